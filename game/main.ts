@@ -1,0 +1,6 @@
+// Entry point: starts the core on the page's two surfaces.
+import { start } from './game';
+
+const view = document.getElementById('view') as HTMLCanvasElement;
+const hud = document.getElementById('hud') as HTMLCanvasElement;
+start(view, hud);

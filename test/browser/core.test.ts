@@ -1,0 +1,113 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { openGame, pngSize, type Session } from './harness';
+
+describe('start-up and pictures', () => {
+  let s: Session;
+  beforeAll(async () => { s = await openGame(); });
+  afterAll(async () => { await s?.close(); });
+
+  it('reaches ready with no errors, in photo mode at the photo viewpoint', async () => {
+    const r = await s.page.evaluate(() => {
+      const g = (window as any).__game;
+      const c = g.camera;
+      return { errors: g.errors, mode: g.mode, ready: g.ready, pos: c.position.toArray(), device: g.device };
+    });
+    expect(r.ready).toBe(true);
+    expect(r.errors).toEqual([]);
+    expect(r.device).toBe('keys');
+    expect(r.pos.map((v: number) => Math.round(v * 100) / 100)).toEqual([-5.6, 1.7, -17.5]);
+  });
+
+  it('places map points and probes heights', async () => {
+    const r = await s.page.evaluate(() => {
+      const g = (window as any).__game;
+      return { a: g.toWorld(2.9, 0.8), b: g.toWorld(0, 0), far: g.heightAt(5000, 5000) ?? null };
+    });
+    expect(r.a).toEqual([0, 0]);
+    expect(r.b).toEqual([2.28, 1.96]);
+    expect(r.far).toBeNull();
+  });
+
+  it('takes a 1920 × 1080 picture that shows the sky and stores it', async () => {
+    const answer = await s.page.evaluate(() => (window as any).__game.shot('start-view'));
+    const file = join(s.shotsDir, 'start-view.png');
+    const buf = readFileSync(file);
+    expect(answer).toBe(`200 ${buf.length}`);
+    expect(pngSize(buf)).toEqual([1920, 1080]);
+    // Not a single colour: sample the top rows (sky) and the bottom rows through the page.
+    const colours = await s.page.evaluate(async (b64) => {
+      const img = new Image();
+      img.src = 'data:image/png;base64,' + b64;
+      await img.decode();
+      const c = document.createElement('canvas');
+      c.width = 1920; c.height = 1080;
+      const g = c.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      const seen = new Set<string>();
+      for (const [x, y] of [[100, 50], [960, 100], [1800, 300], [960, 700], [200, 1000], [1700, 1000]]) {
+        const d = g.getImageData(x, y, 1, 1).data;
+        seen.add(`${d[0] >> 3},${d[1] >> 3},${d[2] >> 3}`);
+      }
+      const top = g.getImageData(960, 40, 1, 1).data;
+      return { count: seen.size, top: [top[0], top[1], top[2]] };
+    }, buf.toString('base64'));
+    expect(colours.count).toBeGreaterThan(1);
+    // The sky is blue-ish at the top of the view.
+    expect(colours.top[2]).toBeGreaterThan(colours.top[0]);
+  });
+
+  it('refuses traversal names and non-PNG bodies and writes nothing', async () => {
+    const png = readFileSync(join(s.shotsDir, 'start-view.png'));
+    const before = readdirSync(s.shotsDir).sort();
+    const cases: [string, string, Buffer | string | undefined][] = [
+      ['POST', 'save/..%2f..%2fescape.png', png],
+      ['POST', 'save/%2e%2e%2fescape.png', png],
+      ['POST', 'save/.hidden.png', png],
+      ['POST', 'save/' + 'a'.repeat(65) + '.png', png],
+      ['POST', 'save/ok.png', 'not a picture'],
+      ['POST', 'save/empty.png', undefined],
+      ['GET', 'save/ok.png', undefined],
+    ];
+    for (const [method, path, body] of cases) {
+      const res = await fetch(s.base + path, { method, body });
+      expect(res.status, `${method} ${path}`).toBeGreaterThanOrEqual(400);
+      expect(res.status, `${method} ${path}`).toBeLessThan(500);
+    }
+    expect(readdirSync(s.shotsDir).sort()).toEqual(before);
+    expect(existsSync(join(s.shotsDir, '..', 'escape.png'))).toBe(false);
+  });
+});
+
+describe('a bad map data file', () => {
+  it.each([
+    ['missing', { status: 404, body: 'no such file' }],
+    ['not JSON', { status: 200, body: '{"buildings": [' }],
+    ['without buildings', { status: 200, body: '{"roads": []}' }],
+  ])('%s: ready, photo mode and a "city: " error', async (_name, area) => {
+    const s = await openGame({ area });
+    try {
+      const r = await s.page.evaluate(() => {
+        const g = (window as any).__game;
+        return { ready: g.ready, mode: g.mode, errors: g.errors as string[] };
+      });
+      expect(r.ready).toBe(true);
+      expect(r.mode).toBe('photo');
+      expect(r.errors.some((e) => e.startsWith('city: '))).toBe(true);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('inside the TV-box app', () => {
+  it('starts with the pad hints when the host bridge is there', async () => {
+    const s = await openGame({ init: 'window.GMNative = { pad() { return ""; }, ready() {}, askText() {}, quit() {} };' });
+    try {
+      expect(await s.page.evaluate(() => (window as any).__game.device)).toBe('pad');
+    } finally {
+      await s.close();
+    }
+  });
+});

@@ -1,0 +1,82 @@
+// Starts the real server and a headless Chromium on the built game, and
+// hands the test a page with __game ready.
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
+import { makeServer } from '../../server/server';
+
+export interface Session {
+  page: Page;
+  browser: BrowserContext;
+  server: Server;
+  base: string;
+  shotsDir: string;
+  close(): Promise<void>;
+}
+
+export const CHROME_FLAGS = [
+  '--use-angle=swiftshader',
+  '--enable-unsafe-swiftshader',
+  '--ignore-gpu-blocklist',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+function chromePath(): string {
+  const p = process.env.CHROME_PATH;
+  if (p) return p;
+  return '/usr/bin/chromium';
+}
+
+export interface OpenOptions {
+  /** Replaces the map data file: a status and body. */
+  area?: { status: number; body: string };
+  /** Waits for __game.ready (default true). */
+  waitReady?: boolean;
+  /** Script run in the page before the game starts. */
+  init?: string;
+}
+
+/** Starts a server on a free port and a browser, opens the game. */
+export async function openGame(opts: OpenOptions = {}): Promise<Session> {
+  const shotsDir = mkdtempSync(join(tmpdir(), 'gm-shots-'));
+  const profile = mkdtempSync(join(tmpdir(), 'gm-chrome-'));
+  const server = makeServer({ root: resolve('dist'), shotsDir });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  const args = [...CHROME_FLAGS];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  // A persistent context on a new, empty profile folder: real IndexedDB, nothing shared.
+  const browser = await chromium.launchPersistentContext(profile, {
+    executablePath: chromePath(), headless: true, args, viewport: { width: 1280, height: 720 },
+  });
+  const page = browser.pages()[0] ?? (await browser.newPage());
+  if (opts.init) await page.addInitScript(opts.init);
+  if (opts.area) {
+    const { status, body } = opts.area;
+    await page.route('**/area.json', (r) => r.fulfill({ status, body, contentType: 'application/json' }));
+  }
+  const pageErrors: string[] = [];
+  page.on('pageerror', (e) => pageErrors.push(String(e)));
+  await page.goto(base);
+  if (opts.waitReady !== false) await page.waitForFunction(() => (window as any).__game?.ready === true, null, { timeout: 180000 });
+  return {
+    page, browser, server, base, shotsDir,
+    async close() {
+      await browser.close().catch(() => {});
+      await new Promise((done) => server.close(done));
+      rmSync(profile, { recursive: true, force: true });
+      rmSync(shotsDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Reads a PNG's width and height from its header. */
+export function pngSize(buf: Buffer): [number, number] {
+  return [buf.readUInt32BE(16), buf.readUInt32BE(20)];
+}
