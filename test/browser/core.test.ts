@@ -59,9 +59,9 @@ describe('start-up and pictures', () => {
   });
 
   it('refuses traversal names and non-PNG bodies and writes nothing', async () => {
-    const png = readFileSync(join(s.shotsDir, 'start-view.png'));
+    const png = new Uint8Array(readFileSync(join(s.shotsDir, "start-view.png")));
     const before = readdirSync(s.shotsDir).sort();
-    const cases: [string, string, Buffer | string | undefined][] = [
+    const cases: [string, string, Uint8Array | string | undefined][] = [
       ['POST', 'save/..%2f..%2fescape.png', png],
       ['POST', 'save/%2e%2e%2fescape.png', png],
       ['POST', 'save/.hidden.png', png],
@@ -71,7 +71,7 @@ describe('start-up and pictures', () => {
       ['GET', 'save/ok.png', undefined],
     ];
     for (const [method, path, body] of cases) {
-      const res = await fetch(s.base + path, { method, body });
+      const res = await fetch(s.base + path, { method, body: body as BodyInit | undefined });
       expect(res.status, `${method} ${path}`).toBeGreaterThanOrEqual(400);
       expect(res.status, `${method} ${path}`).toBeLessThan(500);
     }

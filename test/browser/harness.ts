@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
 import { makeServer } from '../../server/server';
 
+// GM_DIST picks another build folder, so that several builds can be tested side by side.
 export interface Session {
   page: Page;
   browser: BrowserContext;
@@ -46,7 +47,7 @@ export interface OpenOptions {
 export async function openGame(opts: OpenOptions = {}): Promise<Session> {
   const shotsDir = mkdtempSync(join(tmpdir(), 'gm-shots-'));
   const profile = mkdtempSync(join(tmpdir(), 'gm-chrome-'));
-  const server = makeServer({ root: resolve('dist'), shotsDir });
+  const server = makeServer({ root: resolve(process.env.GM_DIST || 'dist'), shotsDir });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   const args = [...CHROME_FLAGS];
