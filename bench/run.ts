@@ -1,0 +1,84 @@
+// Opens the built game in headless Chromium and prints one JSON record of figures.
+// Each subsystem may add a module here exporting functions named bench…(page) that give
+// records of figures; they run on the same page after the core's figures and join the record.
+import { chromium, type Page } from 'playwright-core';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { AddressInfo } from 'node:net';
+import { makeServer } from '../server/server';
+import { CHROME_FLAGS } from '../test/browser/harness';
+
+type Figures = Record<string, number | string | null>;
+
+/** Figures of the core: start-up time, one frame's draw calls and triangles, frame time in photo mode. */
+async function benchCore(page: Page, base: string): Promise<Figures> {
+  const t0 = Date.now();
+  await page.goto(base);
+  await page.waitForFunction(() => (window as any).__game?.ready === true, null, { timeout: 300000, polling: 10 });
+  const readyMs = Date.now() - t0;
+  const frame = await page.evaluate(() => {
+    const g = (window as any).__game;
+    const r = g.renderer;
+    const gl = r.getContext();
+    const px = new Uint8Array(4); // reading a pixel waits for the frame to finish
+    g.frame();
+    gl.finish();
+    r.info.autoReset = false;
+    r.info.reset();
+    g.frame();
+    const drawCalls = r.info.render.calls;
+    const triangles = r.info.render.triangles;
+    r.info.autoReset = true;
+    const t = performance.now();
+    for (let i = 0; i < 60; i++) { g.frame(); gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px); }
+    const frameMs = (performance.now() - t) / 60;
+    g.prepass = false;
+    const t2 = performance.now();
+    for (let i = 0; i < 60; i++) { g.frame(); gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px); }
+    const frameNoPrepassMs = (performance.now() - t2) / 60;
+    g.prepass = undefined;
+    return { drawCalls, triangles, frameMs: +frameMs.toFixed(2), frameNoPrepassMs: +frameNoPrepassMs.toFixed(2), errors: g.errors.length };
+  });
+  return { readyMs, ...frame };
+}
+
+async function main(): Promise<void> {
+  const shots = mkdtempSync(join(tmpdir(), 'gm-bench-shots-'));
+  const profile = mkdtempSync(join(tmpdir(), 'gm-bench-chrome-'));
+  const server = makeServer({ root: resolve(process.env.GM_DIST || 'dist'), shotsDir: shots });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  const args = [...CHROME_FLAGS];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const ctx = await chromium.launchPersistentContext(profile, {
+    executablePath: process.env.CHROME_PATH || '/usr/bin/chromium', headless: true, args, viewport: { width: 1280, height: 720 },
+  });
+  const figures: Figures = {};
+  try {
+    const page = ctx.pages()[0] ?? (await ctx.newPage());
+    Object.assign(figures, await benchCore(page, base));
+    const here = resolve('bench');
+    for (const f of readdirSync(here).sort()) {
+      if (!f.endsWith('.ts') || f === 'run.ts') continue;
+      const mod = await import(pathToFileURL(join(here, f)).href);
+      for (const [name, fn] of Object.entries(mod)) {
+        if (!name.startsWith('bench') || typeof fn !== 'function') continue;
+        try {
+          Object.assign(figures, await (fn as (p: Page) => Promise<Figures>)(page));
+        } catch (e) {
+          figures[`${name}Error`] = String(e);
+        }
+      }
+    }
+  } finally {
+    await ctx.close();
+    server.close();
+    rmSync(profile, { recursive: true, force: true });
+    rmSync(shots, { recursive: true, force: true });
+  }
+  console.log(JSON.stringify(figures));
+}
+
+main().catch((e) => { console.error(e); process.exit(1); });
