@@ -1,0 +1,19 @@
+// Developer tool: opens the built game and saves one picture.
+//   npx tsx tools/shoot.ts NAME ["script run in the page first"] [OUT_DIR]
+// e.g. npx tsx tools/shoot.ts alley "Object.assign(__game,{camX:20,camZ:10,lookX:17,lookZ:10}); __game.setView()"
+import { copyFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { openGame } from '../test/browser/harness';
+
+const [name = 'look', setup = '', out = 'shots'] = process.argv.slice(2);
+const s = await openGame();
+try {
+  if (setup) await s.page.evaluate(setup);
+  const answer = await s.page.evaluate((n) => (window as any).__game.shot(n), name);
+  const state = await s.page.evaluate(() => ({ errors: (window as any).__game.errors, info: (window as any).__game.info }));
+  mkdirSync(out, { recursive: true });
+  copyFileSync(join(s.shotsDir, `${name}.png`), join(out, `${name}.png`));
+  console.log(answer, JSON.stringify(state));
+} finally {
+  await s.close();
+}
