@@ -105,6 +105,8 @@ function makeSky(): Sky {
   u.mieCoefficient.value = 0.004;
   u.mieDirectionalG.value = 0.8;
   u.sunPosition.value.copy(SUN_DIR);
+  // The plain analytic sky: this version of the addon also paints clouds, which the look leaves out.
+  if (u.cloudCoverage) u.cloudCoverage.value = 0;
   return sky;
 }
 
