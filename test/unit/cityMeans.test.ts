@@ -1,0 +1,103 @@
+import { describe, expect, it, beforeAll } from 'vitest';
+import * as THREE from 'three';
+import { useNodeCanvas } from './nodeCanvas';
+import { B, M, P, Z, assemble, clean, flatPoly, frame, side, startBuild, wq, allBatches, prim, setTag } from '../../game/city/means';
+import { hash, rng } from '../../game/city/seeded';
+
+beforeAll(() => useNodeCanvas());
+
+function fresh(): { group: THREE.Group; dirty: THREE.Material[] } {
+  const group = new THREE.Group();
+  const dirty: THREE.Material[] = [];
+  startBuild(group, (m) => dirty.push(m));
+  return { group, dirty };
+}
+
+describe('seeded helpers', () => {
+  it('hash and rng are fixed numbers, k changes the hash', () => {
+    expect(hash('31926579', 0)).toBe(hash('31926579'));
+    expect(hash('31926579', 1)).not.toBe(hash('31926579', 0));
+    const r = rng(1);
+    // Mulberry32 with seed 1: published first value.
+    expect(r()).toBeCloseTo(0.6270739405881613, 15);
+  });
+});
+
+describe('outlines', () => {
+  const sq: [number, number][] = [[0, 0], [10, 0], [10, 10], [0, 10]]; // positive area
+  it('drops near points and the closing point, keeps positive area', () => {
+    const noisy: [number, number][] = [[0, 0], [0.02, 0.01], [10, 0], [10, 10], [0, 10], [0.01, 0.03]];
+    expect(clean(noisy)).toEqual(clean(sq));
+    const c = clean(sq);
+    expect(c).toEqual(sq); // already positive
+    const rev = [...sq].reverse();
+    expect(clean(rev)).toEqual(rev.slice().reverse());
+  });
+  it('side frames face out of a cleaned outline and start at the end point', () => {
+    const c = clean(sq);
+    const F = side(c[0], c[1]); // (0,0) → (10,0): outside is −z
+    expect([F.nx + 0, F.nz, F.tx]).toEqual([0, -1, -1]);
+    expect(F.a).toEqual([10, 0]);
+    expect(F.L).toBe(10);
+    expect(P(F, 2, 3, 1)).toEqual([8, 3, -1]);
+    const G = frame([0, 0], [4, 0], [0, -1]); // asked to face −z: reversed
+    expect([G.nx + 0, G.nz, G.tx, G.a]).toEqual([0, -1, -1, [4, 0]]);
+  });
+});
+
+describe('batches and materials', () => {
+  it('tri stores the front facing nr', () => {
+    fresh();
+    const b = B('flat:#123456');
+    // clockwise from above with an upward normal
+    b.tri([0, 0, 0], [1, 0, 0], [0, 0, 1], [0, 1, 0], [0, 0], [1, 0], [0, 1]);
+    const p = b.pos;
+    const e1 = new THREE.Vector3(p[3] - p[0], p[4] - p[1], p[5] - p[2]);
+    const e2 = new THREE.Vector3(p[6] - p[0], p[7] - p[1], p[8] - p[2]);
+    expect(e1.cross(e2).y).toBeGreaterThan(0);
+    expect(b.uv).toEqual([0, 0, 0, 1, 1, 0]); // texture coordinates follow their corners
+    expect(b.nor).toEqual([0, 1, 0, 0, 1, 0, 0, 1, 0]);
+  });
+  it('caches materials by key and passes dirty kinds to the hook once', () => {
+    const { dirty } = fresh();
+    const a = M('item:#1c1d20');
+    expect(M('item:#1c1d20')).toBe(a);
+    M('flat:#cfccc2');
+    M('brick:#9a4d3c');
+    M('road');
+    expect(dirty.map((m) => m.name)).toEqual(['item:#1c1d20', 'road']);
+    expect(a.name).toBe('item:#1c1d20');
+    expect('#' + a.color.getHexString(THREE.SRGBColorSpace)).toBe('#1c1d20');
+    expect(M('yellow').polygonOffsetFactor).toBe(-2);
+    expect(M('pales:#7d9484').alphaTest).toBe(0.5);
+  });
+  it('wq lays metres of wall with the texture scale and offset; flatPoly lies flat', () => {
+    fresh();
+    const F = side([0, 0], [3.6, 0]);
+    wq('brick:#a8503a', F, 0, 3.6, 0, 2.4, 0, 1 / 1.8, 1 / 1.2, 0.9);
+    const b = B('brick:#a8503a');
+    expect(b.pos.length).toBe(18);
+    expect(Math.max(...b.uv.filter((_, i) => i % 2 === 0))).toBeCloseTo(2.5);
+    flatPoly('roof', [[0, 0], [0, 4], [4, 4], [4, 0]], 5, 1);
+    const r = B('roof');
+    expect(r.pos.length).toBe(18);
+    expect(r.pos.filter((_, i) => i % 3 === 1).every((y) => y === 5)).toBe(true);
+    expect(Z).toEqual([0, 0]);
+  });
+  it('assembles one mesh per batch with the shadow rule, tags single meshes', () => {
+    const { group } = fresh();
+    B('road').quad([0, 0, 0], [1, 0, 0], [1, 0, 1], [0, 0, 1], [0, 1, 0]);
+    B('brick:#a8503a').tri([0, 0, 0], [1, 0, 0], [0, 1, 0], [0, 0, 1]);
+    B('empty');
+    setTag('Bench');
+    const m = prim(new THREE.BoxGeometry(1, 1, 1), 'item:#8f6d45', 1, 2, 3);
+    expect(m.userData.part).toBe('Bench');
+    const s = assemble();
+    expect(s).toEqual({ tris: 3, materials: 2 });
+    const meshes = group.children.filter((c) => (c as THREE.Mesh).isMesh) as THREE.Mesh[];
+    const road = meshes.find((x) => x.name === 'road')!;
+    expect(road.castShadow).toBe(false);
+    expect(meshes.find((x) => x.name === 'brick:#a8503a')!.castShadow).toBe(true);
+    expect(allBatches().map((b) => b.key)).toEqual(['road', 'brick:#a8503a', 'empty']);
+  });
+});
