@@ -1,0 +1,117 @@
+import { describe, expect, it, vi } from 'vitest';
+import * as THREE from 'three';
+
+const guard = vi.hoisted(() => ({ raws: [] as number[], saves: 0 }));
+vi.mock('../../game/speed', () => ({ restoreSpeed() {}, speedGuard(raw: number) { guard.raws.push(raw); } }));
+vi.mock('../../game/saving', () => ({ async saveNow() { guard.saves++; return true; } }));
+
+const { batchStatic, makeLoop } = await import('../../game/game');
+const { makeGame } = await import('../../game/record');
+type Core = import('../../game/game').Core;
+
+/** A core with no renderer: enough for batching and the loop. */
+function fakeCore(solids: THREE.Mesh[] = []): Core {
+  const scene = new THREE.Scene();
+  for (const m of solids) scene.add(m);
+  scene.updateMatrixWorld(true);
+  const renderer = { render() {}, clear() {}, shadowMap: { needsUpdate: false }, autoClear: true } as unknown as THREE.WebGLRenderer;
+  return {
+    game: makeGame(), renderer, scene, camera: new THREE.PerspectiveCamera(), sun: new THREE.DirectionalLight(),
+    solids, view: {} as HTMLCanvasElement, hud: {} as HTMLCanvasElement, kit: { hand: null }, water: { jet: null, mist: null }, play: null, batches: [],
+  };
+}
+
+function box(mat: THREE.Material, x: number, opts: { cast?: boolean; scaleX?: number } = {}): THREE.Mesh {
+  const m = new THREE.Mesh(new THREE.BoxGeometry(1, 1, 1), mat);
+  m.position.x = x;
+  if (opts.scaleX) m.scale.x = opts.scaleX;
+  m.castShadow = opts.cast ?? true;
+  m.receiveShadow = true;
+  return m;
+}
+
+describe('batchStatic', () => {
+  it('merges groups of two or more by material and shadow flags, and leaves the rest', () => {
+    const brick = new THREE.MeshStandardMaterial({ name: 'brick' });
+    const lone = new THREE.MeshStandardMaterial({ name: 'lone' });
+    const glass = new THREE.MeshStandardMaterial({ name: 'glass', transparent: true });
+    const twoSided = new THREE.MeshStandardMaterial({ name: 'two', side: THREE.DoubleSide });
+    const a = box(brick, 0), b = box(brick, 2), c = box(brick, 4, { cast: false }), d = box(brick, 6, { cast: false });
+    const mirrored = box(brick, 8, { scaleX: -1 });
+    const single = box(lone, 10);
+    const t1 = box(glass, 12), t2 = box(glass, 14);
+    const s1 = box(twoSided, 16), s2 = box(twoSided, 18);
+    const core = fakeCore([a, b, c, d, mirrored, single, t1, t2, s1, s2]);
+    batchStatic(core);
+    expect(core.game.info).toMatchObject({ batches: 3, batched: 6 });
+    for (const m of [a, b, c, d, s1, s2]) expect(m.visible).toBe(false);
+    for (const m of [mirrored, single, t1, t2]) expect(m.visible).toBe(true);
+    const [first, second, third] = core.batches;
+    // One merged mesh holds both boxes in world space, unindexed.
+    expect(first.geometry.index).toBeNull();
+    expect(first.geometry.attributes.position.count).toBe(72);
+    first.geometry.computeBoundingBox();
+    expect(first.geometry.boundingBox!.min.x).toBeCloseTo(-0.5);
+    expect(first.geometry.boundingBox!.max.x).toBeCloseTo(2.5);
+    expect(second.castShadow).toBe(false);
+    // Front-faced opaque merges go on the pre-pass layer; double-sided ones do not.
+    expect(first.layers.isEnabled(1)).toBe(true);
+    expect(third.layers.isEnabled(1)).toBe(false);
+    expect(core.game.shadows).toBe(true);
+  });
+
+  it('leaves a group alone when one mesh lacks the texture coordinates its map needs', () => {
+    const mapped = new THREE.MeshStandardMaterial({ map: new THREE.Texture() });
+    const a = box(mapped, 0), b = box(mapped, 2);
+    b.geometry.deleteAttribute('uv');
+    const core = fakeCore([a, b]);
+    batchStatic(core);
+    expect(core.game.info).toMatchObject({ batches: 0, batched: 0 });
+    expect(a.visible && b.visible).toBe(true);
+  });
+});
+
+describe('the main loop', () => {
+  it('clamps the step to 0.05 s but hands the raw time to the speed guard', () => {
+    const core = fakeCore();
+    const steps: number[] = [];
+    core.play = { update: (dt: number) => steps.push(dt), readInput: () => ({}) } as any;
+    core.game.mode = 'play';
+    core.game.paused = false;
+    guard.raws.length = 0;
+    const loop = makeLoop(core);
+    const t0 = performance.now() + 10;
+    loop(t0);
+    loop(t0 + 2000);
+    expect(steps.at(-1)).toBe(0.05);
+    expect(guard.raws.at(-1)).toBeCloseTo(2, 6);
+  });
+
+  it('holds the autosave while spraying and saves on the first frame without', () => {
+    const core = fakeCore();
+    core.play = { update() {}, readInput: () => ({}) } as any;
+    core.game.mode = 'play';
+    core.game.paused = false;
+    core.game.spraying = true;
+    guard.saves = 0;
+    const loop = makeLoop(core);
+    let t = performance.now();
+    for (let i = 0; i < 400; i++) loop((t += 50)); // 20 s of spraying
+    expect(guard.saves).toBe(0);
+    core.game.spraying = false;
+    loop((t += 50));
+    expect(guard.saves).toBe(1);
+  });
+
+  it('reads and drops the input while paused', () => {
+    const core = fakeCore();
+    let reads = 0;
+    let updates = 0;
+    core.play = { update: () => updates++, readInput: () => (reads++, {}) } as any;
+    core.game.mode = 'play';
+    core.game.paused = true;
+    const loop = makeLoop(core);
+    loop(performance.now() + 16);
+    expect([reads, updates]).toEqual([1, 0]);
+  });
+});
