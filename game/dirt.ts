@@ -1,10 +1,264 @@
-// The dirt box, its five masks, the dirt shading hook and stamping.
-import type * as THREE from 'three';
+// The dirt box, its five masks, the dirt shading hook, fills, reset and stamping.
+//
+// A mask is an 8-bit grey image (255 dirty, 0 clean) laid over the box along
+// two of its axes; the surface normal picks which of the five a point uses.
+// Row 0 lies at the low end of the row axis and the image is never flipped.
+import * as THREE from 'three';
+import type { Game } from './record';
 
-/** Makes the dirt box, its masks and the shared shading parameters. */
-export function makeDirt(): { U: Record<string, { value: unknown }> } {
-  return { U: {} };
+export type MaskKey = 'y' | 'xp' | 'xn' | 'zp' | 'zn';
+export type Axis = 'x' | 'y' | 'z';
+
+/** One dirt mask: its grey image and the texture the renderer samples. */
+export interface Mask {
+  key: MaskKey;
+  w: number;
+  h: number;
+  /** w × h grey values, row by row from row 0 (the low end of the row axis). */
+  img: Uint8Array;
+  tex: THREE.DataTexture;
+  /** Set by every stamp and fill; cleared by the saver when it packs the mask. */
+  changed: boolean;
+  /** The whole image is due to the renderer (new, or filled since it was last sent). */
+  whole: boolean;
+}
+
+/** The dirt box: its low corner, its extent and the five masks. */
+export interface DirtBox {
+  min: THREE.Vector3;
+  size: THREE.Vector3;
+  masks: Record<MaskKey, Mask>;
+}
+
+/** The box runs from min to (39, 39.5, 33.52); its z extent reaches Union Street. */
+export const DIRT_MIN: readonly [number, number, number] = [-17, -0.5, -33.18];
+export const DIRT_SIZE: readonly [number, number, number] = [56, 40, 66.7];
+/** A fragment or stamp this far below the box floor (as a share of its height) still counts. */
+export const BELOW_FLOOR = 0.02;
+
+/** Each mask's size and the box axes its columns and rows run along. */
+export const MASKS: readonly { key: MaskKey; w: number; h: number; col: Axis; row: Axis }[] = [
+  { key: 'y', w: 2048, h: 2048, col: 'x', row: 'z' },
+  { key: 'xp', w: 2048, h: 1024, col: 'z', row: 'y' },
+  { key: 'xn', w: 2048, h: 1024, col: 'z', row: 'y' },
+  { key: 'zp', w: 2048, h: 1024, col: 'x', row: 'y' },
+  { key: 'zn', w: 2048, h: 1024, col: 'x', row: 'y' },
+];
+const AXES = Object.fromEntries(MASKS.map((m) => [m.key, m])) as Record<MaskKey, (typeof MASKS)[number]>;
+
+/** A new white (all dirty) w × h mask with its texture: linear both ways, no mipmaps, values unchanged. */
+export function makeMask(w: number, h: number, key: MaskKey = 'y'): Mask {
+  const img = new Uint8Array(w * h).fill(255);
+  const tex = new THREE.DataTexture(img, w, h, THREE.RedFormat, THREE.UnsignedByteType);
+  tex.magFilter = THREE.LinearFilter;
+  tex.minFilter = THREE.LinearFilter;
+  tex.generateMipmaps = false;
+  tex.colorSpace = THREE.NoColorSpace;
+  tex.flipY = false;
+  tex.unpackAlignment = 1;
+  tex.name = 'dirt:' + key;
+  const mask: Mask = { key, w, h, img, tex, changed: false, whole: true };
+  // Once the renderer holds the whole image, later stamps may send only their rows.
+  tex.onUpdate = () => { mask.whole = false; };
+  tex.needsUpdate = true;
+  return mask;
+}
+
+function makeBox(): DirtBox {
+  const masks = {} as Record<MaskKey, Mask>;
+  for (const m of MASKS) masks[m.key] = makeMask(m.w, m.h, m.key);
+  return { min: new THREE.Vector3(...DIRT_MIN), size: new THREE.Vector3(...DIRT_SIZE), masks };
+}
+
+/** The one dirt box of the game, white at start. */
+export const dirt: DirtBox = makeBox();
+
+type V3 = { x: number; y: number; z: number };
+
+/** The mask a surface with this (unit) world normal uses; an exact diagonal goes to a z mask. */
+export function maskFor(n: V3): MaskKey {
+  if (Math.abs(n.y) > 0.6) return 'y';
+  if (Math.abs(n.x) > Math.abs(n.z) + 0.02) return n.x > 0 ? 'xp' : 'xn';
+  return n.z > 0 ? 'zp' : 'zn';
+}
+
+/** A point's place in the box per axis: (P − min) / size. */
+export function boxRel(p: V3, out: V3 = { x: 0, y: 0, z: 0 }): V3 {
+  out.x = (p.x - DIRT_MIN[0]) / DIRT_SIZE[0];
+  out.y = (p.y - DIRT_MIN[1]) / DIRT_SIZE[1];
+  out.z = (p.z - DIRT_MIN[2]) / DIRT_SIZE[2];
+  return out;
+}
+
+/** Inside the box, with the small allowance below its floor. */
+export function inBox(rel: V3): boolean {
+  return rel.x >= 0 && rel.x <= 1 && rel.z >= 0 && rel.z <= 1 && rel.y >= -BELOW_FLOOR && rel.y <= 1;
+}
+
+const AXIS_INDEX: Record<Axis, 0 | 1 | 2> = { x: 0, y: 1, z: 2 };
+
+/** The metres a mask's column and row axes span in the box. */
+export function maskSpan(key: MaskKey): { sx: number; sy: number } {
+  const a = AXES[key];
+  return { sx: DIRT_SIZE[AXIS_INDEX[a.col]], sy: DIRT_SIZE[AXIS_INDEX[a.row]] };
+}
+
+/**
+ * A world point's place in a mask in pixel units: column = coordinate × w,
+ * row = coordinate × h. Pixel (i, j) covers [i, i + 1) × [j, j + 1), so its
+ * centre is at (i + 0.5, j + 0.5), as the renderer samples it.
+ */
+export function maskPixel(key: MaskKey, p: V3, out: { x: number; y: number } = { x: 0, y: 0 }): { x: number; y: number } {
+  const a = AXES[key];
+  const c = AXIS_INDEX[a.col];
+  const r = AXIS_INDEX[a.row];
+  const pc = c === 0 ? p.x : c === 1 ? p.y : p.z;
+  const pr = r === 0 ? p.x : r === 1 ? p.y : p.z;
+  out.x = ((pc - DIRT_MIN[c]) / DIRT_SIZE[c]) * a.w;
+  out.y = ((pr - DIRT_MIN[r]) / DIRT_SIZE[r]) * a.h;
+  return out;
+}
+
+/** Marks rows y0..y1, columns x0..x1 of a mask as due to the renderer. */
+function markRows(mask: Mask, y0: number, y1: number, x0: number[], x1: number[]): void {
+  const tex = mask.tex;
+  // Far more ranges than rows means the mask has not been drawn for a while: send it whole.
+  if (!mask.whole && tex.updateRanges.length > mask.h) {
+    tex.clearUpdateRanges();
+    mask.whole = true;
+  }
+  if (!mask.whole) {
+    // three counts four elements a pixel and sends each range as one row.
+    for (let y = y0; y <= y1; y++) {
+      const a = x0[y - y0];
+      const b = x1[y - y0];
+      if (b >= a) tex.addUpdateRange((y * mask.w + a) * 4, (b - a + 1) * 4);
+    }
+  }
+  tex.needsUpdate = true;
+  mask.changed = true;
+}
+
+const rel = { x: 0, y: 0, z: 0 };
+const px = { x: 0, y: 0 };
+const spanLo: number[] = [];
+const spanHi: number[] = [];
+
+/**
+ * Paints one soft disc of clean of `radius` metres into the mask the normal
+ * selects. Only the centre is tested against the box. Cover runs from a at
+ * the centre to 0.8 a at 60 % of the radius, then down to 0 at the rim.
+ */
+export function stamp(point: V3, normal: V3, radius: number, strength: number): void {
+  boxRel(point, rel);
+  if (!inBox(rel)) return;
+  if (!(radius > 0) || !(strength > 0)) return; // also refuses NaN
+  const a = Math.min(1, strength);
+  const key = maskFor(normal);
+  const mask = dirt.masks[key];
+  const { w, h, img } = mask;
+  const { sx, sy } = maskSpan(key);
+  maskPixel(key, point, px);
+  const cx = px.x;
+  const cy = px.y;
+  const rx = (radius / sx) * w;
+  const ry = (radius / sy) * h;
+  const y0 = Math.max(0, Math.ceil(cy - ry - 0.5));
+  const y1 = Math.min(h - 1, Math.floor(cy + ry - 0.5));
+  if (y1 < y0) return;
+  let touched = false;
+  for (let y = y0; y <= y1; y++) {
+    const dy = (y + 0.5 - cy) / ry;
+    const k = y - y0;
+    spanLo[k] = 0;
+    spanHi[k] = -1;
+    if (dy * dy >= 1) continue;
+    const half = Math.sqrt(1 - dy * dy) * rx;
+    const x0 = Math.max(0, Math.ceil(cx - half - 0.5));
+    const x1 = Math.min(w - 1, Math.floor(cx + half - 0.5));
+    let lo = -1;
+    let hi = -1;
+    const row = y * w;
+    for (let x = x0; x <= x1; x++) {
+      const dx = (x + 0.5 - cx) / rx;
+      const s = Math.sqrt(dx * dx + dy * dy);
+      if (s >= 1) continue;
+      const cover = s <= 0.6 ? a * (1 - s / 3) : 2 * a * (1 - s);
+      const i = row + x;
+      const v = img[i];
+      const nv = Math.round(v * (1 - cover));
+      if (nv !== v) {
+        img[i] = nv;
+        if (lo < 0) lo = x;
+        hi = x;
+      }
+    }
+    if (lo >= 0) {
+      spanLo[k] = lo;
+      spanHi[k] = hi;
+      touched = true;
+    }
+  }
+  if (touched) markRows(mask, y0, y1, spanLo, spanHi);
+  else mask.changed = true;
+}
+
+/** The 0..255 value of a grey given as "#rgb", "#rrggbb" or a number; null when unreadable. */
+export function greyValue(grey: string | number): number | null {
+  if (typeof grey === 'number') return Number.isFinite(grey) ? Math.max(0, Math.min(255, Math.round(grey))) : null;
+  const m = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(grey.trim());
+  if (!m) return null;
+  const hex = m[1].length === 3 ? m[1].replace(/./g, '$&$&') : m[1];
+  const r = parseInt(hex.slice(0, 2), 16);
+  const g = parseInt(hex.slice(2, 4), 16);
+  const b = parseInt(hex.slice(4, 6), 16);
+  return Math.round((r + g + b) / 3);
+}
+
+/** Fills all five masks with one grey ("#fff" all dirty, "#000" all clean); each is sent whole once. */
+export function fillMasks(grey: string | number): void {
+  const v = greyValue(grey);
+  if (v === null) throw new Error(`not a grey: ${String(grey)}`);
+  for (const m of MASKS) {
+    const mask = dirt.masks[m.key];
+    mask.img.fill(v);
+    mask.tex.clearUpdateRanges();
+    mask.whole = true;
+    mask.tex.needsUpdate = true;
+    mask.changed = true;
+  }
+}
+
+/** All dirt back: masks white, the level and every part not done, then a quiet recount. */
+export function reset(game: Game, recount: () => void = () => {}): void {
+  fillMasks('#fff');
+  game.done = false;
+  if (Array.isArray(game.parts)) for (const p of game.parts) if (p && typeof p === 'object') p.done = false;
+  recount();
+}
+
+export type DirtUniforms = Record<string, { value: unknown }>;
+
+/** The shared dirt shading parameters, one set for every dirty material. */
+export const U: DirtUniforms = {
+  uDirtMin: { value: dirt.min },
+  uDirtSize: { value: dirt.size },
+  uDirtOn: { value: 1 },
+  uDirtGlow: { value: 0 },
+  uDirtY: { value: dirt.masks.y.tex },
+  uDirtXp: { value: dirt.masks.xp.tex },
+  uDirtXn: { value: dirt.masks.xn.tex },
+  uDirtZp: { value: dirt.masks.zp.tex },
+  uDirtZn: { value: dirt.masks.zn.tex },
+};
+
+/** The dirt box with its white masks and the shared shading parameters. */
+export function makeDirt(): { U: DirtUniforms; dirt: DirtBox } {
+  return { U, dirt };
 }
 
 /** Attaches the dirt shading to a material, once. */
-export function addDirt(_m: THREE.Material): void {}
+export function addDirt(m: THREE.Material): void {
+  if (m.userData.dirt) return;
+  m.userData.dirt = true;
+}

@@ -6,7 +6,7 @@ import { mergeGeometries } from 'three/addons/utils/BufferGeometryUtils.js';
 import { makeGame, errorText, type Game, type PlayApi, type PlayContext } from './record';
 import { toWorld } from './place';
 import { accelerate, heightBelow } from './rays';
-import { makeDirt, addDirt } from './dirt';
+import { makeDirt, addDirt, reset } from './dirt';
 import { buildPub } from './pub/buildPub';
 import { buildCity, type AreaData } from './city/buildCity';
 import { setupKit, kitInput, type KitSetup } from './kit';
@@ -332,6 +332,7 @@ export function start(view: HTMLCanvasElement, hud: HTMLCanvasElement): Core {
   game.shadows = true;
   const { U } = makeDirt();
   game.U = U;
+  game.reset = () => reset(game, () => measure(true));
   const core: Core = { game, renderer, scene, camera, sun, solids: [], view, hud, kit: { hand: null }, water: { jet: null, mist: null }, play: null, batches: [] };
   game.toWorld = toWorld;
   game.setView = () => setView(core);
