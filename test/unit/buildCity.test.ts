@@ -1,0 +1,69 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import * as THREE from 'three';
+import { useNodeCanvas } from './nodeCanvas';
+import { buildCity, type AreaData, type BuildingRecord } from '../../game/city/buildCity';
+import { hash } from '../../game/city/seeded';
+
+beforeAll(() => useNodeCanvas());
+const plain = (e: number, n: number): [number, number] => [e, n];
+
+function rec(id: string, pts: [number, number][], h = 10): BuildingRecord {
+  return { id, name: '', kind: 'yes', amenity: '', h, pts: [...pts, pts[0]] };
+}
+function meshes(g: THREE.Group): Map<string, THREE.Mesh> {
+  const out = new Map<string, THREE.Mesh>();
+  // batch meshes: named by their key, plain triangle lists
+  for (const c of g.children) if ((c as THREE.Mesh).isMesh && !(c as THREE.Mesh).geometry.index) out.set(c.name, c as THREE.Mesh);
+  return out;
+}
+/** The heights of a mesh's corners that lie in the x range (the landmarks stand elsewhere). */
+function ys(m: THREE.Mesh | undefined, x0 = -Infinity, x1 = Infinity): number[] {
+  if (!m) return [];
+  const p = m.geometry.attributes.position.array;
+  const out = new Set<number>();
+  for (let i = 0; i < p.length; i += 3) if (p[i] >= x0 && p[i] <= x1) out.add(Math.round(p[i + 1] * 1000) / 1000);
+  return [...out];
+}
+const allKeys = (g: THREE.Group) => [...meshes(g).values()];
+
+describe('buildCity', () => {
+  it('drops degenerate outlines, skips walls of skipped ids, counts every record', () => {
+    const data: AreaData = {
+      buildings: [
+        rec('1', [[0, 0], [0.01, 0.01], [0.02, 0]]), // collapses to one point
+        rec('31926579', [[0, 0], [10, 0], [10, 10], [0, 10]]),
+      ],
+      roads: [],
+    };
+    const dirty: string[] = [];
+    const g = buildCity(data, plain, (m) => dirty.push(m.name), ['31926579']);
+    const m = meshes(g);
+    expect(g.userData.buildings).toBe(2);
+    const walls = allKeys(g).filter((x) => x.name.startsWith('brick') || x.name === 'roof');
+    expect(walls.flatMap((x) => ys(x, 0, 10).filter((y) => y > 0.2 && y <= 10))).toEqual([]);
+    expect(m.has('pave')).toBe(true);
+    expect(ys(m.get('yellow'))).toEqual([0.012, 0.15]); // near lines and the alley's
+    expect(dirty).toEqual(expect.arrayContaining(['pave', 'kerb', 'yellow', 'road', 'cobble', 'white', 'grate']));
+    expect(dirty).not.toContain('roof');
+    let tris = 0;
+    for (const x of m.values()) tris += x.geometry.attributes.position.count / 3;
+    expect(g.userData.tris).toBe(tris);
+    expect(g.userData.materials).toBe(m.size);
+    expect(m.get('road')!.castShadow).toBe(false);
+  });
+
+  it('skips a 0.19 m edge but keeps each edge own hash index; raises low buildings to 4 m', () => {
+    const pts: [number, number][] = [[200, 0], [210, 0], [210, 0.19], [210, 10], [200, 10]];
+    const g = buildCity({ buildings: [rec('77', pts, 2.5)], roads: [] }, plain, () => {});
+    const brick = allKeys(g).find((x) => x.name.startsWith('brick:') && ys(x, 200, 210).length > 0)!;
+    const uv = brick.geometry.attributes.uv.array;
+    const quads = 4; // the building's walls come first in its batch
+    // the first corner of each wall quad sits at u = 0 + offset, scaled by 1/1.8
+    const offsets = Array.from({ length: quads }, (_, k) => uv[k * 12] * 1.8);
+    const want = [0, 2, 3, 4].map((i) => 3 * hash('77', i));
+    offsets.forEach((o, k) => expect(o).toBeCloseTo(want[k], 5));
+    expect(Math.max(...ys(brick, 200, 210))).toBe(4);
+    expect(ys(meshes(g).get('roof'), 200, 210)).toEqual([4]);
+    expect(ys(meshes(g).get('yellow'))).toEqual([0.012, 0.15]); // only garden, plot and alley lines: far from the origin
+  });
+});
