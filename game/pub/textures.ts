@@ -1,15 +1,15 @@
 // The pub's drawn textures: one texture maker and the three tiled walls.
 import * as THREE from 'three';
 import { rng } from '../city/seeded';
-import { surface, ctx2d, type Surface2D } from '../surface';
+import { surface, ctx2d } from '../surface';
 
-export type Draw = (g: CanvasRenderingContext2D, w: number, h: number, s: Surface2D) => void;
+export type Draw = (g: CanvasRenderingContext2D, w: number, h: number) => void;
 
 /** A w × h texture drawn once on a fresh transparent surface; sRGB, 8× anisotropic.
  * With `repeat` it tiles in both directions that many times per texture unit, else it is clamped. */
 export function canvasTex(w: number, h: number, draw: Draw, repeat?: [number, number]): THREE.Texture {
   const s = surface(w, h);
-  draw(ctx2d(s), w, h, s);
+  draw(ctx2d(s), w, h);
   const tex = new THREE.CanvasTexture(s as unknown as HTMLCanvasElement);
   tex.colorSpace = THREE.SRGBColorSpace;
   tex.anisotropy = 8;

@@ -28,7 +28,7 @@ describe('tile rule', () => {
     // 4 × 2 cells of 32 × 16 px on a 128 × 32 surface
     const s = surface(128, 32);
     const g = ctx2d(s);
-    tiles({ r: 100, g: 100, b: 100 }, '#000000', 4, 2, 9, 40)(g, 128, 32, s);
+    tiles({ r: 100, g: 100, b: 100 }, '#000000', 4, 2, 9, 40)(g, 128, 32);
     const grout = [0, 0, 0, 255];
     // even row: a grout line at the left edge and between cells; odd row: shifted by 16 px
     expect(pixel(g, 1, 8)).toEqual(grout);

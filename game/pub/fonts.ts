@@ -1,0 +1,49 @@
+// The bundled faces of the signwriting and the screens. The CSS imports make Vite
+// ship the font files with the game, so nothing is fetched from elsewhere at run time.
+// Playfair Display: a high-contrast bold serif in the manner of gilded Victorian boards;
+// its 900 italic is the heavy italic display face. Montserrat: the plain sans of notices.
+import '@fontsource/playfair-display/latin-700.css';
+import '@fontsource/playfair-display/latin-900-italic.css';
+import '@fontsource/montserrat/latin-500.css';
+import '@fontsource/montserrat/latin-600.css';
+import '@fontsource/montserrat/latin-700.css';
+import '@fontsource/montserrat/latin-800.css';
+
+/** Font families for canvas text, with fallbacks should a face ever be missing. */
+export const SERIF = "'Playfair Display', Georgia, serif";
+export const SANS = "'Montserrat', Arial, sans-serif";
+export const DISPLAY = "'Playfair Display', Georgia, serif";
+/** The display face is drawn in this style and weight: `${DISPLAY_STYLE} 48px ${DISPLAY}`. */
+export const DISPLAY_STYLE = 'italic 900';
+
+type Face = { family: string; style: 'normal' | 'italic'; weight: number };
+
+export const FACES: readonly Face[] = [
+  { family: 'Playfair Display', style: 'normal', weight: 700 },
+  { family: 'Playfair Display', style: 'italic', weight: 900 },
+  { family: 'Montserrat', style: 'normal', weight: 500 },
+  { family: 'Montserrat', style: 'normal', weight: 600 },
+  { family: 'Montserrat', style: 'normal', weight: 700 },
+  { family: 'Montserrat', style: 'normal', weight: 800 },
+];
+
+// Local files load in milliseconds; the limit only keeps a broken font from holding up start-up.
+const LOAD_LIMIT_MS = 5000;
+
+/** Waits until every face is loaded, so no text texture is drawn in a fallback face.
+ * Never rejects: a face that fails is reported as a text and the game goes on. */
+export async function loadFonts(report: (text: string) => void = () => {}): Promise<void> {
+  if (typeof document === 'undefined' || !document.fonts) return;
+  await Promise.all(FACES.map(async (f) => {
+    const spec = `${f.style} ${f.weight} 32px '${f.family}'`;
+    try {
+      const found = await Promise.race([
+        document.fonts.load(spec, 'COPPER KETTLE £0'),
+        new Promise<FontFace[]>((done) => setTimeout(() => done([]), LOAD_LIMIT_MS)),
+      ]);
+      if (found.length === 0) report(`fonts: ${spec} not loaded`);
+    } catch (e) {
+      report(`fonts: ${spec}: ${String(e)}`);
+    }
+  }));
+}
