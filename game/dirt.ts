@@ -5,6 +5,7 @@
 // Row 0 lies at the low end of the row axis and the image is never flipped.
 import * as THREE from 'three';
 import type { Game } from './record';
+import { spliceDirt } from './dirtShader';
 
 export type MaskKey = 'y' | 'xp' | 'xn' | 'zp' | 'zn';
 export type Axis = 'x' | 'y' | 'z';
@@ -257,8 +258,29 @@ export function makeDirt(): { U: DirtUniforms; dirt: DirtBox } {
   return { U, dirt };
 }
 
-/** Attaches the dirt shading to a material, once. */
+/** A numeric material flag, or its default when unset or not a number. */
+function flag(v: unknown, unset: number): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : unset;
+}
+
+/**
+ * Attaches the dirt shading to a material, once. Its own `dirtScale` and
+ * `wash` flags are read when it is next prepared for drawing.
+ */
 export function addDirt(m: THREE.Material): void {
   if (m.userData.dirt) return;
   m.userData.dirt = true;
+  const before = m.onBeforeCompile;
+  const key = m.customProgramCacheKey;
+  m.onBeforeCompile = function (shader, renderer) {
+    before.call(this, shader, renderer);
+    Object.assign(shader.uniforms, U);
+    shader.uniforms.uDirtScale = { value: flag(m.userData.dirtScale, 1) };
+    shader.uniforms.uDirtWash = { value: flag(m.userData.wash, 0) };
+    spliceDirt(shader);
+  };
+  m.customProgramCacheKey = function () {
+    return key.call(this) + '|dirt';
+  };
+  m.needsUpdate = true;
 }

@@ -1,0 +1,157 @@
+// The dirt shading: GLSL spliced into three's standard material. The vertex
+// part passes the world position and geometric world normal; the fragment
+// part reads the mask, lays a noise-patterned grime coat over the base colour,
+// then bends roughness, metalness and emissive light by the same amount.
+
+/** Uniform declarations shared by both stages. */
+const PARS = /* glsl */ `
+uniform vec3 uDirtMin;
+uniform vec3 uDirtSize;
+uniform float uDirtOn;
+uniform float uDirtGlow;
+uniform float uDirtScale;
+uniform float uDirtWash;
+uniform sampler2D uDirtY;
+uniform sampler2D uDirtXp;
+uniform sampler2D uDirtXn;
+uniform sampler2D uDirtZp;
+uniform sampler2D uDirtZn;
+`;
+
+export const DIRT_VERTEX_PARS = /* glsl */ `
+varying vec3 vDirtP;
+varying vec3 vDirtN;
+`;
+
+/** World position and normal through the batch, instance and model transforms (upper 3 × 3 for the normal). */
+export const DIRT_VERTEX = /* glsl */ `
+{
+  vec4 dirtP = vec4( transformed, 1.0 );
+  mat3 dirtM = mat3( modelMatrix );
+  #ifdef USE_BATCHING
+    dirtP = batchingMatrix * dirtP;
+  #endif
+  #ifdef USE_INSTANCING
+    dirtP = instanceMatrix * dirtP;
+    dirtM = dirtM * mat3( instanceMatrix );
+  #endif
+  #ifdef USE_BATCHING
+    dirtM = dirtM * mat3( batchingMatrix );
+  #endif
+  vDirtP = ( modelMatrix * dirtP ).xyz;
+  vDirtN = normalize( dirtM * objectNormal );
+}
+`;
+
+export const DIRT_FRAGMENT_PARS = PARS + /* glsl */ `
+varying vec3 vDirtP;
+varying vec3 vDirtN;
+
+float dirtHash( vec3 p ) {
+  vec3 q = fract( 0.3183099 * p + 0.1 ) * 17.0;
+  return fract( q.x * q.y * q.z * ( q.x + q.y + q.z ) );
+}
+
+// Value noise in 0..1: the eight lattice hashes blended with smoothed weights.
+float dirtNoise( vec3 x ) {
+  vec3 i = floor( x );
+  vec3 f = fract( x );
+  vec3 w = f * f * ( 3.0 - 2.0 * f );
+  return mix(
+    mix( mix( dirtHash( i ), dirtHash( i + vec3( 1, 0, 0 ) ), w.x ),
+         mix( dirtHash( i + vec3( 0, 1, 0 ) ), dirtHash( i + vec3( 1, 1, 0 ) ), w.x ), w.y ),
+    mix( mix( dirtHash( i + vec3( 0, 0, 1 ) ), dirtHash( i + vec3( 1, 0, 1 ) ), w.x ),
+         mix( dirtHash( i + vec3( 0, 1, 1 ) ), dirtHash( i + vec3( 1, 1, 1 ) ), w.x ), w.y ),
+    w.z );
+}
+
+vec3 dirtNoise3( vec3 p, vec3 o ) {
+  return vec3( dirtNoise( p + o.x ), dirtNoise( p + o.y ), dirtNoise( p + o.z ) );
+}
+
+// The mask a normal selects, read at the point's place in the box (no mipmaps, so any branch may sample).
+float dirtMask( vec3 n, vec3 rel ) {
+  if ( abs( n.y ) > 0.6 ) return textureLod( uDirtY, rel.xz, 0.0 ).r;
+  if ( abs( n.x ) > abs( n.z ) + 0.02 ) {
+    return n.x > 0.0 ? textureLod( uDirtXp, rel.zy, 0.0 ).r : textureLod( uDirtXn, rel.zy, 0.0 ).r;
+  }
+  return n.z > 0.0 ? textureLod( uDirtZp, rel.xy, 0.0 ).r : textureLod( uDirtZn, rel.xy, 0.0 ).r;
+}
+`;
+
+/** After the base colour and opacity: the coat itself. Leaves amount, gloss and highlight for the later steps. */
+export const DIRT_COLOUR = /* glsl */ `
+float dirtAmount = 0.0;
+float dirtGloss = 0.0;
+float dirtHl = 0.0;
+{
+  vec3 P = vDirtP;
+  vec3 rel = ( P - uDirtMin ) / uDirtSize;
+  if ( rel.x > 0.0 && rel.x < 1.0 && rel.y > -0.02 && rel.y < 1.0 && rel.z > 0.0 && rel.z < 1.0 ) {
+    vec3 N = normalize( vDirtN );
+    float d = smoothstep( 0.18, 0.7, dirtMask( N, rel ) );
+    // Painted graffiti fades with the wall under it.
+    diffuseColor.a *= 1.0 - uDirtWash * ( 1.0 - d );
+    if ( d > 0.0 ) {
+      vec3 W = P + 1.1 * ( dirtNoise3( 0.7 * P, vec3( 11.0, 23.0, 37.0 ) ) - 0.5 )
+                 + 0.25 * ( dirtNoise3( 3.1 * P, vec3( 5.0, 17.0, 29.0 ) ) - 0.5 );
+      const mat3 R = mat3( 0.8, 0.6, 0.0, -0.48, 0.64, 0.6, 0.36, -0.48, 0.8 );
+      float c1 = dirtNoise( 0.55 * ( R * W ) );
+      float c2 = dirtNoise( 2.1 * ( R * ( R * W ) ) + 7.1 );
+      float c3 = dirtNoise( 9.0 * W.yzx );
+      float c4 = dirtNoise( 0.22 * P + 3.0 );
+      float wall = abs( N.y ) < 0.6 ? 1.0 : 0.0;
+      // Streaks drawn out upright, and a heavier band at the foot of walls.
+      float drip = dirtNoise( vec3( 6.0 * P.x, 0.35 * P.y, 6.0 * P.z ) );
+      float foot = 1.0 - smoothstep( 0.0, 3.0, P.y );
+      float cover = smoothstep( 0.43, 0.55, 0.5 * c1 + 0.3 * c2 + 0.06 * c3 + 0.25 * ( c4 - 0.5 )
+        + wall * ( 0.26 * ( drip - 0.5 ) + 0.16 * foot ) + 0.13 );
+      float thick = mix( mix( 0.66, 0.42, wall ), 0.975, cover );
+      vec3 grime = mix( vec3( 0.012, 0.011, 0.010 ), vec3( 0.05, 0.038, 0.026 ), 0.6 * c2 + 0.4 * c3 );
+      dirtGloss = cover * smoothstep( 0.55, 0.8, c3 );
+      // Fade out over the outer tenth of the box in x and z.
+      float edge = smoothstep( 0.0, 0.1, rel.x ) * ( 1.0 - smoothstep( 0.9, 1.0, rel.x ) )
+                 * smoothstep( 0.0, 0.1, rel.z ) * ( 1.0 - smoothstep( 0.9, 1.0, rel.z ) );
+      dirtAmount = uDirtOn * uDirtScale * edge * d * thick;
+      diffuseColor.rgb = mix( diffuseColor.rgb, grime, dirtAmount );
+      // Only dirt inside the counting area lights up.
+      dirtHl = ( d >= 0.08 && rel.x >= 0.11 && rel.x <= 0.89 && rel.z >= 0.11 && rel.z <= 0.89 ) ? 1.0 : 0.0;
+      diffuseColor.rgb = mix( diffuseColor.rgb, vec3( 1.0, 0.42, 0.0 ), 0.5 * dirtHl * uDirtGlow );
+    }
+  }
+}
+`;
+
+export const DIRT_ROUGHNESS = /* glsl */ `
+roughnessFactor = mix( roughnessFactor, mix( 0.95, 0.62, dirtGloss ), dirtAmount );
+`;
+
+export const DIRT_METALNESS = /* glsl */ `
+metalnessFactor *= 1.0 - dirtAmount;
+`;
+
+export const DIRT_EMISSIVE = /* glsl */ `
+totalEmissiveRadiance = totalEmissiveRadiance * ( 1.0 - 0.85 * dirtAmount ) + vec3( 0.3, 0.1, 0.0 ) * dirtHl * uDirtGlow;
+`;
+
+type Shader = { vertexShader: string; fragmentShader: string };
+
+function after(src: string, chunk: string, add: string): string {
+  const at = `#include <${chunk}>`;
+  return src.includes(at) ? src.replace(at, at + '\n' + add) : src;
+}
+
+/** Splices the dirt shading into a standard material's shader text. */
+export function spliceDirt(shader: Shader): void {
+  let v = shader.vertexShader;
+  v = v.replace('#include <common>', '#include <common>\n' + DIRT_VERTEX_PARS);
+  v = after(v, 'worldpos_vertex', DIRT_VERTEX);
+  shader.vertexShader = v;
+  let f = shader.fragmentShader;
+  f = f.replace('#include <common>', '#include <common>\n' + DIRT_FRAGMENT_PARS);
+  f = after(f, 'alphamap_fragment', DIRT_COLOUR);
+  f = after(f, 'roughnessmap_fragment', DIRT_ROUGHNESS);
+  f = after(f, 'metalnessmap_fragment', DIRT_METALNESS);
+  f = after(f, 'emissivemap_fragment', DIRT_EMISSIVE);
+  shader.fragmentShader = f;
+}

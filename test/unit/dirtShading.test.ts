@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import * as THREE from 'three';
+import { addDirt, U } from '../../game/dirt';
+import { DIRT_COLOUR, DIRT_EMISSIVE, DIRT_METALNESS, DIRT_ROUGHNESS, DIRT_VERTEX } from '../../game/dirtShader';
+
+/** Runs a material's shader preparation over three's own standard shader text. */
+function prepare(m: THREE.Material) {
+  const lib = THREE.ShaderLib.physical;
+  const shader = { vertexShader: lib.vertexShader, fragmentShader: lib.fragmentShader, uniforms: THREE.UniformsUtils.clone(lib.uniforms) };
+  m.onBeforeCompile(shader as unknown as THREE.WebGLProgramParametersWithUniforms, {} as THREE.WebGLRenderer);
+  return shader;
+}
+const count = (s: string, part: string) => s.split(part.trim()).length - 1;
+
+describe('addDirt', () => {
+  it('splices every step into the standard shader once, in order, even when called twice', () => {
+    const m = new THREE.MeshStandardMaterial();
+    addDirt(m);
+    addDirt(m);
+    expect(m.userData.dirt).toBe(true);
+    const s = prepare(m);
+    expect(count(s.vertexShader, DIRT_VERTEX)).toBe(1);
+    for (const part of [DIRT_COLOUR, DIRT_ROUGHNESS, DIRT_METALNESS, DIRT_EMISSIVE]) expect(count(s.fragmentShader, part)).toBe(1);
+    const f = s.fragmentShader;
+    const at = (x: string) => f.indexOf(x);
+    // Colour after the colour map and opacity; each later step after the value it bends, all before lighting.
+    expect(at('#include <alphamap_fragment>')).toBeLessThan(at(DIRT_COLOUR.trim()));
+    expect(at(DIRT_COLOUR.trim())).toBeLessThan(at('#include <alphatest_fragment>'));
+    expect(at('#include <roughnessmap_fragment>')).toBeLessThan(at(DIRT_ROUGHNESS.trim()));
+    expect(at('#include <metalnessmap_fragment>')).toBeLessThan(at(DIRT_METALNESS.trim()));
+    expect(at('#include <emissivemap_fragment>')).toBeLessThan(at(DIRT_EMISSIVE.trim()));
+    expect(at(DIRT_EMISSIVE.trim())).toBeLessThan(at('#include <lights_fragment_begin>'));
+    expect(s.vertexShader.indexOf('#include <worldpos_vertex>')).toBeLessThan(s.vertexShader.indexOf(DIRT_VERTEX.trim()));
+  });
+
+  it.each([
+    [{}, 1, 0],
+    [{ dirtScale: 0.35, wash: 1 }, 0.35, 1],
+    [{ dirtScale: 0.55 }, 0.55, 0],
+    [{ dirtScale: 'lots', wash: NaN }, 1, 0],
+  ])('flags %j give uDirtScale %s and uDirtWash %s, with the shared parameters', (flags, scale, wash) => {
+    const m = new THREE.MeshStandardMaterial();
+    Object.assign(m.userData, flags);
+    addDirt(m);
+    const s = prepare(m);
+    expect(s.uniforms.uDirtScale.value).toBe(scale);
+    expect(s.uniforms.uDirtWash.value).toBe(wash);
+    expect(s.uniforms.uDirtOn).toBe(U.uDirtOn); // shared: changing U acts at once
+    expect(s.uniforms.uDirtY).toBe(U.uDirtY);
+  });
+
+  it('keeps a material’s own shader changes and a program key apart from clean materials', () => {
+    const m = new THREE.MeshStandardMaterial();
+    m.onBeforeCompile = (sh) => { sh.fragmentShader = '// own\n' + sh.fragmentShader; };
+    addDirt(m);
+    expect(prepare(m).fragmentShader.startsWith('// own')).toBe(true);
+    expect(m.customProgramCacheKey()).not.toBe(new THREE.MeshStandardMaterial().customProgramCacheKey());
+  });
+});
