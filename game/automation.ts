@@ -3,6 +3,10 @@ import type { Core } from './game';
 import { VIEW_W, VIEW_H, frame } from './game';
 import { drawCover } from './screens/hud';
 import { miniSurface } from './screens/minimap';
+import { NOZ, kit, applyKit, nozNow, setNozzle } from './kit';
+import { sprayShape } from './sprayShape';
+import { spray, sprayEnd } from './spray';
+import { measure } from './jobs';
 
 /** Where the minimap's surface sits in a picture. */
 const MINI_AT = [1588, 28] as const;
@@ -43,4 +47,47 @@ export async function shot(core: Core, name: string): Promise<string> {
 /** Publishes the script operations on the game record. */
 export function installAutomation(core: Core): void {
   core.game.shot = (name: string) => shot(core, name);
+  core.game.setKit = (o: KitChoice) => setKit(o);
+  core.game.sweep = (x0: number, y0: number, x1: number, y1: number, seconds: number) => sweep(core, x0, y0, x1, y1, seconds);
+}
+
+/** What a script may fit; nothing is checked against ownership or money. */
+export interface KitChoice {
+  washer?: number; ext?: number; roll?: number; dial?: number; liquid?: number;
+  /** A nozzle index, or one of the nozzle ids ("n0" … "disc"). */
+  nozzle?: number | string;
+  /** Litres for every one of the six bottles. */
+  litres?: number;
+}
+
+/** The spray the fitted kit gives. */
+export interface SprayRecord { nozzle: string; kind: string; reach: number; power: number }
+
+/** Fits any kit a script asks for and gives the spray it makes. */
+export function setKit(o: KitChoice = {}): SprayRecord {
+  for (const k of ['washer', 'ext', 'roll', 'dial', 'liquid'] as const) if (o[k] !== undefined) kit[k] = o[k];
+  if (typeof o.nozzle === 'string') {
+    const i = NOZ.findIndex((n) => n.id === o.nozzle);
+    if (i >= 0) setNozzle(i); // an unknown id leaves the nozzle as it was
+  } else if (typeof o.nozzle === 'number') {
+    setNozzle(o.nozzle);
+  }
+  if (o.litres !== undefined) kit.litres.fill(o.litres);
+  applyKit();
+  const s = sprayShape();
+  return { nozzle: nozNow().id, kind: s.kind, reach: s.reach, power: Math.round(s.power * 100) / 100 };
+}
+
+/** Sprays along a line of the picture for some seconds in 1/60 s steps, then recounts. */
+export function sweep(core: Core, x0: number, y0: number, x1: number, y1: number, seconds: number): { pct: number; hits: number; n: number } {
+  const n = Number.isFinite(seconds) ? Math.max(0, Math.round(seconds * 60)) : 0;
+  let hits = 0;
+  sprayEnd();
+  for (let i = 0; i < n; i++) {
+    const a = spray(1 / 60, x0 + ((x1 - x0) * i) / n, y0 + ((y1 - y0) * i) / n);
+    if ((a.hits ?? 0) > 0) hits++;
+  }
+  sprayEnd();
+  measure();
+  return { pct: core.game.pct, hits, n };
 }

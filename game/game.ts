@@ -10,7 +10,7 @@ import { makeDirt, addDirt, reset } from './dirt';
 import { buildPub } from './pub/buildPub';
 import { buildCity, type AreaData } from './city/buildCity';
 import { setupKit, kitInput, type KitSetup } from './kit';
-import { aimAt, spray, sprayEnd } from './spray';
+import { aimAt, spray, sprayEnd, initSpray } from './spray';
 import { setupJet, jet, type JetSetup } from './jet';
 import { buildSamples, measure } from './jobs';
 import { initPlay } from './play/initPlay';
@@ -342,6 +342,7 @@ export function start(view: HTMLCanvasElement, hud: HTMLCanvasElement): Core {
   setView(core);
   addPub(core);
   core.kit = setupKit(game, camera);
+  initSpray(core);
   core.water = setupJet(scene, camera);
   void loadTown(core);
   wireMenus();

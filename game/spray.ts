@@ -1,19 +1,298 @@
-// Spraying: the crosshair aim, the spray pattern and stamping clean.
-import type { Aim } from './record';
+// Spraying: the one ray cast of washing, the crosshair aim, the water points and stamping clean.
+import * as THREE from 'three';
+import type { Aim, Game } from './record';
+import { kit, lanceTip } from './kit';
+import {
+  sprayShape, surfaceOf, falloff, fanSpeed, foamSpeed, foamDrain,
+  DISC_SPEED, TRI_SPEED, WHIRL_SPEED, type SprayShape,
+} from './sprayShape';
+import { stamp } from './dirt';
+
+/** Longest ray of aiming and washing, metres. */
+const FAR = 60;
+/** Most points a fan lays, and the most stamps that join one point to its last hit. */
+const MAX_FAN = 15;
+const MAX_JOIN = 6;
+/** Beyond this gap a point starts a new stroke instead of joining. */
+const JOIN_GAP = 1.2;
+/** The whirl turns 38 rad/s, about six turns a second. */
+const SPIN_RATE = 38;
+/** The floor spinner's deck radius, and how flat its ground must be. */
+const DISC_R = 0.3;
+const FLAT = 0.6;
+/** Parts are named this much beyond the reach, so the HUD can name what the player walks up to. */
+const PART_SLACK = 4;
+
+/** What the spray needs from the core. */
+export interface SprayDeps {
+  camera: THREE.Camera;
+  solids: THREE.Object3D[];
+  game: Game;
+  /** Index of the job part at a hit, or -1; set once the job list exists. */
+  partAt?: (mesh: THREE.Object3D, point: THREE.Vector3) => number;
+}
+
+let deps: SprayDeps | null = null;
+
+/** Hands the spray the camera, the solids and the game record. */
+export function initSpray(d: SprayDeps): void {
+  deps = d;
+}
+
+/** Lets the job list name the part under the crosshair. */
+export function setPartFinder(find: SprayDeps['partAt']): void {
+  if (deps) deps.partAt = find;
+}
+
+/** A water point: offset along and across the spray (m), base speed, stamp radius (m). */
+export interface WaterPoint { along: number; across: number; speed: number; radius: number }
+
+const pool: WaterPoint[] = Array.from({ length: 16 }, () => ({ along: 0, across: 0, speed: 0, radius: 0 }));
+const points: WaterPoint[] = [];
+
+/** Whirl angle, radians; never reset. */
+let spin = 0;
+
+function put(along: number, across: number, speed: number, radius: number): void {
+  const p = pool[points.length];
+  p.along = along; p.across = across; p.speed = speed; p.radius = radius;
+  points.push(p);
+}
+
+/** Stamp radius of a point d metres from the tip: 7 cm at 1 m. */
+export function stampRadius(d: number): number {
+  return 0.045 + 0.025 * d;
+}
+
+/** The water points of a spray shape aimed d metres from the tip. The list is reused each call. */
+export function pattern(shape: SprayShape, d: number): WaterPoint[] {
+  points.length = 0;
+  const r = stampRadius(d);
+  switch (shape.kind) {
+    case 'fan':
+    case 'soap': {
+      const w = Math.tan(shape.half) * d;
+      const k = fanSpeed(w);
+      // Neighbours stay within 0.8 r so a fan paints one continuous line.
+      const n = w < 0.5 * r ? 1 : Math.min(MAX_FAN, 2 * Math.ceil(w / (0.8 * r)) + 1);
+      if (n === 1) put(0, 0, k, r);
+      else for (let i = 0; i < n; i++) put(-w + (2 * w * i) / (n - 1), 0, k, r);
+      break;
+    }
+    case 'disc':
+      put(0, 0, DISC_SPEED, DISC_R);
+      break;
+    case 'tri': {
+      const s = Math.tan(shape.spread) * d;
+      put(-s, 0, TRI_SPEED, r);
+      put(0, 0, TRI_SPEED, r);
+      put(s, 0, TRI_SPEED, r);
+      break;
+    }
+    case 'whirl':
+    case 'twin': {
+      const R = Math.tan(shape.cone) * d;
+      const centres = shape.kind === 'whirl' ? 1 : 2;
+      for (let c = 0; c < centres; c++) {
+        const cx = centres === 1 ? 0 : (c === 0 ? -1.05 : 1.05) * R;
+        put(cx, 0, WHIRL_SPEED, r);
+        // The inner pair turns back at 0.7 of the outer ring's speed.
+        for (let i = 0; i < 2; i++) {
+          const t = -0.7 * spin + i * Math.PI;
+          put(cx + 0.5 * R * Math.cos(t), 0.5 * R * Math.sin(t), WHIRL_SPEED, r);
+        }
+        for (let i = 0; i < 4; i++) {
+          const t = spin + (i * Math.PI) / 2;
+          put(cx + R * Math.cos(t), R * Math.sin(t), WHIRL_SPEED, r);
+        }
+      }
+      break;
+    }
+  }
+  return points;
+}
+
+/** How many stamps join a point to its last hit gap metres away (radius r). */
+export function joinSteps(gap: number, r: number): number {
+  if (!(gap < JOIN_GAP)) return 1;
+  return Math.min(MAX_JOIN, Math.max(1, Math.ceil(gap / (0.8 * r))));
+}
+
+// Scratch values reused every frame.
+const caster = new THREE.Raycaster();
+caster.firstHitOnly = true;
+const found: THREE.Intersection[] = [];
+const eye = new THREE.Vector3();
+const tip = new THREE.Vector3();
+const rayDir = new THREE.Vector3();
+const mid = new THREE.Vector3();
+const target = new THREE.Vector3();
+const normal = new THREE.Vector3();
+const between = new THREE.Vector3();
+const normalMatrix = new THREE.Matrix3();
+const ndc = new THREE.Vector2();
+const right = new THREE.Vector3();
+const up = new THREE.Vector3();
+
+/** The spray axes: unit aim direction, the along axis a fan spreads on, and the across axis. */
+export const axes = { dir: new THREE.Vector3(0, 0, -1), along: new THREE.Vector3(1, 0, 0), across: new THREE.Vector3(0, 1, 0) };
+
+function nearest(list: THREE.Object3D[], origin: THREE.Vector3, dir: THREE.Vector3, far: number, recursive: boolean): THREE.Intersection | null {
+  if (list.length === 0) return null;
+  caster.set(origin, dir);
+  caster.near = 0;
+  caster.far = far;
+  found.length = 0;
+  caster.intersectObjects(list, recursive, found);
+  let best: THREE.Intersection | null = null;
+  for (const h of found) if (!best || h.distance < best.distance) best = h;
+  return best;
+}
+
+const worldList: THREE.Object3D[] = [];
+
+/** The nearest hit within far metres: the meshes (full) or the player's merged collider, then the standing gear. */
+export function castRay(origin: THREE.Vector3, dir: THREE.Vector3, far: number, full: boolean): THREE.Intersection | null {
+  if (!deps) return null;
+  const world = deps.game.play?.world;
+  let h: THREE.Intersection | null;
+  if (full || !world) {
+    h = nearest(deps.solids, origin, dir, far, false);
+  } else {
+    worldList[0] = world;
+    h = nearest(worldList, origin, dir, far, false);
+  }
+  const g = nearest(deps.game.blockers, origin, dir, far, true);
+  return g && (!h || g.distance < h.distance) ? g : h;
+}
+
+/** The hit is a piece of climbing gear (flagged, or one of the blockers). */
+function isGear(h: THREE.Intersection): boolean {
+  const blockers = deps?.game.blockers ?? [];
+  for (let o: THREE.Object3D | null = h.object; o; o = o.parent) {
+    if (o.userData.gear || blockers.includes(o)) return true;
+  }
+  return false;
+}
+
+function materialOf(h: THREE.Intersection): THREE.Material | null {
+  const m = (h.object as THREE.Mesh).material;
+  if (!m) return null;
+  if (Array.isArray(m)) return m[h.face?.materialIndex ?? 0] ?? m[0] ?? null;
+  return m;
+}
+
+/** The hit triangle's normal in world space, into `out`. */
+function worldNormal(h: THREE.Intersection, out: THREE.Vector3): THREE.Vector3 {
+  if (!h.face) return out.set(0, 1, 0);
+  normalMatrix.getNormalMatrix(h.object.matrixWorld);
+  return out.copy(h.face.normal).applyMatrix3(normalMatrix).normalize();
+}
 
 function noAim(): Aim {
   return { h: null, end: null, d: Infinity, reach: 0, f: 0, gear: false, hits: 0 };
 }
 
-/** What the crosshair points at. */
-export function aimAt(_nx: number, _ny: number): Aim {
-  return noAim();
+/** What the picture point (nx, ny) points at; (0, 0) is the crosshair. Sets aimSurface and aimPart. */
+export function aimAt(nx: number, ny: number): Aim {
+  if (!deps) return noAim();
+  const { camera, game } = deps;
+  camera.updateMatrixWorld(true);
+  ndc.set(nx, ny);
+  caster.setFromCamera(ndc, camera);
+  eye.copy(caster.ray.origin);
+  rayDir.copy(caster.ray.direction);
+  const h = castRay(eye, rayDir, FAR, true);
+  lanceTip(tip, camera);
+  const reach = sprayShape().reach;
+  const end = h ? h.point.clone() : eye.clone().addScaledVector(rayDir, FAR);
+  const d = tip.distanceTo(end);
+  const gear = !!h && isGear(h);
+  const mat = h && !gear ? materialOf(h) : null;
+  game.aimSurface = mat && d <= reach ? surfaceOf(mat) : null;
+  game.aimPart = -1;
+  if (h && mat && d <= reach + PART_SLACK && mat.userData.dirt && !mat.userData.core && deps.partAt) {
+    game.aimPart = deps.partAt(h.object, h.point);
+  }
+  return { h, end, d, reach, f: h ? falloff(reach, d) : 0, gear };
 }
 
-/** One frame of spraying at an aiming position. */
-export function spray(_dt: number, _nx: number, _ny: number): Aim {
-  return noAim();
+/** Sets the aim direction and the two spray axes for a spray aimed at `end` from the lance tip. */
+export function sprayAxes(end: THREE.Vector3): void {
+  if (!deps) return;
+  const cam = deps.camera;
+  cam.matrixWorld.extractBasis(right, up, axes.across);
+  lanceTip(tip, cam);
+  axes.dir.subVectors(end, tip);
+  if (axes.dir.lengthSq() < 1e-12) cam.getWorldDirection(axes.dir);
+  axes.dir.normalize();
+  const pick = kit.roll === 1 ? up : right;
+  axes.along.copy(pick).addScaledVector(axes.dir, -pick.dot(axes.dir));
+  // Aimed straight along the chosen axis: spread on the other one instead.
+  if (axes.along.lengthSq() < 1e-10) {
+    const other = pick === up ? right : up;
+    axes.along.copy(other).addScaledVector(axes.dir, -other.dot(axes.dir));
+  }
+  axes.along.normalize();
+  axes.across.crossVectors(axes.dir, axes.along).normalize();
 }
+
+/** Where each water point struck last frame, or null. */
+const lastPts: (THREE.Vector3 | null)[] = [];
+const lastPool: THREE.Vector3[] = [];
 
 /** Ends a stroke: the next spray starts afresh. */
-export function sprayEnd(): void {}
+export function sprayEnd(): void {
+  lastPts.length = 0;
+}
+
+/** One frame of spraying at (nx, ny): lays the water points and stamps clean where they land. */
+export function spray(dt: number, nx: number, ny: number): Aim {
+  if (!deps) return noAim();
+  const { camera, game } = deps;
+  const A = aimAt(nx, ny);
+  const S = sprayShape();
+  game.tooFar = !A.h || A.d > A.reach;
+  A.hits = 0;
+  spin += SPIN_RATE * dt;
+  camera.getWorldPosition(eye);
+  sprayAxes(A.end!);
+  const dMid = Math.min(A.d, S.reach);
+  mid.copy(tip).addScaledVector(axes.dir, dMid);
+  const soap = S.kind === 'soap';
+  const withLiquid = soap && foamDrain(dt);
+  const pts = pattern(S, dMid);
+  if (pts.length !== lastPts.length) {
+    lastPts.length = pts.length;
+    lastPts.fill(null);
+  }
+  while (lastPool.length < pts.length) lastPool.push(new THREE.Vector3());
+  for (let i = 0; i < pts.length; i++) {
+    const p = pts[i];
+    target.copy(mid).addScaledVector(axes.along, p.along).addScaledVector(axes.across, p.across);
+    rayDir.subVectors(target, eye).normalize();
+    // Cast from the eye, so the water strikes exactly what the player sees there.
+    const h = castRay(eye, rayDir, FAR, soap);
+    if (!h || isGear(h)) { lastPts[i] = null; continue; }
+    const f = falloff(S.reach, tip.distanceTo(h.point));
+    if (f === 0) { lastPts[i] = null; continue; }
+    worldNormal(h, normal);
+    if (S.kind === 'disc' && normal.y < FLAT) { lastPts[i] = null; continue; }
+    let k = p.speed * S.power;
+    if (soap) {
+      const mat = materialOf(h);
+      k = foamSpeed(mat ? surfaceOf(mat) : 'stone', withLiquid, p.speed, S.power);
+    }
+    const last = lastPts[i];
+    const steps = last ? joinSteps(last.distanceTo(h.point), p.radius) : 1;
+    const a = Math.min(1, k * dt * f) / steps;
+    for (let j = 1; j <= steps; j++) {
+      if (last && steps > 1) between.lerpVectors(last, h.point, j / steps);
+      else between.copy(h.point);
+      stamp(between, normal, p.radius, a);
+    }
+    lastPts[i] = lastPool[i].copy(h.point);
+    A.hits++;
+  }
+  return A;
+}

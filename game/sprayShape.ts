@@ -1,0 +1,135 @@
+// The spray's shape and cleaning power from the kit, and what each surface is made of.
+import { K0, DRAIN, LIQUIDS, kit, nozNow, washerNow, extNow, type Noz, type SurfaceKind } from './kit';
+
+export type SprayKind = 'fan' | 'whirl' | 'twin' | 'tri' | 'soap' | 'disc';
+
+/** The spray shape record for the kit as it is now. */
+export interface SprayShape {
+  z: Noz;
+  kind: SprayKind;
+  /** Half the fan angle, radians. */
+  half: number;
+  /** The whirl's radius angle, radians. */
+  cone: number;
+  /** Angle between neighbouring jets, radians. */
+  spread: number;
+  /** Metres the water carries beyond the lance tip. */
+  reach: number;
+  power: number;
+}
+
+const DEG = Math.PI / 180;
+
+/** The Dial's reach: 2.5 m at 0°, falling by 1.2 m over its 40°. */
+export function dialReach(dial: number): number {
+  return 2.5 - (1.2 * dial) / 40;
+}
+
+export function sprayShape(): SprayShape {
+  const z = nozNow();
+  const ext = extNow();
+  const dial = z.kind === 'dial';
+  const angle = dial ? kit.dial : (z.angle ?? 0);
+  return {
+    z,
+    kind: dial ? 'fan' : z.kind as SprayKind,
+    half: (angle * ext.width * DEG) / 2,
+    cone: (z.cone ?? 0) * ext.width * DEG,
+    spread: (z.spread ?? 0) * ext.width * DEG,
+    reach: dial ? dialReach(kit.dial) : z.reach,
+    power: washerNow().power * ext.power * (dial ? 0.9 : 1),
+  };
+}
+
+/** The pub's materials by the name after "pub:"; any other is stone. */
+export const PUB_SURF: Record<string, SurfaceKind> = {
+  blue: 'wood', navy: 'wood', door: 'wood', frame: 'wood',
+  gold: 'metal', iron: 'metal',
+  glass: 'glass', glassThin: 'glass', warm: 'glass',
+  white: 'plastic', awning: 'plastic',
+};
+
+/** The street things' materials by the colour after "item:"; any other is metal. */
+export const ITEM_SURF: Record<string, SurfaceKind> = {
+  '#1c1d20': 'metal', '#2a2c30': 'metal', '#8f6d45': 'wood', '#d9d9d4': 'plastic',
+  '#1f2124': 'plastic', '#07080a': 'plastic', '#c9a94a': 'plastic', '#b3282d': 'plastic',
+  '#22407e': 'plastic', '#b5653f': 'stone', '#a45a38': 'stone', '#6b5a48': 'wood',
+  '#4a4039': 'wood', '#b9a78a': 'wood', '#e4e6e6': 'metal', '#1b1d20': 'plastic',
+  '#b9bbbd': 'metal', '#9a9da1': 'metal', '#1b1d22': 'wood', '#e9e4d4': 'plastic',
+  '#8c9197': 'metal',
+};
+
+/** The kinds as the HUD names them. */
+export const SURF_NAME: Record<SurfaceKind, string> = {
+  glass: 'Glass', metal: 'Metal', plastic: 'Plastic', stone: 'Stone', wood: 'Wood',
+};
+
+const GLASS_KINDS = new Set(['itemGlass', 'itemLight', 'glass', 'glassSky']);
+/** The green palisade fence is metal; other pales are wood. */
+const GREEN_PALES = '#1f8a43';
+
+/** What a material's name says it is made of. */
+export function surfaceOfName(name: string): SurfaceKind {
+  const [kind, colour = ''] = name.split(':');
+  if (kind === 'pub') return Object.hasOwn(PUB_SURF, colour) ? PUB_SURF[colour] : 'stone';
+  if (kind === 'item') return Object.hasOwn(ITEM_SURF, colour) ? ITEM_SURF[colour] : 'metal';
+  if (GLASS_KINDS.has(kind)) return 'glass';
+  if (kind === 'grate' || kind === 'sign') return 'metal';
+  if (kind === 'pales') return colour === GREEN_PALES ? 'metal' : 'wood';
+  if (kind === 'bamboo') return 'wood';
+  return 'stone';
+}
+
+/** Anything with a name and flags, as a material is. */
+export interface Named { name?: string; userData?: Record<string, unknown> }
+
+/** A material's surface kind, worked out once and kept in its `surface` flag. */
+export function surfaceOf(m: Named): SurfaceKind {
+  const flags = (m.userData ??= {});
+  const known = flags.surface as SurfaceKind | undefined;
+  if (known) return known;
+  const kind = surfaceOfName(m.name ?? '');
+  flags.surface = kind;
+  return kind;
+}
+
+/** A fan's base speed: the same water spread over a half-width of w metres. */
+export function fanSpeed(w: number): number {
+  return K0 / (1 + 6 * w);
+}
+
+/** Base speeds per point of the kinds that do not spread. */
+export const DISC_SPEED = 0.45 * K0;
+export const TRI_SPEED = 0.9 * K0;
+export const WHIRL_SPEED = 0.55 * K0;
+
+/** The Foamer on its own liquid's surface, and with the all-surface cleaner. */
+export const FOAM_MATCH = 26;
+export const FOAM_ALL = 11;
+/** The Foamer's share of its fan speed on the wrong surface or with no liquid. */
+const FOAM_WEAK = 0.25;
+
+/** Power factor at t metres from the tip: full to 70 % of the reach, nothing at it. */
+export function falloff(reach: number, t: number): number {
+  if (!(reach > 0)) return 0;
+  return Math.min(1, Math.max(0, (reach - t) / (0.3 * reach)));
+}
+
+/** The Foamer's speed on a surface kind, given whether the bottle had liquid this frame. */
+export function foamSpeed(on: SurfaceKind, withLiquid: boolean, base: number, power: number): number {
+  const liquid = LIQUIDS[kit.liquid];
+  if (withLiquid && liquid) {
+    if (liquid.on === on) return FOAM_MATCH;
+    if (liquid.on === 'all') return FOAM_ALL;
+  }
+  return FOAM_WEAK * base * power;
+}
+
+/** One frame of foaming: whether the chosen bottle has liquid, and drains it by DRAIN × dt. */
+export function foamDrain(dt: number): boolean {
+  const i = kit.liquid;
+  const left = kit.litres[i];
+  if (!LIQUIDS[i] || !(left > 0)) return false;
+  kit.litres[i] = Math.max(0, left - DRAIN * dt);
+  return true;
+}
