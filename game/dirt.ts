@@ -140,6 +140,19 @@ function markRows(mask: Mask, y0: number, y1: number, x0: number[], x1: number[]
   mask.changed = true;
 }
 
+/** Told the pixel rectangle x0..x1 × y0..y1 (inclusive) of every paint of a mask. */
+export type PaintListener = (key: MaskKey, x0: number, y0: number, x1: number, y1: number) => void;
+const listeners: PaintListener[] = [];
+
+/** Adds a listener told of every stamp's and fill's painted rectangle (counting keeps its sums current with it). */
+export function onPaint(listener: PaintListener): void {
+  if (!listeners.includes(listener)) listeners.push(listener);
+}
+
+function told(key: MaskKey, x0: number, y0: number, x1: number, y1: number): void {
+  for (const l of listeners) l(key, x0, y0, x1, y1);
+}
+
 const rel = { x: 0, y: 0, z: 0 };
 const px = { x: 0, y: 0 };
 const spanLo: number[] = [];
@@ -168,6 +181,8 @@ export function stamp(point: V3, normal: V3, radius: number, strength: number): 
   const y1 = Math.min(h - 1, Math.floor(cy + ry - 0.5));
   if (y1 < y0) return;
   let touched = false;
+  let left = w;
+  let right = -1;
   for (let y = y0; y <= y1; y++) {
     const dy = (y + 0.5 - cy) / ry;
     const k = y - y0;
@@ -197,11 +212,17 @@ export function stamp(point: V3, normal: V3, radius: number, strength: number): 
     if (lo >= 0) {
       spanLo[k] = lo;
       spanHi[k] = hi;
+      if (lo < left) left = lo;
+      if (hi > right) right = hi;
       touched = true;
     }
   }
-  if (touched) markRows(mask, y0, y1, spanLo, spanHi);
-  else mask.changed = true;
+  if (!touched) {
+    mask.changed = true;
+    return;
+  }
+  markRows(mask, y0, y1, spanLo, spanHi);
+  told(key, left, y0, right, y1);
 }
 
 /** The 0..255 value of a grey given as "#rgb", "#rrggbb" or a number; null when unreadable. */
@@ -227,6 +248,7 @@ export function fillMasks(grey: string | number): void {
     mask.whole = true;
     mask.tex.needsUpdate = true;
     mask.changed = true;
+    told(m.key, 0, 0, m.w - 1, m.h - 1);
   }
 }
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
-  dirt, fillMasks, greyValue, makeMask, maskFor, maskPixel, maskSpan, reset, stamp, MASKS, DIRT_MIN, DIRT_SIZE,
+  dirt, fillMasks, greyValue, makeMask, maskFor, maskPixel, maskSpan, onPaint, reset, stamp, MASKS, DIRT_MIN, DIRT_SIZE,
   type MaskKey,
 } from '../../game/dirt';
 import { makeGame } from '../../game/record';
@@ -215,6 +215,23 @@ describe('texture updates', () => {
     fillMasks('#fff');
     stamp(pointAt('y', 10, 10), v3(NORMAL.y), 0.3, 1);
     expect(dirt.masks.y.tex.updateRanges).toEqual([]); // the whole image is still due
+  });
+
+  it('tells paint listeners the rectangle a stamp or fill painted', () => {
+    const told: [string, number, number, number, number][] = [];
+    onPaint((...a) => told.push(a));
+    stamp(pointAt('zp', 600, 70), v3(NORMAL.zp), 0.2, 1);
+    const [key, x0, y0, x1, y1] = told[0];
+    expect(key).toBe('zp');
+    const px = changedPixels('zp');
+    expect(Math.min(...px.map((i) => i % 2048))).toBe(x0);
+    expect(Math.max(...px.map((i) => i % 2048))).toBe(x1);
+    for (const i of px) expect(Math.floor(i / 2048)).toBeGreaterThanOrEqual(y0);
+    for (const i of px) expect(Math.floor(i / 2048)).toBeLessThanOrEqual(y1);
+    stamp({ x: -40, y: 0, z: 0 }, v3(NORMAL.zp), 0.2, 1); // outside: nothing painted, nothing told
+    expect(told.length).toBe(1);
+    fillMasks('#fff');
+    expect(told.slice(1).map((t) => t.join())).toEqual(MASKS.map((m) => `${m.key},0,0,${m.w - 1},${m.h - 1}`));
   });
 
   it.each([
