@@ -35,15 +35,15 @@ const LOAD_LIMIT_MS = 5000;
 export async function loadFonts(report: (text: string) => void = () => {}): Promise<void> {
   if (typeof document === 'undefined' || !document.fonts) return;
   await Promise.all(FACES.map(async (f) => {
-    const spec = `${f.style} ${f.weight} 32px '${f.family}'`;
+    const fontText = `${f.style} ${f.weight} 32px '${f.family}'`;
     try {
       const found = await Promise.race([
-        document.fonts.load(spec, 'COPPER KETTLE £0'),
+        document.fonts.load(fontText, 'COPPER KETTLE £0'),
         new Promise<FontFace[]>((done) => setTimeout(() => done([]), LOAD_LIMIT_MS)),
       ]);
-      if (found.length === 0) report(`fonts: ${spec} not loaded`);
+      if (found.length === 0) report(`fonts: ${fontText} not loaded`);
     } catch (e) {
-      report(`fonts: ${spec}: ${String(e)}`);
+      report(`fonts: ${fontText}: ${String(e)}`);
     }
   }));
 }
