@@ -8,6 +8,7 @@ import { toWorld } from './place';
 import { accelerate, heightBelow } from './rays';
 import { makeDirt, addDirt, reset } from './dirt';
 import { buildPub } from './pub/buildPub';
+import { loadFonts } from './pub/fonts';
 import { buildCity, type AreaData } from './city/buildCity';
 import { setupKit, kitInput, type KitSetup } from './kit';
 import { aimAt, spray, sprayEnd, initSpray } from './spray';
@@ -168,6 +169,7 @@ function townArrived(core: Core, data: AreaData): void {
   measure();
   batchStatic(core);
   game.mode = 'play';
+  game.paused = false; // until the profile menu exists, play begins right after start-up
   game.ready = true;
   void showProfiles();
 }
@@ -322,7 +324,7 @@ export function makeLoop(core: Core): (t: number) => void {
 }
 
 /** Runs the whole start-up sequence on the page's two surfaces. */
-export function start(view: HTMLCanvasElement, hud: HTMLCanvasElement): Core {
+export async function start(view: HTMLCanvasElement, hud: HTMLCanvasElement): Promise<Core> {
   const game = publishGame();
   hud.width = VIEW_W;
   hud.height = VIEW_H;
@@ -340,6 +342,8 @@ export function start(view: HTMLCanvasElement, hud: HTMLCanvasElement): Core {
   game.frame = () => frame(core);
   game.jet = jet;
   setView(core);
+  // The pub's signs are lettered at build time: the bundled faces must be there first.
+  await loadFonts((text) => game.errors.push(text));
   addPub(core);
   core.kit = setupKit(game, camera);
   initSpray(core);

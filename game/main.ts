@@ -3,4 +3,4 @@ import { start } from './game';
 
 const view = document.getElementById('view') as HTMLCanvasElement;
 const hud = document.getElementById('hud') as HTMLCanvasElement;
-start(view, hud);
+void start(view, hud);
