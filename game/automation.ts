@@ -1,5 +1,7 @@
 // The operations that exist only for scripts: setKit, step, sweep and shot.
 import type { Core } from './game';
+import type { Prompt } from './record';
+import type { Input } from './play/input';
 import { VIEW_W, VIEW_H, frame } from './game';
 import { drawCover } from './screens/hud';
 import { miniSurface } from './screens/minimap';
@@ -49,6 +51,50 @@ export function installAutomation(core: Core): void {
   core.game.shot = (name: string) => shot(core, name);
   core.game.setKit = (o: KitChoice) => setKit(o);
   core.game.sweep = (x0: number, y0: number, x1: number, y1: number, seconds: number) => sweep(core, x0, y0, x1, y1, seconds);
+  core.game.step = (dt: number, inp?: Partial<Input>, n?: number) => step(core, dt, inp, n);
+}
+
+/** The one-shot presses that act only in the first of several repeats. */
+const ONE_SHOT = ['jump', 'crouch', 'use', 'next', 'prev', 'rot', 'show'] as const;
+
+/** What `step` gives back: where the player stands and what they hold. */
+export interface StepResult {
+  pos: [number, number, number];
+  ground: boolean;
+  climb: string | null;
+  carry: string | null;
+  ok: boolean;
+  prompt: Prompt;
+}
+
+/** Runs n player updates of dt with a neutral input record overlaid by inp; presses act once. */
+export function step(core: Core, dt: number, inp: Partial<Input> = {}, n = 1): StepResult {
+  const play = core.play;
+  if (!play) throw new Error('step: the player is not set up');
+  const times = Number.isFinite(n) ? Math.max(0, Math.floor(n)) : 1;
+  for (let i = 0; i < times; i++) {
+    const r = play.still();
+    // Only the record's own fields, with their own types, are taken from the script.
+    for (const k of Object.keys(r) as (keyof Input)[]) {
+      const v = inp?.[k];
+      if (typeof v === typeof r[k]) (r as Record<string, unknown>)[k] = v;
+    }
+    if (i > 0) {
+      for (const k of ONE_SHOT) r[k] = false;
+      r.adjEdge = 0;
+    }
+    play.update(dt, r);
+  }
+  const P = play.P;
+  const round = (v: number) => Math.round(v * 100) / 100 + 0;
+  return {
+    pos: [round(P.pos.x), round(P.pos.y), round(P.pos.z)],
+    ground: P.ground,
+    climb: P.climb ? P.climb.name : null,
+    carry: P.carry ? P.carry.name : null,
+    ok: P.ok,
+    prompt: core.game.prompt,
+  };
 }
 
 /** What a script may fit; nothing is checked against ownership or money. */

@@ -1,6 +1,10 @@
 // The game record: the one shared state of the program, published as __game.
 // Types of the records the core hands around are declared here, next to it.
 import type * as THREE from 'three';
+import type { PlayApi } from './play/initPlay';
+import type { Input, PadState } from './play/input';
+
+export type { PlayApi };
 
 /** The prompt: a button key ("use", "jump", "fwd" or none) and a text. */
 export type Prompt = [key: string | null, text: string] | null;
@@ -34,7 +38,7 @@ export interface JetSummary { length: number; distance: number; reach: number; h
 
 /** The washing hooks handed to the player. Unfilled hooks do nothing. */
 export interface Hooks {
-  kitInput(input: Record<string, unknown>, dt: number): void;
+  kitInput(input: Input, dt: number): void;
   spray(dt: number, nx: number, ny: number): Aim;
   sprayEnd(): void;
   jet(nx?: number, ny?: number): JetSummary | 0;
@@ -49,20 +53,6 @@ export interface PlayContext extends Hooks {
   solids: THREE.Mesh[];
   game: Game;
   view: HTMLElement;
-}
-
-/** The player interface that initPlay gives (filled out by the player module). */
-export interface PlayApi {
-  update(dt: number, input: any): void;
-  readInput(): any;
-  still(): any;
-  P: any;
-  items: any[];
-  world: THREE.Mesh;
-  reset(): void;
-  restore(saved: unknown): void;
-  extra: any;
-  seats: any[];
 }
 
 export interface Game {
@@ -84,7 +74,7 @@ export interface Game {
   prompt: Prompt;
   device: 'keys' | 'pad';
   pad?: string;
-  testPad?: { buttons: { pressed: boolean; value: number }[]; axes: number[]; id?: string };
+  testPad?: PadState;
   aimSurface?: string | null;
   aimPart?: number;
   blockers: THREE.Object3D[];

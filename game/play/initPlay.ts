@@ -1,7 +1,73 @@
-// The player set-up: collider, player record, input and the player frame.
-import type { PlayApi, PlayContext } from '../record';
+// The player set-up: the world collider, the gear colliders, the player record,
+// the input listeners and the player interface.
+import type * as THREE from 'three';
+import type { PlayContext } from '../record';
+import { buildWorld, makeCollision, type Collision } from './collide';
+import { listen, makeInput, still, type Input } from './input';
+import {
+  emptySlots, makeFrame, makePlayer, reset, restorePlayer, settle,
+  type GearItem, type Player, type SavedPlayer, type Seat, type Slots,
+} from './player';
 
-/** Sets up the player; gives the player interface, or null until it exists. */
-export function initPlay(_ctx: PlayContext): PlayApi | null {
-  return null;
+/** The scissor lift's height and the seats' state, for saving. */
+export interface Extra {
+  lift: number;
+  seats: { u: number; y: number }[];
+  seat: number;
+}
+
+/** The lift platform's lowest height. */
+const LIFT_LOW = 0.84;
+
+/** The player interface, kept as `play` of the game record. */
+export interface PlayApi {
+  update(dt: number, inp: Input): void;
+  readInput(): Input;
+  still(): Input;
+  P: Player;
+  items: GearItem[];
+  seats: Seat[];
+  world: THREE.Mesh;
+  reset(): void;
+  restore(L: SavedPlayer | null | undefined): void;
+  extra(): Extra;
+  /** Collision services (rays, ground height, fit) shared with the gear. */
+  body: Collision;
+  /** The frame's gear, climbing, lift and seat steps. */
+  slots: Slots;
+  /** Ends whatever the player is doing with the gear. */
+  settle(): void;
+}
+
+/** Sets up the player and gives the player interface. */
+export function initPlay(ctx: PlayContext): PlayApi {
+  const { game, camera } = ctx;
+  const world = buildWorld(ctx.solids);
+  game.info.colliderTris = (world.geometry.attributes.position.count / 3) | 0;
+  const colliders: THREE.Mesh[] = [];
+  game.blockers = [];
+  const body = makeCollision(world, colliders);
+  // The gear and the abseil seats join these lists when they are built.
+  const items: GearItem[] = [];
+  const seats: Seat[] = [];
+  const slots = emptySlots();
+  const P = makePlayer();
+  const input = makeInput(game);
+  listen(input, ctx.view);
+  const update = makeFrame({ P, body, camera, game, hooks: ctx, slots });
+  return {
+    update,
+    readInput: input.readInput,
+    still,
+    P,
+    items,
+    seats,
+    world,
+    body,
+    slots,
+    reset: () => reset(P, slots, items, game),
+    restore: (L) => restorePlayer(P, slots, camera, L),
+    extra: () => ({ lift: LIFT_LOW, seats: seats.map((s) => ({ u: s.u, y: s.y })), seat: P.seat ? seats.indexOf(P.seat) : -1 }),
+    settle: () => settle(P, slots),
+  };
 }

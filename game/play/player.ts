@@ -1,0 +1,272 @@
+// The player record and one player frame: look, kit keys, crouch, the gear,
+// climbing and seat slots, walking, the eye and camera, and the water hooks.
+import * as THREE from 'three';
+import type { Game, Hooks } from '../record';
+import type { Collision } from './collide';
+import type { Input } from './input';
+import { walk } from './walk';
+
+/** A piece of climbing gear (filled out with the gear). */
+export interface GearItem {
+  name: string;
+  label: string;
+  group: THREE.Object3D;
+  active: boolean;
+  collider: THREE.Mesh | null;
+  home?: { p: THREE.Vector3; yaw: number };
+  [more: string]: unknown;
+}
+
+/** An abseil seat (filled out with the seats). */
+export interface Seat {
+  u: number;
+  y: number;
+  [more: string]: unknown;
+}
+
+/** The player record. */
+export interface Player {
+  /** The feet: bottom of the capsule. */
+  pos: THREE.Vector3;
+  /** Velocity from gravity, jumps and hops; walking speed is not kept in it. */
+  vel: THREE.Vector3;
+  yaw: number;
+  pitch: number;
+  ground: boolean;
+  crouch: boolean;
+  /** Eye height above the feet, eased towards its target. */
+  eye: number;
+  carry: GearItem | null;
+  climb: GearItem | null;
+  seat: Seat | null;
+  /** Place along the climbing line, 0 to 1. */
+  t: number;
+  /** The carried item could be put down where it is shown. */
+  ok: boolean;
+  note?: { text: string; left: number };
+}
+
+/** The start place: feet a little above the road, facing the pub's corner. */
+export const SPAWN = { pos: new THREE.Vector3(-5.2, 0.2, -19), yaw: Math.atan2(-6, -19.8) } as const;
+
+export const MAX_STEP = 0.05;
+const LOOK_YAW = 2.6; // radians per second at full stick
+const LOOK_PITCH = 1.9;
+export const PITCH_LIMIT = 1.5;
+const EYE_STANDING = 1.7;
+const EYE_CROUCHED = 1.0;
+const EYE_SEATED = 1.25;
+const EYE_RATE = 12; // per second
+const MEASURE_EVERY = 0.6; // seconds of spraying between recounts
+
+export function makePlayer(): Player {
+  return {
+    pos: SPAWN.pos.clone(),
+    vel: new THREE.Vector3(),
+    yaw: SPAWN.yaw,
+    pitch: 0,
+    ground: false,
+    crouch: false,
+    eye: EYE_STANDING,
+    carry: null,
+    climb: null,
+    seat: null,
+    t: 0,
+    ok: false,
+  };
+}
+
+/** What the gear, climbing, lift and seat steps of the frame need. */
+export interface FrameState {
+  P: Player;
+  inp: Input;
+  step: number;
+  facing: THREE.Vector3;
+  right: THREE.Vector3;
+}
+
+/**
+ * The slots of the frame that the gear, the climbing, the lift and the seats fill.
+ * Until they exist every slot does nothing and the player only walks.
+ */
+export interface Slots {
+  /** Step 6: the abseil seat under the crosshair, when the hands are free. */
+  seatSeen(f: FrameState): Seat | null;
+  /** Step 6: the gear item under the crosshair, when no seat is seen. */
+  gearSeen(f: FrameState): GearItem | null;
+  /** Step 7: the scissor lift controls. */
+  liftControls(f: FrameState, seen: GearItem | Seat | null): void;
+  /** Step 8: carrying, picking up and putting down, sitting down, the refusal note. */
+  carrying(f: FrameState, seen: GearItem | Seat | null): void;
+  /** Step 9: getting on, moving along and getting off the climbing line. */
+  climbing(f: FrameState): void;
+  /** Step 10: empty seats lower themselves; a seat in use moves. */
+  seatsMove(f: FrameState): void;
+  /** Puts a carried item down where it is shown, without a check (for `settle`). */
+  putDown(it: GearItem): void;
+  /** The lift down and every seat home, at rest (for `reset`). */
+  restGear(): void;
+}
+
+function seatSeen(): Seat | null { return null; }
+function gearSeen(): GearItem | null { return null; }
+function liftControls(): void {}
+function carrying(): void {}
+function climbing(): void {}
+function seatsMove(): void {}
+function putDown(): void {}
+function restGear(): void {}
+
+export function emptySlots(): Slots {
+  return { seatSeen, gearSeen, liftControls, carrying, climbing, seatsMove, putDown, restGear };
+}
+
+export interface FrameSetup {
+  P: Player;
+  body: Collision;
+  camera: THREE.Camera;
+  game: Game;
+  hooks: Hooks;
+  slots: Slots;
+}
+
+/** Records a failed hook once in a row, so one bad hook cannot flood the error list or stop the frame. */
+function guard(game: Game, name: string, fn: () => unknown): unknown {
+  try {
+    return fn();
+  } catch (e) {
+    const text = `play: ${name}: ${e instanceof Error ? e.message : String(e)}`;
+    if (game.errors[game.errors.length - 1] !== text) game.errors.push(text);
+    return undefined;
+  }
+}
+
+/** Makes `update`, one player frame. */
+export function makeFrame(s: FrameSetup): (dt: number, inp: Input) => void {
+  const { P, body, camera, game, hooks, slots } = s;
+  const facing = new THREE.Vector3();
+  const right = new THREE.Vector3();
+  const f: FrameState = { P, inp: null as unknown as Input, step: 0, facing, right };
+  return (dt, inp) => {
+    // 1. At most 0.05 s of the step is used; a bad or negative step moves nothing.
+    const step = Number.isFinite(dt) ? Math.min(MAX_STEP, Math.max(0, dt)) : 0;
+    f.inp = inp;
+    f.step = step;
+
+    // 2. Look: the stick turns at a rate, the mouse by its summed angle.
+    P.yaw = P.yaw - (inp.lx || 0) * LOOK_YAW * step + (inp.dyaw || 0);
+    P.pitch = clamp(P.pitch - (inp.ly || 0) * LOOK_PITCH * step + (inp.dpitch || 0), -PITCH_LIMIT, PITCH_LIMIT);
+
+    // 3. The quick kit keys.
+    guard(game, 'kitInput', () => hooks.kitInput(inp, step));
+
+    // 4. Crouch is a toggle, not while climbing or seated.
+    if (inp.crouch && !P.climb && !P.seat) P.crouch = !P.crouch;
+
+    // 5. Facing and right hand from the heading.
+    facing.set(-Math.sin(P.yaw), 0, -Math.cos(P.yaw));
+    right.set(Math.cos(P.yaw), 0, -Math.sin(P.yaw));
+    game.prompt = null;
+
+    // 6 to 10. Gear, lift, carrying, climbing and seats.
+    let seen: GearItem | Seat | null = null;
+    if (!P.carry && !P.climb && !P.seat) seen = slots.seatSeen(f) ?? slots.gearSeen(f);
+    slots.liftControls(f, seen);
+    slots.carrying(f, seen);
+    slots.climbing(f);
+    slots.seatsMove(f);
+
+    // 11. Walking, unless climbing or seated.
+    if (!P.climb && !P.seat) walk(P, body, inp, step, facing, right);
+
+    // 12. The eye eases to its height; the camera stands on it, turned by yaw then pitch.
+    const target = P.seat ? EYE_SEATED : P.crouch ? EYE_CROUCHED : EYE_STANDING;
+    P.eye += (target - P.eye) * Math.min(1, EYE_RATE * step);
+    placeCamera(camera, P);
+
+    // 13. Water.
+    const on = !!inp.spray && !P.carry;
+    game.spraying = on;
+    if (on) {
+      guard(game, 'spray', () => hooks.spray(step, 0, 0));
+      guard(game, 'jet', () => hooks.jet(0, 0));
+      game.sinceMeasure = (game.sinceMeasure ?? 0) + step;
+      if (game.sinceMeasure > MEASURE_EVERY) {
+        game.sinceMeasure = 0;
+        guard(game, 'measure', () => hooks.measure());
+      }
+    } else {
+      if (game.wasSpraying) {
+        guard(game, 'sprayEnd', () => hooks.sprayEnd());
+        guard(game, 'jet', () => hooks.jet());
+        guard(game, 'measure', () => hooks.measure());
+      }
+      const aim = guard(game, 'aimAt', () => hooks.aimAt(0, 0)) as ReturnType<Hooks['aimAt']> | undefined;
+      game.tooFar = !aim || !aim.h || aim.d > aim.reach;
+    }
+    game.wasSpraying = on;
+  };
+}
+
+/** The camera at the eye, turned by yaw and then pitch, no roll. */
+export function placeCamera(camera: THREE.Camera, P: Player): void {
+  camera.position.set(P.pos.x, P.pos.y + P.eye, P.pos.z);
+  camera.rotation.set(P.pitch, P.yaw, 0, 'YXZ');
+  camera.updateMatrixWorld();
+}
+
+function clamp(v: number, lo: number, hi: number): number {
+  return v < lo ? lo : v > hi ? hi : v;
+}
+
+/** Puts a gear item at p turned by yaw and asks for a shadow redraw. */
+export function pose(game: Game, it: GearItem, p: THREE.Vector3, yaw: number): void {
+  it.group.position.copy(p);
+  it.group.rotation.set(0, yaw, 0);
+  it.group.updateMatrixWorld(true);
+  game.shadows = true;
+}
+
+/** Ends carrying, climbing and riding a seat, and stops the player. */
+export function settle(P: Player, slots: Slots): void {
+  if (P.carry) slots.putDown(P.carry);
+  P.carry = null;
+  P.climb = null;
+  P.seat = null;
+  P.vel.set(0, 0, 0);
+  P.ground = false;
+}
+
+/** Back to the start: gear home, lift down, seats home, the player at the spawn. */
+export function reset(P: Player, slots: Slots, items: GearItem[], game: Game): void {
+  settle(P, slots);
+  for (const it of items) if (it.home) pose(game, it, it.home.p, it.home.yaw);
+  slots.restGear();
+  P.pos.copy(SPAWN.pos);
+  P.yaw = SPAWN.yaw;
+  P.pitch = 0;
+  P.crouch = false;
+  P.eye = EYE_STANDING;
+  P.t = 0;
+}
+
+/** The player's part of a saved level. */
+export interface SavedPlayer {
+  pos?: unknown;
+  yaw?: unknown;
+  pitch?: unknown;
+  crouch?: unknown;
+}
+
+/** Puts the player where a saved level says; values are brought into range rather than refused. */
+export function restorePlayer(P: Player, slots: Slots, camera: THREE.Camera, L: SavedPlayer | null | undefined): void {
+  settle(P, slots);
+  const L0 = L && typeof L === 'object' ? L : {};
+  const p = Array.isArray(L0.pos) && L0.pos.length >= 3 && L0.pos.slice(0, 3).every((v) => typeof v === 'number' && Number.isFinite(v)) ? (L0.pos as number[]) : null;
+  if (p) P.pos.set(p[0], p[1], p[2]);
+  if (typeof L0.yaw === 'number' && Number.isFinite(L0.yaw)) P.yaw = L0.yaw;
+  P.pitch = typeof L0.pitch === 'number' && Number.isFinite(L0.pitch) ? clamp(L0.pitch, -PITCH_LIMIT, PITCH_LIMIT) : 0;
+  P.crouch = L0.crouch === true;
+  P.eye = P.crouch ? EYE_CROUCHED : EYE_STANDING;
+  placeCamera(camera, P);
+}

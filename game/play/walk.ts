@@ -1,0 +1,139 @@
+// Walking: the capsule moved in five sub-steps under gravity, stepping up onto
+// kerbs, following the ground down steps, and the fall-out of the world.
+import * as THREE from 'three';
+import type { Collision } from './collide';
+import type { Input } from './input';
+import type { Player } from './player';
+
+export const HEIGHT_STANDING = 1.8;
+export const HEIGHT_CROUCHED = 1.1;
+export const WALK_SPEED = 3.3;
+export const SPRINT_SPEED = 5.2;
+export const CROUCH_SPEED = 1.6;
+export const JUMP_SPEED = 6.4;
+export const GRAVITY = 25;
+const SUB_STEPS = 5;
+/** The feet stop this far short of a full push, so they never sit exactly on the limit. */
+const SKIN = 0.00001;
+/** Share of the downward push that must come back up to count as standing on something. */
+const GROUND_TEST = 0.25;
+const STEP_LIFT = 0.42;
+const STEP_RAY_FROM = 0.05;
+const STEP_RAY_REACH = 0.6;
+const STEP_MIN_RISE = 0.03;
+const STEP_MIN_GAIN = 0.2;
+const STAIR_RAY_FROM = 0.35;
+const STAIR_RAY_REACH = 0.75;
+export const FALL_OUT_Y = -30;
+/** Where a player who fell out of the world comes back (a little above the spawn). */
+export const FALL_BACK = new THREE.Vector3(-5.2, 0.3, -19);
+
+const DOWN = new THREE.Vector3(0, -1, 0);
+
+// Scratch, made once and reused every frame.
+const wish = new THREE.Vector3();
+const start = new THREE.Vector3();
+const kept = new THREE.Vector3();
+const from = new THREE.Vector3();
+const seg = new THREE.Line3();
+const before = new THREE.Vector3();
+const corr = new THREE.Vector3();
+
+function flatDistance(a: THREE.Vector3, b: THREE.Vector3): number {
+  return Math.hypot(a.x - b.x, a.z - b.z);
+}
+
+/**
+ * Five sub-steps of h: with gravity (the walking pass) or without (the step-up trial).
+ * Each moves the feet, pushes the capsule out of the world and the gear, and keeps the
+ * push as the correction.
+ */
+function pass(P: Player, body: Collision, H: number, h: number, gravity: boolean): void {
+  const pos = P.pos, vel = P.vel;
+  for (let i = 0; i < SUB_STEPS; i++) {
+    if (gravity) {
+      // On the ground a small push down keeps contact; in the air gravity pulls.
+      if (P.ground) vel.y = -GRAVITY * h;
+      else vel.y -= GRAVITY * h;
+      pos.addScaledVector(vel, h);
+    }
+    pos.addScaledVector(wish, h);
+    body.capsule(pos, H, seg);
+    before.copy(seg.start);
+    body.push(seg);
+    corr.subVectors(seg.start, before);
+    if (gravity) P.ground = corr.y > Math.abs(h * vel.y * GROUND_TEST);
+    const len = corr.length();
+    if (len > SKIN) pos.addScaledVector(corr, (len - SKIN) / len);
+    if (gravity) {
+      if (P.ground) vel.set(0, 0, 0);
+      else if (len > 0) {
+        corr.divideScalar(len);
+        vel.addScaledVector(corr, -corr.dot(vel));
+      }
+    }
+  }
+}
+
+/** Height of the nearest world or gear surface below a point raised above the feet, or null. */
+function floorBelow(body: Collision, p: THREE.Vector3, raise: number, reach: number): number | null {
+  from.set(p.x, p.y + raise, p.z);
+  const d = body.castAll(from, DOWN, reach);
+  return d === Infinity ? null : from.y - d;
+}
+
+/** One frame of walking with the step already limited to 0.05 s. */
+export function walk(P: Player, body: Collision, inp: Input, step: number, facing: THREE.Vector3, right: THREE.Vector3): void {
+  const H = P.crouch ? HEIGHT_CROUCHED : HEIGHT_STANDING;
+  const speed = P.crouch ? CROUCH_SPEED : inp.sprint ? SPRINT_SPEED : WALK_SPEED;
+  wish.set(0, 0, 0).addScaledVector(facing, inp.my || 0).addScaledVector(right, inp.mx || 0);
+  wish.y = 0;
+  if (wish.lengthSq() > 1) wish.normalize();
+  wish.multiplyScalar(speed);
+
+  let jumped = false;
+  if (inp.jump && P.ground) {
+    P.vel.y = JUMP_SPEED;
+    P.ground = false;
+    jumped = true;
+  }
+  const wasGround = P.ground;
+  start.copy(P.pos);
+  const h = step / SUB_STEPS;
+  pass(P, body, H, h, true);
+
+  // Stepping up onto kerbs, steps and low gear.
+  const wanted = wish.length() * step;
+  const got = flatDistance(start, P.pos);
+  if (wanted > 0.005 && got < 0.6 * wanted && wasGround && !jumped) {
+    kept.copy(P.pos);
+    const keptGround = P.ground;
+    P.pos.copy(start);
+    P.pos.y += STEP_LIFT;
+    pass(P, body, H, h, false);
+    const top = floorBelow(body, P.pos, STEP_RAY_FROM, STEP_RAY_REACH);
+    if (top !== null && top > start.y + STEP_MIN_RISE && flatDistance(start, P.pos) > got + STEP_MIN_GAIN * wanted) {
+      P.pos.y = top;
+      P.ground = true;
+      P.vel.set(0, 0, 0);
+    } else {
+      P.pos.copy(kept);
+      P.ground = keptGround;
+    }
+  }
+
+  // Following the ground down steps and kerbs instead of falling.
+  if (wasGround && !P.ground && !jumped && P.vel.y <= 0.01) {
+    const floor = floorBelow(body, P.pos, STAIR_RAY_FROM, STAIR_RAY_REACH);
+    if (floor !== null) {
+      P.pos.y = floor;
+      P.ground = true;
+      P.vel.set(0, 0, 0);
+    }
+  }
+
+  if (P.pos.y < FALL_OUT_Y) {
+    P.pos.copy(FALL_BACK);
+    P.vel.set(0, 0, 0);
+  }
+}

@@ -1,0 +1,147 @@
+import { describe, expect, it } from 'vitest';
+import { makeGame } from '../../game/record';
+import { deadZone, lookCurve, makeInput, type PadState } from '../../game/play/input';
+
+/** A standard gamepad of n buttons with the given buttons down and axes. */
+function pad(down: number[] = [], axes: number[] = [0, 0, 0, 0], id = 'Test pad', n = 17): PadState {
+  return { id, axes, buttons: Array.from({ length: n }, (_, i) => ({ pressed: down.includes(i), value: down.includes(i) ? 1 : 0 })) };
+}
+
+function setup(pads: (PadState | null)[] = []) {
+  const game = makeGame();
+  const list = { pads };
+  const s = makeInput(game, () => list.pads);
+  return { game, s, list };
+}
+
+describe('stick shaping', () => {
+  it.each([
+    [0.1, 0, 0],
+    [-0.15, 0, 0],
+    [0.58, 0.5, 0.3375],
+    [-0.58, -0.5, -0.3375],
+    [1, 1, 1],
+    [2, 1, 1], // beyond full deflection counts as full
+    [Number.NaN, 0, 0],
+  ])('%s gives %s past the dead zone and %s on the look curve', (v, dz, look) => {
+    expect(deadZone(v)).toBeCloseTo(dz, 9);
+    expect(lookCurve(deadZone(v))).toBeCloseTo(look, 9);
+  });
+});
+
+describe('the keyboard and mouse', () => {
+  it.each([
+    ['W and D together', ['KeyW', 'KeyD'], { mx: Math.SQRT1_2, my: Math.SQRT1_2 }],
+    ['W and the Up arrow', ['KeyW', 'ArrowUp'], { mx: 0, my: 1 }],
+    ['opposite keys cancel', ['KeyA', 'KeyD', 'KeyS'], { mx: 0, my: -1 }],
+    ['Left arrow', ['ArrowLeft'], { mx: -1, my: 0 }],
+  ])('%s', (_name, keys, want) => {
+    const { s } = setup();
+    for (const k of keys) s.keyDown(k, false);
+    const r = s.readInput();
+    expect(r.mx).toBeCloseTo(want.mx, 9);
+    expect(r.my).toBeCloseTo(want.my, 9);
+  });
+
+  it('latches presses for one reading, ignores auto-repeat and keeps held keys held', () => {
+    const { s } = setup();
+    s.keyDown('Space', false);
+    s.keyUp('Space');
+    s.keyDown('KeyX', false);
+    s.keyDown('KeyT', false);
+    s.keyDown('KeyQ', false);
+    s.keyDown('ShiftLeft', false);
+    const r = s.readInput();
+    expect([r.jump, r.next, r.adjEdge, r.adj, r.lift, r.sprint, r.my]).toEqual([true, true, 1, 1, 1, true, 0]);
+    s.keyDown('Space', true); // auto-repeat
+    s.keyDown('KeyX', true);
+    const r2 = s.readInput();
+    expect([r2.jump, r2.next, r2.adjEdge, r2.adj, r2.sprint]).toEqual([false, false, 0, 1, true]);
+  });
+
+  it('sums mouse motion only while captured, and the wheel latches one next or prev', () => {
+    const { s, game } = setup();
+    game.device = 'pad';
+    s.mouseMove(100, 50, false);
+    expect(game.device).toBe('pad');
+    s.mouseMove(10, -20, true);
+    s.mouseMove(10, 0, true);
+    s.wheel(100, true);
+    s.wheel(100, true);
+    s.mouseDown(0, true);
+    const r = s.readInput();
+    expect(r.dyaw).toBeCloseTo(-20 * 0.0022, 9);
+    expect(r.dpitch).toBeCloseTo(20 * 0.0022, 9);
+    expect([r.next, r.prev, r.spray, game.device]).toEqual([true, false, true, 'keys']);
+    s.wheel(-3, true);
+    s.mouseUp(0);
+    const r2 = s.readInput();
+    expect([r2.next, r2.prev, r2.spray, r2.dyaw]).toEqual([false, true, false, 0]);
+  });
+
+  it('losing focus lets go of keys and the trigger', () => {
+    const { s } = setup();
+    s.keyDown('KeyW', false);
+    s.mouseDown(0, true);
+    s.blur();
+    const r = s.readInput();
+    expect([r.my, r.spray]).toEqual([0, false]);
+  });
+});
+
+describe('the gamepad', () => {
+  it('walks, looks and presses through the standard layout', () => {
+    const { s, game } = setup([pad([0, 7, 12], [0.58, -1, 1, 0.58])]);
+    s.keyDown('KeyT', false);
+    const r = s.readInput();
+    expect(r.mx).toBeCloseTo(0.5 / Math.hypot(0.5, 1), 9);
+    expect(r.my).toBeCloseTo(1 / Math.hypot(0.5, 1), 9);
+    expect(r.lx).toBeCloseTo(1, 9);
+    expect(r.ly).toBeCloseTo(0.3375, 9);
+    expect([r.jump, r.spray, r.lift, game.device, game.pad]).toEqual([true, true, 2, 'pad', 'Test pad']);
+    const r2 = s.readInput(); // still held: no second press
+    expect([r2.jump, r2.spray]).toEqual([false, true]);
+  });
+
+  it('W with the stick fully forward still gives my 1', () => {
+    const { s } = setup([pad([], [0, -1, 0, 0])]);
+    s.keyDown('KeyW', false);
+    expect(s.readInput().my).toBe(1);
+  });
+
+  it('a stick resting in the dead zone moves nothing and leaves the device', () => {
+    const { s, game } = setup([pad([], [0.1, 0.1, 0.1, -0.1])]);
+    const r = s.readInput();
+    expect([r.mx, r.my, r.lx, r.ly, game.device]).toEqual([0, 0, 0, 0, 'keys']);
+  });
+
+  it('D-pad left and right step adjEdge on a press and hold adj', () => {
+    const { s, list } = setup([pad([15])]);
+    const r = s.readInput();
+    expect([r.adjEdge, r.adj]).toEqual([1, 1]);
+    const r2 = s.readInput();
+    expect([r2.adjEdge, r2.adj]).toEqual([0, 1]);
+    list.pads = [pad([14])];
+    const r3 = s.readInput();
+    expect([r3.adjEdge, r3.adj]).toEqual([-1, -1]);
+  });
+
+  it.each([
+    ['no gamepad', [], undefined],
+    ['an empty name', [pad([], undefined, '')], 'controller'],
+    ['fewer than 11 buttons', [pad([0], undefined, 'Tiny', 10)], undefined],
+    ['a disconnected one first', [{ ...pad([], undefined, 'Gone'), connected: false }, pad([], undefined, 'Here')], 'Here'],
+    ['an empty slot first', [null, pad([], undefined, 'Second')], 'Second'],
+  ])('with %s the pad is %s', (_name, pads, name) => {
+    const { s, game } = setup(pads as (PadState | null)[]);
+    s.readInput();
+    expect(game.pad).toBe(name);
+  });
+
+  it('a scripted testPad is the only gamepad considered', () => {
+    const { s, game } = setup([pad([0], undefined, 'System')]);
+    game.testPad = pad([], [1, 0, 0, 0], 'Script');
+    const r = s.readInput();
+    expect([r.mx, r.jump, game.pad, game.device]).toEqual([1, false, 'Script', 'pad']);
+  });
+});

@@ -1,0 +1,257 @@
+import { describe, expect, it } from 'vitest';
+import * as THREE from 'three';
+import { makeGame, type Aim, type PlayContext } from '../../game/record';
+import { initPlay, type PlayApi } from '../../game/play/initPlay';
+import { buildWorld, collide, makeCollision } from '../../game/play/collide';
+import type { Input } from '../../game/play/input';
+
+// Small fixture worlds: boxes given by their min and max corners.
+type Box = [x0: number, y0: number, z0: number, x1: number, y1: number, z1: number];
+const FLOOR: Box = [-50, -1, -50, 50, 0, 50];
+
+function boxMesh([x0, y0, z0, x1, y1, z1]: Box): THREE.Mesh {
+  const m = new THREE.Mesh(new THREE.BoxGeometry(x1 - x0, y1 - y0, z1 - z0));
+  m.position.set((x0 + x1) / 2, (y0 + y1) / 2, (z0 + z1) / 2);
+  return m;
+}
+
+function noAim(): Aim {
+  return { h: null, end: null, d: Infinity, reach: 0, f: 0, gear: false, hits: 0 };
+}
+
+function player(boxes: Box[], at: [number, number, number] = [0, 0, 0], yaw = 0, calls: string[] = []) {
+  const game = makeGame();
+  const ctx: PlayContext = {
+    scene: new THREE.Scene(), camera: new THREE.PerspectiveCamera(), solids: boxes.map(boxMesh), game,
+    view: null as unknown as HTMLElement,
+    kitInput: () => void calls.push('kitInput'),
+    spray: () => (calls.push('spray'), noAim()),
+    sprayEnd: () => void calls.push('sprayEnd'),
+    jet: (nx?: number) => (calls.push(nx === undefined ? 'jet off' : 'jet'), 0),
+    aimAt: () => (calls.push('aimAt'), noAim()),
+    measure: () => void calls.push('measure'),
+  };
+  const api = initPlay(ctx);
+  api.P.pos.set(...at);
+  api.P.yaw = yaw;
+  return { api, game, ctx };
+}
+
+/** n updates of dt with a neutral record overlaid by inp; presses only in the first. */
+function run(api: PlayApi, inp: Partial<Input>, n = 1, dt = 0.05, each?: () => void) {
+  for (let i = 0; i < n; i++) {
+    const r = { ...api.still(), ...inp };
+    if (i > 0) r.jump = r.crouch = r.use = false;
+    api.update(dt, r);
+    each?.();
+  }
+}
+
+const flat = (a: THREE.Vector3, b: THREE.Vector3) => Math.hypot(a.x - b.x, a.z - b.z);
+
+describe('the world collider', () => {
+  it('holds every triangle in world space and answers rays from either face', () => {
+    const { api, game } = player([FLOOR, [5, 0, 5, 6, 1, 6]]);
+    expect(game.info.colliderTris).toBe(24);
+    const up = api.body.castWorld(new THREE.Vector3(0, -5, 0), new THREE.Vector3(0, 1, 0), 10);
+    expect(up).toBeCloseTo(4, 5); // the floor's underside
+    expect(api.body.castWorld(new THREE.Vector3(5.5, 3, 5.5), new THREE.Vector3(0, -1, 0), 10)).toBeCloseTo(2, 5);
+  });
+
+  it('groundAt gives the surface height, and 0 over a column with nothing under it', () => {
+    const { api } = player([[0, 0, 0, 2, 0.15, 2]]);
+    expect(api.body.groundAt(1, 1, 3)).toBeCloseTo(0.15, 5);
+    expect(api.body.groundAt(10, 10, 3)).toBe(0);
+  });
+
+  it.each([
+    ['clear flat ground', [0, 0, 0], true],
+    ['0.35 m from a wall', [0, 0, -1.65], true],
+    ['0.25 m from a wall', [0, 0, -1.75], false],
+  ] as const)('free on %s is %s', (_name, at, fits) => {
+    const { api } = player([FLOOR, [-5, 0, -3, 5, 3, -2]]);
+    expect(api.body.free(new THREE.Vector3(...at), 1.8)).toBe(fits);
+  });
+
+  it('pushes a segment out of a gear collider placed and turned in the world', () => {
+    const world = buildWorld([]);
+    const gear = boxMesh([-0.5, 0, -0.5, 0.5, 1, 0.5]);
+    gear.geometry.computeBoundsTree();
+    const holder = new THREE.Group();
+    holder.position.set(3, 0, 0);
+    holder.rotation.y = Math.PI / 4;
+    holder.add(gear);
+    holder.updateMatrixWorld(true);
+    const body = makeCollision(world, [gear]);
+    const seg = body.capsule(new THREE.Vector3(3 + 0.9, 0.2, 0), 1.8, new THREE.Line3());
+    body.push(seg);
+    // The turned box's corner reaches x = 3 + 0.707: the segment keeps 0.3 from it.
+    expect(seg.start.x).toBeCloseTo(3 + Math.SQRT1_2 + 0.3, 3);
+    const seg2 = new THREE.Line3(new THREE.Vector3(0, 0.3, 0), new THREE.Vector3(0, 1.5, 0));
+    collide(world, seg2, 0.3); // an empty world moves nothing
+    expect(seg2.start.toArray()).toEqual([0, 0.3, 0]);
+  });
+});
+
+describe('walking', () => {
+  it('uses at most 0.05 s of a frame', () => {
+    const a = player([FLOOR]).api;
+    const b = player([FLOOR]).api;
+    run(a, {}, 5);
+    run(b, {}, 5);
+    run(a, { my: 1 }, 1, 0.2);
+    run(b, { my: 1 }, 1, 0.05);
+    expect(a.P.pos.toArray()).toEqual(b.P.pos.toArray());
+  });
+
+  it('stands still on flat ground without creeping', () => {
+    const { api } = player([FLOOR]);
+    run(api, {}, 10);
+    const y = api.P.pos.y;
+    let grounded = true;
+    run(api, {}, 200, 0.05, () => { grounded &&= api.P.ground; });
+    expect(grounded).toBe(true);
+    expect(Math.abs(api.P.pos.y - y)).toBeLessThan(1e-9);
+    expect(Math.abs(y)).toBeLessThan(1e-4);
+  });
+
+  it.each([
+    ['forward and right together', { my: 1, mx: 1 }, 3.3],
+    ['half forward', { my: 0.5 }, 1.65],
+    ['sprinting', { my: 1, sprint: true }, 5.2],
+    ['crouched and sprinting', { my: 1, sprint: true, crouch: true }, 1.6],
+  ] as [string, Partial<Input>, number][])('%s moves at %s m/s', (_name, inp, speed) => {
+    const { api } = player([FLOOR]);
+    run(api, {}, 5);
+    const from = api.P.pos.clone();
+    run(api, inp, 20); // one second
+    expect(flat(api.P.pos, from)).toBeCloseTo(speed, 2);
+  });
+
+  it.each([0.15, 0.25])('walks onto a %s m kerb without jumping', (h) => {
+    const { api } = player([FLOOR, [-5, 0, -10, 5, h, -2]]);
+    run(api, {}, 5);
+    let rose = false;
+    run(api, { my: 1 }, 30, 0.05, () => { rose ||= api.P.vel.y > 0; });
+    expect(rose).toBe(false);
+    expect(api.P.pos.z).toBeLessThan(-4);
+    expect(api.P.pos.y).toBeCloseTo(h, 2);
+    expect(api.P.ground).toBe(true);
+  });
+
+  it('is stopped by a 1 m wall', () => {
+    const { api } = player([FLOOR, [-5, 0, -2.5, 5, 1, -2]]);
+    run(api, {}, 5);
+    run(api, { my: 1 }, 40);
+    expect(api.P.pos.z).toBeCloseTo(-1.7, 2);
+    expect(api.P.pos.y).toBeCloseTo(0, 3);
+  });
+
+  it('slides along a wall met at an angle, losing only the part into it', () => {
+    const { api } = player([FLOOR, [-50, 0, -3, 50, 3, -2]], [0, 0, 0], Math.PI / 4);
+    run(api, {}, 5);
+    run(api, { my: 1 }, 20); // reaches the wall
+    const from = api.P.pos.clone();
+    run(api, { my: 1 }, 20);
+    expect(api.P.pos.z).toBeCloseTo(-1.7, 2);
+    expect(from.x - api.P.pos.x).toBeCloseTo(3.3 * Math.SQRT1_2, 1);
+  });
+
+  it('walks off a 0.3 m kerb onto the lower ground without falling', () => {
+    const { api } = player([FLOOR, [-5, 0, 0, 5, 0.3, 10]], [0, 0.3, 2]);
+    run(api, {}, 5);
+    let grounded = true;
+    run(api, { my: 1 }, 30, 0.05, () => { grounded &&= api.P.ground; });
+    expect(grounded).toBe(true);
+    expect(api.P.pos.z).toBeLessThan(-1);
+    expect(api.P.pos.y).toBeCloseTo(0, 3);
+  });
+
+  it('falls off a 1 m ledge', () => {
+    const { api } = player([FLOOR, [-5, 0, 0, 5, 1, 10]], [0, 1, 2]);
+    run(api, {}, 5);
+    let fell = false;
+    run(api, { my: 1 }, 30, 0.05, () => { fell ||= !api.P.ground; });
+    expect(fell).toBe(true);
+    expect(api.P.pos.y).toBeCloseTo(0, 3);
+    expect(api.P.ground).toBe(true);
+  });
+
+  it('jumps about 0.8 m, only from the ground, and lands at rest', () => {
+    const { api } = player([FLOOR]);
+    run(api, {}, 5);
+    let top = 0;
+    run(api, { jump: true }, 4, 0.05, () => { top = Math.max(top, api.P.pos.y); });
+    const vy = api.P.vel.y;
+    run(api, { jump: true }, 1); // a press in the air does nothing
+    expect(api.P.vel.y).toBeLessThan(vy);
+    run(api, {}, 40, 0.05, () => { top = Math.max(top, api.P.pos.y); });
+    expect(top).toBeGreaterThan(0.75);
+    expect(top).toBeLessThan(0.85);
+    expect(api.P.ground).toBe(true);
+    expect(api.P.vel.toArray()).toEqual([0, 0, 0]);
+  });
+
+  it('comes back at (-5.2, 0.3, -19) after falling below -30 m, heading kept', () => {
+    const { api } = player([[100, 0, 100, 101, 1, 101]], [0, 0, 0], 1.23);
+    let back = false;
+    for (let i = 0; i < 100 && !back; i++) {
+      run(api, {});
+      back = api.P.pos.y > 0;
+    }
+    expect(back).toBe(true);
+    expect(api.P.pos.toArray()).toEqual([-5.2, 0.3, -19]);
+    expect(api.P.vel.toArray()).toEqual([0, 0, 0]);
+    expect(api.P.yaw).toBe(1.23);
+  });
+
+  it('stands up under a low ceiling without a headroom check', () => {
+    const { api } = player([FLOOR, [-5, 1.4, -5, 5, 2, 5]]);
+    run(api, { crouch: true }, 10);
+    expect(api.P.crouch).toBe(true);
+    run(api, { crouch: true }, 1);
+    expect(api.P.crouch).toBe(false);
+    expect(Number.isFinite(api.P.pos.y)).toBe(true);
+  });
+});
+
+describe('the frame', () => {
+  it('looks, places the camera at the eased eye and keeps pitch in range', () => {
+    const { api, ctx } = player([FLOOR]);
+    run(api, { dyaw: 0.5, dpitch: 3 });
+    expect(api.P.yaw).toBeCloseTo(0.5, 9);
+    expect(api.P.pitch).toBe(1.5);
+    run(api, { lx: 1, ly: 1 });
+    expect(api.P.yaw).toBeCloseTo(0.5 - 2.6 * 0.05, 9);
+    expect(api.P.pitch).toBeCloseTo(1.5 - 1.9 * 0.05, 9);
+    run(api, { crouch: true }, 30);
+    expect(api.P.eye).toBeCloseTo(1.0, 3);
+    const cam = ctx.camera;
+    expect(cam.position.y).toBeCloseTo(api.P.pos.y + api.P.eye, 9);
+    const ahead = new THREE.Vector3(0, 0, -1).applyQuaternion(cam.quaternion);
+    expect(ahead.x).toBeCloseTo(-Math.sin(api.P.yaw) * Math.cos(api.P.pitch), 6);
+  });
+
+  it('calls the washing hooks in order: spray and jet, measure every 0.6 s, then end, jet off, measure, aim', () => {
+    const calls: string[] = [];
+    const { api, game } = player([FLOOR], [0, 0, 0], 0, calls);
+    run(api, { spray: true }, 26);
+    expect(calls.filter((c) => c === 'measure')).toHaveLength(2);
+    expect(calls.slice(0, 3)).toEqual(['kitInput', 'spray', 'jet']);
+    expect(game.spraying).toBe(true);
+    calls.length = 0;
+    run(api, {}, 2);
+    expect(calls).toEqual(['kitInput', 'sprayEnd', 'jet off', 'measure', 'aimAt', 'kitInput', 'aimAt']);
+    expect(game.spraying).toBe(false);
+    expect(game.tooFar).toBe(true);
+  });
+
+  it('resets to the spawn and its heading', () => {
+    const { api } = player([FLOOR]);
+    run(api, { my: 1, dpitch: 0.3, crouch: true }, 10);
+    api.reset();
+    expect(api.P.pos.toArray()).toEqual([-5.2, 0.2, -19]);
+    expect(api.P.yaw).toBeCloseTo(-2.8474, 4);
+    expect([api.P.pitch, api.P.crouch, api.P.eye]).toEqual([0, false, 1.7]);
+  });
+});
