@@ -1,10 +1,19 @@
 import { defineConfig } from 'vite';
+import { fileURLToPath } from 'node:url';
 
 // The game is a static page under game/; the map data file sits in game/public
-// and is copied beside the built page.
+// and is copied beside the built page. sheet.html is a developer page that shows
+// every pub sign and graffito.
 export default defineConfig({
   root: 'game',
   base: './',
   publicDir: 'public',
-  build: { outDir: '../dist', emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 2000 },
+  build: { outDir: '../dist', emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      input: {
+        main: fileURLToPath(new URL('./game/index.html', import.meta.url)),
+        sheet: fileURLToPath(new URL('./game/sheet.html', import.meta.url)),
+      },
+    },
+  },
 });

@@ -39,15 +39,15 @@ function setFont(g: CanvasRenderingContext2D, px: number, weight: number, family
   g.letterSpacing = `${px * track}px`;
 }
 
-/** Sets the font of one line of lh pixels and returns its size: `size` of the line height,
- * shrunk so that the line is at most `fit` of the width w. */
-export function fitLine(g: CanvasRenderingContext2D, text: string, o: TextOptions, w: number, lh: number): number {
-  const { size, weight, family, track, fit } = { ...DEFAULTS, ...o };
+/** Sets the font of one line and returns its size: `size` of the line height lh,
+ * shrunk so that the line is no wider than `widest` pixels. */
+export function fitLine(g: CanvasRenderingContext2D, text: string, o: Partial<TextOptions>, widest: number, lh: number): number {
+  const { size, weight, family, track } = { ...DEFAULTS, ...o };
   let px = lh * size;
   setFont(g, px, weight, family, track);
   const wide = g.measureText(text).width;
-  if (wide > w * fit) {
-    px *= (w * fit) / wide;
+  if (wide > widest) {
+    px *= widest / wide;
     setFont(g, px, weight, family, track);
   }
   return px;
@@ -61,25 +61,35 @@ export function drawText(g: CanvasRenderingContext2D, lines: readonly string[], 
     g.fillStyle = o.bg;
     g.fillRect(0, 0, w, h);
   }
+  // the frame's inner edge; on boards without a frame, the texture's edge
+  let edge = 0;
   if (o.border) {
     const inset = 0.07 * h;
+    const line = Math.max(3, 0.035 * h);
     g.strokeStyle = o.fg;
-    g.lineWidth = Math.max(3, 0.035 * h);
+    g.lineWidth = line;
     g.strokeRect(inset, inset, w - 2 * inset, h - 2 * inset);
+    edge = inset + line / 2;
   }
   if (o.draw) o.draw(g, w, h);
   const top = o.top * h;
+  // Letters are sized by the slots of the whole height, but on a framed board the slots
+  // are spread over the inside of the frame and the lines kept within it, so that the frame
+  // never runs through the letters of a tall board. One-line boards come out the same.
   const lh = (h - top) / lines.length;
+  const slotTop = Math.max(top, edge);
+  const slot = (h - edge - slotTop) / lines.length;
+  const widest = edge ? Math.min(w * o.fit, 0.92 * (w - 2 * edge)) : w * o.fit;
   g.textAlign = 'center';
   g.textBaseline = 'alphabetic';
   g.lineJoin = 'round';
   lines.forEach((text, i) => {
     if (!text) return;
-    const px = fitLine(g, text, o, w, lh);
+    const px = fitLine(g, text, o, widest, lh);
     // centre the capitals on the line's middle: the baseline sits half a cap height below it
     const cap = g.measureText('H').actualBoundingBoxAscent;
     const x = w / 2;
-    const y = top + lh * (i + 0.5) + cap / 2;
+    const y = slotTop + slot * (i + 0.5) + cap / 2;
     if (o.stroke) {
       g.strokeStyle = o.stroke;
       g.lineWidth = 0.09 * px;

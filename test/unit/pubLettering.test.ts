@@ -40,7 +40,7 @@ describe('fitting a line', () => {
     ['a short line keeps its size', 'ALES', false],
   ])('%s', (_name, text, shrinks) => {
     const g = ctx2d(surface(400, 100));
-    const px = fitLine(g, text, o, 400, 100);
+    const px = fitLine(g, text, o, 400 * 0.86, 100);
     if (shrinks) {
       expect(px).toBeLessThan(60);
       expect(g.measureText(text).width).toBeCloseTo(400 * 0.86, 0);
@@ -94,6 +94,28 @@ describe('text textures', () => {
     const full = imageOf(textTex(row.lines, { ...row.options, w: 0.66, h: 0.74 }));
     const i = (Math.round(0.86 * h) * full.width + Math.round(0.5 * full.width)) * 4;
     expect(Array.from(full.data.slice(i, i + 4))).toEqual([0xe3, 0xbd, 0x5c, 255]);
+  });
+});
+
+describe('framed boards', () => {
+  // a strip just inside the frame line stays plain background: no letter touches the frame
+  it.each(['menu', 'guest', 'hanging', 'nameAlley', 'cornerName'] as const)('%s keeps its letters inside the frame', (key) => {
+    const row = signRow(key);
+    const [w0, h0] = row.u ? [row.u[1] - row.u[0], row.y![1] - row.y![0]] : [row.options.w!, row.options.h!];
+    const im = imageOf(textTex(row.lines, { ...row.options, w: w0, h: h0 }));
+    const { width: w, height: h } = im;
+    const edge = Math.ceil(0.07 * h + Math.max(3, 0.035 * h) / 2) + 1;
+    const bg = Array.from(im.data.slice(((h >> 1) * w + edge) * 4, ((h >> 1) * w + edge) * 4 + 3));
+    const strip: number[][] = [];
+    for (let k = 0; k < 3; k++) {
+      for (let x = edge; x < w - edge; x++) strip.push([x, edge + k], [x, h - 1 - edge - k]);
+      for (let y = edge; y < h - edge; y++) strip.push([edge + k, y], [w - 1 - edge - k, y]);
+    }
+    const touched = strip.filter(([x, y]) => {
+      const i = (y * w + x) * 4;
+      return Math.abs(im.data[i] - bg[0]) + Math.abs(im.data[i + 1] - bg[1]) + Math.abs(im.data[i + 2] - bg[2]) > 30;
+    });
+    expect(touched).toEqual([]);
   });
 });
 
