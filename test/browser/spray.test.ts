@@ -1,0 +1,141 @@
+// The washer in the real game: fitting the kit and washing through sweeps.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { copyFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { openGame, type Session } from './harness';
+
+const KEEP = '/tmp/gm-shots';
+
+describe('kit and spraying', () => {
+  let s: Session;
+  beforeAll(async () => { s = await openGame(); });
+  afterAll(async () => { await s?.close(); });
+
+  /** Moves the photo viewpoint and points the camera (pitch in degrees). */
+  const view = (v: { camX: number; camZ: number; lookX: number; lookZ: number; pitch: number }) =>
+    s.page.evaluate((v) => { const g = (window as any).__game; Object.assign(g, v); g.setView(); }, v);
+
+  /** Grey values of a mask that are not white, as a set of pixel indices. */
+  const washedPixels = (key: string) => s.page.evaluate((key) => {
+    const g = (window as any).__game;
+    const name = { y: 'uDirtY', xp: 'uDirtXp', xn: 'uDirtXn', zp: 'uDirtZp', zn: 'uDirtZn' }[key]!;
+    const img = g.U[name].value.image;
+    const out: number[] = [];
+    for (let i = 0; i < img.data.length; i++) if (img.data[i] < 255) out.push(i);
+    return { w: img.width, h: img.height, px: out };
+  }, key);
+
+  const whiten = () => s.page.evaluate(() => (window as any).__game.reset());
+
+  async function keep(name: string): Promise<void> {
+    const answer = await s.page.evaluate((n) => (window as any).__game.shot(n), name);
+    expect(answer).toMatch(/^200 \d+$/);
+    mkdirSync(KEEP, { recursive: true });
+    copyFileSync(join(s.shotsDir, name + '.png'), join(KEEP, name + '.png'));
+  }
+
+  it('fits any kit a script asks for and reports its spray', async () => {
+    const r = await s.page.evaluate(() => {
+      const g = (window as any).__game;
+      return [
+        g.setKit({ nozzle: 'tri', washer: 1 }),
+        g.setKit({ washer: 2, ext: 1, nozzle: 'whirl' }),
+        g.setKit({ washer: 0, ext: 0, nozzle: 'dial', dial: 40 }),
+        g.setKit({ nozzle: 2, litres: 0 }),
+        [g.nozzle, g.kit.litres, g.lists.NOZ.length, g.bank.own.noz.filter(Boolean).length],
+      ];
+    });
+    expect(r).toEqual([
+      { nozzle: 'n0', kind: 'fan', reach: 2.5, power: 1.4 },
+      { nozzle: 'whirl', kind: 'whirl', reach: 2.3, power: 2.09 },
+      { nozzle: 'dial', kind: 'fan', reach: 1.3, power: 0.9 },
+      { nozzle: 'n25', kind: 'fan', reach: 1.7, power: 1 },
+      [2, [0, 0, 0, 0, 0, 0], 10, 4],
+    ]);
+  });
+
+  it('washes a continuous stroke into the ground mask and reports hits', async () => {
+    await whiten();
+    await s.page.evaluate(() => (window as any).__game.setKit({ nozzle: 'n25', washer: 0, ext: 0, litres: 2 }));
+    await view({ camX: -5.6, camZ: -17.5, lookX: 0.8, lookZ: 0.8, pitch: -45 });
+    const r = await s.page.evaluate(() => (window as any).__game.sweep(-0.2, 0, 0.2, 0, 1));
+    expect(r.n).toBe(60);
+    expect(r.hits).toBeGreaterThan(50);
+    const m = await washedPixels('y');
+    expect(m.px.length).toBeGreaterThan(200);
+    // One connected patch: the joined stamps leave no gap along the stroke.
+    const set = new Set(m.px);
+    const seen = new Set([m.px[0]]);
+    const todo = [m.px[0]];
+    while (todo.length) {
+      const i = todo.pop()!;
+      for (const j of [i - 1, i + 1, i - m.w, i + m.w]) if (set.has(j) && !seen.has(j)) { seen.add(j); todo.push(j); }
+    }
+    expect(seen.size).toBe(set.size);
+    // Across a stroke of 1 s the patch spans well over a metre (0.0273 m a column, 0.0326 m a row).
+    const cols = m.px.map((i) => i % m.w);
+    const rows = m.px.map((i) => Math.floor(i / m.w));
+    const span = Math.hypot((Math.max(...cols) - Math.min(...cols)) * 0.0273, (Math.max(...rows) - Math.min(...rows)) * 0.0326);
+    expect(span).toBeGreaterThan(1);
+  });
+
+  it('washes nothing aimed at the sky, nor with the 25° fan at a wall 3 m beyond the tip', async () => {
+    await view({ camX: -5.6, camZ: -17.5, lookX: 0.8, lookZ: 0.8, pitch: 60 });
+    const sky = await s.page.evaluate(() => {
+      const g = (window as any).__game;
+      const r = g.sweep(0, 0, 0, 0, 0.25);
+      return { ...r, tooFar: g.tooFar };
+    });
+    expect(sky).toMatchObject({ hits: 0, n: 15, tooFar: true });
+    // A town wall faces east on x = -14; the lance tip is about 1.33 m ahead of the eye.
+    await whiten();
+    await view({ camX: -9.6, camZ: 0, lookX: -14, lookZ: 0, pitch: 0 });
+    const far = await s.page.evaluate(() => {
+      const g = (window as any).__game;
+      const r = g.sweep(0, 0, 0, 0, 0.25);
+      return { ...r, tooFar: g.tooFar };
+    });
+    expect(far).toMatchObject({ hits: 0, tooFar: true });
+    expect((await washedPixels('xp')).px.length).toBe(0);
+    await view({ camX: -11.2, camZ: 0, lookX: -14, lookZ: 0, pitch: 0 });
+    const near = await s.page.evaluate(() => {
+      const g = (window as any).__game;
+      const r = g.sweep(0, 0, 0, 0, 0.25);
+      return { ...r, tooFar: g.tooFar, surface: g.aimSurface };
+    });
+    expect(near.hits).toBe(15);
+    expect(near.tooFar).toBe(false);
+    expect((await washedPixels('xp')).px.length).toBeGreaterThan(0);
+  });
+
+  it('runs the floor spinner on a pavement and not on a wall', async () => {
+    await whiten();
+    await s.page.evaluate(() => (window as any).__game.setKit({ nozzle: 'disc' }));
+    const wall = await s.page.evaluate(() => (window as any).__game.sweep(-0.1, 0, 0.1, 0, 0.25));
+    expect(wall.hits).toBe(0);
+    const walls = await Promise.all(['xp', 'xn', 'zp', 'zn'].map((k) => washedPixels(k)));
+    expect(walls.map((m) => m.px.length)).toEqual([0, 0, 0, 0]);
+    await view({ camX: -11.2, camZ: 0, lookX: -14, lookZ: 0, pitch: -50 });
+    const floor = await s.page.evaluate(() => (window as any).__game.sweep(-0.1, 0, 0.1, 0, 0.25));
+    expect(floor.hits).toBe(15);
+    expect((await washedPixels('y')).px.length).toBeGreaterThan(100);
+  });
+
+  it('leaves clean stripes where the water went, with the washer in view', async () => {
+    await whiten();
+    await s.page.evaluate(() => (window as any).__game.setKit({ nozzle: 'n25' }));
+    await view({ camX: -5.6, camZ: -17.5, lookX: 0.8, lookZ: 0.8, pitch: -30 });
+    await keep('spray-before');
+    const r = await s.page.evaluate(() => {
+      const g = (window as any).__game;
+      const out = [];
+      for (const ny of [-0.25, -0.45, -0.65]) out.push(g.sweep(-0.7, ny, 0.5, ny, 1.5).hits);
+      g.setKit({ roll: 1 });
+      out.push(g.sweep(-0.6, -0.3, -0.6, -0.9, 1.5).hits);
+      g.setKit({ roll: 0 });
+      return out;
+    });
+    for (const hits of r) expect(hits).toBeGreaterThan(0);
+    await keep('spray-after');
+  });
+});
