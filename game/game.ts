@@ -13,7 +13,7 @@ import { buildCity, type AreaData } from './city/buildCity';
 import { setupKit, kitInput, type KitSetup } from './kit';
 import { aimAt, spray, sprayEnd, initSpray } from './spray';
 import { setupJet, jet, type JetSetup } from './jet';
-import { buildSamples, measure } from './jobs';
+import { buildSamples, measure, linkJobs, resetJobs } from './jobs';
 import { initPlay } from './play/initPlay';
 import { saveNow } from './saving';
 import { wireMenus, menuStep, showProfiles } from './screens/menus';
@@ -334,7 +334,7 @@ export async function start(view: HTMLCanvasElement, hud: HTMLCanvasElement): Pr
   game.shadows = true;
   const { U } = makeDirt();
   game.U = U;
-  game.reset = () => reset(game, () => measure(true));
+  game.reset = () => reset(game, resetJobs);
   const core: Core = { game, renderer, scene, camera, sun, solids: [], view, hud, kit: { hand: null }, water: { jet: null, mist: null }, play: null, batches: [] };
   game.toWorld = toWorld;
   game.setView = () => setView(core);
@@ -347,6 +347,7 @@ export async function start(view: HTMLCanvasElement, hud: HTMLCanvasElement): Pr
   addPub(core);
   core.kit = setupKit(game, camera);
   initSpray(core);
+  linkJobs(game, core.solids);
   core.water = setupJet(scene, camera);
   void loadTown(core);
   wireMenus();

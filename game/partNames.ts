@@ -2,9 +2,6 @@
 // part list with its name index, and the pay of each part.
 import type * as THREE from 'three';
 
-/** The job's fee in pounds, shared among the parts by their number of samples. */
-export const JOB = 3200;
-
 /** One named part of the job. */
 export interface Part {
   name: string;
@@ -208,15 +205,16 @@ export function partName(mesh: THREE.Mesh, point: THREE.Vector3, naming = false)
 }
 
 /** The pay of a part of n samples out of total: its share of the fee to the nearest £5, at least £5. */
-export function payOf(n: number, total: number): number {
-  return total > 0 ? Math.max(5, Math.round((n * JOB) / total / 5) * 5) : 5;
+export function payOf(n: number, total: number, fee: number): number {
+  return total > 0 ? Math.max(5, Math.round((n * fee) / total / 5) * 5) : 5;
 }
 
 /**
  * After all samples are laid: a tag that named only one group loses the number
- * ("Van 1" becomes "Van"), and every part gets its pay. Gives the sum of all pay.
+ * ("Van 1" becomes "Van"), and every part gets its share of the fee. Gives
+ * the sum of all pay.
  */
-export function nameParts(total: number): number {
+export function nameParts(total: number, fee: number): number {
   for (const [group, given] of job.groups) {
     const tag = group.userData.part as string;
     if (job.tagCount.get(tag) !== 1) continue;
@@ -229,8 +227,15 @@ export function nameParts(total: number): number {
   }
   let sum = 0;
   for (const p of job.parts) {
-    p.pay = payOf(p.n, total);
+    p.pay = payOf(p.n, total, fee);
     sum += p.pay;
   }
   return sum;
+}
+
+/** The index of the part under a point on a mesh, or -1; never makes a part (for the crosshair). */
+export function partAt(mesh: THREE.Object3D, point: THREE.Vector3): number {
+  if (!(mesh as THREE.Mesh).isMesh) return -1;
+  const name = partName(mesh as THREE.Mesh, point);
+  return name === null ? -1 : job.index.get(name) ?? -1;
 }
