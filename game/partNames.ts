@@ -1,6 +1,7 @@
 // The names of the job's parts: which part a point on a mesh belongs to, the
 // part list with its name index, and the pay of each part.
 import type * as THREE from 'three';
+import { FACES } from './pub/buildPub';
 
 /** One named part of the job. */
 export interface Part {
@@ -54,17 +55,6 @@ export function readKey(name: string): [string, string] {
 
 // ---- The pub ---------------------------------------------------------------
 
-/** Frames of the pub's seven face groups, in their fixed order: origin and turn about the vertical. */
-export const FACES: readonly { x: number; z: number; turn: number }[] = [
-  { x: 16.6, z: 0, turn: Math.PI }, // Red Lion Street front
-  { x: 0, z: 1.6, turn: -Math.PI / 2 }, // Turner Street front
-  { x: 0.8, z: 0.8, turn: (-3 * Math.PI) / 4 }, // the cut corner
-  { x: 0, z: 0, turn: 0 }, // roof, chimneys and the core
-  { x: 16.6, z: 20.4, turn: Math.PI / 2 }, // the alley side
-  { x: 0, z: 20.4, turn: 0 }, // the Union Street end
-  { x: 16.15, z: 0.45, turn: (3 * Math.PI) / 4 }, // the corner door on the alley side
-];
-
 /** Top of the ground floor; the brass lamps over the name boards reach to 4.45 m. */
 const GROUND_TOP = 3.99;
 const LAMP_TOP = 4.45;
@@ -76,8 +66,8 @@ export function faceCoords(f: number, x: number, z: number): { u: number; out: n
   const F = FACES[f];
   const dx = x - F.x;
   const dz = z - F.z;
-  const c = Math.cos(F.turn);
-  const s = Math.sin(F.turn);
+  const c = Math.cos(F.theta);
+  const s = Math.sin(F.theta);
   return { u: dx * c - dz * s, out: dx * s + dz * c };
 }
 
