@@ -280,6 +280,9 @@ export function makeDirt(): { U: DirtUniforms; dirt: DirtBox } {
   return { U, dirt };
 }
 
+/** Materials that carry the dirt shading. */
+const shaded = new WeakSet<THREE.Material>();
+
 /** A numeric material flag, or its default when unset or not a number. */
 function flag(v: unknown, unset: number): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : unset;
@@ -290,8 +293,10 @@ function flag(v: unknown, unset: number): number {
  * `wash` flags are read when it is next prepared for drawing.
  */
 export function addDirt(m: THREE.Material): void {
-  if (m.userData.dirt) return;
+  // A clone copies the flag but not the shading, so the flag alone does not say it is attached.
+  if (m.userData.dirt && shaded.has(m)) return;
   m.userData.dirt = true;
+  shaded.add(m);
   const before = m.onBeforeCompile;
   const key = m.customProgramCacheKey;
   m.onBeforeCompile = function (shader, renderer) {

@@ -33,6 +33,15 @@ describe('addDirt', () => {
     expect(s.vertexShader.indexOf('#include <worldpos_vertex>')).toBeLessThan(s.vertexShader.indexOf(DIRT_VERTEX.trim()));
   });
 
+  it('shades a clone that copied the flag', () => {
+    const m = new THREE.MeshStandardMaterial();
+    addDirt(m);
+    const c = m.clone();
+    expect(c.userData.dirt).toBe(true);
+    addDirt(c);
+    expect(count(prepare(c).fragmentShader, DIRT_COLOUR)).toBe(1);
+  });
+
   it.each([
     [{}, 1, 0],
     [{ dirtScale: 0.35, wash: 1 }, 0.35, 1],

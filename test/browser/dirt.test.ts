@@ -1,0 +1,153 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { copyFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { openGame, type Session } from './harness';
+
+/** Box x of a share rel.x of the box: the box runs from x = -17 over 56 m. */
+const boxX = (rel: number) => -17 + rel * 56;
+
+type Look = { x: number; z: number; y?: number };
+
+describe('dirt on the streets', () => {
+  let s: Session;
+  beforeAll(async () => {
+    s = await openGame();
+    // In the page: look straight down at a spot, draw, and give the mean colour of the middle of the view.
+    await s.page.evaluate(() => {
+      const g = (window as any).__game;
+      g.cover = true; // no hand-held washer in the view
+      g.setView();
+      (window as any).lookDown = ({ x, z, y }: { x: number; z: number; y?: number }) => {
+        const cam = g.camera;
+        cam.position.set(x, y ?? 1.2, z);
+        cam.rotation.set(-Math.PI / 2, 0, 0, 'YXZ');
+        cam.updateMatrixWorld(true);
+        g.frame();
+        const gl = g.renderer.getContext() as WebGL2RenderingContext;
+        const w = gl.drawingBufferWidth;
+        const h = gl.drawingBufferHeight;
+        const n = 60;
+        const px = new Uint8Array(n * n * 4);
+        gl.readPixels((w - n) >> 1, (h - n) >> 1, n, n, gl.RGBA, gl.UNSIGNED_BYTE, px);
+        let sum = 0;
+        for (let i = 0; i < px.length; i += 4) sum += px[i] + px[i + 1] + px[i + 2];
+        return sum / (n * n * 3);
+      };
+      (window as any).fillAll = (v: number) => {
+        for (const k of ['uDirtY', 'uDirtXp', 'uDirtXn', 'uDirtZp', 'uDirtZn']) {
+          const t = g.U[k].value;
+          t.image.data.fill(v);
+          t.needsUpdate = true;
+        }
+      };
+    });
+  });
+  afterAll(async () => { await s?.close(); });
+
+  /** Mean brightness of the spot with the masks at a value, and with the dirt shading off. */
+  async function spot(at: Look, value = 255): Promise<{ on: number; off: number }> {
+    return s.page.evaluate(([at, value]) => {
+      const w = window as any;
+      const U = w.__game.U;
+      w.fillAll(value);
+      U.uDirtOn.value = 1;
+      const on = w.lookDown(at);
+      U.uDirtOn.value = 0;
+      const off = w.lookDown(at);
+      U.uDirtOn.value = 1;
+      return { on, off };
+    }, [at, value] as const);
+  }
+
+  /** A pavement by the pub's Turner Street wall, well inside the counting area. */
+  const PAVE: Look = { x: -1.6, z: 6 };
+
+  it('darkens a street inside the box, fading out over the outer tenth and gone outside it', async () => {
+    const mid = await spot(PAVE);
+    expect(mid.on).toBeLessThan(mid.off - 15);
+    const inMiddle = mid.off - mid.on;
+    const cases: [number, number, number][] = [[0.05, 0.15, 0.9], [0.012, 0, 0.15], [-0.01, 0, 0]];
+    for (const [rel, lo, hi] of cases) {
+      const r = await spot({ x: boxX(rel), z: 0 });
+      const share = (r.off - r.on) / inMiddle;
+      expect(share, `rel.x ${rel}`).toBeGreaterThanOrEqual(lo);
+      expect(share, `rel.x ${rel}`).toBeLessThanOrEqual(hi + 1e-9);
+    }
+  });
+
+  it('shows nothing at a stored 45 or less and the full coat from 179', async () => {
+    const clean = await spot(PAVE, 0);
+    const r45 = await spot(PAVE, 45);
+    const r60 = await spot(PAVE, 60);
+    const r170 = await spot(PAVE, 170);
+    const r179 = await spot(PAVE, 179);
+    const r255 = await spot(PAVE, 255);
+    expect(r45.on).toBe(clean.off);
+    expect(clean.on).toBe(clean.off);
+    expect(r60.on).toBeLessThan(clean.off);
+    expect(r179.on).toBe(r255.on);
+    expect(r170.on).toBeGreaterThan(r255.on);
+    await s.page.evaluate(() => (window as any).__game.reset());
+  });
+
+  it('after a stroke of the fan sends only the rows it touched', async () => {
+    const r = await s.page.evaluate(() => {
+      const w = window as any;
+      const g = w.__game;
+      g.reset();
+      g.setKit({ washer: 0, ext: 0, nozzle: 'n25', roll: 0 });
+      w.lookDown({ x: -1.6, z: 6, y: 1.1 }); // sends the whole masks once
+      const gl = g.renderer.getContext() as WebGL2RenderingContext;
+      const real = gl.texSubImage2D;
+      let bytes = 0;
+      const rows = new Set<number>();
+      (gl as any).texSubImage2D = function (...a: any[]) {
+        if (a[0] === gl.TEXTURE_2D && a[6] === gl.RED) {
+          bytes += a[4] * a[5];
+          for (let y = 0; y < a[5]; y++) rows.add(a[3] + y);
+        }
+        return real.apply(gl, a as any);
+      };
+      const img = g.U.uDirtY.value.image.data as Uint8Array;
+      const before = img.slice();
+      const swept = g.sweep(0, 0, 0, 0, 1 / 60); // one frame of one fan
+      w.lookDown({ x: -1.6, z: 6, y: 1.1 });
+      (gl as any).texSubImage2D = real;
+      const changedRows = new Set<number>();
+      for (let i = 0; i < img.length; i++) if (img[i] !== before[i]) changedRows.add(Math.floor(i / 2048));
+      return { bytes, rows: [...rows].sort((a, b) => a - b), changedRows: [...changedRows].sort((a, b) => a - b), swept };
+    });
+    expect(r.swept.hits).toBe(1);
+    expect(r.changedRows.length).toBeGreaterThan(0);
+    expect(r.rows).toEqual(r.changedRows);
+    expect(r.bytes).toBeGreaterThan(0);
+    expect(r.bytes).toBeLessThan(0.05 * 2048 * 2048);
+  });
+
+  it('looks like grime: a dirty street and a washed stripe', async () => {
+    const dir = '/tmp/gm-shots';
+    mkdirSync(dir, { recursive: true });
+    const take = async (name: string) => {
+      const answer = await s.page.evaluate((n) => (window as any).__game.shot(n), name);
+      expect(answer).toMatch(/^200 /);
+      copyFileSync(join(s.shotsDir, name + '.png'), join(dir, name + '.png'));
+    };
+    await s.page.evaluate(() => {
+      const g = (window as any).__game;
+      g.reset();
+      g.cover = false;
+      Object.assign(g, { camX: -3.2, camZ: -1.5, lookX: 3, lookZ: 8, pitch: -22 });
+      g.setView();
+    });
+    await take('dirt-street');
+    const r = await s.page.evaluate(() => {
+      const g = (window as any).__game;
+      g.setKit({ washer: 3, ext: 2, nozzle: 'n25', roll: 0 });
+      return g.sweep(-0.6, -0.4, 0.6, -0.4, 2);
+    });
+    expect(r.hits).toBeGreaterThan(60);
+    await take('dirt-stripe');
+    const errors = await s.page.evaluate(() => (window as any).__game.errors);
+    expect(errors).toEqual([]);
+  });
+});
