@@ -1,0 +1,56 @@
+// Figures of spraying: CPU time of one spraying frame (aim, pattern, rays, stamps) per nozzle,
+// and the mask bytes queued for upload by one spraying frame.
+import type { Page } from 'playwright-core';
+
+type Figures = Record<string, number | string | null>;
+
+export async function benchSpray(page: Page): Promise<Figures> {
+  return page.evaluate(() => {
+    const g = (window as any).__game;
+    const out: Record<string, number | null> = {};
+    const mode = g.mode;
+    // Down at the ground in front of the photo viewpoint, so every point lands within reach.
+    Object.assign(g, { camX: -5.6, camZ: -17.5, lookX: 0.8, lookZ: 0.8, pitch: -45 });
+    g.setView();
+    const texs = ['uDirtY', 'uDirtXp', 'uDirtXn', 'uDirtZp', 'uDirtZn'].map((k) => g.U[k]?.value).filter(Boolean);
+    const SECONDS = 3;
+    for (const [name, nozzle] of [['needle', 'n0'], ['wideFan', 'n40'], ['twinWhirl', 'twin']] as const) {
+      g.setKit({ nozzle, washer: 0, ext: 0 });
+      let best = Infinity;
+      for (let round = 0; round < 3; round++) {
+        g.reset();
+        g.frame();
+        // The recount alone, then the same with SECONDS × 60 spraying frames before it.
+        const t0 = performance.now();
+        g.sweep(0, 0, 0, 0, 0);
+        const t1 = performance.now();
+        g.sweep(-0.5, -0.3, 0.5, 0.3, SECONDS);
+        const t2 = performance.now();
+        best = Math.min(best, (t2 - t1 - (t1 - t0)) / (SECONDS * 60));
+      }
+      out[name + 'SprayFrameMs'] = +best.toFixed(3);
+    }
+    // Bytes queued for upload by single spraying frames with the wide fan.
+    g.setKit({ nozzle: 'n40' });
+    g.reset();
+    g.frame(); // the fill goes up whole; later stamps queue only their rows
+    let bytes = 0;
+    let rows = 0;
+    const FRAMES = 30;
+    for (let i = 0; i < FRAMES; i++) {
+      g.sweep(-0.5 + i / FRAMES, 0, -0.5 + i / FRAMES, 0, 1 / 60);
+      for (const t of texs) {
+        for (const r of t.updateRanges ?? []) { bytes += r.count / 4; rows++; }
+      }
+      g.frame();
+    }
+    out.wideFanUploadBytesPerFrame = Math.round(bytes / FRAMES);
+    out.wideFanUploadRowsPerFrame = Math.round(rows / FRAMES);
+    g.reset();
+    g.setKit({ nozzle: 'n25' });
+    g.camX = g.camZ = g.lookX = g.lookZ = g.pitch = undefined;
+    g.setView();
+    g.mode = mode;
+    return out;
+  });
+}
