@@ -110,20 +110,24 @@ export function brass(f: Face, u: number, y: number): void {
   solid(f, M.gold, 0, 0.15, 0.2, 14, u, y + 0.07, 0.424);
 }
 
-/** Pipe brackets above the street fronts, whose pipes start on the fascia cap. */
-const HIGH_BRACKETS = [5.2, 7.6, 9.3];
-/** Where the pipes start on the fascia caps of the two street fronts. */
+/** Pipe brackets above the street fronts, whose pipes start at the fascia. */
+export const HIGH_BRACKETS: readonly number[] = [5.2, 7.6, 9.3];
+/** Where the pipes start on the fascia caps of the two painted fronts. */
 export const FASCIA_PIPE_Y = 3.98;
 
+/** Brackets from y0 + 1.2 and then every 2.1 m while below 9.6. */
+function bracketsFrom(y0: number): number[] {
+  const at: number[] = [];
+  for (let y = y0 + 1.2; y < 9.6; y += 2.1) at.push(y);
+  return at;
+}
+
 /** A drainpipe at u from y0 up to its hopper head under the eaves, held by brackets. */
-export function pipe(f: Face, u: number, y0: number): void {
+export function pipe(f: Face, u: number, y0: number, brackets: readonly number[] = bracketsFrom(y0)): void {
   const { M } = P;
   box(f, M.iron, u - 0.055, u + 0.055, y0, 10.05, 0.03, 0.14);
   box(f, M.iron, u - 0.17, u + 0.17, 10.0, 10.3, 0.02, 0.24);
-  const at: number[] = [];
-  if (y0 === FASCIA_PIPE_Y) at.push(...HIGH_BRACKETS);
-  else for (let y = y0 + 1.2; y < 9.6; y += 2.1) at.push(y);
-  for (const y of at) box(f, M.iron, u - 0.1, u + 0.1, y, y + 0.05, 0, 0.15);
+  for (const y of brackets) box(f, M.iron, u - 0.1, u + 0.1, y, y + 0.05, 0, 0.15);
 }
 
 /** The painted front's fascia over u0..u1 with its gold strip, its cap over capU0..capU1

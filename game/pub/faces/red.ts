@@ -2,7 +2,7 @@
 // on the left (u 0.9..4.4), the blue pub front with columns and arches on the right (4.4..15.0).
 import type { Palette } from '../palette';
 import { box, panel, type Face } from '../blocks';
-import { arch, brass, column, FASCIA_PIPE_Y, frontFascia, lampsEvery, pipe } from '../pieces';
+import { arch, brass, column, FASCIA_PIPE_Y, frontFascia, HIGH_BRACKETS, lampsEvery, pipe } from '../pieces';
 import { brickWall, WALL_R } from './walls';
 
 const COLUMNS = [4.75, 9.42, 9.98, 14.68];
@@ -46,7 +46,7 @@ export function buildRed(f: Face, P: Palette): void {
   for (const [u0, u1] of ARCHES) arch(f, u0, u1);
   frontFascia(f, 4.4, 15.0, 4.35, 15.0, lampsEvery(5.3, 13.7));
 
-  for (const u of PIPES) pipe(f, u, FASCIA_PIPE_Y);
+  for (const u of PIPES) pipe(f, u, FASCIA_PIPE_Y, HIGH_BRACKETS);
 
   // a blank hanging sign by the alley end, standing square to the wall
   box(f, M.iron, 0.55, 0.61, 6.9, 6.96, 0, 1.15);

@@ -3,13 +3,15 @@
 import * as THREE from 'three';
 import type { Palette } from '../palette';
 import { add, box, panel, plane, type Face } from '../blocks';
-import { arch, column, FASCIA_PIPE_Y, frontFascia, lampsEvery, pipe } from '../pieces';
+import { arch, column, frontFascia, HIGH_BRACKETS, lampsEvery, pipe } from '../pieces';
 import { catalogueSignMat, signRow } from '../lettering';
 import { brickWall, WALL_TN } from './walls';
 
 const COLUMNS = [0.32, 0.88, 5.6];
 const SHOP_WINDOWS: readonly (readonly [number, number])[] = [[8.0, 10.6], [11.4, 14.0], [16.4, 18.4]];
 const PILASTERS = [7.72, 11.0, 14.4, 16.2];
+/** Top of the shop fascia. */
+const SHOP_FASCIA_TOP = 3.55;
 const AWNINGS: readonly (readonly [number, number])[] = [[7.8, 12.7], [12.95, 17.85]];
 
 /** A shop front's blue jambs and head round u0..u1 up to y1. */
@@ -68,7 +70,7 @@ export function buildTurner(f: Face, P: Palette): void {
     lozenge.position.set(u, 2.2, 0.08);
     add(f, lozenge);
   }
-  box(f, M.blue, 7.5, 18.8, 3.2, 3.55, 0, 0.16);
+  box(f, M.blue, 7.5, 18.8, 3.2, SHOP_FASCIA_TOP, 0, 0.16);
 
   // awnings: the sloping cloth, the valance and two iron arms
   for (const [a, b] of AWNINGS) {
@@ -78,6 +80,7 @@ export function buildTurner(f: Face, P: Palette): void {
     box(f, M.iron, b - 0.03, b, 2.58, 2.62, 0, 1.7);
   }
 
-  pipe(f, 13.3, FASCIA_PIPE_Y);
+  // the pipe over the shops comes down onto the shop fascia rather than stopping short of it
+  pipe(f, 13.3, SHOP_FASCIA_TOP, HIGH_BRACKETS);
   hangingSign(f, P);
 }
