@@ -7,6 +7,7 @@ import {
   DISC_SPEED, TRI_SPEED, WHIRL_SPEED, type SprayShape,
 } from './sprayShape';
 import { stamp } from './dirt';
+import { castFirst } from './rays';
 
 /** Longest ray of aiming and washing, metres. */
 const FAR = 60;
@@ -118,10 +119,8 @@ export function joinSteps(gap: number, r: number): number {
   return Math.min(MAX_JOIN, Math.max(1, Math.ceil(gap / (0.8 * r))));
 }
 
-// Scratch values reused every frame.
+// Scratch values reused every frame; the caster only turns picture points into rays.
 const caster = new THREE.Raycaster();
-caster.firstHitOnly = true;
-const found: THREE.Intersection[] = [];
 const eye = new THREE.Vector3();
 const tip = new THREE.Vector3();
 const rayDir = new THREE.Vector3();
@@ -137,18 +136,6 @@ const up = new THREE.Vector3();
 /** The spray axes: unit aim direction, the along axis a fan spreads on, and the across axis. */
 export const axes = { dir: new THREE.Vector3(0, 0, -1), along: new THREE.Vector3(1, 0, 0), across: new THREE.Vector3(0, 1, 0) };
 
-function nearest(list: THREE.Object3D[], origin: THREE.Vector3, dir: THREE.Vector3, far: number, recursive: boolean): THREE.Intersection | null {
-  if (list.length === 0) return null;
-  caster.set(origin, dir);
-  caster.near = 0;
-  caster.far = far;
-  found.length = 0;
-  caster.intersectObjects(list, recursive, found);
-  let best: THREE.Intersection | null = null;
-  for (const h of found) if (!best || h.distance < best.distance) best = h;
-  return best;
-}
-
 const worldList: THREE.Object3D[] = [];
 
 /** The nearest hit within far metres: the meshes (full) or the player's merged collider, then the standing gear. */
@@ -157,12 +144,13 @@ export function castRay(origin: THREE.Vector3, dir: THREE.Vector3, far: number, 
   const world = deps.game.play?.world;
   let h: THREE.Intersection | null;
   if (full || !world) {
-    h = nearest(deps.solids, origin, dir, far, false);
+    h = castFirst(deps.solids, origin, dir, far);
   } else {
     worldList[0] = world;
-    h = nearest(worldList, origin, dir, far, false);
+    h = castFirst(worldList, origin, dir, far);
   }
-  const g = nearest(deps.game.blockers, origin, dir, far, true);
+  const blockers = deps.game.blockers;
+  const g = blockers.length ? castFirst(blockers, origin, dir, far) : null;
   return g && (!h || g.distance < h.distance) ? g : h;
 }
 
