@@ -5,6 +5,7 @@ import { surface, ctx2d } from '../../game/surface';
 import { rng } from '../../game/city/seeded';
 import { tiles, canvasTex } from '../../game/pub/textures';
 import { makePalette, mk } from '../../game/pub/palette';
+import { addDirt } from '../../game/dirt';
 
 beforeAll(() => useNodeCanvas());
 
@@ -71,8 +72,9 @@ describe('palette', () => {
   });
 
   it('keeps dirt shading on the dark core, flagged core and nothing else', () => {
-    const { M } = makePalette(fakeDirt().addDirt);
+    const { M } = makePalette(addDirt);
     expect(M.dark.userData).toEqual({ dirt: true, core: true });
+    expect(M.dark.customProgramCacheKey()).toContain('dirt');
     expect(M.blue.userData).toEqual({ dirt: true });
   });
 
