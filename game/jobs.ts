@@ -261,16 +261,36 @@ const IDENTITY = new THREE.Matrix4();
 
 // ---- Counting --------------------------------------------------------------
 
+/**
+ * Each mask's texture version when it was last counted, and the paints noted
+ * since. Every noted paint asks for one texture update; a version that moved
+ * further means the image was written some other way (a restored save), and
+ * that mask is summed whole.
+ */
+const seenVersion = MASKS.map(() => -1);
+const notes = MASKS.map(() => 0);
+
 /** Notes that a stamp changed the pixels x0..x1 × y0..y1 of a mask, so its cells are summed again. */
 export function notePaint(key: MaskKey, x0: number, y0: number, x1: number, y1: number): void {
   const i = maskIndex.get(key);
-  if (counts && i !== undefined) markRect(counts[i], x0, y0, x1, y1);
+  if (i === undefined) return;
+  notes[i]++;
+  if (counts) markRect(counts[i], x0, y0, x1, y1);
 }
 
-/** Sums every mask's cells afresh. */
-function countMasks(): void {
-  if (!counts) counts = MASKS.map((m) => makeCount(m.w, m.h));
-  MASKS.forEach((m, i) => countAll(counts![i], dirt.masks[m.key].img));
+/** Brings every mask's cells up to date: only painted cells, or all of them when asked or when unsure. */
+function countMasks(whole: boolean): void {
+  if (!counts) {
+    counts = MASKS.map((m) => makeCount(m.w, m.h));
+    whole = true;
+  }
+  MASKS.forEach((m, i) => {
+    const mask = dirt.masks[m.key];
+    if (whole || mask.tex.version !== seenVersion[i] + notes[i]) countAll(counts![i], mask.img);
+    else countStale(counts![i], mask.img);
+    seenVersion[i] = mask.tex.version;
+    notes[i] = 0;
+  });
 }
 
 /** A part may keep this many dirty samples and still be finished: 3 %, one speck from 8 samples, none below. */
@@ -293,8 +313,7 @@ export function measure(how?: How): void {
     game.pct = 100;
     return;
   }
-  if (!counts || isQuiet(how)) countMasks();
-  else MASKS.forEach((m, i) => countStale(counts![i], dirt.masks[m.key].img));
+  countMasks(isQuiet(how));
   const parts = job.parts;
   for (const p of parts) p.clean = 0;
   for (let i = 0; i < samples.length; i++) {

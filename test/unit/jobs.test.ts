@@ -177,19 +177,46 @@ describe('counting, finishing and paying', () => {
     expect(bank.money).toBe(2 * van.pay);
   });
 
+  it('at 98 % pays the parts still dirty at once, without notices', () => {
+    const parts = game.parts as Part[];
+    const drains = parts.find((p) => p.name === 'Drains')!;
+    expect(drains.n / game.samples!).toBeLessThan(0.02);
+    const y = dirt.masks.y;
+    y.img.fill(0);
+    for (const m of MASKS) if (m.key !== 'y') dirt.masks[m.key].img.fill(0);
+    // The grate's cells stay white: 4 × 4 pixels of the ground mask each.
+    for (const i of drains.ix) {
+      const px = maskPixel('y', sampleList()[i]);
+      const cx = Math.floor(px.x / 4) * 4, cy = Math.floor(px.y / 4) * 4;
+      for (let r = cy; r < cy + 4; r++) y.img.fill(255, r * y.w + cx, r * y.w + cx + 4);
+    }
+    for (const m of MASKS) dirt.masks[m.key].tex.needsUpdate = true;
+    measure();
+    expect(game.done).toBe(true);
+    expect(drains.done).toBe(true);
+    expect(game.dings).toBe(parts.length - 1);
+    expect(game.toast!.text).not.toBe('Drains is clean');
+    expect(bank.earned).toBe(game.jobTotal);
+  });
+
   it('completes the level once at 98 %, paying every part and turning the masks black', () => {
     game.profile = null;
-    for (const m of MASKS) dirt.masks[m.key].img.fill(0);
-    measure('quiet');
+    // Written straight into the images (as a restored save does): counting notices and sums them whole.
+    for (const m of MASKS) {
+      dirt.masks[m.key].img.fill(0);
+      dirt.masks[m.key].tex.needsUpdate = true;
+    }
+    measure();
     expect(game.done).toBe(true);
     expect(game.pct).toBe(100);
     expect(bank.earned).toBe(game.jobTotal);
     expect((game.parts as Part[]).every((p) => p.done && p.clean === p.n)).toBe(true);
     expect(dirt.masks.y.img.every((v) => v === 0)).toBe(true);
+    // Every part was clean enough before the 98 % line, so each rang its bell; finishing again pays nothing.
+    expect(game.dings).toBe((game.parts as Part[]).length);
     finish();
     measure();
     expect(bank.earned).toBe(game.jobTotal);
-    expect(game.dings).toBe(0);
     // Reset brings every speck back and the job to nothing done; money stays.
     reset(game, resetJobs);
     expect(game.done).toBe(false);
