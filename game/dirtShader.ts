@@ -93,29 +93,32 @@ float dirtHl = 0.0;
     // Painted graffiti fades with the wall under it.
     diffuseColor.a *= 1.0 - uDirtWash * ( 1.0 - d );
     if ( d > 0.0 ) {
-      vec3 W = P + 1.1 * ( dirtNoise3( 0.7 * P, vec3( 11.0, 23.0, 37.0 ) ) - 0.5 )
-                 + 0.25 * ( dirtNoise3( 3.1 * P, vec3( 5.0, 17.0, 29.0 ) ) - 0.5 );
-      const mat3 R = mat3( 0.8, 0.6, 0.0, -0.48, 0.64, 0.6, 0.36, -0.48, 0.8 );
-      float c1 = dirtNoise( 0.55 * ( R * W ) );
-      float c2 = dirtNoise( 2.1 * ( R * ( R * W ) ) + 7.1 );
-      float c3 = dirtNoise( 9.0 * W.yzx );
-      float c4 = dirtNoise( 0.22 * P + 3.0 );
-      float wall = abs( N.y ) < 0.6 ? 1.0 : 0.0;
-      // Streaks drawn out upright, and a heavier band at the foot of walls.
-      float drip = dirtNoise( vec3( 6.0 * P.x, 0.35 * P.y, 6.0 * P.z ) );
-      float foot = 1.0 - smoothstep( 0.0, 3.0, P.y );
-      float cover = smoothstep( 0.43, 0.55, 0.5 * c1 + 0.3 * c2 + 0.06 * c3 + 0.25 * ( c4 - 0.5 )
-        + wall * ( 0.26 * ( drip - 0.5 ) + 0.16 * foot ) + 0.13 );
-      float thick = mix( mix( 0.66, 0.42, wall ), 0.975, cover );
-      vec3 grime = mix( vec3( 0.012, 0.011, 0.010 ), vec3( 0.05, 0.038, 0.026 ), 0.6 * c2 + 0.4 * c3 );
-      dirtGloss = cover * smoothstep( 0.55, 0.8, c3 );
-      // Fade out over the outer tenth of the box in x and z.
-      float edge = smoothstep( 0.0, 0.1, rel.x ) * ( 1.0 - smoothstep( 0.9, 1.0, rel.x ) )
-                 * smoothstep( 0.0, 0.1, rel.z ) * ( 1.0 - smoothstep( 0.9, 1.0, rel.z ) );
-      dirtAmount = uDirtOn * uDirtScale * edge * d * thick;
-      diffuseColor.rgb = mix( diffuseColor.rgb, grime, dirtAmount );
       // Only dirt inside the counting area lights up.
       dirtHl = ( d >= 0.08 && rel.x >= 0.11 && rel.x <= 0.89 && rel.z >= 0.11 && rel.z <= 0.89 ) ? 1.0 : 0.0;
+      // With the coat scaled to nothing the amount is 0 whatever the noise says, so skip it.
+      if ( uDirtOn * uDirtScale != 0.0 ) {
+        vec3 W = P + 1.1 * ( dirtNoise3( 0.7 * P, vec3( 11.0, 23.0, 37.0 ) ) - 0.5 )
+                   + 0.25 * ( dirtNoise3( 3.1 * P, vec3( 5.0, 17.0, 29.0 ) ) - 0.5 );
+        const mat3 R = mat3( 0.8, 0.6, 0.0, -0.48, 0.64, 0.6, 0.36, -0.48, 0.8 );
+        float c1 = dirtNoise( 0.55 * ( R * W ) );
+        float c2 = dirtNoise( 2.1 * ( R * ( R * W ) ) + 7.1 );
+        float c3 = dirtNoise( 9.0 * W.yzx );
+        float c4 = dirtNoise( 0.22 * P + 3.0 );
+        float wall = abs( N.y ) < 0.6 ? 1.0 : 0.0;
+        // Streaks drawn out upright, and a heavier band at the foot of walls.
+        float drip = dirtNoise( vec3( 6.0 * P.x, 0.35 * P.y, 6.0 * P.z ) );
+        float foot = 1.0 - smoothstep( 0.0, 3.0, P.y );
+        float cover = smoothstep( 0.43, 0.55, 0.5 * c1 + 0.3 * c2 + 0.06 * c3 + 0.25 * ( c4 - 0.5 )
+          + wall * ( 0.26 * ( drip - 0.5 ) + 0.16 * foot ) + 0.13 );
+        float thick = mix( mix( 0.66, 0.42, wall ), 0.975, cover );
+        vec3 grime = mix( vec3( 0.012, 0.011, 0.010 ), vec3( 0.05, 0.038, 0.026 ), 0.6 * c2 + 0.4 * c3 );
+        dirtGloss = cover * smoothstep( 0.55, 0.8, c3 );
+        // Fade out over the outer tenth of the box in x and z.
+        float edge = smoothstep( 0.0, 0.1, rel.x ) * ( 1.0 - smoothstep( 0.9, 1.0, rel.x ) )
+                   * smoothstep( 0.0, 0.1, rel.z ) * ( 1.0 - smoothstep( 0.9, 1.0, rel.z ) );
+        dirtAmount = uDirtOn * uDirtScale * edge * d * thick;
+        diffuseColor.rgb = mix( diffuseColor.rgb, grime, dirtAmount );
+      }
       diffuseColor.rgb = mix( diffuseColor.rgb, vec3( 1.0, 0.42, 0.0 ), 0.5 * dirtHl * uDirtGlow );
     }
   }

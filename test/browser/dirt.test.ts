@@ -90,6 +90,71 @@ describe('dirt on the streets', () => {
     await s.page.evaluate(() => (window as any).__game.reset());
   });
 
+  it('lights only dirt that counts while the glow is on', async () => {
+    // Stored 64 gives d = 0.05 and 72 gives d = 0.10; the counting area ends at rel.x = 0.89.
+    const cases: [string, Look, number, boolean][] = [
+      ['d = 0.05 in the middle', PAVE, 64, false],
+      ['d = 0.10 in the middle', PAVE, 72, true],
+      ['d = 0.10 at rel.x 0.95', { x: boxX(0.95), z: 0 }, 72, false],
+    ];
+    for (const [name, at, value, lit] of cases) {
+      const r = await s.page.evaluate(([at, value]) => {
+        const w = window as any;
+        const U = w.__game.U;
+        w.fillAll(value);
+        const plain = w.lookDown(at);
+        U.uDirtGlow.value = 1;
+        const glowing = w.lookDown(at);
+        U.uDirtGlow.value = 0;
+        return { plain, glowing };
+      }, [at, value] as const);
+      if (lit) expect(r.glowing, name).toBeGreaterThan(r.plain + 5);
+      else expect(r.glowing, name).toBe(r.plain);
+    }
+  });
+
+  it('fades the graffiti with the wall under it', async () => {
+    const r = await s.page.evaluate(() => {
+      const w = window as any;
+      const g = w.__game;
+      let paint: any = null;
+      g.town.parent.traverse((o: any) => { if (!paint && o.isMesh && o.material?.name === 'pub:spray') paint = o; });
+      if (!paint) return null;
+      // Stand 2 m out from the middle of the first painted piece and look at it.
+      const pos = paint.geometry.attributes.position;
+      const nrm = paint.geometry.attributes.normal;
+      const cam = g.camera;
+      const p = cam.position.clone().set(pos.getX(0), pos.getY(0), pos.getZ(0)).applyMatrix4(paint.matrixWorld);
+      const q = p.clone().set(pos.getX(2), pos.getY(2), pos.getZ(2)).applyMatrix4(paint.matrixWorld);
+      const mid = p.clone().add(q).multiplyScalar(0.5);
+      const n = p.clone().set(nrm.getX(0), nrm.getY(0), nrm.getZ(0)).transformDirection(paint.matrixWorld);
+      const view = () => {
+        cam.position.copy(mid).addScaledVector(n, 2);
+        cam.lookAt(mid);
+        cam.updateMatrixWorld(true);
+        g.frame();
+        const gl = g.renderer.getContext() as WebGL2RenderingContext;
+        const px = new Uint8Array(120 * 120 * 4);
+        gl.readPixels(900, 480, 120, 120, gl.RGBA, gl.UNSIGNED_BYTE, px);
+        return Array.from(px);
+      };
+      const diff = (a: number[], b: number[]) => a.reduce((s, v, i) => s + Math.abs(v - b[i]), 0) / a.length;
+      const seen: Record<string, number[]> = {};
+      for (const v of [255, 0]) {
+        w.fillAll(v);
+        seen['on' + v] = view();
+        paint.visible = false;
+        seen['off' + v] = view();
+        paint.visible = true;
+      }
+      return { dirty: diff(seen.on255, seen.off255), clean: diff(seen.on0, seen.off0) };
+    });
+    expect(r).not.toBeNull();
+    expect(r!.dirty).toBeGreaterThan(1); // the paint shows on the dirty wall
+    expect(r!.clean).toBe(0); // and is gone from the clean one
+    await s.page.evaluate(() => (window as any).__game.reset());
+  });
+
   it('after a stroke of the fan sends only the rows it touched', async () => {
     const r = await s.page.evaluate(() => {
       const w = window as any;
