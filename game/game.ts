@@ -149,7 +149,9 @@ function addPub(core: Core): void {
 function townArrived(core: Core, data: AreaData): void {
   const { game, scene } = core;
   if (!data || typeof data !== 'object' || !Array.isArray(data.buildings)) throw new Error('the map data has no "buildings" list');
+  const t0 = performance.now();
   const town = buildCity(data, toWorld, addDirt, [PUB_ID]);
+  const cityMs = Math.round(performance.now() - t0);
   scene.add(town);
   town.updateMatrixWorld(true);
   town.traverse((o) => {
@@ -159,7 +161,7 @@ function townArrived(core: Core, data: AreaData): void {
     core.solids.push(m);
   });
   const s = town.userData as { tris?: number; materials?: number; buildings?: number };
-  game.info = { ...game.info, tris: s.tris, materials: s.materials, buildings: s.buildings };
+  game.info = { ...game.info, tris: s.tris, materials: s.materials, buildings: s.buildings, cityMs };
   game.town = town;
   buildMini(data);
   const ctx: PlayContext = { scene, camera: core.camera, solids: core.solids, game, view: core.view, kitInput, spray, sprayEnd, jet, aimAt, measure };

@@ -17,6 +17,8 @@ export interface WorldInfo {
   tris?: number;
   materials?: number;
   buildings?: number;
+  /** how long buildCity took, milliseconds */
+  cityMs?: number;
   colliderTris?: number;
   batches?: number;
   batched?: number;
