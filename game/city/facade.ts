@@ -4,7 +4,7 @@ import { hash, pick } from './seeded';
 import { DOORS, type FacadeStyle, type Style } from './style';
 import { wbox } from './boxes';
 import { carpark } from './carpark';
-import { unionFace } from './unionFace';
+import { UNION_MIN, unionFace } from './unionFace';
 
 export { wbox, block } from './boxes';
 
@@ -18,7 +18,7 @@ const DOOR_MIN = 1.0 + 1e-9;
 /** Dresses one wall edge of a building (frame F, height h, style s, seed text "id:i"). */
 export function dressEdge(F: Frame, h: number, s: Style, seed: string, id: string): void {
   if (s.type === 'carpark') carpark(F, h, s);
-  else if (id === UNION_ID && F.nz < -0.9) unionFace(F, h);
+  else if (id === UNION_ID && F.nz < -0.9 && F.L >= UNION_MIN) unionFace(F, h);
   else facade(F, h, s as FacadeStyle, seed);
 }
 

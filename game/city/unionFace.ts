@@ -9,27 +9,30 @@ const STONE = 'flat:#d9d2bf';
 const WHITE = 'flat:#ecebe6';
 const PANE = 'glass';
 /** Width of one ground-floor bay: a door and a barred window. */
-const BAY = 4.4;
+const UNION_BAY = 4.4;
+/** Shortest face that holds one bay with the hoist's boarding (0.55 m past its bay's start) on the wall;
+ *  shorter faces would hang doors, pilasters and boards off the wall's end, and take the ordinary facade. */
+export const UNION_MIN = UNION_BAY + 1.1;
 /** The first floor line and the number of upper floors. */
 const F0 = 4.6, FLOORS = 3;
 
 /** Dresses one street face of the Union Street warehouse. */
 export function unionFace(F: Frame, h: number): void {
   const L = F.L;
-  const n = Math.max(1, Math.floor(L / BAY));
-  const off = (L - BAY * n) / 2;
-  const hc = off + BAY * Math.floor(n / 2) + 0.2;
+  const n = Math.max(1, Math.floor(L / UNION_BAY));
+  const off = (L - UNION_BAY * n) / 2;
+  const hc = off + UNION_BAY * Math.floor(n / 2) + 0.2;
 
   // Fascia with its cap, and the pilaster heads between the bays.
   wbox(GREEN, F, 0, L, 3.5, 4.15, 0, 0.16);
   wbox('flat:#5a5e62', F, -0.05, L + 0.05, 4.15, 4.28, 0, 0.2);
   for (let k = 0; k <= n; k++) {
-    const u = off + BAY * k;
+    const u = off + UNION_BAY * k;
     wbox(GREEN, F, u - 0.34, u + 0.34, 3.25, 4.5, 0, 0.24);
   }
 
   for (let k = 0; k < n; k++) {
-    const a = off + BAY * k + 0.75;
+    const a = off + UNION_BAY * k + 0.75;
     // Door with fanlight, stone lintel and four raised panels.
     wq(GREEN, F, a - 0.08, a + 1.13, 0.13, 3.0, 0.03);
     wq(LEAF, F, a, a + 1.05, 0.14, 2.3, 0.04);

@@ -150,21 +150,29 @@ describe('car park', () => {
 describe('the Union Street face', () => {
   const union = style(rec('188049272', 18));
   /** A frame facing (nx, nz). */
-  const facing = (nx: number, nz: number): Frame => frame([0, 0], [nz * 20, -nx * 20], [nx, nz]);
+  const facing = (nx: number, nz: number, L = 20): Frame => frame([0, 0], [nz * L, -nx * L], [nx, nz]);
   it.each([
     ['facing Union Street', '188049272', 0, -1, true],
     ['slightly turned', '188049272', 0.3, -0.954, true],
     ['turned too far', '188049272', 0.5, -0.866, false],
     ['facing away', '188049272', 0, 1, false],
     ['another building facing the same way', '1089765773', 0, -1, false],
-  ])('%s', (_n, id, nx, nz, hand) => {
-    const F = facing(nx, nz);
+    ['a face too short for a bay and its hoist', '188049272', 0, -1, false, 5.4],
+    ['the shortest face that holds them', '188049272', 0, -1, true, 5.5],
+  ])('%s', (_n, id, nx, nz, hand, L = 20) => {
+    const F = facing(nx, nz, L);
     expect(F.nz).toBeCloseTo(nz, 3);
     dressEdge(F, 18, id === '188049272' ? union : style(rec(id, 18)), id + ':2', id);
     const keys = allBatches().filter((b) => b.pos.length).map((b) => b.key);
     expect(keys.includes('paint:#1f5c48')).toBe(hand);
     // the ordinary facade of this building has its own green cornice colour
     if (id === '188049272') expect(keys.includes('flat:#3f6f58')).toBe(!hand);
+    // nothing of the hand-made face reaches past the wall's ends but the cornice's 0.12 m
+    if (hand && nx === 0) {
+      const e = extent('paint:#1f5c48'); // this wall runs from x = 0 towards −x
+      expect(e.u0).toBeGreaterThanOrEqual(-L - 0.12 - 1e-9);
+      expect(e.u1).toBeLessThanOrEqual(0.12 + 1e-9);
+    }
   });
 });
 
