@@ -89,6 +89,20 @@ function draw(): number {
   return seed / 4294967296;
 }
 
+/** Moves the generator on by n draws. */
+function seedSkip(n: number): void {
+  for (let i = 0; i < n; i++) seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0;
+}
+
+/** The whole triangle lies outside the counting area, so none of its points can count. */
+function outside(a: THREE.Vector3, b: THREE.Vector3, c: THREE.Vector3): boolean {
+  return (
+    Math.max(a.x, b.x, c.x) < AREA.x0 || Math.min(a.x, b.x, c.x) > AREA.x1 ||
+    Math.max(a.z, b.z, c.z) < AREA.z0 || Math.min(a.z, b.z, c.z) > AREA.z1 ||
+    Math.max(a.y, b.y, c.y) < AREA.y0 || Math.min(a.y, b.y, c.y) > AREA.y1
+  );
+}
+
 const ray = new THREE.Ray();
 const UP = new THREE.Vector3(0, 1, 0);
 const from = new THREE.Vector3();
@@ -183,6 +197,10 @@ function layMesh(mesh: THREE.Mesh): void {
       const want = area * density;
       let n = Math.floor(want);
       if (draw() < want - n) n++;
+      if (outside(a, b, c)) {
+        seedSkip(2 * n); // the same draws as if its points had been offered and refused
+        continue;
+      }
       for (let j = 0; j < n; j++) {
         let u = draw();
         let v = draw();
@@ -254,7 +272,7 @@ export function buildSamples(world: THREE.Mesh | null | undefined): void {
     game.samplesList = samples;
     game.jobTotal = total;
     game.samples = samples.length;
-    game.info = { ...game.info, samplesMs: Math.round(performance.now() - t0) } as Game['info'];
+    (game.info as Record<string, number>).samplesMs = Math.round(performance.now() - t0);
   }
 }
 const IDENTITY = new THREE.Matrix4();
@@ -313,6 +331,7 @@ export function measure(how?: How): void {
     game.pct = 100;
     return;
   }
+  const t0 = performance.now();
   countMasks(isQuiet(how));
   const parts = job.parts;
   for (const p of parts) p.clean = 0;
@@ -330,6 +349,7 @@ export function measure(how?: How): void {
   }
   game.samples = samples.length;
   game.pct = samples.length ? (clean / samples.length) * 100 : 0;
+  (game.info as Record<string, number>).measureMs = +(performance.now() - t0).toFixed(3);
   if (samples.length && game.pct >= LEVEL_DONE) finish(how);
 }
 

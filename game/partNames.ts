@@ -159,6 +159,18 @@ function materialName(mesh: THREE.Mesh): string {
   return (Array.isArray(m) ? m[0]?.name : m?.name) ?? '';
 }
 
+/** A mesh's material key and pub face, read once: meshes keep their material and place. */
+const keys = new WeakMap<THREE.Object3D, { kind: string; colour: string; face: number }>();
+function meshKey(mesh: THREE.Mesh): { kind: string; colour: string; face: number } {
+  let k = keys.get(mesh);
+  if (!k) {
+    const [kind, colour] = readKey(materialName(mesh));
+    k = { kind, colour, face: mesh.userData.pub ? faceIndex(mesh) : -1 };
+    keys.set(mesh, k);
+  }
+  return k;
+}
+
 /** The furniture group a mesh belongs to: its parent, when the parent carries a part tag. */
 export function furnitureGroup(mesh: THREE.Object3D): THREE.Object3D | null {
   const p = mesh.parent;
@@ -176,9 +188,8 @@ export function tagged(mesh: THREE.Object3D): boolean {
  * number of its tag; otherwise an unnamed group has no part.
  */
 export function partName(mesh: THREE.Mesh, point: THREE.Vector3, naming = false): string | null {
-  const name = materialName(mesh);
-  const [kind, colour] = readKey(name);
-  if (mesh.userData.pub) return pubPart(faceIndex(mesh), colour, point.x, point.y, point.z);
+  const { kind, colour, face } = meshKey(mesh);
+  if (mesh.userData.pub) return pubPart(face, colour, point.x, point.y, point.z);
   const own = mesh.userData.part;
   if (typeof own === 'string' && own) return own;
   const group = furnitureGroup(mesh);
