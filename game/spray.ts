@@ -137,6 +137,37 @@ const up = new THREE.Vector3();
 export const axes = { dir: new THREE.Vector3(0, 0, -1), along: new THREE.Vector3(1, 0, 0), across: new THREE.Vector3(0, 1, 0) };
 
 const worldList: THREE.Object3D[] = [];
+const nearList: THREE.Object3D[] = [];
+const probe = new THREE.Ray();
+const entry = new THREE.Vector3();
+/** World boxes of the solids, made once: nothing in the town or the pub moves. */
+const boxes = new WeakMap<THREE.Object3D, THREE.Box3>();
+
+function worldBox(o: THREE.Object3D): THREE.Box3 {
+  let b = boxes.get(o);
+  if (!b) {
+    b = new THREE.Box3();
+    const g = (o as THREE.Mesh).geometry;
+    if (g) {
+      if (!g.boundingBox) g.computeBoundingBox();
+      o.updateWorldMatrix(true, false);
+      b.copy(g.boundingBox!).applyMatrix4(o.matrixWorld);
+    }
+    boxes.set(o, b);
+  }
+  return b;
+}
+
+/** The solids whose boxes the ray enters within far metres: a cheap cut before the per-mesh casts. */
+function solidsOnRay(origin: THREE.Vector3, dir: THREE.Vector3, far: number): THREE.Object3D[] {
+  probe.set(origin, dir);
+  nearList.length = 0;
+  for (const m of deps!.solids) {
+    const b = worldBox(m);
+    if (b.containsPoint(origin) || (probe.intersectBox(b, entry) && entry.distanceToSquared(origin) <= far * far)) nearList.push(m);
+  }
+  return nearList;
+}
 
 /** The nearest hit within far metres: the meshes (full) or the player's merged collider, then the standing gear. */
 export function castRay(origin: THREE.Vector3, dir: THREE.Vector3, far: number, full: boolean): THREE.Intersection | null {
@@ -144,7 +175,7 @@ export function castRay(origin: THREE.Vector3, dir: THREE.Vector3, far: number, 
   const world = deps.game.play?.world;
   let h: THREE.Intersection | null;
   if (full || !world) {
-    h = castFirst(deps.solids, origin, dir, far);
+    h = castFirst(solidsOnRay(origin, dir, far), origin, dir, far);
   } else {
     worldList[0] = world;
     h = castFirst(worldList, origin, dir, far);
