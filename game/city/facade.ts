@@ -22,7 +22,7 @@ export function dressEdge(F: Frame, h: number, s: Style, seed: string, id: strin
   else facade(F, h, s as FacadeStyle, seed);
 }
 
-/** A half-ellipse fan over (uc, yc) at d out from the wall: 8 steps, rising 0.7 of its width. */
+/** A half-ellipse fan over (uc, yc) at d out from the wall: 8 steps, rising 0.7 of its half-width. */
 export function archFan(key: string, F: Frame, uc: number, yc: number, R: number, d: number): void {
   const b = B(key);
   const nr: V3 = [F.nx, 0, F.nz];
