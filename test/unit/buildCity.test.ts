@@ -66,4 +66,12 @@ describe('buildCity', () => {
     expect(ys(meshes(g).get('roof'), 200, 210)).toEqual([4]);
     expect(ys(meshes(g).get('yellow'))).toEqual([0.012, 0.15]); // only garden, plot and alley lines: far from the origin
   });
+
+  it('lays yellow lines round a footprint whose centre is 119 m out, not 121 m', () => {
+    const sq = (cx: number): [number, number][] => [[cx - 5, -5], [cx + 5, -5], [cx + 5, 5], [cx - 5, 5]];
+    const g = buildCity({ buildings: [rec('119', sq(119)), rec('121', sq(-121))], roads: [] }, plain, () => {});
+    const yellow = meshes(g).get('yellow')!;
+    expect(ys(yellow, 110, 130)).toEqual([0.012]);
+    expect(ys(yellow, -130, -110)).toEqual([]);
+  });
 });

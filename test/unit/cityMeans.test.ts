@@ -1,7 +1,8 @@
 import { describe, expect, it, beforeAll } from 'vitest';
 import * as THREE from 'three';
 import { useNodeCanvas } from './nodeCanvas';
-import { B, M, P, Z, assemble, clean, flatPoly, frame, side, startBuild, wq, allBatches, prim, setTag } from '../../game/city/means';
+import { B, M, P, Z, assemble, clean, drawTexture, flatPoly, frame, side, startBuild, wq, allBatches, prim, setTag, textures } from '../../game/city/means';
+import { ctx2d } from '../../game/surface';
 import { hash, rng } from '../../game/city/seeded';
 
 beforeAll(() => useNodeCanvas());
@@ -16,10 +17,32 @@ function fresh(): { group: THREE.Group; dirty: THREE.Material[] } {
 describe('seeded helpers', () => {
   it('hash and rng are fixed numbers, k changes the hash', () => {
     expect(hash('31926579', 0)).toBe(hash('31926579'));
-    expect(hash('31926579', 1)).not.toBe(hash('31926579', 0));
+    expect(hash('31926579')).toBe(0.9059875833336264);
+    expect(hash('31926579', 1)).toBe(0.3721603346057236);
     const r = rng(1);
     // Mulberry32 with seed 1: published first value.
     expect(r()).toBeCloseTo(0.6270739405881613, 15);
+  });
+});
+
+describe('drawn textures', () => {
+  const px = (name: Parameters<typeof drawTexture>[0], x: number, y: number) => Array.from(ctx2d(drawTexture(name)).getImageData(x, y, 1, 1).data);
+  it('draws the mortar, the flags, the canes and the cut-out pales', () => {
+    expect(px('brick', 0, 0)).toEqual([0xc4, 0xbd, 0xb6, 255]); // mortar between bricks
+    expect(px('pave', 0, 0)).toEqual([0x77, 0x79, 0x7b, 255]); // joint
+    expect(px('pales', 2, 100)).toEqual([0, 0, 0, 0]); // gap between pales
+    expect(px('pales', 100, 48)).toEqual([0xcf, 0xcf, 0xcf, 255]); // rail
+    const brick = px('brick', 20, 10);
+    expect(brick[0]).toBe(brick[2]); // bricks are grey: the colour comes from the material
+    expect(drawTexture('bamboo').width).toBe(256);
+  });
+  it('repeats in sRGB with 8× anisotropy', () => {
+    startBuild(new THREE.Group(), () => {});
+    expect(Object.keys(textures).sort()).toEqual(['asphalt', 'bamboo', 'brick', 'cobble', 'pales', 'pave']);
+    for (const t of Object.values(textures)) {
+      expect([t.colorSpace, t.wrapS, t.wrapT, t.anisotropy]).toEqual([THREE.SRGBColorSpace, THREE.RepeatWrapping, THREE.RepeatWrapping, 8]);
+    }
+    expect(M('road').map).toBe(textures.asphalt);
   });
 });
 

@@ -1,0 +1,57 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { copyFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { openGame, type Session } from './harness';
+
+const KEEP = '/tmp/gm-shots';
+
+describe('the town', () => {
+  let s: Session;
+  beforeAll(async () => { s = await openGame(); });
+  afterAll(async () => { await s?.close(); });
+
+  /** Puts the camera at a viewpoint and keeps a picture of it. */
+  async function view(name: string, v: { camX?: number; camZ?: number; lookX?: number; lookZ?: number; pitch?: number }): Promise<void> {
+    await s.page.evaluate(({ name, v }) => {
+      const g = (window as any).__game;
+      for (const k of ['camX', 'camZ', 'lookX', 'lookZ', 'pitch']) g[k] = (v as any)[k];
+      g.setView();
+      return g.shot(name);
+    }, { name, v });
+    mkdirSync(KEEP, { recursive: true });
+    copyFileSync(join(s.shotsDir, `${name}.png`), join(KEEP, `${name}.png`));
+  }
+
+  it('stands after start-up: its summary, and no city errors', async () => {
+    const r = await s.page.evaluate(() => {
+      const g = (window as any).__game;
+      return { info: g.info, errors: g.errors };
+    });
+    expect(r.errors.filter((e: string) => e.startsWith('city: '))).toEqual([]);
+    expect(r.info.buildings).toBe(131);
+    expect(r.info.materials).toBeGreaterThan(10);
+    expect(r.info.tris).toBeGreaterThan(10000);
+  });
+
+  it('gives the road, the pavement and the alley their heights, and nothing far outside the map', async () => {
+    const h = await s.page.evaluate(() => {
+      const g = (window as any).__game;
+      return {
+        road: g.heightAt(-4.4, -30), // Mill Lane, past the garden
+        crossroads: g.heightAt(-4.4, -4.6),
+        pavement: g.heightAt(-0.8, 30), // in front of the building across Union Street
+        kerb: g.heightAt(-1.52, 30),
+        alley: g.heightAt(18.2, 10),
+        garden: g.heightAt(4.5, -15),
+        far: g.heightAt(5000, 5000) ?? null,
+      };
+    });
+    expect(h).toEqual({ road: 0, crossroads: 0, pavement: 0.13, kerb: 0.13, alley: 0.14, garden: 0.15, far: null });
+  });
+
+  it('takes pictures from the photo viewpoint and two more', async () => {
+    await view('town-photo', {});
+    await view('town-red-lion', { camX: 30, camZ: -6, lookX: 0, lookZ: -3, pitch: 8 });
+    await view('town-turner', { camX: -4.4, camZ: 50, lookX: -4, lookZ: 0, pitch: 6 });
+  });
+});
