@@ -25,6 +25,20 @@ describe('kit and spraying', () => {
     return { w: img.width, h: img.height, px: out };
   }, key);
 
+  /** An east-facing town wall west of Turner Street: its x (the front of its box) and a z along it. */
+  const eastWall = () => s.page.evaluate(() => {
+    const g = (window as any).__game;
+    let best: { x: number; z: number } | null = null;
+    g.town.traverse((o: any) => {
+      if (!o.isMesh || !String(o.material?.name).startsWith('brick:')) return;
+      o.geometry.computeBoundingBox();
+      const b = o.geometry.boundingBox.clone().applyMatrix4(o.matrixWorld);
+      const wide = b.max.z - b.min.z > 4 && b.max.y > 4;
+      if (wide && b.max.x > -16 && b.max.x < -1 && (!best || b.max.x > best.x)) best = { x: b.max.x, z: (b.min.z + b.max.z) / 2 };
+    });
+    return best as { x: number; z: number } | null;
+  });
+
   const whiten = () => s.page.evaluate(() => (window as any).__game.reset());
 
   async function keep(name: string): Promise<void> {
@@ -79,7 +93,7 @@ describe('kit and spraying', () => {
     expect(span).toBeGreaterThan(1);
   });
 
-  it('washes nothing aimed at the sky, nor with the 25° fan at a wall 3 m beyond the tip', async () => {
+  it('washes nothing aimed at the sky, nor with the 25° fan 3 m beyond the tip, but a wall within reach', async () => {
     await view({ camX: -5.6, camZ: -17.5, lookX: 0.8, lookZ: 0.8, pitch: 60 });
     const sky = await s.page.evaluate(() => {
       const g = (window as any).__game;
@@ -87,17 +101,21 @@ describe('kit and spraying', () => {
       return { ...r, tooFar: g.tooFar };
     });
     expect(sky).toMatchObject({ hits: 0, n: 15, tooFar: true });
-    // A town wall faces east on x = -14; the lance tip is about 1.33 m ahead of the eye.
+    // The ground 4 m from the eye, about 2.7 m beyond the lance tip: the points are laid at the
+    // reach but cast from the eye, so they strike beyond it.
     await whiten();
-    await view({ camX: -9.6, camZ: 0, lookX: -14, lookZ: 0, pitch: 0 });
+    await view({ camX: -5.6, camZ: -17.5, lookX: 0.8, lookZ: 0.8, pitch: -25 });
     const far = await s.page.evaluate(() => {
       const g = (window as any).__game;
-      const r = g.sweep(0, 0, 0, 0, 0.25);
+      const r = g.sweep(-0.1, 0, 0.1, 0, 0.25);
       return { ...r, tooFar: g.tooFar };
     });
-    expect(far).toMatchObject({ hits: 0, tooFar: true });
-    expect((await washedPixels('xp')).px.length).toBe(0);
-    await view({ camX: -11.2, camZ: 0, lookX: -14, lookZ: 0, pitch: 0 });
+    expect(far).toMatchObject({ hits: 0, n: 15, tooFar: true });
+    expect((await washedPixels('y')).px.length).toBe(0);
+    // A wall about 1.5 m beyond the tip (which sits about 1.33 m ahead of the eye) is washed.
+    const wall = (await eastWall())!;
+    expect(wall).not.toBeNull();
+    await view({ camX: wall.x + 2.9, camZ: wall.z, lookX: wall.x - 5, lookZ: wall.z, pitch: 0 });
     const near = await s.page.evaluate(() => {
       const g = (window as any).__game;
       const r = g.sweep(0, 0, 0, 0, 0.25);
@@ -111,11 +129,13 @@ describe('kit and spraying', () => {
   it('runs the floor spinner on a pavement and not on a wall', async () => {
     await whiten();
     await s.page.evaluate(() => (window as any).__game.setKit({ nozzle: 'disc' }));
-    const wall = await s.page.evaluate(() => (window as any).__game.sweep(-0.1, 0, 0.1, 0, 0.25));
-    expect(wall.hits).toBe(0);
+    const wall = (await eastWall())!;
+    await view({ camX: wall.x + 2.9, camZ: wall.z, lookX: wall.x - 5, lookZ: wall.z, pitch: 0 });
+    const onWall = await s.page.evaluate(() => (window as any).__game.sweep(-0.1, 0, 0.1, 0, 0.25));
+    expect(onWall.hits).toBe(0);
     const walls = await Promise.all(['xp', 'xn', 'zp', 'zn'].map((k) => washedPixels(k)));
     expect(walls.map((m) => m.px.length)).toEqual([0, 0, 0, 0]);
-    await view({ camX: -11.2, camZ: 0, lookX: -14, lookZ: 0, pitch: -50 });
+    await view({ camX: wall.x + 2.9, camZ: wall.z, lookX: wall.x - 5, lookZ: wall.z, pitch: -50 });
     const floor = await s.page.evaluate(() => (window as any).__game.sweep(-0.1, 0, 0.1, 0, 0.25));
     expect(floor.hits).toBe(15);
     expect((await washedPixels('y')).px.length).toBeGreaterThan(100);
