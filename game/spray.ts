@@ -34,15 +34,17 @@ export interface SprayDeps {
 }
 
 let deps: SprayDeps | null = null;
+let partFinder: SprayDeps['partAt'] = undefined;
 
 /** Hands the spray the camera, the solids and the game record. */
 export function initSpray(d: SprayDeps): void {
   deps = d;
+  if (d.partAt) partFinder = d.partAt;
 }
 
-/** Lets the job list name the part under the crosshair. */
+/** Lets the job list name the part under the crosshair (before or after initSpray). */
 export function setPartFinder(find: SprayDeps['partAt']): void {
-  if (deps) deps.partAt = find;
+  partFinder = find;
 }
 
 /** A water point: offset along and across the spray (m), base speed, stamp radius (m). */
@@ -230,8 +232,8 @@ export function aimAt(nx: number, ny: number): Aim {
   const mat = h && !gear ? materialOf(h) : null;
   game.aimSurface = mat && d <= reach ? surfaceOf(mat) : null;
   game.aimPart = -1;
-  if (h && mat && d <= reach + PART_SLACK && mat.userData.dirt && !mat.userData.core && deps.partAt) {
-    game.aimPart = deps.partAt(h.object, h.point);
+  if (h && mat && d <= reach + PART_SLACK && mat.userData.dirt && !mat.userData.core && partFinder) {
+    game.aimPart = partFinder(h.object, h.point);
   }
   return { h, end, d, reach, f: h ? falloff(reach, d) : 0, gear };
 }

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import * as THREE from 'three';
 import { makeGame } from '../../game/record';
 import { setupKit, kitDefaults, bankDefaults, applyKit, setNozzle, NOZ, kit } from '../../game/kit';
-import { initSpray, spray, sprayEnd, aimAt, pattern } from '../../game/spray';
+import { initSpray, spray, sprayEnd, aimAt, pattern, setPartFinder } from '../../game/spray';
 import { sprayShape } from '../../game/sprayShape';
 import { dirt, fillMasks, maskPixel, type MaskKey } from '../../game/dirt';
 
@@ -121,6 +121,27 @@ describe('spraying', () => {
     // Every 2 cm along the struck line is washed.
     const p = new THREE.Vector3();
     for (let s = 0; s <= 1; s += 0.02) expect(grey('zp', p.lerpVectors(start, end, s))).toBeLessThan(255);
+  });
+
+  it('names the job part of a dirty surface within reach + 4 m, but not of the core or clean things', () => {
+    setPartFinder((_mesh, point) => Math.floor(point.z));
+    const w = wall(-11.5);
+    solids.push(w);
+    expect(aimAt(0, 0).d).toBeLessThan(1.7 + 4);
+    expect(game.aimPart).toBe(-12);
+    expect(game.aimSurface).toBeNull(); // beyond the reach: no surface named
+    w.material.userData.core = true;
+    aimAt(0, 0);
+    expect(game.aimPart).toBe(-1);
+    w.material.userData.core = false;
+    w.material.userData.dirt = false;
+    aimAt(0, 0);
+    expect(game.aimPart).toBe(-1);
+    w.material.userData.dirt = true;
+    solids[0] = wall(-20);
+    aimAt(0, 0);
+    expect(game.aimPart).toBe(-1);
+    setPartFinder(undefined);
   });
 
   it('uses up the Foamer\'s bottle as it sprays, even with nothing hit', () => {
