@@ -7,6 +7,7 @@ import { job, clearParts, partId, partName, partAt, nameParts, tagged, type Part
 import { makeCount, countAll, countStale, markRect, cellAt, cellClean, type CellCount } from './maskCount';
 import type { MeshBVH } from 'three-mesh-bvh';
 import { castFirst } from './rays';
+import { makeSkyGrid, coveredAbove, type SkyGrid } from './skyGrid';
 import { bank, money, JOB } from './kit';
 import { setPartFinder } from './spray';
 import { saveNow } from './saving';
@@ -120,24 +121,25 @@ function blocked(origin: THREE.Vector3, dir: THREE.Vector3, far: number): boolea
 }
 
 const paveCells = new Set<number>();
+/** The world's triangles over the counting area, for the up-facing test; null without a world mesh. */
+let sky: SkyGrid | null = null;
 
 /** Offers one point: kept as a sample when it passes every test, in order. */
 function offer(p: THREE.Vector3, n: THREE.Vector3, mesh: THREE.Mesh, wipe: number, paved: boolean): void {
   if (p.x < AREA.x0 || p.x > AREA.x1 || p.z < AREA.z0 || p.z > AREA.z1 || p.y < AREA.y0 || p.y > AREA.y1) return;
   if (n.y < -0.6) return; // nothing facing down counts
   const up = n.y > 0.6;
+  // Packs the cell (round(x / 0.5), round(z / 0.5)) into one number; the area spans far fewer than 2^15 cells.
+  const cell = up && paved ? (Math.round(p.x / PAVE_CELL) + 32768) * 65536 + (Math.round(p.z / PAVE_CELL) + 32768) : -1;
+  // A cell already taken drops the point whatever the rays would say, so they are spared.
+  if (cell >= 0 && paveCells.has(cell)) return;
   // Seen: open sky above a floor, or a little room in front of a wall.
   if (up) {
-    if (blocked(from.copy(p).addScaledVector(UP, 0.04), UP, 60)) return;
+    if (sky ? coveredAbove(sky, p.x, p.y + 0.04, p.z, 60) ?? blocked(from.copy(p).addScaledVector(UP, 0.04), UP, 60) : blocked(from.copy(p).addScaledVector(UP, 0.04), UP, 60)) return;
   } else if (blocked(from.copy(p).addScaledVector(n, 0.04), n, 0.35)) return;
   // A kerb face buried under a slab has the slab just above it.
   if (!up && p.y < 0.2 && blocked(from.copy(p).addScaledVector(n, 0.06).addScaledVector(UP, 0.04), UP, 0.25)) return;
-  if (up && paved) {
-    // Packs the cell (round(x / 0.5), round(z / 0.5)) into one number; the area spans far fewer than 2^15 cells.
-    const cell = (Math.round(p.x / PAVE_CELL) + 32768) * 65536 + (Math.round(p.z / PAVE_CELL) + 32768);
-    if (paveCells.has(cell)) return;
-    paveCells.add(cell);
-  }
+  if (cell >= 0) paveCells.add(cell);
   const name = partName(mesh, p, true);
   if (name === null) return;
   const id = partId(name);
@@ -261,8 +263,11 @@ export function buildSamples(world: THREE.Mesh | null | undefined): void {
   world?.updateWorldMatrix(true, false);
   bvh = tree && world!.matrixWorld.equals(IDENTITY) ? (tree as MeshBVH) : null;
   rayMeshes = world ? [world] : solids;
+  const wpos = world?.geometry?.attributes?.position;
+  sky = bvh && wpos ? makeSkyGrid(wpos.array, world!.geometry.index?.array ?? null, AREA.x0, AREA.x1, AREA.z0, AREA.z1) : null;
   for (const m of solids) if ((m as THREE.Mesh).isMesh) layMesh(m);
   bvh = null;
+  sky = null;
   rayMeshes = [];
   const total = nameParts(samples.length, JOB);
   placeSamples();
