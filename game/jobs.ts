@@ -92,7 +92,7 @@ function draw(): number {
 
 /** Moves the generator on by n draws. */
 function seedSkip(n: number): void {
-  for (let i = 0; i < n; i++) seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0;
+  for (let i = 0; i < n; i++) draw();
 }
 
 /** The whole triangle lies outside the counting area, so none of its points can count. */
@@ -135,7 +135,8 @@ function offer(p: THREE.Vector3, n: THREE.Vector3, mesh: THREE.Mesh, wipe: numbe
   if (cell >= 0 && paveCells.has(cell)) return;
   // Seen: open sky above a floor, or a little room in front of a wall.
   if (up) {
-    if (sky ? coveredAbove(sky, p.x, p.y + 0.04, p.z, 60) ?? blocked(from.copy(p).addScaledVector(UP, 0.04), UP, 60) : blocked(from.copy(p).addScaledVector(UP, 0.04), UP, 60)) return;
+    const covered = sky ? coveredAbove(sky, p.x, p.y + 0.04, p.z, 60) : null;
+    if (covered ?? blocked(from.copy(p).addScaledVector(UP, 0.04), UP, 60)) return;
   } else if (blocked(from.copy(p).addScaledVector(n, 0.04), n, 0.35)) return;
   // A kerb face buried under a slab has the slab just above it.
   if (!up && p.y < 0.2 && blocked(from.copy(p).addScaledVector(n, 0.06).addScaledVector(UP, 0.04), UP, 0.25)) return;
