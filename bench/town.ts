@@ -1,4 +1,5 @@
-// Town figures: how long buildCity took at start-up, and the size of what it built.
+// Town figures in the browser: how long buildCity took at start-up, and how many meshes it made
+// (the Node build time and triangle counts are in facades.ts).
 import type { Page } from 'playwright-core';
 
 export async function benchTown(page: Page): Promise<Record<string, number | null>> {
@@ -7,12 +8,6 @@ export async function benchTown(page: Page): Promise<Record<string, number | nul
     const town = g.town;
     let meshes = 0;
     town?.traverse((o: any) => { if (o.isMesh) meshes++; });
-    return {
-      cityMs: g.info.cityMs ?? null,
-      cityTris: g.info.tris ?? null,
-      cityBatches: g.info.materials ?? null,
-      cityMeshes: meshes,
-      cityBuildings: g.info.buildings ?? null,
-    };
+    return { cityBrowserMs: g.info.cityMs ?? null, cityBrowserMeshes: meshes, cityBuildings: g.info.buildings ?? null };
   });
 }

@@ -221,19 +221,37 @@ export function M(key: string): THREE.MeshStandardMaterial {
 
 export interface Batch {
   key: string;
-  pos: number[];
-  nor: number[];
-  uv: number[];
+  /** Copies of the positions (three a vertex), normals (three) and texture coordinates (two). */
+  readonly pos: number[];
+  readonly nor: number[];
+  readonly uv: number[];
+  /** Number of vertices so far (three a triangle). */
+  readonly count: number;
   tri(a: V3, b: V3, c: V3, nr: V3, ua?: UV, ub?: UV, uc?: UV): void;
   quad(a: V3, b: V3, c: V3, d: V3, nr: V3, ua?: UV, ub?: UV, uc?: UV, ud?: UV): void;
+  /** The attribute arrays for the assembled mesh. */
+  arrays(): { pos: Float32Array; nor: Float32Array; uv: Float32Array };
 }
 
 const batches = new Map<string, Batch>();
 
 function newBatch(key: string): Batch {
-  const pos: number[] = [], nor: number[] = [], uv: number[] = [];
+  // Growing typed arrays: far cheaper than plain arrays for a town of a few hundred thousand triangles.
+  let cap = 96, n = 0;
+  let pos = new Float64Array(cap * 3), nor = new Float64Array(cap * 3), uv = new Float64Array(cap * 2);
+  const room = () => {
+    if (n + 3 <= cap) return;
+    cap *= 2;
+    const p = new Float64Array(cap * 3), q = new Float64Array(cap * 3), t = new Float64Array(cap * 2);
+    p.set(pos); q.set(nor); t.set(uv);
+    pos = p; nor = q; uv = t;
+  };
   const b: Batch = {
-    key, pos, nor, uv,
+    key,
+    get pos() { return Array.from(pos.subarray(0, n * 3)); },
+    get nor() { return Array.from(nor.subarray(0, n * 3)); },
+    get uv() { return Array.from(uv.subarray(0, n * 2)); },
+    get count() { return n; },
     tri(a, p, q, nr, ua = Z, ub = Z, uc = Z) {
       // Swap the last two corners when their winding faces away from nr.
       const e1x = p[0] - a[0], e1y = p[1] - a[1], e1z = p[2] - a[2];
@@ -243,13 +261,22 @@ function newBatch(key: string): Batch {
         const t = p; p = q; q = t;
         const tu = ub; ub = uc; uc = tu;
       }
-      pos.push(a[0], a[1], a[2], p[0], p[1], p[2], q[0], q[1], q[2]);
-      nor.push(nr[0], nr[1], nr[2], nr[0], nr[1], nr[2], nr[0], nr[1], nr[2]);
-      uv.push(ua[0], ua[1], ub[0], ub[1], uc[0], uc[1]);
+      room();
+      let i = n * 3;
+      pos[i] = a[0]; pos[i + 1] = a[1]; pos[i + 2] = a[2];
+      pos[i + 3] = p[0]; pos[i + 4] = p[1]; pos[i + 5] = p[2];
+      pos[i + 6] = q[0]; pos[i + 7] = q[1]; pos[i + 8] = q[2];
+      for (let k = 0; k < 3; k++, i += 3) { nor[i] = nr[0]; nor[i + 1] = nr[1]; nor[i + 2] = nr[2]; }
+      const j = n * 2;
+      uv[j] = ua[0]; uv[j + 1] = ua[1]; uv[j + 2] = ub[0]; uv[j + 3] = ub[1]; uv[j + 4] = uc[0]; uv[j + 5] = uc[1];
+      n += 3;
     },
     quad(a, p, q, d, nr, ua = Z, ub = Z, uc = Z, ud = Z) {
       b.tri(a, p, q, nr, ua, ub, uc);
       b.tri(a, q, d, nr, ua, uc, ud);
+    },
+    arrays() {
+      return { pos: new Float32Array(pos.subarray(0, n * 3)), nor: new Float32Array(nor.subarray(0, n * 3)), uv: new Float32Array(uv.subarray(0, n * 2)) };
     },
   };
   return b;
@@ -387,17 +414,18 @@ const NO_SHADOW = ['road', 'pave', 'cobble', 'kerb', 'yellow', 'white', 'grate']
 export function assemble(): { tris: number; materials: number } {
   let tris = 0, count = 0;
   for (const b of batches.values()) {
-    if (b.pos.length === 0) continue;
+    if (b.count === 0) continue;
+    const a = b.arrays();
     const g = new THREE.BufferGeometry();
-    g.setAttribute('position', new THREE.Float32BufferAttribute(b.pos, 3));
-    g.setAttribute('normal', new THREE.Float32BufferAttribute(b.nor, 3));
-    g.setAttribute('uv', new THREE.Float32BufferAttribute(b.uv, 2));
+    g.setAttribute('position', new THREE.BufferAttribute(a.pos, 3));
+    g.setAttribute('normal', new THREE.BufferAttribute(a.nor, 3));
+    g.setAttribute('uv', new THREE.BufferAttribute(a.uv, 2));
     const mesh = new THREE.Mesh(g, M(b.key));
     mesh.name = b.key;
     mesh.receiveShadow = true;
     mesh.castShadow = !NO_SHADOW.some((p) => b.key.startsWith(p));
     town.add(mesh);
-    tris += b.pos.length / 9;
+    tris += b.count / 3;
     count++;
   }
   return { tris, materials: count };

@@ -31,6 +31,7 @@ describe('the town', () => {
     expect(r.info.buildings).toBe(131);
     expect(r.info.materials).toBeGreaterThan(10);
     expect(r.info.tris).toBeGreaterThan(10000);
+    console.log('town figures', JSON.stringify(r.info));
   });
 
   it('gives the road, the pavement and the alley their heights, and nothing far outside the map', async () => {
