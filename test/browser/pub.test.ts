@@ -1,15 +1,52 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { copyFileSync, mkdirSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { loadImage, createCanvas } from '@napi-rs/canvas';
 import { openGame, type Session } from './harness';
 
-/** Viewpoints round the pub: camera and look-at points in plan, and the pitch in degrees. */
-const VIEWS = [
-  { name: 'pub-photo' },
-  { name: 'pub-turner', camX: -14, camZ: 9, lookX: 0, lookZ: 9, pitch: 14, fov: 75 },
-  { name: 'pub-alley', camX: 18.9, camZ: 23, lookX: 16.6, lookZ: 11, pitch: 8, fov: 75 },
-  { name: 'pub-union', camX: 6, camZ: 34, lookX: 7, lookZ: 20.4, pitch: 14, fov: 70 },
+type V3 = [number, number, number];
+/** A spot on the pub, by face index and (u, y, z) in that face's frame, and what colour it shows. */
+interface Spot { face: number; at: V3; looks: 'blue' | 'brick' | 'grey' }
+interface View { name: string; eye: V3; look: V3; fov: number; spots: Spot[] }
+
+const R = 0, TN = 1, C = 2, A = 4, UN = 5;
+
+// The photo viewpoint, across Turner Street, along the alley from Union Street, and Union Street.
+const VIEWS: View[] = [
+  { name: 'pub-photo', eye: [-5.6, 1.7, -17.5], look: [0.8, 3.5, 0.8], fov: 60, spots: [
+    { face: C, at: [0, 3.48, 0.31], looks: 'blue' }, // corner name board
+    { face: R, at: [7.1, 3.7, 0.34], looks: 'blue' }, // fascia over the first arch
+    { face: R, at: [10.6, 8.0, 0], looks: 'brick' },
+  ] },
+  { name: 'pub-turner', eye: [-8.5, 1.7, 9], look: [0, 6.5, 9], fov: 80, spots: [
+    { face: TN, at: [10.2, 2.9, 1.0], looks: 'blue' }, // first awning
+    { face: TN, at: [9.5, 5.5, 0], looks: 'brick' },
+    { face: TN, at: [3.4, 12.4, 0], looks: 'brick' }, // the gable
+  ] },
+  { name: 'pub-alley', eye: [18.9, 1.7, 23], look: [16.6, 3, 11], fov: 75, spots: [
+    { face: A, at: [3.1, 1.2, 0.02], looks: 'grey' }, // the silver piece
+    { face: A, at: [4.0, 4.2, 0], looks: 'brick' },
+  ] },
+  { name: 'pub-union', eye: [6, 1.7, 34], look: [7, 6, 20.4], fov: 70, spots: [
+    { face: UN, at: [3.2, 3.3, 0.06], looks: 'blue' }, // guest entrance panel
+    { face: UN, at: [8.2, 3.0, 0], looks: 'brick' },
+    { face: UN, at: [4.5, 12.6, 0], looks: 'brick' }, // the gable over the attic window
+  ] },
 ];
+
+/** The mean colour of a patch of pixels, so that one mortar line does not decide. */
+function patchColour(d: Uint8ClampedArray): number[] {
+  const sum = [0, 0, 0];
+  for (let i = 0; i < d.length; i += 4) for (let k = 0; k < 3; k++) sum[k] += d[i + k];
+  return sum.map((v) => Math.round(v / (d.length / 4)));
+}
+
+function looksLike(rgb: number[], kind: Spot['looks']): boolean {
+  const [r, g, b] = rgb;
+  if (kind === 'blue') return b > r + 40 && b > g + 20;
+  if (kind === 'brick') return r > b + 30 && r > g + 15;
+  return Math.abs(r - b) < 30 && Math.abs(r - g) < 30 && r > 90;
+}
 
 describe('the pub', () => {
   let s: Session;
@@ -20,35 +57,59 @@ describe('the pub', () => {
     const r = await s.page.evaluate(() => {
       const g = (window as any).__game;
       const pub = g.camera.parent.getObjectByName('pub');
-      let meshes = 0, unflagged = 0, noTree = 0, shadowyGlass = 0;
+      let meshes = 0, unflagged = 0, noTree = 0, shadowySeeThrough = 0;
       pub.traverse((o: any) => {
         if (!o.isMesh) return;
         meshes++;
         if (!o.userData.pub) unflagged++;
         if (!o.geometry.boundsTree) noTree++;
-        if (o.material.transparent && o.castShadow) shadowyGlass++;
+        if (o.material.transparent && o.castShadow) shadowySeeThrough++;
       });
-      return { errors: g.errors, faces: pub.children.map((f: any) => f.name), meshes, unflagged, noTree, shadowyGlass };
+      return { errors: g.errors, faces: pub.children.map((f: any) => f.name), meshes, unflagged, noTree, shadowySeeThrough };
     });
     expect(r.errors).toEqual([]);
     expect(r.faces).toEqual(['R', 'Tn', 'C', 'W', 'A', 'Un', 'D']);
-    expect(r.meshes).toBeGreaterThan(800);
+    expect(r.meshes).toBe(890);
     expect(r.unflagged).toBe(0);
     expect(r.noTree).toBe(0);
-    expect(r.shadowyGlass).toBe(0);
+    expect(r.shadowySeeThrough).toBe(0);
   });
 
-  it('is pictured from the photo viewpoint, Turner Street, the alley and Union Street', async () => {
+  it('shows its faces from the photo viewpoint, Turner Street, the alley and Union Street', async () => {
     mkdirSync('/tmp/gm-shots', { recursive: true });
+    const wrong: object[] = [];
     for (const v of VIEWS) {
-      const answer = await s.page.evaluate((v) => {
+      // dirt off, so that each spot shows its own colour
+      const px = await s.page.evaluate((v) => {
         const g = (window as any).__game;
-        for (const k of ['camX', 'camZ', 'lookX', 'lookZ', 'pitch', 'fov'] as const) g[k] = (v as any)[k];
+        g.U.uDirtOn.value = 0;
+        g.fov = v.fov;
         g.setView();
-        return g.shot(v.name);
+        const cam = g.camera;
+        cam.position.set(...v.eye);
+        cam.lookAt(...v.look);
+        cam.updateMatrixWorld(true);
+        const pub = cam.parent.getObjectByName('pub');
+        const view = g.renderer.domElement;
+        return v.spots.map((sp: any) => {
+          const p = pub.children[sp.face].localToWorld(cam.position.clone().set(...sp.at)).project(cam);
+          return [Math.round(((p.x + 1) / 2) * view.width), Math.round(((1 - p.y) / 2) * view.height)];
+        });
       }, v);
+      const answer = await s.page.evaluate((n) => (window as any).__game.shot(n), v.name);
       expect(answer).toMatch(/^200 /);
-      copyFileSync(join(s.shotsDir, v.name + '.png'), join('/tmp/gm-shots', v.name + '.png'));
+      const file = join(s.shotsDir, v.name + '.png');
+      copyFileSync(file, join('/tmp/gm-shots', v.name + '.png'));
+      const img = await loadImage(readFileSync(file));
+      const c = createCanvas(img.width, img.height);
+      const g2 = c.getContext('2d');
+      g2.drawImage(img, 0, 0);
+      v.spots.forEach((sp, i) => {
+        const [x, y] = px[i];
+        const rgb = patchColour(g2.getImageData(x - 3, y - 3, 7, 7).data);
+        if (!looksLike(rgb, sp.looks)) wrong.push({ view: v.name, spot: sp.at, looks: sp.looks, x, y, rgb });
+      });
     }
+    expect(wrong).toEqual([]);
   });
 });
