@@ -155,6 +155,64 @@ describe('dirt on the streets', () => {
     await s.page.evaluate(() => (window as any).__game.reset());
   });
 
+  it('shades instanced copies by their own world place', async () => {
+    // A copy of the pavement drawn through one instance transform, lifted: at 20 m it is still
+    // inside the box and dirty, at 41 m above the box and clean.
+    const r = await s.page.evaluate(() => {
+      const w = window as any;
+      const g = w.__game;
+      const scene = g.town.parent;
+      // The largest triangle of a flat dirty town mesh in the middle of the box, looked at from above.
+      let src: any = null;
+      let x = 0;
+      let z = 0;
+      let best = 0;
+      scene.traverse((o: any) => {
+        if (!o.isMesh || o.isInstancedMesh || !o.material?.userData?.dirt || o.userData.batch || o.userData.pub) return;
+        if (o.matrixWorld.elements.some((v: number, i: number) => v !== (i % 5 === 0 ? 1 : 0))) return;
+        const pos = o.geometry.attributes.position;
+        const idx = o.geometry.index;
+        const n = idx ? idx.count : pos.count;
+        for (let t = 0; t + 2 < n; t += 3) {
+          const [a, b, c] = [t, t + 1, t + 2].map((k) => (idx ? idx.getX(k) : k));
+          const ys = [pos.getY(a), pos.getY(b), pos.getY(c)];
+          if (Math.max(...ys) - Math.min(...ys) > 0.01 || o.geometry.attributes.normal.getY(a) < 0.9) continue; // flat, facing up
+          const ux = pos.getX(b) - pos.getX(a), uz = pos.getZ(b) - pos.getZ(a);
+          const vx = pos.getX(c) - pos.getX(a), vz = pos.getZ(c) - pos.getZ(a);
+          const area = Math.abs(ux * vz - uz * vx) / 2;
+          const cx = (pos.getX(a) + pos.getX(b) + pos.getX(c)) / 3;
+          const cz = (pos.getZ(a) + pos.getZ(b) + pos.getZ(c)) / 3;
+          if (area > best && Math.abs(cx - 11) < 15 && Math.abs(cz) < 15) { best = area; src = o; x = cx; z = cz; }
+        }
+      });
+      if (!src || best < 1) return null;
+      // An instanced mesh made from the renderer's point of view: the flag, a count and a per-instance matrix.
+      const copy = new src.constructor(src.geometry, src.material);
+      const attr = new src.geometry.attributes.position.constructor(new Float32Array([1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1]), 16);
+      Object.assign(attr, { isInstancedBufferAttribute: true, meshPerAttribute: 1 });
+      Object.assign(copy, { isInstancedMesh: true, count: 1, instanceMatrix: attr, instanceColor: null, morphTexture: null, frustumCulled: false });
+      scene.add(copy);
+      const out: Record<string, { on: number; off: number }> = {};
+      for (const lift of [20, 41]) {
+        attr.array[13] = lift; // the instance's lift in y
+        attr.needsUpdate = true;
+        w.fillAll(255);
+        g.U.uDirtOn.value = 1;
+        const on = w.lookDown({ x, z, y: lift + 1.2 });
+        g.U.uDirtOn.value = 0;
+        const off = w.lookDown({ x, z, y: lift + 1.2 });
+        g.U.uDirtOn.value = 1;
+        out[lift] = { on, off };
+      }
+      scene.remove(copy);
+      return out;
+    });
+    expect(r).not.toBeNull();
+    expect(r![20].on).toBeLessThan(r![20].off - 15);
+    expect(r![41].on).toBe(r![41].off);
+    expect(r![41].off).toBeGreaterThan(0);
+  });
+
   it('after a stroke of the fan sends only the rows it touched', async () => {
     const r = await s.page.evaluate(() => {
       const w = window as any;
