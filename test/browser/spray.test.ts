@@ -141,6 +141,40 @@ describe('kit and spraying', () => {
     expect((await washedPixels('y')).px.length).toBeGreaterThan(100);
   });
 
+  it('runs the quick keys in a player update and refits the hand-held washer', async () => {
+    const r = await s.page.evaluate(() => {
+      const g = (window as any).__game;
+      g.setKit({ nozzle: 'n25', washer: 0, ext: 0, roll: 0 });
+      const colour = () => {
+        let c = '';
+        g.camera.traverse((o: any) => { if (o.material?.name === 'hand:nozzle') c = '#' + o.material.color.getHexString(); });
+        return c;
+      };
+      const out: unknown[] = [];
+      for (const press of [{ next: true }, { next: true }, { prev: true }]) {
+        g.step(0.016, press);
+        out.push([g.nozzle, colour()]);
+      }
+      g.step(0.016, { rot: true });
+      out.push(g.kit.roll);
+      g.step(0.016, { show: true });
+      out.push(g.U.uDirtGlow.value > 0.5);
+      g.step(0.05, {}, 70); // 3.5 s: the glow runs out
+      out.push(g.U.uDirtGlow.value);
+      g.setKit({ nozzle: 'soap', liquid: 5 });
+      g.step(0.016, { adjEdge: 1 });
+      out.push(g.kit.liquid);
+      g.setKit({ roll: 0, nozzle: 'n25' });
+      return out;
+    });
+    // Only the four free fans are owned: from the 40° fan the next is the Needle.
+    expect(r).toEqual([[3, '#f4f4f0'], [0, '#e5352b'], [3, '#f4f4f0'], 1, true, 0, 0]);
+    await view({ camX: -5.6, camZ: -17.5, lookX: 0.8, lookZ: 0.8, pitch: -10 });
+    await s.page.evaluate(() => (window as any).__game.setKit({ ext: 3, nozzle: 'twin' }));
+    await keep('spray-extension');
+    await s.page.evaluate(() => (window as any).__game.setKit({ ext: 0, nozzle: 'n25' }));
+  });
+
   it('leaves clean stripes where the water went, with the washer in view', async () => {
     await whiten();
     await s.page.evaluate(() => (window as any).__game.setKit({ nozzle: 'n25' }));
@@ -157,5 +191,22 @@ describe('kit and spraying', () => {
     });
     for (const hits of r) expect(hits).toBeGreaterThan(0);
     await keep('spray-after');
+  });
+
+  it('washes bands into the pub\'s Red Lion Street front with the fan upright', async () => {
+    await whiten();
+    await s.page.evaluate(() => (window as any).__game.setKit({ nozzle: 'n25', roll: 1 }));
+    await view({ camX: 7, camZ: -2.1, lookX: 7, lookZ: 0, pitch: 0 });
+    await keep('spray-pub-before');
+    const hits = await s.page.evaluate(() => {
+      const g = (window as any).__game;
+      const out = [];
+      for (const ny of [0.45, -0.15]) out.push(g.sweep(-0.7, ny, 0.7, ny, 6).hits);
+      g.setKit({ roll: 0 });
+      return out;
+    });
+    await keep('spray-pub-after');
+    for (const h of hits) expect(h).toBeGreaterThan(180);
+    expect((await washedPixels('zn')).px.length).toBeGreaterThan(1000);
   });
 });
