@@ -8,6 +8,8 @@ import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 import { toMap, toWorld } from '../game/place';
 import { rng } from '../game/city/seeded';
+import { clean } from '../game/city/means';
+import { offsetPoly } from '../game/city/streets';
 import type { AreaData, BuildingRecord, RoadRecord } from '../game/city/buildCity';
 
 type V = [number, number];
@@ -62,20 +64,9 @@ export function overlaps(A: readonly V[], B: readonly V[], tol = 0.05): boolean 
   return false;
 }
 
-/** The outline moved out by d along each edge's normal (corners mitred); either orientation. */
+/** The outline moved out by d (in by −d) exactly as the town lays pavements round it; either orientation. */
 export function grow(pts: readonly V[], d: number): V[] {
-  let s = 0;
-  for (let i = 0; i < pts.length; i++) s += cross(pts[i], pts[(i + 1) % pts.length]);
-  const k = s > 0 ? 1 : -1; // positive area: (dz, −dx) points out
-  return pts.map((b, i) => {
-    const a = pts[(i + pts.length - 1) % pts.length], c = pts[(i + 1) % pts.length];
-    const e0 = unit(sub(b, a)), e1 = unit(sub(c, b));
-    const n0: V = [k * e0[1], -k * e0[0]], n1: V = [k * e1[1], -k * e1[0]];
-    const m = add(n0, n1);
-    const ml = Math.hypot(m[0], m[1]) || 1;
-    const mm = mul(m, 1 / ml);
-    return add(b, mul(mm, d / Math.max(0.5, dot(mm, n0))));
-  });
+  return offsetPoly(clean(pts), d) as V[];
 }
 
 /** A convex outline cut by the half-plane of points q with (q − p) · n ≥ 0. */
