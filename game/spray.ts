@@ -153,7 +153,8 @@ function worldBox(o: THREE.Object3D): THREE.Box3 {
     if (g) {
       if (!g.boundingBox) g.computeBoundingBox();
       o.updateWorldMatrix(true, false);
-      b.copy(g.boundingBox!).applyMatrix4(o.matrixWorld);
+      // A millimetre of slack, so a ray grazing a face is never cut by rounding.
+      b.copy(g.boundingBox!).applyMatrix4(o.matrixWorld).expandByScalar(0.001);
     }
     boxes.set(o, b);
   }
