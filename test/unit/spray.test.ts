@@ -16,7 +16,7 @@ camera.rotation.order = 'YXZ';
 const game = makeGame();
 setupKit(game, camera);
 
-function wall(z: number): THREE.Mesh {
+function wall(z: number): THREE.Mesh<THREE.PlaneGeometry, THREE.MeshStandardMaterial> {
   const m = new THREE.Mesh(new THREE.PlaneGeometry(20, 8), new THREE.MeshStandardMaterial({ name: 'pub:blue' }));
   m.position.set(5, 2, z); // faces +z, towards the eye
   m.material.userData.dirt = true;
