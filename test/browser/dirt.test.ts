@@ -44,19 +44,20 @@ describe('dirt on the streets', () => {
   });
   afterAll(async () => { await s?.close(); });
 
-  /** Mean brightness of the spot with the masks at a value, and with the dirt shading off. */
-  async function spot(at: Look, value = 255): Promise<{ on: number; off: number }> {
-    return s.page.evaluate(([at, value]) => {
+  /** Mean brightness of the spot with the masks at a value, with a shared parameter at 1 and at 0. */
+  async function spot(at: Look, value = 255, param = 'uDirtOn'): Promise<{ on: number; off: number }> {
+    return s.page.evaluate(([at, value, param]) => {
       const w = window as any;
-      const U = w.__game.U;
+      const u = w.__game.U[param];
+      const was = u.value;
       w.fillAll(value);
-      U.uDirtOn.value = 1;
+      u.value = 1;
       const on = w.lookDown(at);
-      U.uDirtOn.value = 0;
+      u.value = 0;
       const off = w.lookDown(at);
-      U.uDirtOn.value = 1;
+      u.value = was;
       return { on, off };
-    }, [at, value] as const);
+    }, [at, value, param] as const);
   }
 
   /** A pavement by the pub's Turner Street wall, well inside the counting area. */
@@ -98,18 +99,9 @@ describe('dirt on the streets', () => {
       ['d = 0.10 at rel.x 0.95', { x: boxX(0.95), z: 0 }, 72, false],
     ];
     for (const [name, at, value, lit] of cases) {
-      const r = await s.page.evaluate(([at, value]) => {
-        const w = window as any;
-        const U = w.__game.U;
-        w.fillAll(value);
-        const plain = w.lookDown(at);
-        U.uDirtGlow.value = 1;
-        const glowing = w.lookDown(at);
-        U.uDirtGlow.value = 0;
-        return { plain, glowing };
-      }, [at, value] as const);
-      if (lit) expect(r.glowing, name).toBeGreaterThan(r.plain + 5);
-      else expect(r.glowing, name).toBe(r.plain);
+      const r = await spot(at, value, 'uDirtGlow');
+      if (lit) expect(r.on, name).toBeGreaterThan(r.off + 5);
+      else expect(r.on, name).toBe(r.off);
     }
   });
 
