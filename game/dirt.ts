@@ -252,6 +252,22 @@ export function fillMasks(grey: string | number): void {
   }
 }
 
+/**
+ * Replaces a mask's whole image (a loaded save): sent whole before the next frame, and
+ * listeners told of the whole mask. `changed` is left to the saver, which knows whether
+ * the new image is already packed.
+ */
+export function setMask(key: MaskKey, grey: Uint8Array): void {
+  const mask = dirt.masks[key];
+  if (!mask) throw new Error(`no dirt mask "${String(key)}"`);
+  if (grey.length !== mask.img.length) throw new Error(`dirt mask "${key}" needs ${mask.img.length} bytes, not ${grey.length}`);
+  mask.img.set(grey);
+  mask.tex.clearUpdateRanges();
+  mask.whole = true;
+  mask.tex.needsUpdate = true;
+  told(key, 0, 0, mask.w - 1, mask.h - 1);
+}
+
 /** All dirt back: masks white, the level and every part not done, then a quiet recount. */
 export function reset(game: Game, recount: () => void = () => {}): void {
   fillMasks('#fff');

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
-  dirt, fillMasks, greyValue, makeMask, maskFor, maskPixel, maskSpan, onPaint, reset, stamp, MASKS, DIRT_MIN, DIRT_SIZE,
+  dirt, fillMasks, greyValue, makeMask, maskFor, maskPixel, maskSpan, onPaint, reset, setMask, stamp, MASKS, DIRT_MIN, DIRT_SIZE,
   type MaskKey,
 } from '../../game/dirt';
 import { makeGame } from '../../game/record';
@@ -232,6 +232,17 @@ describe('texture updates', () => {
     expect(told.length).toBe(1);
     fillMasks('#fff');
     expect(told.slice(1).map((t) => t.join())).toEqual(MASKS.map((m) => `${m.key},0,0,${m.w - 1},${m.h - 1}`));
+  });
+
+  it('replaces a whole mask from saved bytes, sent whole even with stamps pending', () => {
+    stamp(pointAt('xn', 10, 10), v3(NORMAL.xn), 0.3, 1);
+    expect(dirt.masks.xn.tex.updateRanges.length).toBeGreaterThan(0);
+    const saved = new Uint8Array(2048 * 1024).fill(7);
+    setMask('xn', saved);
+    expect(dirt.masks.xn.img.every((v) => v === 7)).toBe(true);
+    expect(dirt.masks.xn.tex.updateRanges).toEqual([]);
+    expect(() => setMask('xn', new Uint8Array(5))).toThrow(/2097152 bytes/);
+    expect(() => setMask('up' as MaskKey, saved)).toThrow();
   });
 
   it.each([
