@@ -232,7 +232,12 @@ function lots(b: Block, next: () => number, lanes: V[][]): V[][] {
       let w = 8 + 12 * next();
       if (b.u1 - u - w < 8) w = b.u1 - u;
       const back = v0 === b.v0 ? v1 - (b.two ? 0 : 3 * next()) : v1;
-      let poly = rect(b.f, u, u + w, v0 === b.v0 ? v0 : v0 + 2 * next(), back);
+      const f0 = v0 === b.v0 ? v0 : v0 + 2 * next();
+      let poly = rect(b.f, u, u + w, f0, back);
+      // street corners of the front row: half of them cut on the diagonal, as the pub's is
+      const cut = 1.2 + 1.4 * next();
+      if (v0 === b.v0 && u === b.u0 && next() < 0.5) poly.splice(0, 1, at(b.f, u, f0 + cut), at(b.f, u + cut, f0));
+      else if (v0 === b.v0 && u + w >= b.u1 && next() < 0.5) poly.splice(1, 1, at(b.f, u + w - cut, f0), at(b.f, u + w, f0 + cut));
       for (const c of b.clip ?? []) poly = clipHalf(poly, c.p, c.n);
       if (poly.length >= 3 && area(poly) > 40) out.push(poly);
       u += w;
