@@ -14,8 +14,9 @@ export async function benchSpray(page: Page): Promise<Figures> {
     Object.assign(g, { camX: -4, camZ: -28, lookX: -4, lookZ: -33, pitch: -45 });
     g.setView();
     const SECONDS = 1;
-    for (const [name, nozzle] of [['needle', 'n0'], ['wideFan', 'n40'], ['twinWhirl', 'twin']] as const) {
-      g.setKit({ nozzle, washer: 0, ext: 0 });
+    // The Foamer casts every point against the separate meshes, since it must know the material.
+    for (const [name, nozzle] of [['needle', 'n0'], ['wideFan', 'n40'], ['twinWhirl', 'twin'], ['foamer', 'soap']] as const) {
+      g.setKit({ nozzle, washer: 0, ext: 0, litres: 2 });
       let best = Infinity;
       let hits = 0;
       for (let round = 0; round < 5; round++) {
