@@ -139,6 +139,109 @@ function pairDist2(): number {
   return dx * dx + dy * dy + dz * dz;
 }
 
+// State of the push under way, read by the traversal callbacks (made once, no allocation per call).
+let pushPos: Float32Array | ArrayLike<number> = new Float32Array(0);
+let pushIndex: ArrayLike<number> = [];
+let pushSeg = new THREE.Line3();
+let pushR = 0;
+
+/** Whether triangle abc can come within R of the segment as it stands now (exact culls only). */
+function nearEnough(
+  ax: number, ay: number, az: number, bx: number, by: number, bz: number, cx: number, cy: number, cz: number,
+): boolean {
+  const s0 = pushSeg.start, s1 = pushSeg.end, R = pushR;
+  // Bounds: the triangle's box against the segment's box grown by R.
+  if (Math.min(ax, bx, cx) > Math.max(s0.x, s1.x) + R || Math.max(ax, bx, cx) < Math.min(s0.x, s1.x) - R) return false;
+  if (Math.min(ay, by, cy) > Math.max(s0.y, s1.y) + R || Math.max(ay, by, cy) < Math.min(s0.y, s1.y) - R) return false;
+  if (Math.min(az, bz, cz) > Math.max(s0.z, s1.z) + R || Math.max(az, bz, cz) < Math.min(s0.z, s1.z) - R) return false;
+  // Plane: both ends on one side and at least R from it.
+  const ux = bx - ax, uy = by - ay, uz = bz - az, vx = cx - ax, vy = cy - ay, vz = cz - az;
+  const nx = uy * vz - uz * vy, ny = uz * vx - ux * vz, nz = ux * vy - uy * vx;
+  const len = Math.sqrt(nx * nx + ny * ny + nz * nz);
+  if (!(len > 1e-12)) return true;
+  const d0 = (nx * (s0.x - ax) + ny * (s0.y - ay) + nz * (s0.z - az)) / len;
+  const d1 = (nx * (s1.x - ax) + ny * (s1.y - ay) + nz * (s1.z - az)) / len;
+  return !((d0 >= R && d1 >= R) || (d0 <= -R && d1 <= -R));
+}
+
+/** Pushes the segment out of triangles offset to offset + count, in order. */
+function pushRange(offset: number, count: number): boolean {
+  const pos = pushPos, index = pushIndex, R = pushR;
+  const s0 = pushSeg.start, s1 = pushSeg.end;
+  for (let t = offset, end = offset + count; t < end; t++) {
+    const ia = index[3 * t] * 3, ib = index[3 * t + 1] * 3, ic = index[3 * t + 2] * 3;
+    const ax = pos[ia], ay = pos[ia + 1], az = pos[ia + 2];
+    const bx = pos[ib], by = pos[ib + 1], bz = pos[ib + 2];
+    const cx = pos[ic], cy = pos[ic + 1], cz = pos[ic + 2];
+    if (!nearEnough(ax, ay, az, bx, by, bz, cx, cy, cz)) continue;
+    let best = Infinity;
+    // The edges 1-2, 2-3, 3-1 against the segment, then each end against the triangle.
+    for (let e = 0; e < 5; e++) {
+      if (e === 0) segSeg(ax, ay, az, bx, by, bz, s0.x, s0.y, s0.z, s1.x, s1.y, s1.z);
+      else if (e === 1) segSeg(bx, by, bz, cx, cy, cz, s0.x, s0.y, s0.z, s1.x, s1.y, s1.z);
+      else if (e === 2) segSeg(cx, cy, cz, ax, ay, az, s0.x, s0.y, s0.z, s1.x, s1.y, s1.z);
+      else if (e === 3) pointTri(s0.x, s0.y, s0.z, ax, ay, az, bx, by, bz, cx, cy, cz);
+      else pointTri(s1.x, s1.y, s1.z, ax, ay, az, bx, by, bz, cx, cy, cz);
+      const d2 = pairDist2();
+      if (d2 < best) { best = d2; cp.set(q); }
+    }
+    if (best >= R * R) continue;
+    const d = Math.sqrt(best);
+    if (d === 0) continue; // the points coincide: no direction to push in
+    const k = (R - d) / d;
+    const mx = (cp[3] - cp[0]) * k, my = (cp[4] - cp[1]) * k, mz = (cp[5] - cp[2]) * k;
+    s0.x += mx; s0.y += my; s0.z += mz;
+    s1.x += mx; s1.y += my; s1.z += mz;
+  }
+  return false;
+}
+
+const pushCallbacks = {
+  intersectsBounds: (box: THREE.Box3) => (box.intersectsBox(queryBox) ? INTERSECTED : NOT_INTERSECTED),
+  intersectsRange: pushRange,
+};
+
+// The BVH's packed nodes (three-mesh-bvh 0.9): 32 bytes each, the bounds as six floats
+// (min, max); a leaf has 0xFFFF in its last 16-bit word, its first triangle in 32-bit
+// word 6 and its count in 16-bit word 14; an inner node's left child follows it and
+// word 6 holds the right child's distance in nodes. Walking them directly avoids the
+// allocations of a general shapecast on every push (ten pushes a frame).
+const NODE32 = 8;
+const LEAF = 0xffff;
+interface NodeViews { f32: Float32Array; u16: Uint16Array; u32: Uint32Array }
+const viewsOf = new WeakMap<ArrayBuffer, NodeViews>();
+const stack = new Int32Array(256); // the trees are at most 40 deep, and the walk holds depth + 1 nodes
+
+function views(buffer: ArrayBuffer): NodeViews {
+  let v = viewsOf.get(buffer);
+  if (!v) {
+    v = { f32: new Float32Array(buffer), u16: new Uint16Array(buffer), u32: new Uint32Array(buffer) };
+    viewsOf.set(buffer, v);
+  }
+  return v;
+}
+
+/** Visits every leaf whose bounds meet the query box, left before right, as shapecast does. */
+function walkLeaves(roots: ArrayBuffer[]): void {
+  const b = queryBox;
+  const x0 = b.min.x, y0 = b.min.y, z0 = b.min.z, x1 = b.max.x, y1 = b.max.y, z1 = b.max.z;
+  for (const root of roots) {
+    const { f32, u16, u32 } = views(root);
+    let top = 0;
+    stack[top++] = 0;
+    while (top > 0) {
+      const n = stack[--top];
+      if (f32[n] > x1 || f32[n + 3] < x0 || f32[n + 1] > y1 || f32[n + 4] < y0 || f32[n + 2] > z1 || f32[n + 5] < z0) continue;
+      if (u16[2 * n + 15] === LEAF) {
+        pushRange(u32[n + 6], u16[2 * n + 14]);
+      } else {
+        stack[top++] = n + u32[n + 6] * NODE32; // right, visited after
+        stack[top++] = n + NODE32; // left, visited first
+      }
+    }
+  }
+}
+
 /**
  * Pushes the segment out of the mesh's triangles until it keeps at least R from them.
  * Each triangle of every BVH leaf meeting the segment's box (grown by R) is tested
@@ -152,39 +255,13 @@ export function collide(mesh: THREE.Mesh, seg: THREE.Line3, R: number): void {
   toLocal.copy(mesh.matrixWorld).invert();
   seg.applyMatrix4(toLocal);
   queryBox.makeEmpty().expandByPoint(seg.start).expandByPoint(seg.end).expandByScalar(R);
-  const pos = (g.attributes.position as THREE.BufferAttribute).array as Float32Array;
-  const index = g.index.array;
-  const s0 = seg.start, s1 = seg.end;
-  bvh.shapecast({
-    intersectsBounds: (box) => (box.intersectsBox(queryBox) ? INTERSECTED : NOT_INTERSECTED),
-    intersectsRange: (offset: number, count: number) => {
-      for (let t = offset, end = offset + count; t < end; t++) {
-        const ia = index[3 * t] * 3, ib = index[3 * t + 1] * 3, ic = index[3 * t + 2] * 3;
-        const ax = pos[ia], ay = pos[ia + 1], az = pos[ia + 2];
-        const bx = pos[ib], by = pos[ib + 1], bz = pos[ib + 2];
-        const cx = pos[ic], cy = pos[ic + 1], cz = pos[ic + 2];
-        let best = Infinity;
-        // The edges 1-2, 2-3, 3-1 against the segment, then each end against the triangle.
-        for (let e = 0; e < 5; e++) {
-          if (e === 0) segSeg(ax, ay, az, bx, by, bz, s0.x, s0.y, s0.z, s1.x, s1.y, s1.z);
-          else if (e === 1) segSeg(bx, by, bz, cx, cy, cz, s0.x, s0.y, s0.z, s1.x, s1.y, s1.z);
-          else if (e === 2) segSeg(cx, cy, cz, ax, ay, az, s0.x, s0.y, s0.z, s1.x, s1.y, s1.z);
-          else if (e === 3) pointTri(s0.x, s0.y, s0.z, ax, ay, az, bx, by, bz, cx, cy, cz);
-          else pointTri(s1.x, s1.y, s1.z, ax, ay, az, bx, by, bz, cx, cy, cz);
-          const d2 = pairDist2();
-          if (d2 < best) { best = d2; cp.set(q); }
-        }
-        if (best >= R * R) continue;
-        const d = Math.sqrt(best);
-        if (d === 0) continue; // the points coincide: no direction to push in
-        const k = (R - d) / d;
-        const mx = (cp[3] - cp[0]) * k, my = (cp[4] - cp[1]) * k, mz = (cp[5] - cp[2]) * k;
-        s0.x += mx; s0.y += my; s0.z += mz;
-        s1.x += mx; s1.y += my; s1.z += mz;
-      }
-      return false;
-    },
-  });
+  pushPos = (g.attributes.position as THREE.BufferAttribute).array as Float32Array;
+  pushIndex = g.index.array;
+  pushSeg = seg;
+  pushR = R;
+  const roots = (bvh as unknown as { _roots?: ArrayBuffer[] })._roots;
+  if (Array.isArray(roots) && !(bvh as unknown as { indirect?: boolean }).indirect) walkLeaves(roots);
+  else bvh.shapecast(pushCallbacks);
   seg.applyMatrix4(mesh.matrixWorld);
 }
 

@@ -37,12 +37,16 @@ export interface PlayApi {
   slots: Slots;
   /** Ends whatever the player is doing with the gear. */
   settle(): void;
+  /** Time taken to build the world collider, in milliseconds. */
+  worldMs: number;
 }
 
 /** Sets up the player and gives the player interface. */
 export function initPlay(ctx: PlayContext): PlayApi {
   const { game, camera } = ctx;
+  const t0 = performance.now();
   const world = buildWorld(ctx.solids);
+  const worldMs = performance.now() - t0;
   game.info.colliderTris = (world.geometry.attributes.position.count / 3) | 0;
   const colliders: THREE.Mesh[] = [];
   game.blockers = [];
@@ -69,5 +73,6 @@ export function initPlay(ctx: PlayContext): PlayApi {
     restore: (L) => restorePlayer(P, slots, camera, L),
     extra: () => ({ lift: LIFT_LOW, seats: seats.map((s) => ({ u: s.u, y: s.y })), seat: P.seat ? seats.indexOf(P.seat) : -1 }),
     settle: () => settle(P, slots),
+    worldMs,
   };
 }

@@ -19,10 +19,10 @@ function noAim(): Aim {
   return { h: null, end: null, d: Infinity, reach: 0, f: 0, gear: false, hits: 0 };
 }
 
-function player(boxes: Box[], at: [number, number, number] = [0, 0, 0], yaw = 0, calls: string[] = []) {
-  const game = makeGame();
-  const ctx: PlayContext = {
-    scene: new THREE.Scene(), camera: new THREE.PerspectiveCamera(), solids: boxes.map(boxMesh), game,
+/** A context record on no meshes whose hooks note their calls. */
+function ctxOf(game = makeGame(), calls: string[] = []): PlayContext {
+  return {
+    scene: new THREE.Scene(), camera: new THREE.PerspectiveCamera(), solids: [], game,
     view: null as unknown as HTMLElement,
     kitInput: () => void calls.push('kitInput'),
     spray: () => (calls.push('spray'), noAim()),
@@ -31,6 +31,11 @@ function player(boxes: Box[], at: [number, number, number] = [0, 0, 0], yaw = 0,
     aimAt: () => (calls.push('aimAt'), noAim()),
     measure: () => void calls.push('measure'),
   };
+}
+
+function player(boxes: Box[], at: [number, number, number] = [0, 0, 0], yaw = 0, calls: string[] = []) {
+  const game = makeGame();
+  const ctx = { ...ctxOf(game, calls), solids: boxes.map(boxMesh) };
   const api = initPlay(ctx);
   api.P.pos.set(...at);
   api.P.yaw = yaw;
@@ -145,6 +150,24 @@ describe('walking', () => {
     run(api, { my: 1 }, 40);
     expect(api.P.pos.z).toBeCloseTo(-1.7, 2);
     expect(api.P.pos.y).toBeCloseTo(0, 3);
+  });
+
+  it('stands and is stopped the same on finely divided meshes (a deep index)', () => {
+    const floor = new THREE.Mesh(new THREE.PlaneGeometry(40, 40, 60, 60).rotateX(-Math.PI / 2));
+    const wall = new THREE.Mesh(new THREE.BoxGeometry(10, 3, 0.5, 80, 24, 2));
+    wall.position.set(0, 1.5, -2.25);
+    const game = makeGame();
+    const fine = initPlay({ ...ctxOf(game), solids: [floor, wall] });
+    fine.P.pos.set(0, 0, 0);
+    fine.P.yaw = 0;
+    expect(game.info.colliderTris).toBeGreaterThan(10000);
+    run(fine, {}, 10);
+    const y = fine.P.pos.y;
+    run(fine, {}, 50);
+    expect(Math.abs(fine.P.pos.y - y)).toBeLessThan(1e-9);
+    run(fine, { my: 1 }, 40);
+    expect(fine.P.pos.z).toBeCloseTo(-1.7, 2);
+    expect(fine.P.ground).toBe(true);
   });
 
   it('slides along a wall met at an angle, losing only the part into it', () => {
