@@ -9,6 +9,8 @@ import { makeGame, type Aim, type PlayContext } from '../game/record';
 import { initPlay } from '../game/play/initPlay';
 
 const FRAMES = 600;
+/** Laps walked in Node before the timed one, so that both sides are compiled. */
+const WARM_LAPS = 3;
 const DT = 0.05;
 /** Street corners round the pub, walked in a loop (metres, world x and z). */
 const ROUTE: [number, number][] = [[-4, -4], [19, -4], [-4, -4], [-4, 23], [-4, -4]];
@@ -86,7 +88,7 @@ function walkOurs(mesh: THREE.Mesh) {
   const P = play.P;
   let ms = 0;
   let worst = 0;
-  for (let lap = 0; lap < 2; lap++) { // the first lap warms the code up
+  for (let lap = 0; lap < WARM_LAPS + 1; lap++) { // the first laps warm the code up
     P.pos.set(ROUTE[0][0], 0.1, ROUTE[0][1]);
     P.vel.set(0, 0, 0);
     let at = 1;
@@ -117,8 +119,8 @@ function walkOctree(mesh: THREE.Mesh) {
   let at = 1;
   const h = DT / 5;
   let t = 0;
-  for (let i = 0; i < 2 * FRAMES; i++) {
-    if (i === FRAMES) { // the first lap warms the code up
+  for (let i = 0; i < (WARM_LAPS + 1) * FRAMES; i++) {
+    if (i % FRAMES === 0) { // the first laps warm the code up; the last is timed
       t = performance.now();
       cap.start.set(ROUTE[0][0], 0.4, ROUTE[0][1]);
       cap.end.set(ROUTE[0][0], 1.5, ROUTE[0][1]);
