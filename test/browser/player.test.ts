@@ -82,6 +82,19 @@ describe('the player in the town', () => {
     expect(r.pos[1]).toBeCloseTo(base, 2);
   });
 
+  it('walks forwards while W is held on the keyboard, and stops when it is let go', async () => {
+    await place(-5.2, 0.2, -19, 0);
+    await s.page.evaluate(() => { (window as any).__game.device = 'pad'; });
+    await s.page.keyboard.down('KeyW');
+    await s.page.waitForFunction(() => (window as any).__game.play.P.pos.z < -19.5, null, { timeout: 60000 });
+    await s.page.keyboard.up('KeyW');
+    const a = await s.page.evaluate(() => ({ z: (window as any).__game.play.P.pos.z, device: (window as any).__game.device }));
+    await s.page.waitForTimeout(300);
+    const b = await s.page.evaluate(() => (window as any).__game.play.P.pos.z);
+    expect(a.device).toBe('keys');
+    expect(Math.abs(b - a.z)).toBeLessThan(0.2); // at most the frame that was running
+  });
+
   it('moves and turns with the scripted controller and shows the pad hints', async () => {
     await place(-5.2, 0.2, -19, 0);
     const before = await s.page.evaluate(() => {
