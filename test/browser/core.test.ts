@@ -8,16 +8,49 @@ describe('start-up and pictures', () => {
   beforeAll(async () => { s = await openGame(); });
   afterAll(async () => { await s?.close(); });
 
-  it('reaches ready with no errors, in photo mode at the photo viewpoint', async () => {
+  it('reaches ready with no errors; setView puts the camera at the photo viewpoint in photo mode', async () => {
     const r = await s.page.evaluate(() => {
       const g = (window as any).__game;
+      const before = g.mode;
+      g.setView();
       const c = g.camera;
-      return { errors: g.errors, mode: g.mode, ready: g.ready, pos: c.position.toArray(), device: g.device };
+      const look = c.getWorldDirection(new c.position.constructor());
+      return { errors: g.errors, before, mode: g.mode, ready: g.ready, pos: c.position.toArray(), look: look.toArray(), device: g.device, fov: c.fov };
     });
     expect(r.ready).toBe(true);
     expect(r.errors).toEqual([]);
+    expect(r.before).toBe('play');
+    expect(r.mode).toBe('photo');
     expect(r.device).toBe('keys');
+    expect(r.fov).toBe(60);
     expect(r.pos.map((v: number) => Math.round(v * 100) / 100)).toEqual([-5.6, 1.7, -17.5]);
+    // Looking at (0.8, about 3.74, 0.8): tilted up by 6 degrees.
+    const [dx, dy, dz] = r.look;
+    expect(Math.atan2(dy, Math.hypot(dx, dz)) * 180 / Math.PI).toBeCloseTo(6, 3);
+    expect(Math.atan2(dx, dz)).toBeCloseTo(Math.atan2(6.4, 18.3), 4);
+  });
+
+  it('draws the same picture with and without the depth pre-pass', async () => {
+    const diff = await s.page.evaluate(() => {
+      const g = (window as any).__game;
+      const gl = g.renderer.getContext();
+      const read = () => {
+        g.frame();
+        const px = new Uint8Array(1920 * 1080 * 4);
+        gl.readPixels(0, 0, 1920, 1080, gl.RGBA, gl.UNSIGNED_BYTE, px);
+        return px;
+      };
+      const a = read();
+      g.prepass = false;
+      const b = read();
+      g.prepass = undefined;
+      let off = 0;
+      for (let i = 0; i < a.length; i += 4) if (Math.abs(a[i] - b[i]) + Math.abs(a[i + 1] - b[i + 1]) + Math.abs(a[i + 2] - b[i + 2]) > 6) off++;
+      return { off, batches: g.info.batches };
+    });
+    expect(diff.batches).toBeGreaterThan(0);
+    // A handful of pixels may differ where two surfaces meet at equal depth.
+    expect(diff.off).toBeLessThan(1920 * 1080 * 0.001);
   });
 
   it('places map points and probes heights', async () => {
@@ -90,10 +123,11 @@ describe('a bad map data file', () => {
     try {
       const r = await s.page.evaluate(() => {
         const g = (window as any).__game;
-        return { ready: g.ready, mode: g.mode, errors: g.errors as string[] };
+        return { ready: g.ready, mode: g.mode, errors: g.errors as string[], pos: g.camera.position.toArray() as number[] };
       });
       expect(r.ready).toBe(true);
       expect(r.mode).toBe('photo');
+      expect(r.pos.map((v) => Math.round(v * 100) / 100)).toEqual([-5.6, 1.7, -17.5]);
       expect(r.errors.some((e) => e.startsWith('city: '))).toBe(true);
     } finally {
       await s.close();
