@@ -58,6 +58,10 @@ describe('the player in the town', () => {
     expect(r.pos[2]).toBeLessThan(-0.25);
     const more = await step(0.05, { my: 1 }, 20);
     expect(more.pos).toEqual(r.pos);
+    await step(0.05, { my: -1 }, 10); // back off the wall,
+    await step(0.05, { dpitch: -0.35 }); // and look down at the pavement and the wall
+    await s.page.evaluate(() => (window as any).__game.shot('player-wall'));
+    copyFileSync(join(s.shotsDir, 'player-wall.png'), '/tmp/gm-shots/player-wall.png');
     expect(r.ground).toBe(true);
   });
 
