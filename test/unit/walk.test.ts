@@ -92,6 +92,11 @@ describe('the world collider', () => {
     body.push(seg);
     // The turned box's corner reaches x = 3 + 0.707: the segment keeps 0.3 from it.
     expect(seg.start.x).toBeCloseTo(3 + Math.SQRT1_2 + 0.3, 3);
+    // Rays meet the gear where it stands, and castWorld leaves the gear out.
+    const above = new THREE.Vector3(3, 5, 0), down = new THREE.Vector3(0, -1, 0);
+    expect(body.castAll(above, down, 10)).toBeCloseTo(4, 5);
+    expect(body.castWorld(above, down, 10)).toBe(Infinity);
+    expect(body.castAll(above, down, 3)).toBe(Infinity); // beyond reach
     const seg2 = new THREE.Line3(new THREE.Vector3(0, 0.3, 0), new THREE.Vector3(0, 1.5, 0));
     collide(world, seg2, 0.3); // an empty world moves nothing
     expect(seg2.start.toArray()).toEqual([0, 0.3, 0]);
@@ -276,5 +281,16 @@ describe('the frame', () => {
     expect(api.P.pos.toArray()).toEqual([-5.2, 0.2, -19]);
     expect(api.P.yaw).toBeCloseTo(-2.8474, 4);
     expect([api.P.pitch, api.P.crouch, api.P.eye]).toEqual([0, false, 1.7]);
+  });
+
+  it('restores a saved place, bringing odd values into range', () => {
+    const { api, ctx } = player([FLOOR]);
+    api.restore({ pos: [1, 2, 3], yaw: 0.5, pitch: 9, crouch: true });
+    expect([api.P.pos.toArray(), api.P.yaw, api.P.pitch, api.P.crouch, api.P.eye]).toEqual([[1, 2, 3], 0.5, 1.5, true, 1.0]);
+    expect(ctx.camera.position.toArray()).toEqual([1, 3, 3]);
+    api.reset();
+    api.restore({ pos: ['x', 1], yaw: Number.NaN, pitch: 'up', crouch: 1 });
+    expect([api.P.pos.toArray(), api.P.pitch, api.P.crouch, api.P.eye]).toEqual([[-5.2, 0.2, -19], 0, false, 1.7]);
+    expect(api.P.yaw).toBeCloseTo(-2.8474, 4);
   });
 });
