@@ -1,7 +1,7 @@
 // Starts the real server and a headless Chromium on the built game, and
 // hands the test a page with __game ready.
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -80,4 +80,20 @@ export async function openGame(opts: OpenOptions = {}): Promise<Session> {
 /** Reads a PNG's width and height from its header. */
 export function pngSize(buf: Buffer): [number, number] {
   return [buf.readUInt32BE(16), buf.readUInt32BE(20)];
+}
+
+/** Where tests keep copies of their pictures to look at (GM_KEEP, default gm-shots in the temp folder). */
+export const KEEP_DIR = process.env.GM_KEEP || join(tmpdir(), 'gm-shots');
+
+/** Keeps a copy of a picture the game has stored. */
+export function keepCopy(s: Session, name: string): void {
+  mkdirSync(KEEP_DIR, { recursive: true });
+  copyFileSync(join(s.shotsDir, `${name}.png`), join(KEEP_DIR, `${name}.png`));
+}
+
+/** Takes a picture through the game and keeps a copy; gives the game's answer ("STATUS BYTES"). */
+export async function keepShot(s: Session, name: string): Promise<string> {
+  const answer = await s.page.evaluate((n) => (window as any).__game.shot(n), name);
+  keepCopy(s, name);
+  return answer as string;
 }

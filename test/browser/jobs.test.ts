@@ -1,11 +1,10 @@
 // The job list in the real game: samples and parts after start-up, washing a
 // pavement until it is paid, reset, and completing the level.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { openGame, type Session } from './harness';
+import { openGame, keepShot, KEEP_DIR, type Session } from './harness';
 
-const KEEP = '/tmp/gm-shots';
 
 describe('the job list in the real town', () => {
   let s: Session;
@@ -13,10 +12,7 @@ describe('the job list in the real town', () => {
   afterAll(async () => { await s?.close(); });
 
   async function keep(name: string): Promise<void> {
-    const answer = await s.page.evaluate((n) => (window as any).__game.shot(n), name);
-    expect(answer).toMatch(/^200 \d+$/);
-    mkdirSync(KEEP, { recursive: true });
-    copyFileSync(join(s.shotsDir, name + '.png'), join(KEEP, name + '.png'));
+    expect(await keepShot(s, name)).toMatch(/^200 \d+$/);
   }
 
   it('lays thousands of samples in named parts whose pay sums to about £3200', async () => {
@@ -39,7 +35,8 @@ describe('the job list in the real town', () => {
     expect(new Set(names).size).toBe(names.length);
     expect(names).toEqual(expect.arrayContaining(['Roof', 'Bay window', 'Corner door', 'Pavement, Turner Street', 'Pavement, Red Lion Street', 'Turner Street road']));
     for (const p of r.parts) expect([p.ix, p.pay >= 5, p.done]).toEqual([p.n, true, false]);
-    writeFileSync('/tmp/gm-jobs-parts.txt', r.parts.map((p: any) => `${p.name}\t${p.n}\t£${p.pay}`).join('\n') + `\n${r.samples} samples, £${r.total}\n`);
+    mkdirSync(KEEP_DIR, { recursive: true });
+    writeFileSync(join(KEEP_DIR, 'jobs-parts.txt'), r.parts.map((p: any) => `${p.name}\t${p.n}\t£${p.pay}`).join('\n') + `\n${r.samples} samples, £${r.total}\n`);
   });
 
   it('washing the Turner Street pavement raises pct, finishes it and pays it with a notice', async () => {

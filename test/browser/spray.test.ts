@@ -1,10 +1,7 @@
 // The washer in the real game: fitting the kit and washing through sweeps.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { copyFileSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { openGame, type Session } from './harness';
+import { openGame, keepShot, type Session } from './harness';
 
-const KEEP = '/tmp/gm-shots';
 
 describe('kit and spraying', () => {
   let s: Session;
@@ -42,10 +39,7 @@ describe('kit and spraying', () => {
   const whiten = () => s.page.evaluate(() => (window as any).__game.reset());
 
   async function keep(name: string): Promise<void> {
-    const answer = await s.page.evaluate((n) => (window as any).__game.shot(n), name);
-    expect(answer).toMatch(/^200 \d+$/);
-    mkdirSync(KEEP, { recursive: true });
-    copyFileSync(join(s.shotsDir, name + '.png'), join(KEEP, name + '.png'));
+    expect(await keepShot(s, name)).toMatch(/^200 \d+$/);
   }
 
   it('fits any kit a script asks for and reports its spray', async () => {

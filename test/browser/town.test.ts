@@ -1,9 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { copyFileSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { openGame, type Session } from './harness';
+import { openGame, keepCopy, type Session } from './harness';
 
-const KEEP = '/tmp/gm-shots';
 
 describe('the town', () => {
   let s: Session;
@@ -18,8 +15,7 @@ describe('the town', () => {
       g.setView();
       return g.shot(name);
     }, { name, v });
-    mkdirSync(KEEP, { recursive: true });
-    copyFileSync(join(s.shotsDir, `${name}.png`), join(KEEP, `${name}.png`));
+    keepCopy(s, name);
   }
 
   it('stands after start-up: its summary, and no city errors', async () => {
