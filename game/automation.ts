@@ -37,7 +37,7 @@ export async function picture(core: Core): Promise<Blob> {
 /** Takes a picture and posts it to the page's own server; gives "STATUS BYTES". */
 export async function shot(core: Core, name: string): Promise<string> {
   const png = await picture(core);
-  const res = await fetch(new URL('save/' + encodeURIComponent(String(name)) + '.png', location.href), {
+  const res = await fetch('/save/' + encodeURIComponent(String(name)) + '.png', {
     method: 'POST',
     headers: { 'content-type': 'image/png' },
     body: png,

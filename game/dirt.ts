@@ -97,11 +97,14 @@ export function inBox(rel: V3): boolean {
 }
 
 const AXIS_INDEX: Record<Axis, 0 | 1 | 2> = { x: 0, y: 1, z: 2 };
+/** Each mask's spans, worked out once (stamps read them in the spray's hot loop). */
+const SPANS = Object.fromEntries(
+  (Object.keys(AXES) as MaskKey[]).map((k) => [k, Object.freeze({ sx: DIRT_SIZE[AXIS_INDEX[AXES[k].col]], sy: DIRT_SIZE[AXIS_INDEX[AXES[k].row]] })]),
+) as Record<MaskKey, Readonly<{ sx: number; sy: number }>>;
 
 /** The metres a mask's column and row axes span in the box. */
 export function maskSpan(key: MaskKey): { sx: number; sy: number } {
-  const a = AXES[key];
-  return { sx: DIRT_SIZE[AXIS_INDEX[a.col]], sy: DIRT_SIZE[AXIS_INDEX[a.row]] };
+  return SPANS[key];
 }
 
 /**

@@ -93,14 +93,18 @@ async function serveFile(req: IncomingMessage, res: ServerResponse, path: string
     'cache-control': 'no-cache',
   });
   if (req.method === 'HEAD') { res.end(); return; }
-  createReadStream(file).pipe(res);
+  createReadStream(file).on('error', () => res.destroy()).pipe(res);
 }
 
 /** Makes the server; the caller listens. */
 export function makeServer(opts: ServerOptions): Server {
   return createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    const path = url.pathname;
+    let path: string;
+    try {
+      path = new URL(req.url ?? '/', 'http://x').pathname;
+    } catch {
+      return answer(res, 400, 'bad path');
+    }
     const work = path.startsWith('/save/') || path === '/save'
       ? savePicture(req, res, path, opts.shotsDir)
       : serveFile(req, res, path, opts.root);

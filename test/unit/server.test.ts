@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, readdirSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
 import { makeServer, pictureName, MAX_PICTURE } from '../../server/server';
 
@@ -68,6 +68,19 @@ describe('the server', () => {
     expect(res.status).toBe(status);
     expect((await res.text()).length).toBeGreaterThan(1);
     expect(readdirSync(shots)).toEqual(['one.png']);
+  });
+
+  it('answers a request target it cannot parse with 400 and keeps serving', async () => {
+    const port = (server.address() as AddressInfo).port;
+    const reply = await new Promise<string>((done, fail) => {
+      const sock = connect(port, '127.0.0.1', () => sock.write('GET //[ HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'));
+      let got = '';
+      sock.on('data', (d) => (got += d));
+      sock.on('end', () => done(got));
+      sock.on('error', fail);
+    });
+    expect(reply.startsWith('HTTP/1.1 400')).toBe(true);
+    expect((await fetch(base + '/')).status).toBe(200);
   });
 
   it('never serves files outside the build', async () => {
