@@ -30,14 +30,14 @@ function steer(x: number, z: number, at: number): [yaw: number, at: number] {
 
 /** The route walked in the page by the real game; gives its timing and the world's triangles. */
 async function walkInPage(page: Page) {
-  return page.evaluate(([frames, dt, route, box]) => {
+  return page.evaluate(([frames, dt, route, box, warm]) => {
     const g = (window as any).__game;
     const play = g.play;
     const P = play.P;
     g.paused = true; // the loop leaves the player alone while the script walks it
     let times: number[] = [];
-    // Two laps: the first warms the code up, the second is measured.
-    for (let lap = 0; lap < 2; lap++) {
+    // The first laps warm the code up (the first one runs unoptimised), the last is measured.
+    for (let lap = 0; lap <= warm; lap++) {
     P.pos.set(route[0][0], 0.1, route[0][1]);
     P.vel.set(0, 0, 0);
     let at = 1;
@@ -69,7 +69,7 @@ async function walkInPage(page: Page) {
       end: [P.pos.x, P.pos.z],
       triangles: near,
     };
-  }, [FRAMES, DT, ROUTE, AROUND] as const);
+  }, [FRAMES, DT, ROUTE, AROUND, WARM_LAPS] as const);
 }
 
 function noAim(): Aim {
