@@ -126,4 +126,33 @@ describe('the player in the town', () => {
     // It walked forwards along the heading it had.
     expect(-(after.z - before.z)).toBeGreaterThan(0);
   });
+  it('captures the mouse on a click, looks with it and sprays with the left button', async () => {
+    await place(-3, 0.2, -4, 0);
+    await s.page.evaluate(() => { (window as any).__game.play.P.pitch = -1.0; }); // the road within the lance's reach
+    await s.page.mouse.click(640, 360);
+    await s.page.waitForFunction(() => !!document.pointerLockElement, null, { timeout: 30000 });
+    const yaw0 = await s.page.evaluate(() => (window as any).__game.play.P.yaw);
+    await s.page.mouse.move(700, 360, { steps: 4 });
+    await s.page.waitForFunction((y0) => (window as any).__game.play.P.yaw < y0, yaw0, { timeout: 30000 });
+    // The floor mask's grey sum drops once the water lands on the road ahead.
+    const dirtLeft = () => s.page.evaluate(() => {
+      const img = (window as any).__game.U.uDirtY.value.image.data as Uint8Array;
+      let sum = 0;
+      for (let i = 0; i < img.length; i += 7) sum += img[i];
+      return sum;
+    });
+    const before = await dirtLeft();
+    await s.page.mouse.down();
+    await s.page.waitForFunction(() => (window as any).__game.spraying === true, null, { timeout: 30000 });
+    await s.page.waitForFunction((b) => {
+      const img = (window as any).__game.U.uDirtY.value.image.data as Uint8Array;
+      let sum = 0;
+      for (let i = 0; i < img.length; i += 7) sum += img[i];
+      return sum < b;
+    }, before, { timeout: 60000, polling: 500 });
+    await s.page.mouse.up();
+    await s.page.waitForFunction(() => (window as any).__game.spraying === false, null, { timeout: 30000 });
+    expect(await dirtLeft()).toBeLessThan(before);
+    expect(await s.page.evaluate(() => (window as any).__game.errors)).toEqual([]);
+  });
 });
