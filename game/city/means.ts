@@ -3,7 +3,7 @@
 // single meshes. One build at a time: startBuild resets everything, assemble
 // turns the batches into meshes at the end.
 import * as THREE from 'three';
-import { ctx2d, surface, type Surface2D } from '../surface';
+import { ctx2d, drawnTexture, surface, type Surface2D } from '../surface';
 import { rng } from './seeded';
 
 /** A plan point (x, z). */
@@ -133,11 +133,7 @@ export const textures = {} as Record<TextureName, THREE.Texture>;
 
 function makeTextures(): void {
   for (const name of Object.keys(DRAW) as TextureName[]) {
-    const t = new THREE.CanvasTexture(drawTexture(name) as unknown as HTMLCanvasElement);
-    t.colorSpace = THREE.SRGBColorSpace;
-    t.wrapS = t.wrapT = THREE.RepeatWrapping;
-    t.anisotropy = 8;
-    textures[name] = t;
+    textures[name] = drawnTexture(drawTexture(name), [1, 1]);
   }
 }
 

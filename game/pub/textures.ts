@@ -1,7 +1,7 @@
 // The pub's drawn textures: one texture maker and the three tiled walls.
 import * as THREE from 'three';
 import { rng } from '../city/seeded';
-import { surface, ctx2d } from '../surface';
+import { surface, ctx2d, drawnTexture } from '../surface';
 
 export type Draw = (g: CanvasRenderingContext2D, w: number, h: number) => void;
 
@@ -10,14 +10,7 @@ export type Draw = (g: CanvasRenderingContext2D, w: number, h: number) => void;
 export function canvasTex(w: number, h: number, draw: Draw, repeat?: [number, number]): THREE.Texture {
   const s = surface(w, h);
   draw(ctx2d(s), w, h);
-  const tex = new THREE.CanvasTexture(s as unknown as HTMLCanvasElement);
-  tex.colorSpace = THREE.SRGBColorSpace;
-  tex.anisotropy = 8;
-  if (repeat) {
-    tex.wrapS = tex.wrapT = THREE.RepeatWrapping;
-    tex.repeat.set(repeat[0], repeat[1]);
-  }
-  return tex;
+  return drawnTexture(s, repeat);
 }
 
 export type RGB = { r: number; g: number; b: number };
