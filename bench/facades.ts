@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { useNodeCanvas } from '../test/unit/nodeCanvas';
 import { buildCity, type AreaData } from '../game/city/buildCity';
-import { toWorld } from '../game/place';
+import { toWorld } from '../game/common/place';
 
 const PUB_ID = '31926579';
 const RUNS = 7;

@@ -1,14 +1,14 @@
 // The operations that exist only for scripts: setKit, step, sweep and shot.
-import type { Core } from './game';
+import type { Core } from './core/start';
 import type { Prompt } from './record';
 import type { Input } from './play/input';
-import { VIEW_W, VIEW_H, frame } from './game';
+import { VIEW_W, VIEW_H, frame } from './core/start';
 import { drawCover } from './screens/hud';
 import { miniSurface } from './screens/minimap';
-import { NOZ, kit, applyKit, nozNow, setNozzle } from './kit';
-import { sprayShape } from './sprayShape';
-import { spray, sprayEnd } from './spray';
-import { measure } from './jobs';
+import { NOZ, kit, applyKit, nozNow, setNozzle } from './kit/kit';
+import { sprayShape } from './wash/sprayShape';
+import { spray, sprayEnd } from './wash/spray';
+import { measure } from './job/measure';
 
 /** Where the minimap's surface sits in a picture. */
 const MINI_AT = [1588, 28] as const;

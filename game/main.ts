@@ -1,5 +1,5 @@
 // Entry point: starts the core on the page's two surfaces.
-import { start } from './game';
+import { start } from './core/start';
 
 const view = document.getElementById('view') as HTMLCanvasElement;
 const hud = document.getElementById('hud') as HTMLCanvasElement;

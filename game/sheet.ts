@@ -1,7 +1,7 @@
 // Developer page: every pub sign and graffito on one sheet, at its own pixel size,
 // the see-through ones on the pub's brick so their edges show.
 import * as THREE from 'three';
-import { loadFonts, SANS } from './pub/fonts';
+import { loadFonts, SANS } from './common/fonts';
 import { makePalette } from './pub/palette';
 import { SIGNS, placeSign, catalogueSignMat } from './pub/lettering';
 import { GRAFFITI, placeGraffito } from './pub/graffiti';

@@ -6,8 +6,8 @@
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
-import { toMap, toWorld } from '../game/place';
-import { rng } from '../game/city/seeded';
+import { toMap, toWorld } from '../game/common/place';
+import { rng } from '../game/common/seeded';
 import { clean } from '../game/city/means';
 import { offsetPoly } from '../game/city/streets';
 import type { AreaData, BuildingRecord, RoadRecord } from '../game/city/buildCity';

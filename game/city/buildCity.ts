@@ -1,7 +1,7 @@
 // The town builder: every street, building and piece of street furniture
 // round the pub, raised from the map data file.
 import * as THREE from 'three';
-import { hash } from './seeded';
+import { hash } from '../common/seeded';
 import { assemble, clean, flatPoly, side, startBuild, wq, type V2 } from './means';
 import { style } from './style';
 import { dressEdge } from './facade';

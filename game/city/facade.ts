@@ -1,6 +1,6 @@
 // The edge dresser: shop fronts, windows, bands and cornices along one wall edge.
 import { B, P, wq, type Frame, type V3 } from './means';
-import { hash, pick } from './seeded';
+import { hash, pick } from '../common/seeded';
 import { DOORS, type FacadeStyle, type Style } from './style';
 import { wbox } from './boxes';
 import { carpark } from './carpark';

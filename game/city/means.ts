@@ -3,8 +3,8 @@
 // single meshes. One build at a time: startBuild resets everything, assemble
 // turns the batches into meshes at the end.
 import * as THREE from 'three';
-import { ctx2d, drawnTexture, surface, type Surface2D } from '../surface';
-import { rng } from './seeded';
+import { ctx2d, drawnTexture, surface, type Surface2D } from '../common/surface';
+import { rng } from '../common/seeded';
 
 /** A plan point (x, z). */
 export type V2 = readonly [number, number];

@@ -1,6 +1,6 @@
 // The look of each building: a style chosen from the override table or the id's hash.
 import type { BuildingRecord } from './buildCity';
-import { hash, pick } from './seeded';
+import { hash, pick } from '../common/seeded';
 
 export type BuildingType = 'warehouse' | 'modern' | 'tower' | 'carpark';
 

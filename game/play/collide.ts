@@ -2,7 +2,7 @@
 // segment out of a mesh's triangles, and short rays against the world and gear.
 import * as THREE from 'three';
 import { INTERSECTED, NOT_INTERSECTED, type MeshBVH } from 'three-mesh-bvh';
-import { accelerate } from '../rays';
+import { accelerate } from '../common/rays';
 
 /** Capsule radius: every push keeps the segment this far from the triangles. */
 export const RADIUS = 0.3;

@@ -1,6 +1,6 @@
 // Spray-paint graffiti on the alley wall: see-through textures that fade as the wall is washed.
 import * as THREE from 'three';
-import { rng } from '../city/seeded';
+import { rng } from '../common/seeded';
 import { canvasTex, type Draw } from './textures';
 import { mk } from './palette';
 import { facePlane, type FaceKey } from './lettering';

@@ -2,7 +2,7 @@
 import * as THREE from 'three';
 import { canvasTex, type Draw } from './textures';
 import { mk, type MaterialValues } from './palette';
-import { SERIF, SANS } from './fonts';
+import { SERIF, SANS } from '../common/fonts';
 
 export interface TextOptions {
   /** size in metres */

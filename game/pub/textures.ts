@@ -1,7 +1,7 @@
 // The pub's drawn textures: one texture maker and the three tiled walls.
 import * as THREE from 'three';
-import { rng } from '../city/seeded';
-import { surface, ctx2d, drawnTexture } from '../surface';
+import { rng } from '../common/seeded';
+import { surface, ctx2d, drawnTexture } from '../common/surface';
 
 export type Draw = (g: CanvasRenderingContext2D, w: number, h: number) => void;
 

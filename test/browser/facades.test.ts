@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import { openGame, pngSize, type Session } from './harness';
 import { clean, side, P, type V2 } from '../../game/city/means';
 import { style } from '../../game/city/style';
-import { toWorld } from '../../game/place';
+import { toWorld } from '../../game/common/place';
 import type { AreaData } from '../../game/city/buildCity';
 
 const area = JSON.parse(readFileSync(resolve('game/public/area.json'), 'utf8')) as AreaData;

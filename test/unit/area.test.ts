@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { toWorld } from '../../game/place';
+import { toWorld } from '../../game/common/place';
 import type { AreaData } from '../../game/city/buildCity';
 import { AREA_FILE, GARDEN, OPEN_POINTS, PLOT, PUB, STREETS, areaText, depthIn, grow, makeArea, overlaps } from '../../tools/makeArea';
 

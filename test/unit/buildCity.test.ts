@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import * as THREE from 'three';
 import { useNodeCanvas } from './nodeCanvas';
 import { buildCity, type AreaData, type BuildingRecord } from '../../game/city/buildCity';
-import { hash } from '../../game/city/seeded';
+import { hash } from '../../game/common/seeded';
 
 beforeAll(() => useNodeCanvas());
 const plain = (e: number, n: number): [number, number] => [e, n];

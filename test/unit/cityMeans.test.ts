@@ -2,8 +2,8 @@ import { describe, expect, it, beforeAll } from 'vitest';
 import * as THREE from 'three';
 import { useNodeCanvas } from './nodeCanvas';
 import { B, M, P, Z, assemble, clean, drawTexture, flatPoly, frame, side, startBuild, wq, allBatches, prim, setTag, textures } from '../../game/city/means';
-import { ctx2d } from '../../game/surface';
-import { hash, rng } from '../../game/city/seeded';
+import { ctx2d } from '../../game/common/surface';
+import { hash, rng } from '../../game/common/seeded';
 
 beforeAll(() => useNodeCanvas());
 

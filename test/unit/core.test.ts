@@ -2,12 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import * as THREE from 'three';
 
 const guard = vi.hoisted(() => ({ raws: [] as number[], saves: 0 }));
-vi.mock('../../game/speed', () => ({ restoreSpeed() {}, speedGuard(raw: number) { guard.raws.push(raw); } }));
-vi.mock('../../game/saving', () => ({ async saveNow() { guard.saves++; return true; } }));
+vi.mock('../../game/core/speed', () => ({ restoreSpeed() {}, speedGuard(raw: number) { guard.raws.push(raw); } }));
+vi.mock('../../game/save/saving', () => ({ async saveNow() { guard.saves++; return true; } }));
 
-const { batchStatic, makeLoop } = await import('../../game/game');
+const { batchStatic, makeLoop } = await import('../../game/core/start');
 const { makeGame } = await import('../../game/record');
-type Core = import('../../game/game').Core;
+type Core = import('../../game/core/start').Core;
 
 /** A core with no renderer: enough for batching and the loop. */
 function fakeCore(solids: THREE.Mesh[] = []): Core {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import {
   dirt, fillMasks, greyValue, makeMask, maskFor, maskPixel, maskSpan, onPaint, reset, setMask, stamp, MASKS, DIRT_MIN, DIRT_SIZE,
   type MaskKey,
-} from '../../game/dirt';
+} from '../../game/wash/dirt';
 import { makeGame } from '../../game/record';
 
 const S = Math.SQRT1_2;

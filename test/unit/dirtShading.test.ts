@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import * as THREE from 'three';
-import { addDirt, U } from '../../game/dirt';
-import { DIRT_COLOUR, DIRT_EMISSIVE, DIRT_METALNESS, DIRT_ROUGHNESS, DIRT_VERTEX } from '../../game/dirtShader';
+import { addDirt, U } from '../../game/wash/dirt';
+import { DIRT_COLOUR, DIRT_EMISSIVE, DIRT_METALNESS, DIRT_ROUGHNESS, DIRT_VERTEX } from '../../game/wash/dirtShader';
 
 /** Runs a material's shader preparation over three's own standard shader text. */
 function prepare(m: THREE.Material) {

@@ -6,7 +6,7 @@ import { dressEdge, facade } from '../../game/city/facade';
 import { carpark } from '../../game/city/carpark';
 import { landmarks } from '../../game/city/landmarks';
 import { style, type FacadeStyle } from '../../game/city/style';
-import { hash } from '../../game/city/seeded';
+import { hash } from '../../game/common/seeded';
 import type { BuildingRecord } from '../../game/city/buildCity';
 
 beforeAll(() => useNodeCanvas());

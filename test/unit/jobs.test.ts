@@ -1,12 +1,12 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import * as THREE from 'three';
 import { mergeGeometries } from 'three/addons/utils/BufferGeometryUtils.js';
-import { accelerate } from '../../game/rays';
-import { addDirt, dirt, fillMasks, maskFor, maskPixel, reset, stamp, MASKS } from '../../game/dirt';
-import { bank } from '../../game/kit';
+import { accelerate } from '../../game/common/rays';
+import { addDirt, dirt, fillMasks, maskFor, maskPixel, reset, stamp, MASKS } from '../../game/wash/dirt';
+import { bank } from '../../game/kit/kit';
 import { makeGame, type Game } from '../../game/record';
-import type { Part } from '../../game/partNames';
-import { allowedDirty, buildSamples, finish, linkJobs, measure, resetJobs, sampleList, AREA, type Sample } from '../../game/jobs';
+import type { Part } from '../../game/job/partNames';
+import { allowedDirty, buildSamples, finish, linkJobs, measure, resetJobs, sampleList, AREA, type Sample } from '../../game/job/measure';
 
 const mats = new Map<string, THREE.Material>();
 /** A town material of that key: dirty unless it is a building's. */

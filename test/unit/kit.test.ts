@@ -3,7 +3,7 @@ import * as THREE from 'three';
 import {
   WASHERS, EXTS, NOZ, LIQUIDS, TANK, DRAIN, K0, REFILL, JOB, kit, bank, money, nozNow, nozFits, nozUsable,
   stepNozzle, applyKit, kitDefaults, bankDefaults, kitInput, setupKit, lanceTip,
-} from '../../game/kit';
+} from '../../game/kit/kit';
 import { makeGame, type Game } from '../../game/record';
 
 const camera = new THREE.PerspectiveCamera(60, 16 / 9, 0.08, 3000);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CELLS, cellAt, cellClean, countAll, countStale, makeCount, markRect } from '../../game/maskCount';
+import { CELLS, cellAt, cellClean, countAll, countStale, makeCount, markRect } from '../../game/wash/maskCount';
 
 describe('reduced mask cells', () => {
   it.each([

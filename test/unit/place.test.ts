@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { toMap, toWorld, toWorldExact, OFFSET, PHI } from '../../game/place';
+import { toMap, toWorld, toWorldExact, OFFSET, PHI } from '../../game/common/place';
 
 describe('map placement', () => {
   it.each([

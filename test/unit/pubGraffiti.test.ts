@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeAll } from 'vitest';
 import * as THREE from 'three';
 import { useNodeCanvas } from './nodeCanvas';
-import { surface, ctx2d } from '../../game/surface';
+import { surface, ctx2d } from '../../game/common/surface';
 import { makePalette } from '../../game/pub/palette';
 import { graffiti, graffitiDraw, placeGraffito, GRAFFITI } from '../../game/pub/graffiti';
 

@@ -1,10 +1,10 @@
 import { describe, it, expect, beforeAll } from 'vitest';
 import * as THREE from 'three';
 import { useNodeCanvas } from './nodeCanvas';
-import { surface, ctx2d } from '../../game/surface';
+import { surface, ctx2d } from '../../game/common/surface';
 import { makePalette } from '../../game/pub/palette';
 import { textTex, fitLine, sign, SIGNS, signRow, placeSign, catalogueSignMat } from '../../game/pub/lettering';
-import { SANS } from '../../game/pub/fonts';
+import { SANS } from '../../game/common/fonts';
 
 beforeAll(() => {
   useNodeCanvas();

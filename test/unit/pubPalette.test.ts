@@ -1,11 +1,11 @@
 import { describe, it, expect, beforeAll } from 'vitest';
 import * as THREE from 'three';
 import { useNodeCanvas } from './nodeCanvas';
-import { surface, ctx2d } from '../../game/surface';
-import { rng } from '../../game/city/seeded';
+import { surface, ctx2d } from '../../game/common/surface';
+import { rng } from '../../game/common/seeded';
 import { tiles, canvasTex } from '../../game/pub/textures';
 import { makePalette, mk } from '../../game/pub/palette';
-import { addDirt } from '../../game/dirt';
+import { addDirt } from '../../game/wash/dirt';
 
 beforeAll(() => useNodeCanvas());
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import * as THREE from 'three';
 import { mergeGeometries } from 'three/addons/utils/BufferGeometryUtils.js';
-import { accelerate, castFirst } from '../../game/rays';
-import { coveredAbove, makeSkyGrid } from '../../game/skyGrid';
+import { accelerate, castFirst } from '../../game/common/rays';
+import { coveredAbove, makeSkyGrid } from '../../game/job/skyGrid';
 
 describe('open sky above a point', () => {
   it('answers as a ray straight up does, over slabs, tilted roofs and upright walls', () => {

@@ -2,10 +2,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import * as THREE from 'three';
 import { makeGame } from '../../game/record';
-import { setupKit, kitDefaults, bankDefaults, applyKit, setNozzle, NOZ, kit } from '../../game/kit';
-import { initSpray, spray, sprayEnd, aimAt, pattern, setPartFinder } from '../../game/spray';
-import { sprayShape } from '../../game/sprayShape';
-import { dirt, fillMasks, maskPixel, type MaskKey } from '../../game/dirt';
+import { setupKit, kitDefaults, bankDefaults, applyKit, setNozzle, NOZ, kit } from '../../game/kit/kit';
+import { initSpray, spray, sprayEnd, aimAt, pattern, setPartFinder } from '../../game/wash/spray';
+import { sprayShape } from '../../game/wash/sprayShape';
+import { dirt, fillMasks, maskPixel, type MaskKey } from '../../game/wash/dirt';
 
 const EYE = new THREE.Vector3(5, 1.7, -5);
 // The lance tip sits about 1.33 m ahead of the eye: the near wall is 1 m beyond it, the far one 3 m.

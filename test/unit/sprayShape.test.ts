@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { kit, kitDefaults, setNozzle, NOZ } from '../../game/kit';
+import { kit, kitDefaults, setNozzle, NOZ } from '../../game/kit/kit';
 import {
   sprayShape, surfaceOf, falloff, fanSpeed, foamSpeed, foamDrain, DISC_SPEED, TRI_SPEED, WHIRL_SPEED, SURF_NAME,
-} from '../../game/sprayShape';
-import { pattern, joinSteps, stampRadius } from '../../game/spray';
+} from '../../game/wash/sprayShape';
+import { pattern, joinSteps, stampRadius } from '../../game/wash/spray';
 
 const DEG = Math.PI / 180;
 const id = (s: string) => NOZ.findIndex((n) => n.id === s);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { style, OVERRIDE } from '../../game/city/style';
 import type { BuildingRecord } from '../../game/city/buildCity';
-import { hash } from '../../game/city/seeded';
+import { hash } from '../../game/common/seeded';
 
 const rec = (id: string, h: number, amenity = ''): BuildingRecord =>
   ({ id, name: '', kind: 'yes', amenity, h, pts: [] });

@@ -1,5 +1,5 @@
 // The spray's shape and cleaning power from the kit, and what each surface is made of.
-import { K0, DRAIN, LIQUIDS, kit, nozNow, washerNow, extNow, type Noz, type SurfaceKind } from './kit';
+import { K0, DRAIN, LIQUIDS, kit, nozNow, washerNow, extNow, type Noz, type SurfaceKind } from '../kit/kit';
 
 export type SprayKind = 'fan' | 'whirl' | 'twin' | 'tri' | 'soap' | 'disc';
 

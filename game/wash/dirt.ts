@@ -4,7 +4,7 @@
 // two of its axes; the surface normal picks which of the five a point uses.
 // Row 0 lies at the low end of the row axis and the image is never flipped.
 import * as THREE from 'three';
-import type { Game } from './record';
+import type { Game } from '../record';
 import { spliceDirt } from './dirtShader';
 
 export type MaskKey = 'y' | 'xp' | 'xn' | 'zp' | 'zn';

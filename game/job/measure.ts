@@ -1,16 +1,16 @@
 // The job list: samples over every washable surface in the counting area,
 // counting what is clean, finishing and paying parts, completing the level.
 import * as THREE from 'three';
-import type { Game } from './record';
-import { dirt, MASKS, DIRT_MIN, DIRT_SIZE, maskFor, maskPixel, stamp, fillMasks, onPaint, type MaskKey } from './dirt';
+import type { Game } from '../record';
+import { dirt, MASKS, DIRT_MIN, DIRT_SIZE, maskFor, maskPixel, stamp, fillMasks, onPaint, type MaskKey } from '../wash/dirt';
 import { job, clearParts, partId, partName, partAt, nameParts, tagged, type Part } from './partNames';
-import { makeCount, countAll, countStale, markRect, cellAt, cellClean, type CellCount } from './maskCount';
+import { makeCount, countAll, countStale, markRect, cellAt, cellClean, type CellCount } from '../wash/maskCount';
 import type { MeshBVH } from 'three-mesh-bvh';
-import { castFirst } from './rays';
+import { castFirst } from '../common/rays';
 import { makeSkyGrid, coveredAbove, type SkyGrid } from './skyGrid';
-import { bank, money, JOB } from './kit';
-import { setPartFinder } from './spray';
-import { saveNow } from './saving';
+import { bank, money, JOB } from '../kit/kit';
+import { setPartFinder } from '../wash/spray';
+import { saveNow } from '../save/saving';
 
 /** One sample: a point on a washable surface, its unit normal, its part and its wipe radius. */
 export interface Sample {

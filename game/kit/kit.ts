@@ -1,6 +1,6 @@
 // Equipment tables, the kit and bank records, the hand-held washer and the quick keys.
 import * as THREE from 'three';
-import type { Game } from './record';
+import type { Game } from '../record';
 import { buildHand, fitHand, type Hand } from './hand';
 
 /** Litres in a full bottle of cleaning liquid. */

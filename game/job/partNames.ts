@@ -1,7 +1,7 @@
 // The names of the job's parts: which part a point on a mesh belongs to, the
 // part list with its name index, and the pay of each part.
 import type * as THREE from 'three';
-import { FACES } from './pub/buildPub';
+import { FACES } from '../pub/buildPub';
 
 /** One named part of the job. */
 export interface Part {

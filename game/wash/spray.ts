@@ -1,13 +1,13 @@
 // Spraying: the one ray cast of washing, the crosshair aim, the water points and stamping clean.
 import * as THREE from 'three';
-import type { Aim, Game } from './record';
-import { kit, lanceTip } from './kit';
+import type { Aim, Game } from '../record';
+import { kit, lanceTip } from '../kit/kit';
 import {
   sprayShape, surfaceOf, falloff, fanSpeed, foamSpeed, foamDrain,
   DISC_SPEED, TRI_SPEED, WHIRL_SPEED, type SprayShape,
 } from './sprayShape';
 import { stamp } from './dirt';
-import { castFirst } from './rays';
+import { castFirst } from '../common/rays';
 
 /** Longest ray of aiming and washing, metres. */
 const FAR = 60;
