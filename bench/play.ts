@@ -5,7 +5,8 @@ import type { Page } from 'playwright-core';
 import * as THREE from 'three';
 import { Octree } from 'three/addons/math/Octree.js';
 import { Capsule } from 'three/addons/math/Capsule.js';
-import { makeGame, type Aim, type PlayContext } from '../game/record';
+import { makeGame } from '../game/record';
+import type { Aim, PlayContext } from '../game/play/hooks';
 import { initPlay } from '../game/play/initPlay';
 
 const FRAMES = 600;

@@ -1,8 +1,9 @@
 // The operations that exist only for scripts: setKit, step, sweep and shot.
-import type { Core } from './core/start';
-import type { Prompt } from './record';
+import type { Core } from './core/view';
+import type { StepResult, KitChoice, SprayRecord } from './record';
 import type { Input } from './play/input';
-import { VIEW_W, VIEW_H, frame } from './core/start';
+import { VIEW_W, VIEW_H } from './core/view';
+import { frame } from './core/frame';
 import { drawCover } from './screens/hud';
 import { miniSurface } from './screens/minimap';
 import { NOZ, kit, applyKit, nozNow, setNozzle } from './kit/kit';
@@ -57,15 +58,6 @@ export function installAutomation(core: Core): void {
 /** The one-shot presses that act only in the first of several repeats. */
 const ONE_SHOT = ['jump', 'crouch', 'use', 'next', 'prev', 'rot', 'show'] as const;
 
-/** What `step` gives back: where the player stands and what they hold. */
-export interface StepResult {
-  pos: [number, number, number];
-  ground: boolean;
-  climb: string | null;
-  carry: string | null;
-  ok: boolean;
-  prompt: Prompt;
-}
 
 /** Runs n player updates of dt with a neutral input record overlaid by inp; presses act once. */
 export function step(core: Core, dt: number, inp: Partial<Input> = {}, n = 1): StepResult {
@@ -97,17 +89,7 @@ export function step(core: Core, dt: number, inp: Partial<Input> = {}, n = 1): S
   };
 }
 
-/** What a script may fit; nothing is checked against ownership or money. */
-export interface KitChoice {
-  washer?: number; ext?: number; roll?: number; dial?: number; liquid?: number;
-  /** A nozzle index, or one of the nozzle ids ("n0" … "disc"). */
-  nozzle?: number | string;
-  /** Litres for every one of the six bottles. */
-  litres?: number;
-}
 
-/** The spray the fitted kit gives. */
-export interface SprayRecord { nozzle: string; kind: string; reach: number; power: number }
 
 /** Fits any kit a script asks for and gives the spray it makes. */
 export function setKit(o: KitChoice = {}): SprayRecord {

@@ -1,16 +1,14 @@
 // The game record: the one shared state of the program, published as __game.
-// Types of the records the core hands around are declared here, next to it.
+// Each subsystem declares the fields it owns beside itself; the record is
+// their union, with the core's own fields and the script operations.
 import type * as THREE from 'three';
 import type { PlayApi } from './play/initPlay';
-import type { Input, PadState } from './play/input';
-
-export type { PlayApi };
-
-/** The prompt: a button key ("use", "jump", "fwd" or none) and a text. */
-export type Prompt = [key: string | null, text: string] | null;
-
-/** A short notice. */
-export interface Toast { text: string; sub: string; until: number }
+import type { PlayFields, JetSummary, Prompt } from './play/hooks';
+import type { KitFields } from './kit/kit';
+import type { JobFields } from './job/measure';
+import type { SprayFields } from './wash/spray';
+import type { DirtUniforms } from './wash/dirt';
+import type { Input } from './play/input';
 
 /** World figures. */
 export interface WorldInfo {
@@ -22,77 +20,60 @@ export interface WorldInfo {
   colliderTris?: number;
   batches?: number;
   batched?: number;
+  samplesMs?: number;
+  measureMs?: number;
 }
 
-/** The aim record that `aimAt` and `spray` give. */
-export interface Aim {
-  h: THREE.Intersection | null;
-  end: THREE.Vector3 | null;
-  d: number;
-  reach: number;
-  f: number;
-  gear: boolean;
-  hits?: number;
+/** What `step` gives back: where the player stands and what they hold. */
+export interface StepResult {
+  pos: [number, number, number];
+  ground: boolean;
+  climb: string | null;
+  carry: string | null;
+  ok: boolean;
+  prompt: Prompt;
 }
 
-/** What `jet` gives for an aim. */
-export interface JetSummary { length: number; distance: number; reach: number; hit: boolean; width: number }
-
-/** The washing hooks handed to the player. Unfilled hooks do nothing. */
-export interface Hooks {
-  kitInput(input: Input, dt: number): void;
-  spray(dt: number, nx: number, ny: number): Aim;
-  sprayEnd(): void;
-  jet(nx?: number, ny?: number): JetSummary | 0;
-  aimAt(nx: number, ny: number): Aim;
-  measure(): void;
+/** What a script may fit; nothing is checked against ownership or money. */
+export interface KitChoice {
+  washer?: number; ext?: number; roll?: number; dial?: number; liquid?: number;
+  /** A nozzle index, or one of the nozzle ids ("n0" … "disc"). */
+  nozzle?: number | string;
+  /** Litres for every one of the six bottles. */
+  litres?: number;
 }
 
-/** The context record handed to initPlay. */
-export interface PlayContext extends Hooks {
-  scene: THREE.Scene;
-  camera: THREE.PerspectiveCamera;
-  solids: THREE.Mesh[];
-  game: Game;
-  view: HTMLElement;
+/** The spray the fitted kit gives. */
+export interface SprayRecord { nozzle: string; kind: string; reach: number; power: number }
+
+/** The operations published for scripts. */
+export interface ScriptOps {
+  setView?(): void;
+  heightAt?(x: number, z: number): number | undefined;
+  toWorld?(east: number, north: number): [number, number];
+  frame?(): void;
+  reset?(): void;
+  jet?(nx?: number, ny?: number): JetSummary | 0;
+  shot?(name: string): Promise<string>;
+  setKit?(o?: KitChoice): SprayRecord;
+  sweep?(x0: number, y0: number, x1: number, y1: number, seconds: number): { pct: number; hits: number; n: number };
+  step?(dt: number, inp?: Partial<Input>, n?: number): StepResult;
 }
 
-export interface Game {
+/** The core's own fields. */
+export interface CoreFields {
   ready: boolean;
   mode: 'photo' | 'play';
   paused: boolean;
+  /** Input is read and dropped for one frame after a menu opened or closed. */
   swallow?: boolean;
   profile: string | null;
-  done: boolean;
-  doneAt?: number;
-  pct: number;
-  samples?: number;
-  nozzle: number;
-  kit?: any;
-  bank?: any;
-  lists?: any;
-  spraying: boolean;
-  tooFar: boolean;
-  prompt: Prompt;
-  device: 'keys' | 'pad';
-  pad?: string;
-  testPad?: PadState;
-  aimSurface?: string | null;
-  aimPart?: number;
-  blockers: THREE.Object3D[];
-  shadows: boolean;
-  errors: string[];
-  info: WorldInfo;
-  toast?: Toast;
-  dings?: number;
-  jobTotal?: number;
-  parts?: any[];
-  samplesList?: any[];
-  wasSpraying?: boolean;
-  sinceMeasure?: number;
   savedAt?: number;
+  /** Pictures show the title cover instead of the overlay. */
   cover: boolean;
+  /** Off makes the frame draw without the depth pre-pass. */
   prepass?: boolean;
+  /** The photo viewpoint set by scripts. */
   camX?: number;
   camZ?: number;
   lookX?: number;
@@ -103,12 +84,13 @@ export interface Game {
   camera?: THREE.PerspectiveCamera;
   town?: THREE.Group;
   play?: PlayApi;
-  U?: Record<string, { value: unknown }>;
-  mini?: any;
-  speed?: any;
-  renderSize?: number;
-  fps?: number;
-  [op: string]: unknown;
+  U?: DirtUniforms;
+  errors: string[];
+  info: WorldInfo;
+}
+
+export interface Game extends CoreFields, PlayFields, KitFields, JobFields, SprayFields, ScriptOps {
+  info: WorldInfo;
 }
 
 /** A new game record with every field at its initial value. */

@@ -6,6 +6,7 @@ import { root, ensureDeps, build, ensureChrome } from './setup.mjs';
 ensureDeps();
 const chrome = ensureChrome();
 console.log(`Chromium: ${chrome}`);
+execSync('npm run deps', { cwd: root, stdio: 'inherit' });
 build();
 const env = { ...process.env, CHROME_PATH: chrome };
 execSync('npx vitest run', { cwd: root, stdio: 'inherit', env });

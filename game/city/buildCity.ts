@@ -8,9 +8,8 @@ import { dressEdge } from './facade';
 import { landmarks } from './landmarks';
 import { alley, buildingSlabs, drains, gardenGround, markings, plotGround, roadPlane, type SlabNote } from './streets';
 
-export interface BuildingRecord { id: string; name: string; kind: string; amenity: string; h: number; pts: [number, number][] }
-export interface RoadRecord { id: string; name: string; kind: string; pts: [number, number][] }
-export interface AreaData { buildings: BuildingRecord[]; roads: RoadRecord[] }
+import type { BuildingRecord, AreaData } from './area';
+export type { BuildingRecord, RoadRecord, AreaData } from './area';
 
 export type ToWorld = (e: number, n: number) => [number, number];
 export type AddDirt = (m: THREE.Material) => void;

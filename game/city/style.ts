@@ -1,5 +1,5 @@
 // The look of each building: a style chosen from the override table or the id's hash.
-import type { BuildingRecord } from './buildCity';
+import type { BuildingRecord } from './area';
 import { hash, pick } from '../common/seeded';
 
 export type BuildingType = 'warehouse' | 'modern' | 'tower' | 'carpark';

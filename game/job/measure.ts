@@ -1,7 +1,6 @@
 // The job list: samples over every washable surface in the counting area,
 // counting what is clean, finishing and paying parts, completing the level.
 import * as THREE from 'three';
-import type { Game } from '../record';
 import { dirt, MASKS, DIRT_MIN, DIRT_SIZE, maskFor, maskPixel, stamp, fillMasks, onPaint, type MaskKey } from '../wash/dirt';
 import { job, clearParts, partId, partName, partAt, nameParts, tagged, type Part } from './partNames';
 import { makeCount, countAll, countStale, markRect, cellAt, cellClean, type CellCount } from '../wash/maskCount';
@@ -58,11 +57,29 @@ let sampleCell = new Int32Array(0);
 let counts: CellCount[] | null = null;
 const maskIndex = new Map<MaskKey, number>(MASKS.map((m, i) => [m.key, i]));
 
-let game: Game | null = null;
+/** A short notice: its text, the gold second text, and when it ends (performance.now() ms). */
+export interface Toast { text: string; sub: string; until: number }
+
+/** The game record's fields that the job list owns or reads. */
+export interface JobFields {
+  pct: number;
+  done: boolean;
+  doneAt?: number;
+  samples?: number;
+  parts?: Part[];
+  samplesList?: readonly Sample[];
+  jobTotal?: number;
+  toast?: Toast;
+  dings?: number;
+  profile: string | null;
+  info: { samplesMs?: number; measureMs?: number };
+}
+
+let game: JobFields | null = null;
 let solids: THREE.Mesh[] = [];
 
 /** Hands the job list the game record and the solids; the core calls it once at start-up. */
-export function linkJobs(g: Game, list: THREE.Mesh[]): void {
+export function linkJobs(g: JobFields, list: THREE.Mesh[]): void {
   game = g;
   solids = list;
   g.dings = g.dings ?? 0;
@@ -278,7 +295,7 @@ export function buildSamples(world: THREE.Mesh | null | undefined): void {
     game.samplesList = samples;
     game.jobTotal = total;
     game.samples = samples.length;
-    (game.info as Record<string, number>).samplesMs = Math.round(performance.now() - t0);
+    game.info.samplesMs = Math.round(performance.now() - t0);
   }
 }
 const IDENTITY = new THREE.Matrix4();
@@ -355,7 +372,7 @@ export function measure(how?: How): void {
   }
   game.samples = samples.length;
   game.pct = samples.length ? (clean / samples.length) * 100 : 0;
-  (game.info as Record<string, number>).measureMs = +(performance.now() - t0).toFixed(3);
+  game.info.measureMs = +(performance.now() - t0).toFixed(3);
   if (samples.length && game.pct >= LEVEL_DONE) finish(how);
 }
 

@@ -1,6 +1,6 @@
 // Equipment tables, the kit and bank records, the hand-held washer and the quick keys.
 import * as THREE from 'three';
-import type { Game } from '../record';
+import type { DirtUniforms } from '../wash/dirt';
 import { buildHand, fitHand, type Hand } from './hand';
 
 /** Litres in a full bottle of cleaning liquid. */
@@ -80,7 +80,7 @@ export const kit: Kit = { washer: 0, ext: 0, roll: 0, dial: 20, liquid: 5, litre
 export const bank: Bank = { money: 0, earned: 0, own: { washer: [], ext: [], noz: [] } };
 
 /** Where the current nozzle and the glow parameter live: the game record once set up. */
-let G: Pick<Game, 'nozzle' | 'U'> = { nozzle: FAN25 };
+let G: { nozzle: number; U?: DirtUniforms } = { nozzle: FAN25 };
 let hand: Hand | null = null;
 /** Seconds of "show dirt" glow left. */
 let glow = 0;
@@ -176,13 +176,23 @@ export function lanceTip(out: THREE.Vector3, eye: THREE.Object3D): THREE.Vector3
   return hand ? hand.tip.getWorldPosition(out) : eye.getWorldPosition(out);
 }
 
+/** The game record's fields that the equipment owns. */
+export interface KitFields {
+  /** Index of the current nozzle in NOZ. */
+  nozzle: number;
+  kit?: Kit;
+  bank?: Bank;
+  lists?: typeof LISTS;
+  U?: DirtUniforms;
+}
+
 export interface KitSetup {
   /** The hand-held washer hung on the camera, or null. */
   hand: THREE.Object3D | null;
 }
 
 /** Sets up the equipment, kit, bank and hand washer, and fits the kit once. */
-export function setupKit(game: Game, camera: THREE.Camera): KitSetup {
+export function setupKit(game: KitFields, camera: THREE.Camera): KitSetup {
   G = game;
   game.kit = kit;
   game.bank = bank;

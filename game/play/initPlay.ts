@@ -1,13 +1,11 @@
 // The player set-up: the world collider, the gear colliders, the player record,
 // the input listeners and the player interface.
 import type * as THREE from 'three';
-import type { PlayContext } from '../record';
+import type { PlayContext } from './hooks';
 import { buildWorld, makeCollision, type Collision } from './collide';
 import { listen, makeInput, still, type Input } from './input';
-import {
-  emptySlots, makeFrame, makePlayer, reset, restorePlayer, settle,
-  type GearItem, type Player, type SavedPlayer, type Seat, type Slots,
-} from './player';
+import { makeFrame, reset, restorePlayer, settle, type SavedPlayer } from './player';
+import { emptySlots, makePlayer, type GearItem, type Player, type Seat, type Slots } from './playerRecord';
 
 /** The scissor lift's height and the seats' state, for saving. */
 export interface Extra {

@@ -1,6 +1,5 @@
 // Input: keyboard, mouse and the standard gamepad turned into one input record per frame.
 // Events between frames only write the collected state; readInput is its one reader.
-import type { Game } from '../record';
 
 /** The input record of one frame: held fields say what is held now, presses what happened since the last reading. */
 export type Input = {
@@ -13,6 +12,16 @@ export type Input = {
 /** A gamepad as the platform reports it, or as a script supplies it in `testPad`. */
 export type PadButton = { pressed?: boolean; value?: number } | number | null | undefined;
 export type PadState = { buttons?: ArrayLike<PadButton>; axes?: ArrayLike<number | null | undefined>; id?: string; connected?: boolean };
+
+/** The game record's fields that the input owns. */
+export interface InputFields {
+  /** The device last used, which picks the key caps shown. */
+  device: 'keys' | 'pad';
+  /** The id of the controller last read. */
+  pad?: string;
+  /** A controller state set by scripts, read before the platform's list. */
+  testPad?: PadState;
+}
 
 export const MOUSE_LOOK = 0.0022; // radians per pixel
 export const DEAD_ZONE = 0.16;
@@ -103,7 +112,7 @@ function systemPads(): ArrayLike<PadState | null> {
   }
 }
 
-export function makeInput(game: Game, pads: () => ArrayLike<PadState | null | undefined> = systemPads): InputState {
+export function makeInput(game: InputFields, pads: () => ArrayLike<PadState | null | undefined> = systemPads): InputState {
   const edge = Object.fromEntries(LATCHES.map((k) => [k, false])) as Record<Latch, boolean>;
   const s: InputState = {
     keys: new Set(),
@@ -176,7 +185,7 @@ export function makeInput(game: Game, pads: () => ArrayLike<PadState | null | un
 }
 
 /** Adds one gamepad's sticks and buttons to the record; `was` keeps the button readings for presses. */
-function readPad(pad: PadState, r: Input, was: boolean[], game: Game): void {
+function readPad(pad: PadState, r: Input, was: boolean[], game: InputFields): void {
   const axes = pad.axes ?? [];
   const buttons = pad.buttons ?? [];
   const leftX = deadZone(axes[0]), leftY = deadZone(axes[1]), rightX = deadZone(axes[2]), rightY = deadZone(axes[3]);

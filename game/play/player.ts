@@ -1,137 +1,34 @@
 // The player record and one player frame: look, kit keys, crouch, the gear,
 // climbing and seat slots, walking, the eye and camera, and the water hooks.
 import * as THREE from 'three';
-import type { Game, Hooks } from '../record';
+import type { Hooks, PlayFields } from './hooks';
 import type { Collision } from './collide';
 import type { Input } from './input';
 import { walk } from './walk';
-
-/** A piece of climbing gear (filled out with the gear). */
-export interface GearItem {
-  name: string;
-  label: string;
-  group: THREE.Object3D;
-  active: boolean;
-  collider: THREE.Mesh | null;
-  home?: { p: THREE.Vector3; yaw: number };
-  [more: string]: unknown;
-}
-
-/** An abseil seat (filled out with the seats). */
-export interface Seat {
-  u: number;
-  y: number;
-  [more: string]: unknown;
-}
-
-/** The player record. */
-export interface Player {
-  /** The feet: bottom of the capsule. */
-  pos: THREE.Vector3;
-  /** Velocity from gravity, jumps and hops; walking speed is not kept in it. */
-  vel: THREE.Vector3;
-  yaw: number;
-  pitch: number;
-  ground: boolean;
-  crouch: boolean;
-  /** Eye height above the feet, eased towards its target. */
-  eye: number;
-  carry: GearItem | null;
-  climb: GearItem | null;
-  seat: Seat | null;
-  /** Place along the climbing line, 0 to 1. */
-  t: number;
-  /** The carried item could be put down where it is shown. */
-  ok: boolean;
-  note?: { text: string; left: number };
-}
-
-/** The start place: feet a little above the road, facing the pub's corner. */
-export const SPAWN = { pos: new THREE.Vector3(-5.2, 0.2, -19), yaw: Math.atan2(-6, -19.8) } as const;
+import {
+  EYE_STANDING, SPAWN, type FrameState, type GearItem, type Player, type Seat, type Slots,
+} from './playerRecord';
 
 export const MAX_STEP = 0.05;
 const LOOK_YAW = 2.6; // radians per second at full stick
 const LOOK_PITCH = 1.9;
 export const PITCH_LIMIT = 1.5;
-const EYE_STANDING = 1.7;
 const EYE_CROUCHED = 1.0;
 const EYE_SEATED = 1.25;
 const EYE_RATE = 12; // per second
 const MEASURE_EVERY = 0.6; // seconds of spraying between recounts
 
-export function makePlayer(): Player {
-  return {
-    pos: SPAWN.pos.clone(),
-    vel: new THREE.Vector3(),
-    yaw: SPAWN.yaw,
-    pitch: 0,
-    ground: false,
-    crouch: false,
-    eye: EYE_STANDING,
-    carry: null,
-    climb: null,
-    seat: null,
-    t: 0,
-    ok: false,
-  };
-}
-
-/** What the gear, climbing, lift and seat steps of the frame need. */
-export interface FrameState {
-  P: Player;
-  inp: Input;
-  step: number;
-  facing: THREE.Vector3;
-  right: THREE.Vector3;
-}
-
-/**
- * The slots of the frame that the gear, the climbing, the lift and the seats fill.
- * Until they exist every slot does nothing and the player only walks.
- */
-export interface Slots {
-  /** Step 6: the abseil seat under the crosshair, when the hands are free. */
-  seatSeen(f: FrameState): Seat | null;
-  /** Step 6: the gear item under the crosshair, when no seat is seen. */
-  gearSeen(f: FrameState): GearItem | null;
-  /** Step 7: the scissor lift controls. */
-  liftControls(f: FrameState, seen: GearItem | Seat | null): void;
-  /** Step 8: carrying, picking up and putting down, sitting down, the refusal note. */
-  carrying(f: FrameState, seen: GearItem | Seat | null): void;
-  /** Step 9: getting on, moving along and getting off the climbing line. */
-  climbing(f: FrameState): void;
-  /** Step 10: empty seats lower themselves; a seat in use moves. */
-  seatsMove(f: FrameState): void;
-  /** Puts a carried item down where it is shown, without a check (for `settle`). */
-  putDown(it: GearItem): void;
-  /** The lift down and every seat home, at rest (for `reset`). */
-  restGear(): void;
-}
-
-function seatSeen(): Seat | null { return null; }
-function gearSeen(): GearItem | null { return null; }
-function liftControls(): void {}
-function carrying(): void {}
-function climbing(): void {}
-function seatsMove(): void {}
-function putDown(): void {}
-function restGear(): void {}
-
-export function emptySlots(): Slots {
-  return { seatSeen, gearSeen, liftControls, carrying, climbing, seatsMove, putDown, restGear };
-}
-
 export interface FrameSetup {
   P: Player;
   body: Collision;
   camera: THREE.Camera;
-  game: Game;
+  game: PlayFields;
   hooks: Hooks;
   slots: Slots;
 }
 
 /** Records a failed hook once in a row, so one bad hook cannot flood the error list or stop the frame. */
-function guard(game: Game, name: string, fn: () => unknown): unknown {
+function guard(game: PlayFields, name: string, fn: () => unknown): unknown {
   try {
     return fn();
   } catch (e) {
@@ -220,7 +117,7 @@ function clamp(v: number, lo: number, hi: number): number {
 }
 
 /** Puts a gear item at p turned by yaw and asks for a shadow redraw. */
-export function pose(game: Game, it: GearItem, p: THREE.Vector3, yaw: number): void {
+export function pose(game: PlayFields, it: GearItem, p: THREE.Vector3, yaw: number): void {
   it.group.position.copy(p);
   it.group.rotation.set(0, yaw, 0);
   it.group.updateMatrixWorld(true);
@@ -238,7 +135,7 @@ export function settle(P: Player, slots: Slots): void {
 }
 
 /** Back to the start: gear home, lift down, seats home, the player at the spawn. */
-export function reset(P: Player, slots: Slots, items: GearItem[], game: Game): void {
+export function reset(P: Player, slots: Slots, items: GearItem[], game: PlayFields): void {
   settle(P, slots);
   for (const it of items) if (it.home) pose(game, it, it.home.p, it.home.yaw);
   slots.restGear();

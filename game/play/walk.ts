@@ -3,7 +3,7 @@
 import * as THREE from 'three';
 import type { Collision } from './collide';
 import type { Input } from './input';
-import type { Player } from './player';
+import type { Player } from './playerRecord';
 
 export const HEIGHT_STANDING = 1.8;
 export const HEIGHT_CROUCHED = 1.1;

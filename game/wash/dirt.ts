@@ -4,7 +4,6 @@
 // two of its axes; the surface normal picks which of the five a point uses.
 // Row 0 lies at the low end of the row axis and the image is never flipped.
 import * as THREE from 'three';
-import type { Game } from '../record';
 import { spliceDirt } from './dirtShader';
 
 export type MaskKey = 'y' | 'xp' | 'xn' | 'zp' | 'zn';
@@ -272,7 +271,7 @@ export function setMask(key: MaskKey, grey: Uint8Array): void {
 }
 
 /** All dirt back: masks white, the level and every part not done, then a quiet recount. */
-export function reset(game: Game, recount: () => void = () => {}): void {
+export function reset(game: { done: boolean; parts?: { done: boolean }[] }, recount: () => void = () => {}): void {
   fillMasks('#fff');
   game.done = false;
   if (Array.isArray(game.parts)) for (const p of game.parts) if (p && typeof p === 'object') p.done = false;

@@ -1,6 +1,6 @@
 // The water jet, the mist where it lands and the floor spinner's deck.
 import type * as THREE from 'three';
-import type { JetSummary } from '../record';
+import type { JetSummary } from '../play/hooks';
 
 export interface JetSetup {
   jet: THREE.Object3D | null;

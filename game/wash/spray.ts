@@ -1,6 +1,6 @@
 // Spraying: the one ray cast of washing, the crosshair aim, the water points and stamping clean.
 import * as THREE from 'three';
-import type { Aim, Game } from '../record';
+import type { Aim } from '../play/hooks';
 import { kit, lanceTip } from '../kit/kit';
 import {
   sprayShape, surfaceOf, falloff, fanSpeed, foamSpeed, foamDrain,
@@ -24,11 +24,23 @@ const FLAT = 0.6;
 /** Parts are named this much beyond the reach, so the HUD can name what the player walks up to. */
 const PART_SLACK = 4;
 
+/** The game record's fields that aiming and spraying write or read. */
+export interface SprayFields {
+  /** The surface kind under the crosshair within reach, or null. */
+  aimSurface?: string | null;
+  /** Index of the job part under the crosshair, or -1. */
+  aimPart?: number;
+  tooFar: boolean;
+  blockers: THREE.Object3D[];
+}
+
 /** What the spray needs from the core. */
 export interface SprayDeps {
   camera: THREE.Camera;
   solids: THREE.Object3D[];
-  game: Game;
+  game: SprayFields;
+  /** The player, once set up: its merged world collider serves the fast casts. */
+  play?: { readonly world: THREE.Mesh } | null;
   /** Index of the job part at a hit, or -1; set once the job list exists. */
   partAt?: (mesh: THREE.Object3D, point: THREE.Vector3) => number;
 }
@@ -175,7 +187,7 @@ function solidsOnRay(origin: THREE.Vector3, dir: THREE.Vector3, far: number): TH
 /** The nearest hit within far metres: the meshes (full) or the player's merged collider, then the standing gear. */
 export function castRay(origin: THREE.Vector3, dir: THREE.Vector3, far: number, full: boolean): THREE.Intersection | null {
   if (!deps) return null;
-  const world = deps.game.play?.world;
+  const world = deps.play?.world;
   let h: THREE.Intersection | null;
   if (full || !world) {
     h = castFirst(solidsOnRay(origin, dir, far), origin, dir, far);

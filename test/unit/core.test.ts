@@ -5,9 +5,10 @@ const guard = vi.hoisted(() => ({ raws: [] as number[], saves: 0 }));
 vi.mock('../../game/core/speed', () => ({ restoreSpeed() {}, speedGuard(raw: number) { guard.raws.push(raw); } }));
 vi.mock('../../game/save/saving', () => ({ async saveNow() { guard.saves++; return true; } }));
 
-const { batchStatic, makeLoop } = await import('../../game/core/start');
+const { batchStatic } = await import('../../game/core/batch');
+const { makeLoop } = await import('../../game/core/loop');
 const { makeGame } = await import('../../game/record');
-type Core = import('../../game/core/start').Core;
+type Core = import('../../game/core/view').Core;
 
 /** A core with no renderer: enough for batching and the loop. */
 function fakeCore(solids: THREE.Mesh[] = []): Core {

@@ -260,9 +260,7 @@ describe('texture updates', () => {
 describe('reset', () => {
   it('whitens the masks, clears done and every part, then recounts', () => {
     fillMasks('#000');
-    const game = makeGame();
-    game.done = true;
-    game.parts = [{ name: 'Bay window', done: true }, { name: 'Roof', done: false }];
+    const game = { done: true, parts: [{ name: 'Bay window', done: true }, { name: 'Roof', done: false }] };
     let recounts = 0;
     reset(game, () => { recounts++; });
     expect(game.done).toBe(false);

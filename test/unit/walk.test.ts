@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import * as THREE from 'three';
-import { makeGame, type Aim, type PlayContext } from '../../game/record';
+import { makeGame } from '../../game/record';
+import type { Aim, PlayContext } from '../../game/play/hooks';
 import { initPlay, type PlayApi } from '../../game/play/initPlay';
 import { buildWorld, collide, makeCollision } from '../../game/play/collide';
 import type { Input } from '../../game/play/input';

@@ -1,0 +1,38 @@
+// The frame callback: the clamped step, the player, the autosave clock, the frame.
+import { MAX_STEP, type Core } from './view';
+import { frame } from './frame';
+import { speedGuard } from './speed';
+import { menuStep } from '../screens/menus';
+import { saveNow } from '../save/saving';
+
+/** Seconds of unpaused play between autosaves. */
+const AUTOSAVE_S = 15;
+
+/** The frame callback's body: the clamped step, the player, the autosave clock, the frame. */
+export function makeLoop(core: Core): (t: number) => void {
+  let last = performance.now();
+  let autosave = 0;
+  return (t: number) => {
+    const raw = (t - last) / 1000;
+    const dt = Math.min(MAX_STEP, Math.max(0, raw));
+    last = t;
+    speedGuard(raw);
+    const { game, play } = core;
+    if (play && game.mode === 'play') {
+      menuStep();
+      if (game.paused || game.swallow) {
+        play.readInput();
+        game.swallow = false;
+      } else {
+        play.update(dt, play.readInput());
+        autosave += dt;
+        if (autosave > AUTOSAVE_S && !game.spraying) {
+          autosave = 0;
+          void saveNow();
+        }
+      }
+    }
+    frame(core);
+  };
+}
+
