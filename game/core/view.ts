@@ -2,7 +2,7 @@
 import type * as THREE from 'three';
 import type { Game } from '../record';
 import type { PlayApi } from '../play/initPlay';
-import type { KitSetup } from '../kit/kit';
+import type { KitSetup } from '../kit/setupKit';
 import type { JetSetup } from '../wash/jet';
 
 /** The picture is always 1920 × 1080; the 3D view may render smaller inside it. */

@@ -1,7 +1,8 @@
 // Spraying: the one ray cast of washing, the crosshair aim, the water points and stamping clean.
 import * as THREE from 'three';
 import type { Aim } from '../play/hooks';
-import { kit, lanceTip } from '../kit/kit';
+import { kit } from '../kit/kit';
+import { lanceTip } from '../kit/setupKit';
 import {
   sprayShape, surfaceOf, falloff, fanSpeed, foamSpeed, foamDrain,
   DISC_SPEED, TRI_SPEED, WHIRL_SPEED, type SprayShape,

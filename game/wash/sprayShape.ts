@@ -1,5 +1,6 @@
 // The spray's shape and cleaning power from the kit, and what each surface is made of.
-import { K0, DRAIN, LIQUIDS, kit, nozNow, washerNow, extNow, type Noz, type SurfaceKind } from '../kit/kit';
+import { K0, DRAIN, LIQUIDS, type Noz, type SurfaceKind } from '../kit/catalogue';
+import { kit, nozNow, washerNow, extNow } from '../kit/kit';
 
 export type SprayKind = 'fan' | 'whirl' | 'twin' | 'tri' | 'soap' | 'disc';
 

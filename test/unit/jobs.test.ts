@@ -6,7 +6,8 @@ import { addDirt, dirt, fillMasks, maskFor, maskPixel, reset, stamp, MASKS } fro
 import { bank } from '../../game/kit/kit';
 import { makeGame, type Game } from '../../game/record';
 import type { Part } from '../../game/job/partNames';
-import { allowedDirty, buildSamples, finish, linkJobs, measure, resetJobs, sampleList, AREA, type Sample } from '../../game/job/measure';
+import { allowedDirty, buildSamples, finish, linkJobs, measure, resetJobs, sampleList } from '../../game/job/measure';
+import { AREA, type Sample } from '../../game/job/samples';
 
 const mats = new Map<string, THREE.Material>();
 /** A town material of that key: dirty unless it is a building's. */

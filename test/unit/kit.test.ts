@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import * as THREE from 'three';
-import {
-  WASHERS, EXTS, NOZ, LIQUIDS, TANK, DRAIN, K0, REFILL, JOB, kit, bank, money, nozNow, nozFits, nozUsable,
-  stepNozzle, applyKit, kitDefaults, bankDefaults, kitInput, setupKit, lanceTip,
-} from '../../game/kit/kit';
+import { WASHERS, EXTS, NOZ, LIQUIDS, TANK, DRAIN, K0, REFILL, JOB } from '../../game/kit/catalogue';
+import { kit, bank, money, nozNow, nozFits, nozUsable, stepNozzle, applyKit, kitDefaults, bankDefaults } from '../../game/kit/kit';
+import { kitInput } from '../../game/kit/quickKeys';
+import { setupKit, lanceTip } from '../../game/kit/setupKit';
 import { makeGame, type Game } from '../../game/record';
 
 const camera = new THREE.PerspectiveCamera(60, 16 / 9, 0.08, 3000);

@@ -2,7 +2,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import * as THREE from 'three';
 import { makeGame } from '../../game/record';
-import { setupKit, kitDefaults, bankDefaults, applyKit, setNozzle, NOZ, kit } from '../../game/kit/kit';
+import { NOZ } from '../../game/kit/catalogue';
+import { kitDefaults, bankDefaults, applyKit, setNozzle, kit } from '../../game/kit/kit';
+import { setupKit } from '../../game/kit/setupKit';
 import { initSpray, spray, sprayEnd, aimAt, pattern, setPartFinder } from '../../game/wash/spray';
 import { sprayShape } from '../../game/wash/sprayShape';
 import { dirt, fillMasks, maskPixel, type MaskKey } from '../../game/wash/dirt';

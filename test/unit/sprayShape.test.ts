@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { kit, kitDefaults, setNozzle, NOZ } from '../../game/kit/kit';
+import { NOZ } from '../../game/kit/catalogue';
+import { kit, kitDefaults, setNozzle } from '../../game/kit/kit';
 import {
   sprayShape, surfaceOf, falloff, fanSpeed, foamSpeed, foamDrain, DISC_SPEED, TRI_SPEED, WHIRL_SPEED, SURF_NAME,
 } from '../../game/wash/sprayShape';
