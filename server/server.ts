@@ -1,12 +1,22 @@
 // The game's small server: the built files, and the picture endpoint that
 // `shot` posts to. Pictures go into one folder and nowhere else.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { createReadStream, promises as fs } from 'node:fs';
+import { constants, createReadStream, promises as fs } from 'node:fs';
+import type { FileHandle } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
 import { extname, join, resolve, sep } from 'node:path';
 
 export const MAX_PICTURE = 32 * 1024 * 1024;
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,63}$/;
+/** Pictures taken in at once; each holds one open file and at most 32 MiB of disk until it is renamed. */
+const UPLOADS = 8;
+/** Time a whole request may take to arrive, headers and body: 32 MiB needs about 1 MiB/s. */
+const REQUEST_MS = 30_000;
+/** Time the headers alone may take. */
+const HEADERS_MS = 10_000;
+/** A picture's temporary file: a new file only, never opened through a link. */
+const NEW_FILE = constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | constants.O_NOFOLLOW;
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -25,11 +35,27 @@ export interface ServerOptions {
   root: string;
   /** Folder the pictures are written to. */
   shotsDir: string;
+  /** Pictures taken in at once; more are answered 503 (default 8). */
+  uploads?: number;
+  /** Milliseconds a request may take to arrive (default 30 s; the headers alone at most 10 s). */
+  requestMs?: number;
 }
+
+/** A refusal: status and short reason. */
+type Refusal = readonly [number, string];
 
 function answer(res: ServerResponse, status: number, text: string): void {
   res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' });
   res.end(text + '\n');
+}
+
+/**
+ * Answers a picture request that is refused. The connection closes once the answer has gone
+ * out, so whatever is left of the body is never read (closing earlier could lose the answer).
+ */
+function refuse(res: ServerResponse, [status, text]: Refusal): void {
+  res.setHeader('connection', 'close');
+  answer(res, status, text);
 }
 
 /** The picture name of a "/save/NAME.png" path, or null when the name is not allowed. */
@@ -40,39 +66,83 @@ export function pictureName(path: string): string | null {
   return NAME.test(m[1]) ? m[1] : null;
 }
 
-/** Reads a request body, giving up once it passes the limit. */
-function readBody(req: IncomingMessage, limit: number): Promise<Buffer | 'too large'> {
+/**
+ * Streams a request body into the new file `tmp`, counting bytes; the file is made only once
+ * the first bytes prove a PNG. Gives the size stored, or a refusal as soon as one is certain,
+ * leaving the rest of the body unread. Rejects when the request breaks off.
+ */
+function receive(req: IncomingMessage, tmp: string): Promise<number | Refusal> {
+  let file: FileHandle | null = null;
+  let head: Buffer | null = Buffer.alloc(0); // the first bytes, until the signature is checked
+  let size = 0;
+  const take = async (c: Buffer): Promise<Refusal | null> => {
+    size += c.length;
+    if (size > MAX_PICTURE) return [413, 'picture too large'];
+    if (head) {
+      head = Buffer.concat([head, c]);
+      if (head.length < PNG_SIGNATURE.length) return null;
+      if (!head.subarray(0, PNG_SIGNATURE.length).equals(PNG_SIGNATURE)) return [415, 'not a PNG'];
+      c = head;
+      head = null;
+      file = await fs.open(tmp, NEW_FILE, 0o644);
+    }
+    for (let at = 0; at < c.length;) at += (await file!.write(c, at)).bytesWritten;
+    return null;
+  };
   return new Promise((done, fail) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
+    // One chunk at a time: the request is paused while a chunk is written, so memory stays at a chunk.
+    let work: Promise<Refusal | null> = Promise.resolve(null);
     let over = false;
+    const finish = (end: () => void) => {
+      if (over) return;
+      over = true;
+      req.pause();
+      const f = file;
+      file = null;
+      (f ? f.close() : Promise.resolve()).then(end, fail);
+    };
+    const broke = (e: unknown) => finish(() => fail(e));
     req.on('data', (c: Buffer) => {
       if (over) return;
-      size += c.length;
-      if (size > limit) { over = true; chunks.length = 0; return; }
-      chunks.push(c);
+      req.pause();
+      work = work.then(() => take(c));
+      work.then((r) => (r ? finish(() => done(r)) : over || req.resume()), broke);
     });
-    req.on('end', () => done(over ? 'too large' : Buffer.concat(chunks)));
-    req.on('error', fail);
+    req.on('end', () => {
+      work.then(() => finish(() => done(!head ? size : size === 0 ? [400, 'no picture'] : [415, 'not a PNG'])), broke);
+    });
+    req.on('error', broke);
+    req.on('close', () => { if (!req.complete) broke(new Error('request broke off')); });
   });
 }
 
-async function savePicture(req: IncomingMessage, res: ServerResponse, path: string, shotsDir: string): Promise<void> {
-  if (req.method !== 'POST') { res.setHeader('allow', 'POST'); return answer(res, 405, 'use POST'); }
+/** Takes one picture: streamed to a fresh file in the shots folder, then renamed over its name, so a link there is replaced and never followed. */
+async function savePicture(req: IncomingMessage, res: ServerResponse, path: string, shotsDir: string, busy: { n: number; max: number }): Promise<void> {
+  if (req.method !== 'POST') { res.setHeader('allow', 'POST'); return refuse(res, [405, 'use POST']); }
   const name = pictureName(path);
-  if (!name) return answer(res, 400, 'bad picture name');
-  const declared = Number(req.headers['content-length'] ?? NaN);
-  if (declared > MAX_PICTURE) { req.resume(); return answer(res, 413, 'picture too large'); }
-  const body = await readBody(req, MAX_PICTURE);
-  if (body === 'too large') return answer(res, 413, 'picture too large');
-  if (body.length === 0) return answer(res, 400, 'no picture');
-  if (body.length < PNG_SIGNATURE.length || !body.subarray(0, 8).equals(PNG_SIGNATURE)) return answer(res, 415, 'not a PNG');
+  if (!name) return refuse(res, [400, 'bad picture name']);
+  if (Number(req.headers['content-length'] ?? NaN) > MAX_PICTURE) return refuse(res, [413, 'picture too large']);
+  if (busy.n >= busy.max) return refuse(res, [503, 'busy with other pictures, try again']);
   const dir = resolve(shotsDir);
   const file = join(dir, name + '.png');
-  if (!file.startsWith(dir + sep)) return answer(res, 400, 'bad picture name');
-  await fs.mkdir(dir, { recursive: true });
-  await fs.writeFile(file, body);
-  answer(res, 200, `saved ${name}.png ${body.length}`);
+  if (!file.startsWith(dir + sep)) return refuse(res, [400, 'bad picture name']);
+  // A leading dot: never a picture name, so never served as one nor overwritten by one.
+  const tmp = join(dir, `.${name}.png.${randomBytes(6).toString('hex')}.tmp`);
+  busy.n++;
+  try {
+    await fs.mkdir(dir, { recursive: true });
+    const got = await receive(req, tmp);
+    if (typeof got !== 'number') return refuse(res, got);
+    await fs.rename(tmp, file);
+    answer(res, 200, `saved ${name}.png ${got}`);
+  } catch (e) {
+    if (req.destroyed) return void res.destroy(); // the client went away or timed out: nobody to answer
+    console.error(e);
+    refuse(res, [500, 'could not store the picture']);
+  } finally {
+    busy.n--;
+    await fs.rm(tmp, { force: true });
+  }
 }
 
 async function serveFile(req: IncomingMessage, res: ServerResponse, path: string, root: string): Promise<void> {
@@ -98,7 +168,14 @@ async function serveFile(req: IncomingMessage, res: ServerResponse, path: string
 
 /** Makes the server; the caller listens. */
 export function makeServer(opts: ServerOptions): Server {
-  return createServer((req, res) => {
+  const busy = { n: 0, max: opts.uploads ?? UPLOADS };
+  const requestTimeout = opts.requestMs ?? REQUEST_MS;
+  // Node's own clock answers a request that is still arriving when its time is up with 408 and closes it.
+  const server = createServer({
+    requestTimeout,
+    headersTimeout: Math.min(HEADERS_MS, requestTimeout),
+    connectionsCheckingInterval: Math.min(1000, requestTimeout / 4),
+  }, (req, res) => {
     let path: string;
     try {
       path = new URL(req.url ?? '/', 'http://x').pathname;
@@ -106,7 +183,7 @@ export function makeServer(opts: ServerOptions): Server {
       return answer(res, 400, 'bad path');
     }
     const work = path.startsWith('/save/') || path === '/save'
-      ? savePicture(req, res, path, opts.shotsDir)
+      ? savePicture(req, res, path, opts.shotsDir, busy)
       : serveFile(req, res, path, opts.root);
     work.catch((e: unknown) => {
       if (!res.headersSent) answer(res, 500, 'server error');
@@ -114,4 +191,5 @@ export function makeServer(opts: ServerOptions): Server {
       console.error(e);
     });
   });
+  return server;
 }
