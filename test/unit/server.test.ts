@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { connect, type AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
+import { spawn } from 'node:child_process';
 import { makeServer, pictureName, MAX_PICTURE, type ServerOptions } from '../../server/server';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
@@ -232,5 +233,50 @@ describe('the picture endpoint under hostile input', () => {
       const res = await fetch(s.base + '/save/after.png', { method: 'POST', body: PNG });
       expect(res.status).toBe(200);
     } finally { await s.close(); }
+  });
+});
+
+/** Runs the server's entry with some settings; gives its exit code and what it printed. */
+function runMain(env: Record<string, string>): Promise<{ code: number | null; out: string; err: string }> {
+  return new Promise((done) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { env: { ...process.env, ...env } });
+    let out = '', err = '';
+    child.stdout.on('data', (d) => {
+      out += d;
+      if (out.includes('ready at')) child.kill();
+    });
+    child.stderr.on('data', (d) => (err += d));
+    const stop = setTimeout(() => child.kill(), 15000);
+    child.on('exit', (code) => { clearTimeout(stop); done({ code, out, err }); });
+  });
+}
+
+describe('the server entry', () => {
+  let taken: Server;
+  let takenPort = 0;
+  beforeAll(async () => {
+    taken = makeServer({ root: tmpdir(), shotsDir: join(tmpdir(), 'gm-unused') });
+    await new Promise<void>((done) => taken.listen(0, '127.0.0.1', done));
+    takenPort = (taken.address() as AddressInfo).port;
+  });
+  afterAll(() => new Promise<void>((done) => taken.close(() => done())));
+
+  it.each([
+    [{ PORT: 'in use' }, /^port \d+ is in use; set PORT to another$/],
+    [{ PORT: 'abc' }, /^port abc is not a number from 0 to 65535; set PORT to another$/],
+    [{ PORT: '65536' }, /^port 65536 is not a number/],
+    [{ PORT: '-1' }, /^port -1 is not a number/],
+    [{ PORT: '0', HOST: '192.0.2.1' }, /^host 192\.0\.2\.1 is not an address of this machine; set HOST to another$/],
+    [{ PORT: '0', HOST: '999.1.1.1' }, /^host 999\.1\.1\.1 cannot be found; set HOST to another$/],
+  ])('%o ends with one clear line and a failing exit code', async (env, line) => {
+    const { code, err } = await runMain(env.PORT === 'in use' ? { PORT: String(takenPort) } : env);
+    expect(code).toBe(1);
+    expect(err.trim()).toMatch(line);
+    expect(err.trim().split('\n')).toHaveLength(1);
+  });
+
+  it('serves on a free port and prints its address', async () => {
+    const { out } = await runMain({ PORT: '0', HOST: '127.0.0.1' });
+    expect(out).toMatch(/^GlintMoor is ready at http:\/\/127\.0\.0\.1:\d+\/$/m);
   });
 });
