@@ -2,7 +2,8 @@
 // round the pub, raised from the map data file.
 import * as THREE from 'three';
 import { hash } from '../common/seeded';
-import { assemble, clean, flatPoly, side, startBuild, wq, type V2 } from './means';
+import { assemble, flatPoly, side, startBuild, wq, type V2 } from './means';
+import { heightOf, outlineOf, recordName } from './records';
 import { style } from './style';
 import { dressEdge } from './facade';
 import { landmarks } from './landmarks';
@@ -14,13 +15,14 @@ export type { BuildingRecord, RoadRecord, AreaData } from './area';
 export type ToWorld = (e: number, n: number) => [number, number];
 export type AddDirt = (m: THREE.Material) => void;
 
+/** Takes a problem with one record of the map data, as a "city: " text. */
+export type Report = (text: string) => void;
+
 /** The town's summary, kept as the group's user data. */
 export interface TownInfo { tris: number; materials: number; buildings: number }
 
 /** Footprints whose centre lies this close to the origin get yellow lines. */
 const NEAR = 120;
-/** No building is built lower than this. */
-const MIN_H = 4;
 /** Edges shorter than this get no wall. */
 const MIN_EDGE = 0.2;
 /** The dark open decks behind a car park's bands. */
@@ -31,17 +33,39 @@ function gardenFurniture(): void {}
 function plotFence(): void {}
 function streetFurniture(): void {}
 
-/** Notes the outline of one building for its pavement, then lays its walls, dressing and roof unless skipped. */
-function raise(b: BuildingRecord, toWorld: ToWorld, skip: ReadonlySet<string>, notes: SlabNote[]): void {
-  const pts: V2[] = clean(b.pts.map(([e, n]) => toWorld(e, n)));
-  if (pts.length < 3) return; // degenerate: nothing at all, not even pavement
+/** What the building loop carries from record to record. */
+interface Loop { toWorld: ToWorld; skip: ReadonlySet<string>; seen: Set<string>; notes: SlabNote[]; report: Report }
+
+/** Notes an outline for its pavement slab, with yellow lines when its centre lies near the origin. */
+function notePavement(pts: V2[], notes: SlabNote[]): void {
   let cx = 0, cz = 0;
   for (const p of pts) { cx += p[0]; cz += p[1]; }
   cx /= pts.length; cz /= pts.length;
   notes.push({ pts, near: Math.hypot(cx, cz) < NEAR });
-  if (skip.has(b.id)) return;
-  const s = style(b);
-  const h = Math.max(MIN_H, b.h);
+}
+
+/**
+ * Notes the outline of one building for its pavement, then lays its walls, dressing and roof unless
+ * skipped. A record that cannot be built is left out whole and reported, and so is a second record
+ * of a skipped id; a record without a height is built at the lowest height and reported.
+ */
+function raise(b: BuildingRecord, index: number, loop: Loop): void {
+  const name = recordName(b, index);
+  const pts = outlineOf(b, loop.toWorld);
+  if (!Array.isArray(pts)) return loop.report(`city: building ${name} ${pts.problem}; left out`);
+  if (pts.length < 3) return; // degenerate: nothing at all, not even pavement
+  const id = String(b.id);
+  if (loop.skip.has(id)) {
+    if (loop.seen.has(id)) return loop.report(`city: building ${name} appears twice; the second is left out`);
+    loop.seen.add(id);
+    return notePavement(pts, loop.notes);
+  }
+  const tall = heightOf(b, pts);
+  if ('problem' in tall) return loop.report(`city: building ${name} ${tall.problem}; left out`);
+  const h = tall.h;
+  if (!tall.given) loop.report(`city: building ${name} has no height; built ${h} m tall`);
+  notePavement(pts, loop.notes);
+  const s = style({ ...b, h });
   const wall = s.type === 'carpark' ? CARPARK_WALL : 'brick:' + s.brick;
   for (let i = 0; i < pts.length; i++) {
     const p = pts[i], q = pts[(i + 1) % pts.length];
@@ -49,21 +73,20 @@ function raise(b: BuildingRecord, toWorld: ToWorld, skip: ReadonlySet<string>, n
     if (L < MIN_EDGE) continue;
     const F = side(p, q);
     // one brick repeat per 1.8 × 1.2 m; each edge's courses start somewhere else
-    wq(wall, F, 0, L, 0, h, 0, 1 / 1.8, 1 / 1.2, 3 * hash(b.id, i));
-    dressEdge(F, h, s, b.id + ':' + i, b.id);
+    wq(wall, F, 0, L, 0, h, 0, 1 / 1.8, 1 / 1.2, 3 * hash(id, i));
+    dressEdge(F, h, s, id + ':' + i, id);
   }
   flatPoly('roof', pts, h, 1);
 }
 
 /** Builds the town group from the map data. */
-export function buildCity(data: AreaData, toWorld: ToWorld, addDirt: AddDirt, skipIds: string[] = []): THREE.Group {
+export function buildCity(data: AreaData, toWorld: ToWorld, addDirt: AddDirt, skipIds: string[] = [], report: Report = () => {}): THREE.Group {
   const town = new THREE.Group();
   town.name = 'town';
   startBuild(town, addDirt);
-  const skip = new Set(skipIds ?? []);
-  const notes: SlabNote[] = [];
-  for (const b of data.buildings) raise(b, toWorld, skip, notes);
-  buildingSlabs(notes);
+  const loop: Loop = { toWorld, skip: new Set(skipIds ?? []), seen: new Set(), notes: [], report };
+  data.buildings.forEach((b, i) => raise(b, i, loop));
+  buildingSlabs(loop.notes);
   landmarks();
   gardenGround();
   gardenFurniture();

@@ -78,7 +78,7 @@ function townArrived(core: Core, data: AreaData): void {
   const { game, scene } = core;
   if (!data || typeof data !== 'object' || !Array.isArray(data.buildings)) throw new Error('the map data has no "buildings" list');
   const t0 = performance.now();
-  const town = buildCity(data, toWorld, addDirt, [PUB_ID]);
+  const town = buildCity(data, toWorld, addDirt, [PUB_ID], (text) => game.errors.push(text));
   const cityMs = Math.round(performance.now() - t0);
   scene.add(town);
   town.updateMatrixWorld(true);

@@ -75,3 +75,68 @@ describe('buildCity', () => {
     expect(ys(yellow, -130, -110)).toEqual([]);
   });
 });
+
+describe('buildCity on hostile map records', () => {
+  const sq = (x: number, z: number, w = 10): [number, number][] => [[x, z], [x + w, z], [x + w, z + w], [x, z + w], [x, z]];
+  /** Two ordinary buildings, with odd records between them, as a map file's text. */
+  const fileWith = (...odd: string[]) => `{"buildings": [${[
+    JSON.stringify(rec('100', sq(200, 0).slice(0, 4), 12)), ...odd, JSON.stringify(rec('101', sq(230, 0).slice(0, 4), 20)),
+  ].join(', ')}], "roads": []}`;
+  const star = Array.from({ length: 100000 }, (_, k) => {
+    const r = k % 2 ? 5 : 50, t = (k / 100000) * 2 * Math.PI;
+    return [300 + r * Math.cos(t), r * Math.sin(t)];
+  });
+  const zigzag = Array.from({ length: 1000 }, (_, k) => [300 + k * 0.5, k % 2 ? 0 : 40]);
+  const odd = (fields: Record<string, unknown>) => JSON.stringify({ id: '666', name: '', kind: 'yes', amenity: '', h: 10, pts: sq(300, 0), ...fields });
+
+  function build(text: string) {
+    const errors: string[] = [];
+    const g = buildCity(JSON.parse(text) as AreaData, plain, () => {}, [], (e) => errors.push(e));
+    return { g, errors, tris: g.userData.tris as number, names: allKeys(g).map((m) => m.name).join() };
+  }
+  let normal: ReturnType<typeof build>;
+  beforeAll(() => { normal = build(fileWith()); });
+
+  it.each([
+    ['corners at 1e308', odd({ pts: sq(1e308, 1e308) }), /beyond 3000 m/],
+    ['a height of 1e308', odd({ h: 1e308 }), /is 1e\+308 m tall/],
+    ['a height past what a number holds', odd({}).replace('"h":10', '"h":1e999'), /is Infinity m tall/],
+    ['a 100,000-point star', odd({ pts: star }), /has 100000 points/],
+    ['an outline 2 km across', odd({ pts: [[-1000, 0], [1000, 0], [1000, 5], [-1000, 5]] }), /spans 2000 m/],
+    ['a zigzag of walls too large to dress', odd({ pts: zigzag, h: 60 }), /m² of wall/],
+    ['a point that is not a pair of numbers', odd({ pts: [[300, 0], ['310', 0], [310, 10]] }), /not a pair of numbers/],
+    ['no point list', odd({ pts: undefined }), /has no point list/],
+    ['not a record at all', 'null', /^city: building #2 \(no id\) has no point list/],
+  ])('one building with %s is left out with one "city: " error; the rest stand as without it', (_, record, why) => {
+    const r = build(fileWith(record));
+    expect(r.errors).toHaveLength(1);
+    expect(r.errors[0]).toMatch(/^city: building (666|#2 \(no id\)) /);
+    expect(r.errors[0]).toMatch(why);
+    expect(r.g.userData.buildings).toBe(3);
+    expect(r.tris).toBe(normal.tris);
+    expect(r.names).toBe(normal.names);
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['null', null],
+    ['a text', '12'],
+  ])('a height that is %s builds at 4 m with a "city: " error', (_, h) => {
+    const r = build(fileWith(odd({ h })));
+    expect(r.errors).toEqual(['city: building 666 has no height; built 4 m tall']);
+    const four = build(fileWith(odd({ h: 4 })));
+    expect(four.errors).toEqual([]);
+    expect(r.tris).toBe(four.tris);
+    expect(Math.max(...ys(meshes(r.g).get('roof'), 300, 310))).toBe(4);
+  });
+
+  it('skips the pub\'s record without a word, and a second record of its id with a "city: " error', () => {
+    const pub = JSON.stringify(rec('31926579', sq(300, 0).slice(0, 4)));
+    const once = buildCity(JSON.parse(fileWith(pub)), plain, () => {}, ['31926579'], () => expect.fail('no error'));
+    const errors: string[] = [];
+    const text = fileWith(pub, JSON.stringify(rec('31926579', sq(400, 0).slice(0, 4))));
+    const twice = buildCity(JSON.parse(text), plain, () => {}, ['31926579'], (e) => errors.push(e));
+    expect(errors).toEqual(['city: building 31926579 appears twice; the second is left out']);
+    expect(twice.userData.tris).toBe(once.userData.tris);
+  });
+});

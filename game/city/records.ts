@@ -1,0 +1,61 @@
+// Reading one building record of the map data: each is checked before the town is built
+// from it, so that one record that cannot be built is left out and the rest still stand.
+// The bounds lie far beyond the shipped map (points within 420 m of the origin, at most 9
+// points, 44 m across, 64.4 m tall, 4,900 m² of wall) and near enough that a facade's bays,
+// floors and windows stay countable.
+import { clean, type V2 } from './means';
+import type { BuildingRecord, ToWorld } from './buildCity';
+
+/** Map metres from the origin within which points may lie: the camera sees 3 km. */
+export const REACH = 3000;
+/** Most points in one outline. */
+export const MAX_PTS = 1000;
+/** Widest span of one outline, metres. */
+export const MAX_SPAN = 1000;
+/** Tallest building, metres. */
+export const MAX_H = 500;
+/** Most wall of one building (outline length × height, m²): its windows grow with it. */
+export const MAX_WALL = 100_000;
+/** No building is built lower than this. */
+export const MIN_H = 4;
+
+/** A checked outline: the cleaned world points, or why there is none. */
+export type Outline = V2[] | { problem: string };
+
+/** How a record is named in an error: its id, or its place in the file. */
+export function recordName(b: unknown, index: number): string {
+  const id = (b as BuildingRecord | null)?.id;
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : `#${index + 1} (no id)`;
+}
+
+const isPoint = (p: unknown): p is [number, number] =>
+  Array.isArray(p) && Number.isFinite(p[0]) && Number.isFinite(p[1]);
+
+/** The record's footprint mapped to the world and cleaned, once its points are known to be few, finite and near. */
+export function outlineOf(b: unknown, toWorld: ToWorld): Outline {
+  const pts = (b as BuildingRecord | null)?.pts;
+  if (!Array.isArray(pts)) return { problem: 'has no point list' };
+  if (pts.length > MAX_PTS) return { problem: `has ${pts.length} points, more than ${MAX_PTS}` };
+  if (!pts.every(isPoint)) return { problem: 'has a point that is not a pair of numbers' };
+  if (!pts.every(([e, n]) => Math.abs(e) <= REACH && Math.abs(n) <= REACH)) return { problem: `has a point beyond ${REACH} m of the map's origin` };
+  const out = clean(pts.map(([e, n]) => toWorld(e, n)));
+  let x0 = Infinity, x1 = -Infinity, z0 = Infinity, z1 = -Infinity;
+  for (const [x, z] of out) { x0 = Math.min(x0, x); x1 = Math.max(x1, x); z0 = Math.min(z0, z); z1 = Math.max(z1, z); }
+  const span = Math.max(x1 - x0, z1 - z0);
+  if (span > MAX_SPAN) return { problem: `spans ${Math.round(span)} m, more than ${MAX_SPAN} m` };
+  return out;
+}
+
+/** The height a building is built to, at least MIN_H; `given` is false when the record has none (it is then built MIN_H tall). */
+export function heightOf(b: BuildingRecord, pts: readonly V2[]): { h: number; given: boolean } | { problem: string } {
+  const given = typeof b.h === 'number' && !Number.isNaN(b.h);
+  const h = given ? Math.max(MIN_H, b.h) : MIN_H;
+  if (!(h <= MAX_H)) return { problem: `is ${b.h} m tall, more than ${MAX_H} m` };
+  let length = 0;
+  for (let i = 0; i < pts.length; i++) {
+    const p = pts[i], q = pts[(i + 1) % pts.length];
+    length += Math.hypot(q[0] - p[0], q[1] - p[1]);
+  }
+  if (length * h > MAX_WALL) return { problem: `has ${Math.round(length * h)} m² of wall, more than ${MAX_WALL} m²` };
+  return { h, given };
+}
