@@ -4,31 +4,17 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { useNodeCanvas } from '../test/unit/nodeCanvas';
-import { buildCity, type AreaData, type BuildingRecord } from '../game/city/buildCity';
+import { buildCity, type AreaData } from '../game/city/buildCity';
+import { oddRecords } from '../test/unit/oddRecords';
 import { toWorld } from '../game/common/place';
 
 const PUB_ID = '31926579';
 const RUNS = 7;
 
-/** Three records that cannot be built: corners at 1e308, a height of 1e308, a 100,000-point star. */
-function extremes(): BuildingRecord[] {
-  const base = { name: '', kind: 'yes', amenity: '', h: 12 };
-  const sq = (x: number): [number, number][] => [[x, x], [x + 10, x], [x + 10, x + 10], [x, x + 10], [x, x]];
-  const star = Array.from({ length: 100000 }, (_, k): [number, number] => {
-    const r = k % 2 ? 5 : 50, t = (k / 100000) * 2 * Math.PI;
-    return [r * Math.cos(t), r * Math.sin(t)];
-  });
-  return [
-    { ...base, id: 'far', pts: sq(1e308) },
-    { ...base, id: 'tall', h: 1e308, pts: sq(100) },
-    { ...base, id: 'star', pts: star },
-  ];
-}
-
 export async function benchFacades(): Promise<Record<string, number>> {
   useNodeCanvas();
   const data = JSON.parse(readFileSync(resolve('game/public/area.json'), 'utf8')) as AreaData;
-  const odd: AreaData = { ...data, buildings: [...data.buildings.slice(0, 60), ...extremes(), ...data.buildings.slice(60)] };
+  const odd: AreaData = { ...data, buildings: [...data.buildings.slice(0, 60), ...oddRecords(), ...data.buildings.slice(60)] };
   const times: number[] = [], oddTimes: number[] = [];
   let info = { tris: 0, materials: 0 }, meshes = 0, oddErrors = 0, oddTris = 0;
   // the two builds take turns, so that drift in the machine's speed falls on both alike

@@ -2,22 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { openGame, keepShot, type Session } from './harness';
 import type { AreaData } from '../../game/city/buildCity';
+import { oddRecords } from '../unit/oddRecords';
 
 // The shipped map with three records that cannot be built and one without a height.
 function hostileMap(): { body: string; noHeight: string } {
   const data = JSON.parse(readFileSync('game/public/area.json', 'utf8')) as AreaData;
-  const base = { name: '', kind: 'yes', amenity: '' };
-  const sq = (x: number): [number, number][] => [[x, x], [x + 10, x], [x + 10, x + 10], [x, x + 10], [x, x]];
-  const star = Array.from({ length: 100000 }, (_, k): [number, number] => {
-    const r = k % 2 ? 5 : 50, t = (k / 100000) * 2 * Math.PI;
-    return [r * Math.cos(t), r * Math.sin(t)];
-  });
   const odd = data.buildings.find((b) => b.h > 4 && b.id !== '31926579')!;
   delete (odd as Partial<typeof odd>).h;
-  data.buildings.splice(40, 0,
-    { ...base, id: 'far', h: 12, pts: sq(1e308) },
-    { ...base, id: 'tall', h: 1e308, pts: sq(100) },
-    { ...base, id: 'star', h: 12, pts: star });
+  data.buildings.splice(40, 0, ...oddRecords());
   return { body: JSON.stringify(data), noHeight: odd.id };
 }
 

@@ -3,6 +3,7 @@ import * as THREE from 'three';
 import { useNodeCanvas } from './nodeCanvas';
 import { buildCity, type AreaData, type BuildingRecord } from '../../game/city/buildCity';
 import { hash } from '../../game/common/seeded';
+import { star } from './oddRecords';
 
 beforeAll(() => useNodeCanvas());
 const plain = (e: number, n: number): [number, number] => [e, n];
@@ -82,10 +83,6 @@ describe('buildCity on hostile map records', () => {
   const fileWith = (...odd: string[]) => `{"buildings": [${[
     JSON.stringify(rec('100', sq(200, 0).slice(0, 4), 12)), ...odd, JSON.stringify(rec('101', sq(230, 0).slice(0, 4), 20)),
   ].join(', ')}], "roads": []}`;
-  const star = Array.from({ length: 100000 }, (_, k) => {
-    const r = k % 2 ? 5 : 50, t = (k / 100000) * 2 * Math.PI;
-    return [300 + r * Math.cos(t), r * Math.sin(t)];
-  });
   const zigzag = Array.from({ length: 1000 }, (_, k) => [300 + k * 0.5, k % 2 ? 0 : 40]);
   const odd = (fields: Record<string, unknown>) => JSON.stringify({ id: '666', name: '', kind: 'yes', amenity: '', h: 10, pts: sq(300, 0), ...fields });
 
@@ -101,7 +98,7 @@ describe('buildCity on hostile map records', () => {
     ['corners at 1e308', odd({ pts: sq(1e308, 1e308) }), /beyond 3000 m/],
     ['a height of 1e308', odd({ h: 1e308 }), /is 1e\+308 m tall/],
     ['a height past what a number holds', odd({}).replace('"h":10', '"h":1e999'), /is Infinity m tall/],
-    ['a 100,000-point star', odd({ pts: star }), /has 100000 points/],
+    ['a 100,000-point star', odd({ pts: star(100000, 300, 0) }), /has 100000 points/],
     ['an outline 2 km across', odd({ pts: [[-1000, 0], [1000, 0], [1000, 5], [-1000, 5]] }), /spans 2000 m/],
     ['a zigzag of walls too large to dress', odd({ pts: zigzag, h: 60 }), /m² of wall/],
     ['a point that is not a pair of numbers', odd({ pts: [[300, 0], ['310', 0], [310, 10]] }), /not a pair of numbers/],
