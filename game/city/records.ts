@@ -4,7 +4,7 @@
 // points, 44 m across, 64.4 m tall, 4,900 m² of wall) and near enough that a facade's bays,
 // floors and windows stay countable.
 import { clean, type V2 } from './means';
-import type { BuildingRecord, ToWorld } from './buildCity';
+import type { BuildingRecord } from './area';
 
 /** Map metres from the origin within which points may lie: the camera sees 3 km. */
 export const REACH = 3000;
@@ -32,7 +32,7 @@ const isPoint = (p: unknown): p is [number, number] =>
   Array.isArray(p) && Number.isFinite(p[0]) && Number.isFinite(p[1]);
 
 /** The record's footprint mapped to the world and cleaned, once its points are known to be few, finite and near. */
-export function outlineOf(b: unknown, toWorld: ToWorld): Outline {
+export function outlineOf(b: unknown, toWorld: (e: number, n: number) => V2): Outline {
   const pts = (b as BuildingRecord | null)?.pts;
   if (!Array.isArray(pts)) return { problem: 'has no point list' };
   if (pts.length > MAX_PTS) return { problem: `has ${pts.length} points, more than ${MAX_PTS}` };
