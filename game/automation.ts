@@ -4,7 +4,7 @@ import type { StepResult, KitChoice, SprayRecord } from './record';
 import type { Input } from './play/input';
 import { VIEW_W, VIEW_H } from './core/view';
 import { frame } from './core/frame';
-import { drawCover } from './screens/hud';
+import { drawCover } from './screens/cover';
 import { miniSurface } from './screens/minimap';
 import { NOZ } from './kit/catalogue';
 import { kit, applyKit, nozNow, setNozzle } from './kit/kit';
