@@ -144,7 +144,7 @@ export async function start(view: HTMLCanvasElement, hud: HTMLCanvasElement): Pr
   core.water = setupJet(scene, camera);
   void loadTown(core);
   wireMenus();
-  setupHud(hud);
+  setupHud(hud, game);
   if (hostPresent()) game.device = 'pad';
   installAutomation(core);
   restoreSpeed();

@@ -1,10 +1,398 @@
-// The overlay drawn over the 3D view.
+// The overlay drawn over the 3D view: title panel, kit panel, crosshair and aim
+// label, toasts, the prompt pill, the control hints and the level-complete banner,
+// on a fixed 1920 × 1080 surface. It is redrawn only when its signature (every
+// value it shows, in a fixed order) differs from the one last drawn, which in
+// play is a few times a second at most. The signature is kept as a row of plain
+// values compared one by one, so an unchanged frame allocates nothing.
+import type { Game } from '../record';
+import { ctx2d, type Surface2D } from '../common/surface';
+import { LIQUIDS, TANK, type NozKind } from '../kit/catalogue';
+import { kit, bank, money, nozNow, nozIndex, washerNow, extNow } from '../kit/kit';
+import { SURF_NAME } from '../wash/sprayShape';
+import { sans, display, roundRect, panel, star, goldFill, blueFill, navyBand, GOLD, OUTLINE } from './paint';
 
-/** Prepares the overlay surface. */
-export function setupHud(_hud: HTMLCanvasElement): void {}
+const W = 1920;
+const H = 1080;
+/** The banner shows this long after the level completes. */
+const BANNER_MS = 12000;
+const LIGHT_BLUE = '#9fd4ff';
+const SEP = '  ·  ';
 
-/** Draws the overlay for this frame. */
-export function drawHud(): void {}
+/** The key cap of the prompt pill, by glyph key and device. */
+export const GLYPH: Record<string, { pad: string; keys: string }> = {
+  use: { pad: 'X', keys: 'E' },
+  jump: { pad: 'A', keys: 'Space' },
+  fwd: { pad: 'L', keys: 'W' },
+};
 
-/** Draws the title cover over a picture. */
-export function drawCover(_c: CanvasRenderingContext2D): void {}
+/** The control hints per device; the extra line goes in fifth with the Dial or the Foamer. */
+const HINTS = {
+  keys: {
+    lines: [
+      'W A S D  walk    Mouse  look',
+      'Left click  spray    Space  jump    C  crouch',
+      'E  pick up / put down / sit',
+      'Q  nozzle    R  turn it',
+      'H  show dirt    T G  lift or seat up / down',
+      'Tab  equipment and shop    J  job list    Esc  pause',
+    ],
+    dial: 'Z X  spray angle',
+    soap: 'Z X  liquid',
+  },
+  pad: {
+    lines: [
+      'Left stick  walk    Right stick  look',
+      'RT  spray    A  jump    B  crouch',
+      'X  pick up / put down / sit',
+      'LB RB  nozzle    Right stick click  turn it',
+      'View  show dirt    D-pad  lift or seat up / down',
+      'Y  equipment and shop    Start  pause, job list',
+    ],
+    dial: 'D-pad left right  spray angle',
+    soap: 'D-pad left right  liquid',
+  },
+} as const;
+
+type Device = keyof typeof HINTS;
+const withExtra = (d: Device, extra: 'dial' | 'soap') => {
+  const l = HINTS[d].lines;
+  return [...l.slice(0, 4), HINTS[d][extra], ...l.slice(4)];
+};
+/** Every list of hint lines, made once. */
+const HINT_LINES: Record<Device, Record<'plain' | 'dial' | 'soap', readonly string[]>> = {
+  keys: { plain: HINTS.keys.lines, dial: withExtra('keys', 'dial'), soap: withExtra('keys', 'soap') },
+  pad: { plain: HINTS.pad.lines, dial: withExtra('pad', 'dial'), soap: withExtra('pad', 'soap') },
+};
+
+/** The hint lines for a device ("pad", anything else the keys) and a nozzle kind. */
+export function hintLines(device: string, kind: NozKind): readonly string[] {
+  const d = HINT_LINES[device === 'pad' ? 'pad' : 'keys'];
+  return kind === 'dial' || kind === 'soap' ? d[kind] : d.plain;
+}
+
+const finite = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+/** Below 10 % (and above 0) the percentage shows one decimal. */
+const inTenths = (p: number) => p > 0 && p < 10;
+/** The percentage's shown number: to a tenth below 10 %, else whole and rounded down. */
+const pctShown = (p: number) => (inTenths(p) ? Math.round(p * 10) / 10 : Math.floor(p));
+
+/** The percentage text: 0 shows 0%, 3.44 shows 3.4%, 9.96 shows 10.0%, 57.9 shows 57%. */
+export function pctText(pct: number): string {
+  const p = finite(pct);
+  return (inTenths(p) ? pctShown(p).toFixed(1) : String(pctShown(p))) + '%';
+}
+
+/** The litres left as shown: "Empty" at 0.005 or less, else to a tenth and " L". */
+export function litresText(l: number): string {
+  return l <= 0.005 ? 'Empty' : (Math.round(l * 10) / 10).toFixed(1) + ' L';
+}
+
+// ---- What this frame shows --------------------------------------------------
+
+/** The values worked out at the start of every call, reused by the drawing. */
+const now = {
+  banner: false,
+  far: false,
+  toastOn: false,
+  stars: 0,
+  /** The aimed part's index, or -1; and its cleanliness as shown: -1 for "clean", else whole per cent. */
+  part: -1,
+  partClean: 0,
+  litres: 0,
+};
+
+let game: Game | null = null;
+let c: CanvasRenderingContext2D | null = null;
+
+/** Signature slots, in this order; `hudKey` holds the one last drawn. */
+const SLOTS = 28;
+const sig: unknown[] = new Array(SLOTS).fill(undefined);
+const hudKey: unknown[] = new Array(SLOTS).fill(undefined);
+/** Set when the last drawn picture can no longer be trusted (faces loaded, new surface). */
+let stale = true;
+
+/** Works out the derived values and fills the signature for the frame. */
+function sign(g: Game, t: number): void {
+  const play = g.mode === 'play';
+  const pct = finite(g.pct);
+  now.banner = g.done && t - finite(g.doneAt) < BANNER_MS;
+  now.far = play && g.tooFar;
+  now.toastOn = !!g.toast && play && t < g.toast.until;
+  now.stars = Math.max(0, Math.min(5, Math.floor(pct / 20)));
+  const at = finite(g.aimPart);
+  const p = play && at >= 0 ? g.parts?.[at] : undefined;
+  now.part = p ? at : -1;
+  // Whole per cent rounded down, multiplied first so that 29 of 100 gives 29, not 28.
+  now.partClean = !p ? 0 : p.done ? -1 : p.n > 0 ? Math.floor((p.clean * 100) / p.n) : 0;
+  now.litres = finite(kit.litres[kit.liquid]);
+  let i = 0;
+  sig[i++] = g.cover;
+  sig[i++] = g.mode;
+  sig[i++] = g.profile;
+  sig[i++] = pctShown(pct);
+  sig[i++] = inTenths(pct);
+  sig[i++] = nozIndex();
+  sig[i++] = kit.washer;
+  sig[i++] = kit.ext;
+  sig[i++] = kit.roll;
+  sig[i++] = Math.round(finite(kit.dial));
+  sig[i++] = kit.liquid;
+  sig[i++] = Math.round(now.litres * 10);
+  sig[i++] = now.litres <= 0.005;
+  sig[i++] = g.aimSurface;
+  sig[i++] = now.far;
+  sig[i++] = now.far && g.spraying;
+  sig[i++] = g.prompt?.[0];
+  sig[i++] = g.prompt?.[1];
+  sig[i++] = g.device;
+  sig[i++] = g.done;
+  sig[i++] = now.banner;
+  sig[i++] = bank.money;
+  sig[i++] = now.stars;
+  sig[i++] = now.part;
+  sig[i++] = now.partClean;
+  sig[i++] = now.toastOn ? g.toast!.text : '';
+  sig[i++] = now.toastOn ? g.toast!.sub : '';
+  sig[i++] = now.part >= 0 ? g.parts![now.part].name : '';
+}
+
+/** True (and the signature kept) when the frame's signature differs from the last drawn. */
+function changed(): boolean {
+  let diff = stale;
+  for (let i = 0; i < SLOTS; i++) {
+    if (!Object.is(sig[i], hudKey[i])) {
+      diff = true;
+      hudKey[i] = sig[i];
+    }
+  }
+  stale = false;
+  return diff;
+}
+
+// ---- Drawing ----------------------------------------------------------------
+
+function text(s: string, x: number, y: number, font: string, fill: string, align: CanvasTextAlign = 'left'): void {
+  const g = c!;
+  g.font = font;
+  g.fillStyle = fill;
+  g.textAlign = align;
+  g.fillText(s, x, y);
+}
+
+function width(s: string, font: string): number {
+  c!.font = font;
+  return c!.measureText(s).width;
+}
+
+function titlePanel(g: Game): void {
+  panel(c!, 40, 40, 430, 186, 22, 0.72);
+  text('TURNER STREET' + (g.profile ? SEP + g.profile.toUpperCase() : ''), 68, 82, sans(600, 22), LIGHT_BLUE);
+  text('Copper Kettle', 68, 124, sans(700, 36), '#ffffff');
+  roundRect(c!, 68, 142, 280, 12, 6);
+  c!.fillStyle = 'rgba(255, 255, 255, 0.2)';
+  c!.fill();
+  roundRect(c!, 68, 142, Math.min(280, Math.max(12, (280 * finite(g.pct)) / 100)), 12, 6);
+  c!.fillStyle = '#58c4ff';
+  c!.fill();
+  text(pctText(g.pct), 442, 157, sans(700, 26), '#ffffff', 'right');
+  for (let i = 0; i < 5; i++) star(c!, 82 + 33 * i, 193, 14, i < now.stars);
+  text(money(bank.money), 442, 203, sans(700, 28), GOLD, 'right');
+}
+
+function kitPanel(): void {
+  const noz = nozNow();
+  const soap = noz.kind === 'soap';
+  const h = soap ? 196 : 134;
+  const y0 = H - 40 - h;
+  panel(c!, 40, y0, 430, h, 22, 0.72);
+  text(washerNow().name.toUpperCase(), 68, y0 + 38, sans(600, 20), LIGHT_BLUE);
+  c!.beginPath();
+  c!.arc(82, y0 + 73, 13, 0, Math.PI * 2);
+  c!.fillStyle = noz.col;
+  c!.fill();
+  c!.strokeStyle = 'rgba(255, 255, 255, 0.9)';
+  c!.lineWidth = 2.5;
+  c!.stroke();
+  const name = noz.kind === 'dial' ? `${noz.name}  ${Math.round(finite(kit.dial))}°` : noz.name;
+  text(name, 108, y0 + 84, sans(700, 30), '#ffffff');
+  if (noz.kind !== 'whirl' && noz.id !== 'n0') {
+    // The fan mark: which way the fan is turned.
+    c!.beginPath();
+    if (kit.roll === 1) {
+      c!.moveTo(428, y0 + 56);
+      c!.lineTo(428, y0 + 90);
+    } else {
+      c!.moveTo(411, y0 + 73);
+      c!.lineTo(445, y0 + 73);
+    }
+    c!.strokeStyle = '#ffffff';
+    c!.lineWidth = 5;
+    c!.lineCap = 'round';
+    c!.stroke();
+    c!.lineCap = 'butt';
+  }
+  text(extNow().name, 68, y0 + 116, sans(500, 20), '#dfe8f2');
+  if (!soap) return;
+  const liquid = LIQUIDS[kit.liquid] ?? LIQUIDS[LIQUIDS.length - 1];
+  const l = now.litres;
+  text(liquid.name, 68, y0 + 154, sans(600, 22), '#ffffff');
+  text(litresText(l), 442, y0 + 154, sans(600, 22), '#ffffff', 'right');
+  roundRect(c!, 68, y0 + 166, 374, 10, 5);
+  c!.fillStyle = 'rgba(255, 255, 255, 0.2)';
+  c!.fill();
+  if (l <= 0.005) return;
+  roundRect(c!, 68, y0 + 166, Math.min(374, Math.max(10, (374 * l) / TANK)), 10, 5);
+  c!.fillStyle = liquid.col;
+  c!.fill();
+}
+
+function crosshair(): void {
+  const colour = now.far ? 'rgba(255, 255, 255, 0.4)' : 'rgba(255, 255, 255, 0.92)';
+  c!.beginPath();
+  c!.arc(960, 540, 9, 0, Math.PI * 2);
+  c!.strokeStyle = colour;
+  c!.lineWidth = 2.5;
+  c!.stroke();
+  c!.beginPath();
+  c!.arc(960, 540, 1.8, 0, Math.PI * 2);
+  c!.fillStyle = colour;
+  c!.fill();
+}
+
+/** The aim label's text by its order of precedence, or '' when nothing is shown. */
+function aimLabel(g: Game): string {
+  if (now.far && g.spraying) return 'Too far away';
+  const foam = nozNow().kind === 'soap' && !!g.aimSurface;
+  const surface = foam ? SURF_NAME[g.aimSurface as keyof typeof SURF_NAME] ?? g.aimSurface! : '';
+  if (now.part >= 0) {
+    const clean = now.partClean < 0 ? 'clean' : now.partClean + '%';
+    return (foam ? surface + SEP : '') + g.parts![now.part].name + SEP + clean;
+  }
+  return foam && g.mode === 'play' ? surface : '';
+}
+
+function aim(g: Game): void {
+  const s = aimLabel(g);
+  if (!s) return;
+  const font = sans(600, 20);
+  const w = width(s, font);
+  panel(c!, 960 - w / 2 - 14, 564, w + 28, 32, 16, 0.5);
+  text(s, 960, 587, font, 'rgba(255, 255, 255, 0.94)', 'center');
+}
+
+function toast(g: Game): void {
+  const { text: main, sub } = g.toast!;
+  const font = sans(700, 30);
+  const a = width(main, font);
+  const b = sub ? width(sub, font) + 24 : 0;
+  const w = a + b + 64;
+  const left = 960 - w / 2;
+  panel(c!, left, 150, w, 62, 31, 0.84);
+  text(main, left + 32, 191, font, '#ffffff');
+  if (sub) text(sub, left + 32 + a + 24, 191, font, GOLD);
+}
+
+function promptPill(g: Game): void {
+  const [key, say] = g.prompt!;
+  const font = sans(600, 26);
+  const t = width(say, font);
+  const cap = key ? GLYPH[key] : undefined;
+  const glyph = cap ? (g.device === 'pad' ? cap.pad : cap.keys) : '';
+  const k = glyph ? Math.max(44, width(glyph, font) + 26) : 0;
+  const w = glyph ? t + k + 62 : t + 48;
+  const left = 960 - w / 2;
+  const top = 0.66 * H;
+  panel(c!, left, top, w, 60, 30, 0.78);
+  if (glyph) {
+    roundRect(c!, left + 10, top + 9, k, 42, 21);
+    c!.fillStyle = '#ffffff';
+    c!.fill();
+    text(glyph, left + 10 + k / 2, top + 39, font, '#10203a', 'center');
+  }
+  text(say, glyph ? left + k + 26 : left + 24, top + 39, font, '#ffffff');
+}
+
+function hints(g: Game): void {
+  const lines = hintLines(g.device, nozNow().kind);
+  const n = lines.length;
+  const font = sans(500, 19);
+  let widest = 0;
+  for (const l of lines) widest = Math.max(widest, width(l, font));
+  const B = Math.ceil(widest) + 44;
+  panel(c!, 1880 - B, 1040 - 27 * n - 18, B, 27 * n + 26, 18, 0.6);
+  for (let i = 0; i < n; i++) text(lines[i], 1858, 1028 - 27 * (n - 1 - i), font, 'rgba(255, 255, 255, 0.9)', 'right');
+}
+
+/** A line of the banner: outlined in navy with round joins, then filled. */
+function bannerLine(s: string, y: number, px: number, outline: number, fill: CanvasGradient): void {
+  const g = c!;
+  g.font = display(px);
+  g.textAlign = 'center';
+  g.lineJoin = 'round';
+  g.strokeStyle = OUTLINE;
+  g.lineWidth = outline;
+  g.strokeText(s, 960, y);
+  g.fillStyle = fill;
+  g.fillText(s, 960, y);
+}
+
+function banner(): void {
+  navyBand(c!, W, 0.28 * H, 0.72 * H, [[0, 0], [0.25, 0.82], [0.75, 0.82], [1, 0]]);
+  bannerLine('Congratulations!', 507.6, 120, 18, goldFill(c!, 507.6 - 100, 507.6));
+  bannerLine('Level Complete!', 648, 92, 16, blueFill(c!, 648 - 80, 648));
+  for (let i = 0; i < 5; i++) star(c!, 710 + 46 * i, 718.2, 20, true);
+  text('You earned ' + money(bank.earned), 940, 732.2, sans(700, 40), '#ffffff');
+}
+
+/** Draws every element for the game record as it is now. */
+function drawAll(g: Game): void {
+  const s = c!;
+  s.setTransform(1, 0, 0, 1, 0, 0);
+  s.clearRect(0, 0, W, H);
+  if (g.cover) return;
+  s.textBaseline = 'alphabetic';
+  titlePanel(g);
+  kitPanel();
+  crosshair();
+  if (!g.done) aim(g);
+  if (now.toastOn && !now.banner) toast(g);
+  if (g.mode === 'play' && g.prompt && !g.done) promptPill(g);
+  if (g.mode === 'play') hints(g);
+  if (now.banner) banner();
+}
+
+// ---- Set-up -----------------------------------------------------------------
+
+/** Hands the overlay its game record and its drawing surface; the next call draws. */
+export function linkHud(g: Game, s: Surface2D): void {
+  game = g;
+  c = ctx2d(s);
+  stale = true;
+}
+
+/** Forgets the last drawn signature, so the next call redraws. */
+export function clearHud(): void {
+  stale = true;
+}
+
+/** The signature last drawn, as text. */
+export function hudKeyText(): string {
+  return hudKey.map(String).join('|');
+}
+
+/** Prepares the overlay canvas over the 3D view; a face that finishes loading later makes it redraw. */
+export function setupHud(hud: HTMLCanvasElement, g: Game): void {
+  linkHud(g, hud as unknown as Surface2D);
+  const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+  if (!fonts) return;
+  fonts.addEventListener('loadingdone', clearHud);
+  void fonts.ready.then(clearHud);
+}
+
+/** Draws the overlay for this frame when anything it shows has changed. */
+export function drawHud(): void {
+  if (!game || !c) return;
+  sign(game, performance.now());
+  if (!changed()) return;
+  drawAll(game);
+}
