@@ -1,15 +1,12 @@
 // Pub build figures in Node: buildPub time (textures, signs and graffiti included, drawn on
 // Skia canvases), and the meshes and triangles it makes.
 import type { Page } from 'playwright-core';
-import { register } from 'node:module';
 import { performance } from 'node:perf_hooks';
 import type * as THREE from 'three';
 import { useNodeCanvas } from '../test/unit/nodeCanvas';
+import { skipCssImports } from './skipCss';
 
-// The font faces are CSS imports that only the bundler understands: load them as nothing here.
-const SKIP_CSS = 'export async function load(url, context, next) {'
-  + ' return url.endsWith(".css") ? { format: "module", source: "", shortCircuit: true } : next(url, context); }';
-register('data:text/javascript,' + encodeURIComponent(SKIP_CSS));
+skipCssImports();
 
 const RUNS = 7;
 
