@@ -6,7 +6,7 @@ import { surface, ctx2d } from '../../game/common/surface';
 import { makeGame } from '../../game/record';
 import { kit, bank, kitDefaults, bankDefaults, applyKit, linkKit, setNozzle } from '../../game/kit/kit';
 import { NOZ } from '../../game/kit/catalogue';
-import { linkHud, drawHud, clearHud, pctText, hintLines } from '../../game/screens/hud';
+import { linkHud, setupHud, drawHud, clearHud, pctText, hintLines } from '../../game/screens/hud';
 import { drawCover } from '../../game/screens/cover';
 import type { Part } from '../../game/job/partNames';
 
@@ -275,6 +275,22 @@ describe('the redraw decision', () => {
     game.pct = 0.29; // the same text: 0.3%
     kit.dial = 31.2; // the same whole degree
     expect(count()).toEqual([0, 0]);
+  });
+
+  it('redraws when the faces finish loading, so no fallback face is kept', async () => {
+    const fonts = Object.assign(new EventTarget(), { ready: Promise.resolve() });
+    vi.stubGlobal('document', { fonts });
+    setupHud(hud as unknown as HTMLCanvasElement, game);
+    const draws = () => {
+      calls = 0;
+      drawHud();
+      return calls;
+    };
+    await fonts.ready;
+    expect([draws(), draws()]).toEqual([1, 0]);
+    fonts.dispatchEvent(new Event('loadingdone'));
+    expect([draws(), draws()]).toEqual([1, 0]);
+    vi.unstubAllGlobals();
   });
 
   it('leaves the surface empty while the cover is set', () => {
