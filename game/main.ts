@@ -1,6 +1,7 @@
-// Entry point: starts the core on the page's two surfaces.
+// Entry point: starts the core on the page's three surfaces.
 import { start } from './core/start';
 
 const view = document.getElementById('view') as HTMLCanvasElement;
 const hud = document.getElementById('hud') as HTMLCanvasElement;
-void start(view, hud);
+const mini = document.getElementById('mini') as HTMLCanvasElement;
+void start(view, hud, mini);

@@ -9,6 +9,7 @@ import type { JobFields } from './job/measure';
 import type { SprayFields } from './wash/spray';
 import type { DirtUniforms } from './wash/dirt';
 import type { Input } from './play/input';
+import type { MiniFields } from './screens/minimap';
 
 /** World figures. */
 export interface WorldInfo {
@@ -89,7 +90,7 @@ export interface CoreFields {
   info: WorldInfo;
 }
 
-export interface Game extends CoreFields, PlayFields, KitFields, JobFields, SprayFields, ScriptOps {
+export interface Game extends CoreFields, PlayFields, KitFields, JobFields, SprayFields, MiniFields, ScriptOps {
   info: WorldInfo;
 }
 

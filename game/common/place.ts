@@ -1,6 +1,9 @@
 // Map placement: turns map metres (east, north) into world plan points (x, z)
 // so that the pub's street walls lie along the axes and meet at the origin.
 
+/** The map's id of the pub's footprint: the pub is built by hand, so the town and the minimap leave it out. */
+export const PUB_ID = '31926579';
+
 /** Turn angle: the direction of the pub's Red Lion Street wall in map axes. */
 export const PHI = Math.atan2(13.8 / 16.64, -9.3 / 16.64);
 const C = Math.cos(PHI);

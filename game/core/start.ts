@@ -3,7 +3,7 @@
 import type * as THREE from 'three';
 import { makeGame, errorText, type Game } from '../record';
 import type { PlayContext } from '../play/hooks';
-import { toWorld } from '../common/place';
+import { toWorld, PUB_ID } from '../common/place';
 import { accelerate, heightBelow } from '../common/rays';
 import { makeDirt, addDirt, reset } from '../wash/dirt';
 import { buildPub } from '../pub/buildPub';
@@ -17,7 +17,7 @@ import { buildSamples, measure, linkJobs, resetJobs } from '../job/measure';
 import { initPlay } from '../play/initPlay';
 import { wireMenus, showProfiles } from '../screens/menus';
 import { setupHud } from '../screens/hud';
-import { buildMini } from '../screens/minimap';
+import { buildMini, linkMini } from '../screens/minimap';
 import { restoreSpeed } from './speed';
 import { installAutomation } from '../automation';
 import { hostPresent } from '../../shell/shim';
@@ -26,9 +26,6 @@ import { makeRenderer } from './renderer';
 import { batchStatic } from './batch';
 import { frame } from './frame';
 import { makeLoop } from './loop';
-
-/** The map's id of the pub, which the pub builder makes by hand. */
-const PUB_ID = '31926579';
 
 /** Step 1: create the game record, publish it and collect uncaught errors. */
 function publishGame(): Game {
@@ -116,8 +113,8 @@ async function loadTown(core: Core): Promise<void> {
   }
 }
 
-/** Runs the whole start-up sequence on the page's two surfaces. */
-export async function start(view: HTMLCanvasElement, hud: HTMLCanvasElement): Promise<Core> {
+/** Runs the whole start-up sequence on the page's three surfaces: the 3D view, the overlay and the minimap. */
+export async function start(view: HTMLCanvasElement, hud: HTMLCanvasElement, mini: HTMLCanvasElement): Promise<Core> {
   const game = publishGame();
   hud.width = VIEW_W;
   hud.height = VIEW_H;
@@ -142,6 +139,7 @@ export async function start(view: HTMLCanvasElement, hud: HTMLCanvasElement): Pr
   initSpray(core);
   linkJobs(game, core.solids);
   core.water = setupJet(scene, camera);
+  linkMini(game, camera, mini, (on) => { mini.style.visibility = on ? 'visible' : 'hidden'; });
   void loadTown(core);
   wireMenus();
   setupHud(hud, game);

@@ -2,10 +2,12 @@
 // counting area that can be seen (open sky above a floor, room in front of a wall).
 import * as THREE from 'three';
 import type { MeshBVH } from 'three-mesh-bvh';
-import { DIRT_MIN, DIRT_SIZE } from '../wash/dirt';
 import { castFirst } from '../common/rays';
 import { makeSkyGrid, coveredAbove, type SkyGrid } from './skyGrid';
 import { job, partId, partName, tagged } from './partNames';
+import { AREA } from './area';
+
+export { AREA };
 
 /** One sample: a point on a washable surface, its unit normal, its part and its wipe radius. */
 export interface Sample {
@@ -18,16 +20,6 @@ export interface Sample {
   part: number;
   r: number;
 }
-
-/** The counting area: the middle 78 % of the dirt box in x and z, from just under the ground to its top. */
-export const AREA = {
-  x0: DIRT_MIN[0] + 0.11 * DIRT_SIZE[0],
-  x1: DIRT_MIN[0] + 0.89 * DIRT_SIZE[0],
-  z0: DIRT_MIN[2] + 0.11 * DIRT_SIZE[2],
-  z1: DIRT_MIN[2] + 0.89 * DIRT_SIZE[2],
-  y0: -0.2,
-  y1: DIRT_MIN[1] + DIRT_SIZE[1],
-};
 
 /** Samples per square metre: the pub, small things, everything else. */
 const DENSITY_PUB = 8;
