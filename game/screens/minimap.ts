@@ -94,12 +94,35 @@ interface Link {
   show: (on: boolean) => void;
 }
 let link: Link | null = null;
+/** The rim never changes: drawn once, then copied over each frame's map (cheaper than stroking it anew). */
+let rim: Surface2D | null = null;
+/** What the surface shows now: the turn and the arrow's place; an unchanged frame is not drawn again. */
+const shown = { turn: NaN, ax: NaN, ay: NaN };
+
+/** The rim: a dark ring about the circle with a thin white one inside it. */
+function drawRim(): Surface2D {
+  const s = surface(MINI_SIZE, MINI_SIZE);
+  const g = ctx2d(s);
+  g.lineWidth = 9;
+  g.strokeStyle = RIM_DARK;
+  g.beginPath();
+  g.arc(C, C, R + 3, 0, 2 * Math.PI);
+  g.stroke();
+  g.lineWidth = 2;
+  g.strokeStyle = RIM_LIGHT;
+  g.beginPath();
+  g.arc(C, C, R - 1, 0, 2 * Math.PI);
+  g.stroke();
+  return s;
+}
 
 /** Links the minimap to the game record, the camera and its own surface; `show` shows or hides the surface. */
 export function linkMini(game: MiniGame, camera: THREE.Camera, out: Surface2D, show: (on: boolean) => void = () => {}): void {
   out.width = MINI_SIZE;
   out.height = MINI_SIZE;
   link = { game, camera, out, g: ctx2d(out), show };
+  rim = drawRim();
+  shown.turn = NaN;
   game.mini = MINI;
 }
 
@@ -233,6 +256,7 @@ function drawMap(data: AreaData): Surface2D {
 export function buildMini(data: AreaData): void {
   MINI.mx = (AREA.x0 + AREA.x1) / 2;
   MINI.mz = (AREA.z0 + AREA.z1) / 2;
+  shown.turn = NaN;
   try {
     MINI.map = drawMap(data);
   } catch (e) {
@@ -249,6 +273,7 @@ export function drawMini(): void {
   const on = map !== null && game.mode === 'play' && !game.cover;
   if (on !== MINI.on) {
     MINI.on = on;
+    shown.turn = NaN;
     show(on);
   }
   if (!map || !on) return;
@@ -265,28 +290,6 @@ export function drawMini(): void {
   const turn = -Math.PI / 2 - Math.atan2(dz, dx);
   const cos = Math.cos(turn);
   const sin = Math.sin(turn);
-
-  g.clearRect(0, 0, MINI_SIZE, MINI_SIZE);
-  g.save();
-  g.beginPath();
-  g.arc(C, C, R, 0, 2 * Math.PI);
-  g.clip();
-  g.translate(C, C);
-  g.rotate(turn);
-  g.drawImage(map as unknown as CanvasImageSource, -R, -R, 2 * R, 2 * R);
-  g.restore();
-
-  g.lineWidth = 9;
-  g.strokeStyle = RIM_DARK;
-  g.beginPath();
-  g.arc(C, C, R + 3, 0, 2 * Math.PI);
-  g.stroke();
-  g.lineWidth = 2;
-  g.strokeStyle = RIM_LIGHT;
-  g.beginPath();
-  g.arc(C, C, R - 1, 0, 2 * Math.PI);
-  g.stroke();
-
   // The player's place, turned with the map and held inside the rim.
   const ox = (e[12] - MINI.mx) * MINI.s;
   const oz = (e[14] - MINI.mz) * MINI.s;
@@ -299,6 +302,22 @@ export function drawMini(): void {
   }
   ax += C;
   ay += C;
+  if (turn === shown.turn && ax === shown.ax && ay === shown.ay) return;
+  shown.turn = turn;
+  shown.ax = ax;
+  shown.ay = ay;
+
+  g.clearRect(0, 0, MINI_SIZE, MINI_SIZE);
+  g.save();
+  g.beginPath();
+  g.arc(C, C, R, 0, 2 * Math.PI);
+  g.clip();
+  g.translate(C, C);
+  g.rotate(turn);
+  g.drawImage(map as unknown as CanvasImageSource, -R, -R, 2 * R, 2 * R);
+  g.restore();
+  g.drawImage(rim as unknown as CanvasImageSource, 0, 0);
+
   g.beginPath();
   for (let i = 0; i < ARROW_PTS.length; i++) {
     const [u, v] = ARROW_PTS[i];
