@@ -89,7 +89,7 @@ describe('the minimap', () => {
   });
 
   it('turns with the player walking round the pub corner', async () => {
-    const walk = (yaw: number, n: number, dyaw = 0) =>
+    const walk = (yaw: number | null, n: number, dyaw = 0) =>
       s.page.evaluate(([yaw, n, dyaw]) => {
         const g = (window as any).__game;
         const P = g.play.P;

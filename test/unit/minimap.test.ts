@@ -102,10 +102,10 @@ describe('the map picture', () => {
 
   it('draws a footway pale 2.2 m wide without kerb, a residential road dark 7 m wide with 1.2 m kerbs', () => {
     // [offset across the road in metres, colour]: the footway runs along x at z = -15, the residential road along z at x = 26.
-    const footway: [number, string][] = [[0, '#c2c6cb'], [0.8, '#c2c6cb'], [-0.8, '#c2c6cb'], [1.5, '#d3d6da'], [-1.5, '#d3d6da']];
+    const footway: [number, string][] = [[0, '#c2c6cb'], [0.9, '#c2c6cb'], [-0.9, '#c2c6cb'], [1.35, '#d3d6da'], [-1.35, '#d3d6da']];
     const residential: [number, string][] = [
       [0, '#4a505a'], [3.1, '#4a505a'], [-3.1, '#4a505a'],
-      [4.1, '#aeb3ba'], [-4.1, '#aeb3ba'], [5.1, '#d3d6da'], [-5.1, '#d3d6da'],
+      [3.7, '#aeb3ba'], [-3.7, '#aeb3ba'], [4.5, '#aeb3ba'], [-4.5, '#aeb3ba'], [4.95, '#d3d6da'], [-4.95, '#d3d6da'],
     ];
     for (const [d, colour] of footway) expect(near(mapAt(0, -15 + d), hex(colour)), `footway ${d}`).toBe(true);
     for (const [d, colour] of residential) expect(near(mapAt(26 + d, 15), hex(colour)), `residential ${d}`).toBe(true);
@@ -233,6 +233,22 @@ describe('drawing a frame', () => {
     look(MINI.mx + 10, MINI.mz, 0);
     drawMini();
     expect(arrowMiddle()[0] - cx).toBeCloseTo(10 * MINI.s, 0);
+  });
+
+  it('draws a frame again after any move or turn, after being hidden and after a rebuild', () => {
+    const cases: [string, () => void][] = [
+      ['a millimetre east', () => look(MINI.mx + 0.001, MINI.mz, 0)],
+      ['a thousandth of a radian', () => look(MINI.mx + 0.001, MINI.mz, 0.001)],
+      ['hidden and shown', () => { game.mode = 'photo'; drawMini(); game.mode = 'play'; }],
+      ['rebuilt', () => buildMini(FIXTURE)],
+    ];
+    drawMini();
+    for (const [what, change] of cases) {
+      ctx2d(out).clearRect(0, 0, MINI_SIZE, MINI_SIZE);
+      change();
+      drawMini();
+      expect(surfacePixels()[(152 * MINI_SIZE + 152) * 4 + 3], what).toBe(255);
+    }
   });
 
   it('is on only when built, in play and without the cover, and shows or hides its surface on each change', () => {
