@@ -6,9 +6,8 @@ import { performance } from 'node:perf_hooks';
 import { useNodeCanvas } from '../test/unit/nodeCanvas';
 import { buildCity, type AreaData } from '../game/city/buildCity';
 import { oddRecords } from '../test/unit/oddRecords';
-import { toWorld } from '../game/common/place';
+import { toWorld, PUB_ID } from '../game/common/place';
 
-const PUB_ID = '31926579';
 const RUNS = 7;
 
 export async function benchFacades(): Promise<Record<string, number>> {

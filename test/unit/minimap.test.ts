@@ -156,6 +156,14 @@ describe('reading hostile road records', () => {
     expect(game.errors[10]).toBe('mini: 15 more roads skipped');
   });
 
+  it('keeps the minimap unbuilt and off when drawing the picture fails, with an error text', () => {
+    buildMini({ buildings: [], get roads(): never { throw new Error('unreadable'); } });
+    expect(MINI.map).toBeNull();
+    expect(game.errors).toEqual(['mini: unreadable']);
+    drawMini();
+    expect(MINI.on).toBe(false);
+  });
+
   it.each([
     ['nothing', null, 1],
     ['no lists', {}, 1],
