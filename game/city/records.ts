@@ -2,14 +2,13 @@
 // from it, so that one record that cannot be built is left out and the rest still stand.
 // The bounds lie far beyond the shipped map (points within 420 m of the origin, at most 9
 // points, 44 m across, 64.4 m tall, 4,900 m² of wall) and near enough that a facade's bays,
-// floors and windows stay countable.
+// floors and windows stay countable. The point checks are shared with the minimap's roads.
 import { clean, type V2 } from './means';
 import type { BuildingRecord } from './area';
+import { pointsProblem, recordName } from '../common/mapPoints';
 
-/** Map metres from the origin within which points may lie: the camera sees 3 km. */
-export const REACH = 3000;
-/** Most points in one outline. */
-export const MAX_PTS = 1000;
+export { recordName };
+
 /** Widest span of one outline, metres. */
 export const MAX_SPAN = 1000;
 /** Tallest building, metres. */
@@ -22,23 +21,12 @@ export const MIN_H = 4;
 /** A checked outline: the cleaned world points, or why there is none. */
 export type Outline = V2[] | { problem: string };
 
-/** How a record is named in an error: its id, or its place in the file. */
-export function recordName(b: unknown, index: number): string {
-  const id = (b as BuildingRecord | null)?.id;
-  return typeof id === 'string' || typeof id === 'number' ? String(id) : `#${index + 1} (no id)`;
-}
-
-const isPoint = (p: unknown): p is [number, number] =>
-  Array.isArray(p) && Number.isFinite(p[0]) && Number.isFinite(p[1]);
-
 /** The record's footprint mapped to the world and cleaned, once its points are known to be few, finite and near. */
 export function outlineOf(b: unknown, toWorld: (e: number, n: number) => V2): Outline {
   const pts = (b as BuildingRecord | null)?.pts;
-  if (!Array.isArray(pts)) return { problem: 'has no point list' };
-  if (pts.length > MAX_PTS) return { problem: `has ${pts.length} points, more than ${MAX_PTS}` };
-  if (!pts.every(isPoint)) return { problem: 'has a point that is not a pair of numbers' };
-  if (!pts.every(([e, n]) => Math.abs(e) <= REACH && Math.abs(n) <= REACH)) return { problem: `has a point beyond ${REACH} m of the map's origin` };
-  const out = clean(pts.map(([e, n]) => toWorld(e, n)));
+  const problem = pointsProblem(pts);
+  if (problem) return { problem };
+  const out = clean((pts as [number, number][]).map(([e, n]) => toWorld(e, n)));
   let x0 = Infinity, x1 = -Infinity, z0 = Infinity, z1 = -Infinity;
   for (const [x, z] of out) { x0 = Math.min(x0, x); x1 = Math.max(x1, x); z0 = Math.min(z0, z); z1 = Math.max(z1, z); }
   const span = Math.max(x1 - x0, z1 - z0);

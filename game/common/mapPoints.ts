@@ -1,28 +1,26 @@
-// Checks on the point lists of map data records, read from a file that may be
-// hostile: every point a pair of finite map metres within reach, and not too many.
+// Checks on the point lists of map data records, which come from a file that may be hostile:
+// a few points, each a pair of finite map metres near the origin. The town and the minimap
+// both read records through them.
 
-/** No map point lies further than this from the map's origin, metres (the shipped map reaches about 415 m). */
-export const MAP_REACH = 5000;
-/** No record has more points than this (the shipped map has at most 9). */
-export const MAX_POINTS = 1000;
-/** An id in an error text is cut to this many characters. */
-const ID_CHARS = 40;
+/** Map metres from the origin within which points may lie: the camera sees 3 km. */
+export const REACH = 3000;
+/** Most points in one outline or line. */
+export const MAX_PTS = 1000;
 
-/** What is wrong with a record's point list, or null when it can be drawn. */
-export function pointsFault(pts: unknown): string | null {
-  if (!Array.isArray(pts)) return 'no point list';
-  if (pts.length > MAX_POINTS) return `${pts.length} points, more than ${MAX_POINTS}`;
-  for (const p of pts) {
-    if (!Array.isArray(p) || p.length !== 2) return 'a point that is not a pair';
-    const [e, n] = p as unknown[];
-    if (typeof e !== 'number' || typeof n !== 'number' || !Number.isFinite(e) || !Number.isFinite(n)) return 'a point that is not two finite numbers';
-    if (Math.abs(e) > MAP_REACH || Math.abs(n) > MAP_REACH) return `a point beyond ${MAP_REACH} m of the map's origin`;
-  }
+const isPoint = (p: unknown): p is [number, number] =>
+  Array.isArray(p) && Number.isFinite(p[0]) && Number.isFinite(p[1]);
+
+/** What is wrong with a record's point list ("has …"), or null when its points are few, finite and near. */
+export function pointsProblem(pts: unknown): string | null {
+  if (!Array.isArray(pts)) return 'has no point list';
+  if (pts.length > MAX_PTS) return `has ${pts.length} points, more than ${MAX_PTS}`;
+  if (!pts.every(isPoint)) return 'has a point that is not a pair of numbers';
+  if (!pts.every(([e, n]) => Math.abs(e) <= REACH && Math.abs(n) <= REACH)) return `has a point beyond ${REACH} m of the map's origin`;
   return null;
 }
 
-/** A record's id as it goes into an error text: quoted, cut short. */
-export function idText(r: unknown): string {
-  const id = r && typeof r === 'object' ? (r as { id?: unknown }).id : undefined;
-  return JSON.stringify(String(id).slice(0, ID_CHARS));
+/** How a record is named in an error: its id, or its place in the file. */
+export function recordName(r: unknown, index: number): string {
+  const id = (r as { id?: unknown } | null)?.id;
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : `#${index + 1} (no id)`;
 }

@@ -5,7 +5,8 @@
 import type * as THREE from 'three';
 import type { AreaData } from '../city/area';
 import { toWorld, PUB_ID } from '../common/place';
-import { pointsFault, idText } from '../common/mapPoints';
+import { pointsProblem, recordName } from '../common/mapPoints';
+import { outlineOf, heightOf } from '../city/records';
 import { surface, ctx2d, type Surface2D } from '../common/surface';
 import { AREA } from '../job/area';
 
@@ -132,16 +133,14 @@ function report(text: string): void {
 
 /** A road's world points, or what is wrong with the record. */
 function roadPoints(r: unknown): [number, number][] | string {
-  if (!r || typeof r !== 'object') return 'not a record';
-  const pts = (r as { pts?: unknown }).pts;
-  const fault = pointsFault(pts);
-  if (fault) return fault;
-  return (pts as [number, number][]).map(([e, n]) => toWorld(e, n));
+  const pts = (r as { pts?: unknown } | null)?.pts;
+  const problem = pointsProblem(pts);
+  return problem ?? (pts as [number, number][]).map(([e, n]) => toWorld(e, n));
 }
 
 interface Road { pts: [number, number][]; width: number; foot: boolean }
 
-/** Every road that can be drawn, in file order; the others are skipped with an error text each. */
+/** Every road that can be drawn, in file order; the others are left out with an error text each. */
 function readRoads(list: unknown): Road[] {
   if (!Array.isArray(list)) {
     report('the map data has no "roads" list; no roads drawn');
@@ -149,28 +148,29 @@ function readRoads(list: unknown): Road[] {
   }
   const roads: Road[] = [];
   let skipped = 0;
-  for (const r of list) {
+  list.forEach((r: unknown, i) => {
     const pts = roadPoints(r);
     if (typeof pts === 'string') {
-      if (++skipped <= MAX_REPORTS) report(`road ${idText(r)} skipped: ${pts}`);
-      continue;
+      if (++skipped <= MAX_REPORTS) report(`road ${recordName(r, i)} ${pts}; left out`);
+      return;
     }
-    const kind = typeof (r as { kind?: unknown }).kind === 'string' ? (r as { kind: string }).kind : '';
-    roads.push({ pts, width: ROAD_WIDTH.get(kind) ?? OTHER_WIDTH, foot: FOOT_WORDS.some((w) => kind.includes(w)) });
-  }
-  if (skipped > MAX_REPORTS) report(`${skipped - MAX_REPORTS} more roads skipped`);
+    const kind = (r as { kind?: unknown }).kind;
+    const k = typeof kind === 'string' ? kind : '';
+    roads.push({ pts, width: ROAD_WIDTH.get(k) ?? OTHER_WIDTH, foot: FOOT_WORDS.some((w) => k.includes(w)) });
+  });
+  if (skipped > MAX_REPORTS) report(`${skipped - MAX_REPORTS} more roads left out`);
   return roads;
 }
 
-/** Every building outline to draw, in world points: not the pub's, and none the town cannot read (it reports those). */
-function readBuildings(list: unknown): [number, number][][] {
+/** The outlines of the buildings the town builds, in world points: not the pub's, and none the town leaves out (it reports those). */
+function readBuildings(list: unknown): (readonly [number, number])[][] {
   if (!Array.isArray(list)) return [];
-  const out: [number, number][][] = [];
+  const out: (readonly [number, number])[][] = [];
   for (const b of list) {
-    if (!b || typeof b !== 'object' || (b as { id?: unknown }).id === PUB_ID) continue;
-    const pts = (b as { pts?: unknown }).pts;
-    if (pointsFault(pts)) continue;
-    out.push((pts as [number, number][]).map(([e, n]) => toWorld(e, n)));
+    if ((b as { id?: unknown } | null)?.id === PUB_ID) continue;
+    const pts = outlineOf(b, toWorld);
+    if (!Array.isArray(pts) || pts.length < 3 || 'problem' in heightOf(b, pts)) continue;
+    out.push(pts);
   }
   return out;
 }

@@ -3,7 +3,7 @@ import * as THREE from 'three';
 import { useNodeCanvas } from './nodeCanvas';
 import { surface, ctx2d, type Surface2D } from '../../game/common/surface';
 import { toMap, PUB_ID } from '../../game/common/place';
-import { MAX_POINTS } from '../../game/common/mapPoints';
+import { MAX_PTS } from '../../game/common/mapPoints';
 import type { AreaData } from '../../game/city/area';
 import { MINI, MINI_SIZE, buildMini, drawMini, linkMini, miniSurface, type MiniGame } from '../../game/screens/minimap';
 
@@ -11,12 +11,12 @@ type V = [number, number];
 type RGB = [number, number, number];
 const mapPts = (pts: V[]): V[] => pts.map(([x, z]) => toMap(x, z));
 const road = (id: string, kind: string, pts: V[]) => ({ id, name: '', kind, pts: mapPts(pts) });
-const building = (id: string, x0: number, z0: number, x1: number, z1: number) =>
-  ({ id, name: '', kind: 'yes', amenity: '', h: 10, pts: mapPts([[x0, z0], [x1, z0], [x1, z1], [x0, z1], [x0, z0]]) });
+const building = (id: string, x0: number, z0: number, x1: number, z1: number, h = 10) =>
+  ({ id, name: '', kind: 'yes', amenity: '', h, pts: mapPts([[x0, z0], [x1, z0], [x1, z1], [x0, z1], [x0, z0]]) });
 
 /** A few roads and buildings inside the counting area, clear of the pub's corner. */
 const FIXTURE: AreaData = {
-  buildings: [building(PUB_ID, 22, -20, 28, -14), building('7', -8, -20, -2, -14)],
+  buildings: [building(PUB_ID, 22, -20, 28, -14), building('7', -8, -20, -2, -14), building('tall', 2, -25, 8, -21, 1e308)],
   roads: [
     road('1', 'residential', [[26, 5], [26, 25]]),
     road('2', 'footway', [[-8, -15], [10, -15]]),
@@ -88,10 +88,11 @@ describe('the map picture', () => {
     expect(game.errors).toEqual([]);
   });
 
-  it('leaves out the pub footprint and shows the blue pub with its gold edge, the alley and other buildings', () => {
+  it('leaves out the pub footprint and what the town leaves out, and shows the blue pub with its gold edge, the alley and other buildings', () => {
     const cases: [string, number, number, string][] = [
       ['the pub footprint shows the ground', 25, -17, '#d3d6da'],
       ['another building', -5, -17, '#9aa0a9'],
+      ['a building the town leaves out', 5, -23, '#d3d6da'],
       ['the pub', 8, 10, '#2450b4'],
       ['the pub edge', 0, 10, '#f2cf6b'],
       ['the alley', 17.7, 12, '#7a818b'],
@@ -125,15 +126,15 @@ describe('the map picture', () => {
 });
 
 describe('reading hostile road records', () => {
-  it('skips each bad road with an error naming it and draws the rest', () => {
+  it('leaves out each bad road with an error naming it and draws the rest', () => {
     const far: V = [1e308, 0];
     const bad = [
       { id: '10', kind: 'residential', pts: [far, [0, 0]] },
       { id: '11', kind: 'residential', pts: [[NaN, 0], [0, 0]] },
       { id: '12', kind: 'residential', pts: [[6000, 0], [0, 0]] },
-      { id: '13', kind: 'residential', pts: Array.from({ length: MAX_POINTS + 1 }, (_, i) => [i * 0.01, 0]) },
+      { id: '13', kind: 'residential', pts: Array.from({ length: MAX_PTS + 1 }, (_, i) => [i * 0.01, 0]) },
       { id: '14', kind: 'residential', pts: 'nope' },
-      { id: '15', kind: 'residential', pts: [[1, 2, 3]] },
+      { id: '15', kind: 'residential', pts: [[1]] },
       { id: '16', kind: 'residential', pts: [['1', '2']] },
       { id: '17', kind: 'residential' },
       null,
@@ -141,9 +142,11 @@ describe('reading hostile road records', () => {
     const data = { ...FIXTURE, roads: [...bad, ...FIXTURE.roads, { id: '18', kind: { no: 1 }, pts: mapPts([[30, -20], [30, -10]]) }] } as unknown as AreaData;
     buildMini(data);
     expect(game.errors).toHaveLength(bad.length);
-    expect(game.errors.every((e) => e.startsWith('mini: road '))).toBe(true);
-    for (const id of ['10', '11', '12', '13', '14', '15', '16', '17', 'undefined']) expect(game.errors.some((e) => e.includes(`"${id}"`)), id).toBe(true);
-    expect(game.errors[3]).toContain(`${MAX_POINTS + 1} points`);
+    expect(game.errors.every((e) => /^mini: road .+; left out$/.test(e))).toBe(true);
+    const ids = ['10', '11', '12', '13', '14', '15', '16', '17', '#9 (no id)'];
+    ids.forEach((id, i) => expect(game.errors[i]).toContain(`road ${id} has `));
+    expect(game.errors[0]).toContain('beyond 3000 m');
+    expect(game.errors[3]).toContain(`${MAX_PTS + 1} points`);
     // the good roads are there, and a kind that is not text counts as an ordinary road
     expect(near(mapAt(26, 15), hex('#4a505a'))).toBe(true);
     expect(near(mapAt(30, -15), hex('#4a505a'))).toBe(true);
@@ -153,7 +156,7 @@ describe('reading hostile road records', () => {
     const roads = Array.from({ length: 25 }, (_, i) => ({ id: String(i), kind: 'path', pts: [[Infinity, 0]] }));
     buildMini({ buildings: [], roads } as unknown as AreaData);
     expect(game.errors).toHaveLength(11);
-    expect(game.errors[10]).toBe('mini: 15 more roads skipped');
+    expect(game.errors[10]).toBe('mini: 15 more roads left out');
   });
 
   it('keeps the minimap unbuilt and off when drawing the picture fails, with an error text', () => {
