@@ -1,18 +1,154 @@
-// The water jet, the mist where it lands and the floor spinner's deck.
-import type * as THREE from 'three';
+// The water shown while spraying: a translucent cone from the lance tip to where
+// the water ends, shaped by the nozzle, the mist where it lands or gives out, and
+// the floor spinner's deck on the ground. Three meshes made once, moved and
+// stretched every frame; nothing is made while spraying.
+import * as THREE from 'three';
 import type { JetSummary } from '../play/hooks';
+import { aimAt, axes, sprayAxes, worldNormal } from './spray';
+import { sprayShape, bottleHasLiquid, type SprayShape } from './sprayShape';
+import { lanceTip } from '../kit/setupKit';
 
 export interface JetSetup {
-  jet: THREE.Object3D | null;
-  mist: THREE.Object3D | null;
+  jet: THREE.Mesh | null;
+  mist: THREE.Mesh | null;
+  deck?: THREE.Mesh | null;
 }
 
-/** Makes the jet, the mist and the deck. */
-export function setupJet(_scene: THREE.Scene, _camera: THREE.Camera): JetSetup {
-  return { jet: null, mist: null };
+const WATER = 0xf4fbff;
+const WATER_OPACITY = 0.36;
+const FOAM = 0xffe3f1;
+const FOAM_OPACITY = 0.5;
+/** The shortest water shown, metres: a nozzle pressed to a wall still shows a stub. */
+const MIN_LENGTH = 0.05;
+/** The deck sits this far out of the ground, half its height and a little more. */
+const DECK_LIFT = 0.045;
+/** Ground whose normal rises above this is flat enough for the deck. */
+const FLAT = 0.6;
+/** Mist spread over the jet's end: tight on a surface, wider where the water falls short. */
+const MIST_HIT = 1.4;
+const MIST_AIR = 1.8;
+const MIST_HIT_OPACITY = 0.22;
+const MIST_AIR_OPACITY = 0.1;
+
+type Water = THREE.Mesh<THREE.BufferGeometry, THREE.MeshBasicMaterial>;
+let water: { jet: Water; mist: Water; deck: THREE.Mesh; eye: THREE.Camera } | null = null;
+
+/** Makes the jet, the mist and the deck, all hidden, and adds them to the scene. */
+export function setupJet(scene: THREE.Scene, camera: THREE.Camera): JetSetup {
+  const jet = new THREE.Mesh(
+    new THREE.ConeGeometry(1, 1, 28, 1, true),
+    new THREE.MeshBasicMaterial({ color: WATER, transparent: true, opacity: WATER_OPACITY, side: THREE.DoubleSide, depthWrite: false, fog: false, name: 'jet' }),
+  );
+  jet.name = 'jet';
+  jet.renderOrder = 5;
+  const mist = new THREE.Mesh(
+    new THREE.SphereGeometry(1, 18, 12),
+    new THREE.MeshBasicMaterial({ color: 0xffffff, transparent: true, opacity: MIST_HIT_OPACITY, depthWrite: false, fog: false, name: 'mist' }),
+  );
+  mist.name = 'mist';
+  mist.renderOrder = 6;
+  const deck = new THREE.Mesh(
+    new THREE.CylinderGeometry(0.3, 0.3, 0.08, 28),
+    new THREE.MeshStandardMaterial({ color: 0x8f98a3, roughness: 0.4, metalness: 0.6, name: 'deck' }),
+  );
+  deck.name = 'deck';
+  deck.castShadow = false;
+  for (const m of [jet, mist, deck]) {
+    m.visible = false;
+    scene.add(m);
+  }
+  water = { jet, mist, deck, eye: camera };
+  return { jet, mist, deck };
 }
 
-/** Shows the water for an aim, or hides it when called without one. */
-export function jet(_nx?: number, _ny?: number): JetSummary | 0 {
-  return 0;
+// Scratch values reused every frame.
+const tip = new THREE.Vector3();
+const far = new THREE.Vector3();
+const back = new THREE.Vector3();
+const normal = new THREE.Vector3();
+const UP = new THREE.Vector3(0, 1, 0);
+const turn = new THREE.Matrix4();
+/** The summary is one record, filled afresh by every call. */
+const summary: JetSummary = { length: 0, distance: 0, reach: 0, hit: false, width: 0 };
+
+const round2 = (v: number) => Math.round(v * 100) / 100;
+
+/** Half-widths of the jet's far end, along the fan (ru) and across it (rw), for L metres of water. */
+export function jetEnd(S: SprayShape, L: number, out: { ru: number; rw: number }): { ru: number; rw: number } {
+  const thin = 0.03 + 0.02 * L;
+  const R = Math.tan(S.cone) * L;
+  switch (S.kind) {
+    case 'fan':
+    case 'soap': out.ru = Math.max(thin, Math.tan(S.half) * L + thin); out.rw = thin; break;
+    case 'tri': out.ru = Math.tan(S.spread) * L + thin; out.rw = thin; break;
+    case 'whirl': out.ru = R + thin; out.rw = R + thin; break;
+    case 'disc': out.ru = 0.7 * thin; out.rw = 0.7 * thin; break;
+    case 'twin': out.ru = 2.05 * R + thin; out.rw = R + thin; break;
+  }
+  return out;
+}
+
+const end = { ru: 0, rw: 0 };
+
+/**
+ * Shows the water aimed at the picture point (nx, ny) and gives its summary;
+ * called without a point, hides the water and gives 0.
+ */
+export function jet(nx?: number, ny?: number): JetSummary | 0 {
+  if (!water) return 0;
+  const { jet: cone, mist, deck, eye } = water;
+  deck.visible = false;
+  if (nx === undefined || ny === undefined) {
+    cone.visible = false;
+    mist.visible = false;
+    return 0;
+  }
+  const A = aimAt(nx, ny);
+  const S = sprayShape();
+  if (!A.end) {
+    cone.visible = false;
+    mist.visible = false;
+    return 0;
+  }
+  const hit = !!A.h && A.d <= A.reach;
+  const L = Math.max(MIN_LENGTH, Math.min(A.d, A.reach));
+  sprayAxes(A.end);
+  const { ru, rw } = jetEnd(S, L, end);
+
+  // The cone's own axes: x along the fan, y back from the far end to the tip, z across.
+  lanceTip(tip, eye);
+  far.copy(tip).addScaledVector(axes.dir, L);
+  back.copy(axes.dir).negate();
+  turn.makeBasis(axes.along, back, axes.across);
+  cone.quaternion.setFromRotationMatrix(turn);
+  cone.scale.set(ru, L, rw);
+  cone.position.lerpVectors(tip, far, 0.5);
+  cone.visible = true;
+
+  const foam = S.kind === 'soap' && bottleHasLiquid();
+  cone.material.color.setHex(foam ? FOAM : WATER);
+  cone.material.opacity = foam ? FOAM_OPACITY : WATER_OPACITY;
+
+  if (S.kind === 'disc' && hit && A.h!.face) {
+    worldNormal(A.h!, normal);
+    if (normal.y > FLAT) {
+      deck.position.copy(A.end).addScaledVector(normal, DECK_LIFT);
+      deck.quaternion.setFromUnitVectors(UP, normal);
+      deck.visible = true;
+    }
+  }
+
+  const k = hit ? MIST_HIT : MIST_AIR;
+  mist.position.copy(far);
+  mist.quaternion.copy(cone.quaternion);
+  mist.scale.set(k * ru + 0.03, 0.1 + 0.6 * rw, k * rw + 0.03);
+  mist.material.opacity = hit ? MIST_HIT_OPACITY : MIST_AIR_OPACITY;
+  mist.visible = true;
+
+  summary.length = round2(L);
+  summary.distance = round2(A.d);
+  summary.reach = A.reach;
+  summary.hit = hit;
+  summary.width = round2(2 * ru);
+  return summary;
 }

@@ -218,7 +218,7 @@ function materialOf(h: THREE.Intersection): THREE.Material | null {
 }
 
 /** The hit triangle's normal in world space, into `out`. */
-function worldNormal(h: THREE.Intersection, out: THREE.Vector3): THREE.Vector3 {
+export function worldNormal(h: THREE.Intersection, out: THREE.Vector3): THREE.Vector3 {
   if (!h.face) return out.set(0, 1, 0);
   normalMatrix.getNormalMatrix(h.object.matrixWorld);
   return out.copy(h.face.normal).applyMatrix3(normalMatrix).normalize();

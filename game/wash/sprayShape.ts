@@ -126,11 +126,15 @@ export function foamSpeed(on: SurfaceKind, withLiquid: boolean, base: number, po
   return FOAM_WEAK * base * power;
 }
 
+/** The chosen bottle is a known liquid with some left in it. */
+export function bottleHasLiquid(): boolean {
+  return !!LIQUIDS[kit.liquid] && kit.litres[kit.liquid] > 0;
+}
+
 /** One frame of foaming: whether the chosen bottle has liquid, and drains it by DRAIN × dt. */
 export function foamDrain(dt: number): boolean {
+  if (!bottleHasLiquid()) return false;
   const i = kit.liquid;
-  const left = kit.litres[i];
-  if (!LIQUIDS[i] || !(left > 0)) return false;
-  kit.litres[i] = Math.max(0, left - DRAIN * dt);
+  kit.litres[i] = Math.max(0, kit.litres[i] - DRAIN * dt);
   return true;
 }
