@@ -9,6 +9,7 @@ import { JOB } from '../kit/catalogue';
 import { bank, money } from '../kit/kit';
 import { setPartFinder } from '../wash/spray';
 import { saveNow } from '../save/saving';
+import { ding, chime } from '../wash/sound';
 
 /** The level completes at this share clean (per cent). */
 const LEVEL_DONE = 98;
@@ -52,12 +53,8 @@ export function linkJobs(g: JobFields, list: THREE.Mesh[]): void {
   setPartFinder(partAt);
 }
 
-// ---- Hooks that the sound and saving fill ---------------------------------
+// ---- Hooks that saving fills ------------------------------------------------
 
-/** The two-note bell of a finished part. */
-function ringBell(): void {}
-/** The four-note chime of the completed level. */
-function playChime(): void {}
 /** Saves the profile being played at once. */
 function saveAtOnce(): void {
   void saveNow();
@@ -192,7 +189,7 @@ export function completePart(part: Part, how?: How): void {
   bank.earned += part.pay;
   if (isQuiet(how) || !game) return;
   toast(part.name + ' is clean', '+' + money(part.pay));
-  ringBell();
+  ding();
   game.dings = (game.dings ?? 0) + 1;
 }
 
@@ -210,7 +207,7 @@ export function finish(how?: How): void {
   game.doneAt = performance.now();
   game.pct = 100;
   fillMasks('#000');
-  if (!isQuiet(how)) playChime();
+  if (!isQuiet(how)) chime();
   if (game.profile) saveAtOnce();
 }
 
