@@ -3,7 +3,7 @@
 // the floor spinner's deck on the ground. Three meshes made once, moved and
 // stretched every frame; nothing is made while spraying.
 import * as THREE from 'three';
-import type { JetSummary } from '../play/hooks';
+import type { Aim, JetSummary } from '../play/hooks';
 import { aimAt, axes, sprayAxes, worldNormal } from './spray';
 import { sprayShape, bottleHasLiquid, type SprayShape } from './sprayShape';
 import { lanceTip } from '../kit/setupKit';
@@ -90,26 +90,26 @@ export function jetEnd(S: SprayShape, L: number, out: { ru: number; rw: number }
 
 const end = { ru: 0, rw: 0 };
 
+/** Hides the jet, the mist and the deck. */
+function hideWater(): 0 {
+  if (water) water.jet.visible = water.mist.visible = water.deck.visible = false;
+  return 0;
+}
+
 /**
  * Shows the water aimed at the picture point (nx, ny) and gives its summary;
  * called without a point, hides the water and gives 0.
  */
 export function jet(nx?: number, ny?: number): JetSummary | 0 {
-  if (!water) return 0;
+  if (nx === undefined || ny === undefined) return hideWater();
+  return showWater(aimAt(nx, ny), sprayShape());
+}
+
+/** Lays the jet, the mist and the deck for an aim and a spray shape, and gives the summary. */
+export function showWater(A: Aim, S: SprayShape): JetSummary | 0 {
+  if (!water || !A.end) return hideWater();
   const { jet: cone, mist, deck, eye } = water;
   deck.visible = false;
-  if (nx === undefined || ny === undefined) {
-    cone.visible = false;
-    mist.visible = false;
-    return 0;
-  }
-  const A = aimAt(nx, ny);
-  const S = sprayShape();
-  if (!A.end) {
-    cone.visible = false;
-    mist.visible = false;
-    return 0;
-  }
   const hit = !!A.h && A.d <= A.reach;
   const L = Math.max(MIN_LENGTH, Math.min(A.d, A.reach));
   sprayAxes(A.end);
