@@ -47,10 +47,12 @@ async function timeInPage(page: Page): Promise<Figures> {
 async function bytesInPage(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   try {
-    await page.evaluate(() => {
+    const mode = await page.evaluate(() => {
       const g = (window as any).__game;
+      const was = g.mode;
       Object.assign(g, { camX: -4, camZ: -28, lookX: -4, lookZ: -33, pitch: -45 });
       g.setView();
+      return was;
     });
     await cdp.send('HeapProfiler.enable');
     await cdp.send('HeapProfiler.collectGarbage');
@@ -59,13 +61,13 @@ async function bytesInPage(page: Page): Promise<number> {
     } as never);
     await page.evaluate((calls) => { const g = (window as any).__game; for (let i = 0; i < calls; i++) g.jet(0, 0); }, CALLS);
     const { profile } = await cdp.send('HeapProfiler.stopSampling');
-    await page.evaluate(() => {
+    await page.evaluate((was) => {
       const g = (window as any).__game;
       g.jet();
       g.camX = g.camZ = g.lookX = g.lookZ = g.pitch = undefined;
       g.setView();
-      g.mode = 'play';
-    });
+      g.mode = was;
+    }, mode);
     let bytes = 0;
     const walk = (n: { selfSize: number; children: unknown[] }) => { bytes += n.selfSize; n.children.forEach((c) => walk(c as typeof n)); };
     walk(profile.head);

@@ -98,11 +98,12 @@ function hideWater(): 0 {
 
 /**
  * Shows the water aimed at the picture point (nx, ny) and gives its summary;
- * called without a point, hides the water and gives 0.
+ * called without a point (or with one that is not a pair of numbers, as a
+ * script might pass), hides the water and gives 0.
  */
 export function jet(nx?: number, ny?: number): JetSummary | 0 {
-  if (nx === undefined || ny === undefined) return hideWater();
-  return showWater(aimAt(nx, ny), sprayShape());
+  if (!Number.isFinite(nx) || !Number.isFinite(ny)) return hideWater();
+  return showWater(aimAt(nx!, ny!), sprayShape());
 }
 
 /** Lays the jet, the mist and the deck for an aim and a spray shape, and gives the summary. */

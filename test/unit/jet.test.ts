@@ -186,4 +186,11 @@ describe('the jet', () => {
     expect(jet()).toBe(0);
     expect([cone.visible, mist.visible, deck.visible]).toEqual([false, false, false]);
   });
+
+  it.each([[NaN, 0], [0, Infinity], ['0', 0], [0, undefined]])('takes (%s, %s) for no point', (nx, ny) => {
+    look(0.3);
+    jet(0, 0);
+    expect(jet(nx as number, ny as number)).toBe(0);
+    expect([cone.visible, mist.visible]).toEqual([false, false]);
+  });
 });
