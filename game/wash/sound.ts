@@ -17,11 +17,27 @@ const RISE = 0.02;
 /** The oscillator runs this long past the fall, so the tail is never cut. */
 const TAIL = 0.1;
 
-type Output = Pick<AudioContext, 'currentTime' | 'destination' | 'state' | 'createOscillator' | 'createGain' | 'resume'>;
+type Output = Pick<AudioContext, 'currentTime' | 'destination' | 'state' | 'createOscillator' | 'createGain' | 'resume'>
+  & Partial<Pick<AudioContext, 'createDynamicsCompressor'>>;
 type OutputMaker = new () => Output;
 
 /** The sound output: undefined until the first sound, null when there is none. */
 let output: Output | null | undefined;
+/** Where the notes go: a limiter before the speakers, so many bells at once never clip. */
+let bus: AudioNode | null = null;
+
+/** A hard limiter just under full scale; one or two bells stay well below it and pass untouched. */
+function limiter(out: Output): AudioNode {
+  if (!out.createDynamicsCompressor) return out.destination;
+  const c = out.createDynamicsCompressor();
+  c.threshold.value = -6;
+  c.knee.value = 0;
+  c.ratio.value = 20;
+  c.attack.value = 0.002;
+  c.release.value = 0.15;
+  c.connect(out.destination);
+  return c;
+}
 
 /** The sound output, opened on the first call and kept; resumed while the browser holds it suspended. */
 function soundOutput(): Output | null {
@@ -29,7 +45,10 @@ function soundOutput(): Output | null {
     output = null;
     const g = globalThis as unknown as { AudioContext?: OutputMaker; webkitAudioContext?: OutputMaker };
     const Maker = g.AudioContext ?? g.webkitAudioContext;
-    if (Maker) output = new Maker();
+    if (Maker) {
+      output = new Maker();
+      bus = limiter(output);
+    }
   }
   if (output && output.state === 'suspended') Promise.resolve(output.resume()).catch(() => {});
   return output;
@@ -50,7 +69,7 @@ export function tone(notes: readonly Note[], volume: number, length: number): vo
       gain.gain.setValueAtTime(QUIET, t);
       gain.gain.exponentialRampToValueAtTime(volume, t + RISE);
       gain.gain.exponentialRampToValueAtTime(QUIET, t + length);
-      osc.connect(gain).connect(out.destination);
+      osc.connect(gain).connect(bus ?? out.destination);
       osc.start(t);
       osc.stop(t + length + TAIL);
     }

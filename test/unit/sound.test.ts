@@ -94,6 +94,22 @@ describe('sounds', () => {
     expect(r.notes.length).toBe(8); // a refused resume still schedules the notes
   });
 
+  it('sends every note through one limiter before the speakers, where the output has one', async () => {
+    const r = recorder(0);
+    const limiter = { threshold: { value: 0 }, knee: { value: 0 }, ratio: { value: 0 }, attack: { value: 0 }, release: { value: 0 }, to: null as unknown, connect(to: unknown) { this.to = to; return to; } };
+    let made = 0;
+    class WithLimiter extends r.Made { createDynamicsCompressor() { made++; return limiter; } }
+    vi.stubGlobal('AudioContext', WithLimiter);
+    const sound = await fresh();
+    sound.ding();
+    sound.chime();
+    expect(made).toBe(1);
+    expect(limiter.to).toBe(SPEAKERS);
+    expect(limiter.ratio.value).toBeGreaterThanOrEqual(20);
+    // Every note's gain goes to the limiter, none straight to the speakers.
+    expect(r.notes.every((log) => log.some((c) => c[0] === 'to' && c[1] === '?') && !log.some((c) => c[1] === 'out'))).toBe(true);
+  });
+
   it.each([
     ['no Web Audio at all', undefined],
     ['an output that cannot be made', class { constructor() { throw new Error('no device'); } }],
