@@ -10,6 +10,7 @@ import type { SprayFields } from './wash/spray';
 import type { DirtUniforms } from './wash/dirt';
 import type { Input } from './play/input';
 import type { MiniFields } from './screens/minimap';
+import type { SpeedFields } from './core/speed';
 
 /** World figures. */
 export interface WorldInfo {
@@ -90,7 +91,7 @@ export interface CoreFields {
   info: WorldInfo;
 }
 
-export interface Game extends CoreFields, PlayFields, KitFields, JobFields, SprayFields, MiniFields, ScriptOps {
+export interface Game extends CoreFields, PlayFields, KitFields, JobFields, SprayFields, MiniFields, SpeedFields, ScriptOps {
   info: WorldInfo;
 }
 

@@ -1,7 +1,154 @@
-// The render speed guard: shrinks the 3D picture when play runs slow inside the TV app.
+// The render speed guard: inside the TV app, when play runs below 27 frames a
+// second over a 3 s measurement, the 3D picture is drawn one size smaller. It
+// never grows back, and the step is kept in the settings store, so a box once
+// found slow starts small. The picture still fills the same area on screen (only
+// its drawing buffer shrinks); the overlay and the minimap keep their full size.
 
-/** Restores the saved render size step. */
-export function restoreSpeed(): void {}
+/** The drawing sizes of the 3D picture, largest first. */
+export const SIZES: readonly (readonly [number, number])[] = Object.freeze([
+  [1920, 1080], [1600, 900], [1280, 720], [1024, 576],
+] as const);
+/** The settings key of the step. */
+export const STEP_KEY = 'gmSpeedStep';
+/** Seconds of play in one measurement. */
+const WINDOW_S = 3;
+/** A frame longer than this (a save, a hitch) restarts the measurement, seconds. */
+const LONG_FRAME_S = 0.5;
+/** Below this many frames a second the picture gets smaller. */
+const SLOW_FPS = 27;
 
-/** Takes one raw frame time in seconds. */
-export function speedGuard(_raw: number): void {}
+/** The guard's own record, published as `speed` of the game record. */
+export interface SpeedRecord {
+  /** The guard works only inside the TV app. */
+  on: boolean;
+  /** Index into `sizes` of the current drawing size. */
+  step: number;
+  /** Frames and seconds counted in the current measurement. */
+  n: number;
+  t: number;
+  sizes: readonly (readonly [number, number])[];
+}
+
+/** The game record's fields that the guard owns. */
+export interface SpeedFields {
+  speed?: SpeedRecord;
+  /** The 3D picture's drawing size, once the guard has set it. */
+  renderSize?: { width: number; height: number };
+  /** Frames a second of the last measurement. */
+  fps?: number;
+}
+
+/** What the guard reads of the game to know that active play is going on. */
+export interface SpeedGame extends SpeedFields {
+  paused: boolean;
+  mode: string;
+  profile: string | null;
+}
+
+/** A store of text keys; refusals are the store's own business. */
+export interface Settings {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+}
+
+/** Everything the guard touches outside its own record. */
+export interface SpeedHost {
+  game: SpeedGame;
+  /** Draws the 3D picture at w × h from the next frame on. */
+  resize(w: number, h: number): void;
+  settings: Settings;
+  /** The game's window is shown. */
+  visible(): boolean;
+}
+
+export interface SpeedGuard {
+  speed: SpeedRecord;
+  speedSet(i: number): void;
+  restore(): void;
+  guard(raw: number): void;
+}
+
+/** The guard's rules over a host; no DOM in here. */
+export function makeSpeedGuard(host: SpeedHost, on: boolean): SpeedGuard {
+  const { game } = host;
+  const speed: SpeedRecord = { on, step: 0, n: 0, t: 0, sizes: SIZES };
+  game.speed = speed;
+
+  function speedSet(i: number): void {
+    speed.step = Math.max(0, Math.min(SIZES.length - 1, Math.trunc(i) || 0));
+    const [width, height] = SIZES[speed.step];
+    host.resize(width, height);
+    game.renderSize = { width, height };
+    host.settings.set(STEP_KEY, String(speed.step));
+  }
+
+  function restore(): void {
+    if (!speed.on) return;
+    const stored = Number(host.settings.get(STEP_KEY) ?? 0);
+    if (stored > 0) speedSet(stored); // NaN is not above 0
+  }
+
+  function guard(raw: number): void {
+    const active = speed.on && !game.paused && game.mode === 'play' && game.profile != null && host.visible();
+    // A frame time that is no time at all (a clock that went back) restarts too.
+    if (!active || !(raw >= 0) || raw > LONG_FRAME_S) {
+      speed.n = 0;
+      speed.t = 0;
+      return;
+    }
+    speed.n += 1;
+    speed.t += raw;
+    if (speed.t < WINDOW_S) return;
+    const fps = speed.n / speed.t;
+    speed.n = 0;
+    speed.t = 0;
+    game.fps = fps;
+    if (fps < SLOW_FPS && speed.step < SIZES.length - 1) speedSet(speed.step + 1);
+  }
+
+  return { speed, speedSet, restore, guard };
+}
+
+/** The browser's settings store, wrapped so that a refusal (or no store at all) is ignored. */
+export function browserSettings(): Settings {
+  return {
+    get(key) {
+      try {
+        return globalThis.localStorage?.getItem(key) ?? null;
+      } catch {
+        return null;
+      }
+    },
+    set(key, value) {
+      try {
+        globalThis.localStorage?.setItem(key, value);
+      } catch {
+        // a full or refused store leaves the step unsaved
+      }
+    },
+  };
+}
+
+/** The guard of this page, once set up. */
+let current: SpeedGuard | null = null;
+
+/** Sets up the guard over the page's renderer; it works only when on (inside the TV app). */
+export function setupSpeed(game: SpeedGame, renderer: { setSize(w: number, h: number, style?: boolean): void }, on: boolean): void {
+  current = makeSpeedGuard({
+    game,
+    // The canvas keeps its size on the page; only the drawing buffer changes.
+    resize: (w, h) => renderer.setSize(w, h, false),
+    settings: browserSettings(),
+    visible: () => typeof document === 'undefined' || document.visibilityState !== 'hidden',
+  }, on);
+}
+
+/** Restores the saved render size step (inside the TV app). */
+export function restoreSpeed(): void {
+  current?.restore();
+}
+
+/** Takes one raw frame time in seconds, before it is clamped. */
+export function speedGuard(raw: number): void {
+  current?.guard(raw);
+}

@@ -18,9 +18,9 @@ import { initPlay } from '../play/initPlay';
 import { wireMenus, showProfiles } from '../screens/menus';
 import { setupHud } from '../screens/hud';
 import { buildMini, linkMini } from '../screens/minimap';
-import { restoreSpeed } from './speed';
+import { setupSpeed, restoreSpeed } from './speed';
 import { installAutomation } from '../automation';
-import { hostPresent } from '../../shell/shim';
+import { installHost } from '../../shell/shim';
 import { VIEW_W, VIEW_H, type Core } from './view';
 import { makeRenderer } from './renderer';
 import { batchStatic } from './batch';
@@ -116,6 +116,8 @@ async function loadTown(core: Core): Promise<void> {
 /** Runs the whole start-up sequence on the page's three surfaces: the 3D view, the overlay and the minimap. */
 export async function start(view: HTMLCanvasElement, hud: HTMLCanvasElement, mini: HTMLCanvasElement): Promise<Core> {
   const game = publishGame();
+  // Inside the TV app the host's controller feed replaces the gamepad list from here on.
+  const host = installHost();
   hud.width = VIEW_W;
   hud.height = VIEW_H;
   const { renderer, scene, camera, sun } = makeRenderer(view);
@@ -143,10 +145,11 @@ export async function start(view: HTMLCanvasElement, hud: HTMLCanvasElement, min
   void loadTown(core);
   wireMenus();
   setupHud(hud, game);
-  if (hostPresent()) game.device = 'pad';
+  if (host) game.device = 'pad';
   installAutomation(core);
-  restoreSpeed();
+  setupSpeed(game, renderer, host !== null);
   const loop = makeLoop(core);
+  restoreSpeed();
   renderer.setAnimationLoop(loop);
   return core;
 }
