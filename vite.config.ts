@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 
 // The game is a static page under game/; the map data file sits in game/public
 // and is copied beside the built page. sheet.html is a developer page that shows
-// every pub sign and graffito.
+// every pub sign and graffito; tv.html runs the game under a stand-in TV host.
 export default defineConfig({
   root: 'game',
   base: './',
@@ -13,6 +13,7 @@ export default defineConfig({
       input: {
         main: fileURLToPath(new URL('./game/index.html', import.meta.url)),
         sheet: fileURLToPath(new URL('./game/sheet.html', import.meta.url)),
+        tv: fileURLToPath(new URL('./game/tv.html', import.meta.url)),
       },
     },
   },

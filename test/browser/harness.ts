@@ -41,6 +41,8 @@ export interface OpenOptions {
   waitReady?: boolean;
   /** Script run in the page before the game starts. */
   init?: string;
+  /** The page to open, beside the game's own (default the game's index page). */
+  path?: string;
 }
 
 /** Starts a server on a free port and a browser, opens the game. */
@@ -64,7 +66,7 @@ export async function openGame(opts: OpenOptions = {}): Promise<Session> {
   }
   const pageErrors: string[] = [];
   page.on('pageerror', (e) => pageErrors.push(String(e)));
-  await page.goto(base);
+  await page.goto(base + (opts.path ?? ''));
   if (opts.waitReady !== false) await page.waitForFunction(() => (window as any).__game?.ready === true, null, { timeout: 180000 });
   return {
     page, browser, server, base, shotsDir,

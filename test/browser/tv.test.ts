@@ -1,0 +1,225 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { KEEP_DIR, keepCopy, openGame, pngSize, type Session } from './harness';
+import { HOST_STAND_IN, feedText } from './hostStandIn';
+
+// The game inside the TV app, under a stand-in host bridge: the controller feed,
+// the ready signal and the render speed guard; and the same game without it.
+
+/** The calls the stand-in host has seen, by name. */
+const calls = (s: Session, name: string) =>
+  s.page.evaluate((n) => (window as any).__host.log.filter((c: unknown[]) => c[0] === n), name);
+const setFeed = (s: Session, text: string) => s.page.evaluate((t) => { (window as any).__host.feed = t; }, text);
+
+/** Feet at (x, 0.2, z) facing the heading yaw, looking up by pitch, at rest. */
+const place = (s: Session, x: number, z: number, yaw: number, pitch = 0) =>
+  s.page.evaluate(([x, z, yaw, pitch]) => {
+    const P = (window as any).__game.play.P;
+    P.pos.set(x, 0.2, z);
+    P.vel.set(0, 0, 0);
+    P.yaw = yaw;
+    P.pitch = pitch;
+  }, [x, z, yaw, pitch]);
+
+/** Until a profile can be chosen through the menus, the test names one. */
+const playAs = (s: Session, name: string) =>
+  s.page.evaluate((n) => { const g = (window as any).__game; if (g.profile == null) g.profile = n; return g.profile; }, name);
+
+describe('inside the TV app', () => {
+  let s: Session;
+  beforeAll(async () => { s = await openGame({ init: HOST_STAND_IN }); });
+  afterAll(async () => { await s?.close(); });
+
+  it('calls ready() once after start-up, and starts with the controller hints and the guard on', async () => {
+    await s.page.waitForTimeout(600); // four more checks of the ready signal
+    expect(await calls(s, 'ready')).toHaveLength(1);
+    const g = await s.page.evaluate(() => {
+      const g = (window as any).__game;
+      return { device: g.device, speed: g.speed, renderSize: g.renderSize, errors: g.errors, view: (document.getElementById('view') as HTMLCanvasElement).width };
+    });
+    expect(g.errors).toEqual([]);
+    expect(g.device).toBe('pad');
+    expect(g.speed).toMatchObject({ on: true, step: 0 });
+    expect([g.renderSize, g.view]).toEqual([undefined, 1920]);
+  });
+
+  it('lists the feed as one standard gamepad, asking the host once for two readings', async () => {
+    await setFeed(s, feedText([0.25, 0, 0, 0], [1, 0.4]));
+    const r = await s.page.evaluate(() => {
+      const before = (window as any).__host.padCalls;
+      const a = navigator.getGamepads();
+      const b = navigator.getGamepads();
+      const p = a[0]!;
+      return {
+        same: a[0] === b[0], calls: (window as any).__host.padCalls - before, n: a.length,
+        rec: { id: p.id, index: p.index, connected: p.connected, mapping: p.mapping, axes: p.axes, b0: p.buttons[0], b1: p.buttons[1] },
+      };
+    });
+    expect([r.same, r.calls, r.n]).toEqual([true, 1, 1]);
+    expect(r.rec).toEqual({
+      id: 'TV pad', index: 0, connected: true, mapping: 'standard', axes: [0.25, 0, 0, 0],
+      b0: { pressed: true, touched: true, value: 1 }, b1: { pressed: false, touched: true, value: 0.4 },
+    });
+    await setFeed(s, '');
+    await s.page.waitForTimeout(10);
+    expect(await s.page.evaluate(() => navigator.getGamepads().length)).toBe(0);
+  });
+
+  it('walks the player with the feed\'s left stick, frame by frame', async () => {
+    await place(s, -5.2, -19, Math.atan2(-6, -19.8));
+    const from = await s.page.evaluate(() => (window as any).__game.play.P.pos.toArray());
+    await setFeed(s, feedText([0, -1, 0, 0]));
+    // Each frame moves at most 0.05 s of walking, however slow the frames come.
+    await s.page.waitForFunction(([x, z]) => {
+      const p = (window as any).__game.play.P.pos;
+      return Math.hypot(p.x - x, p.z - z) > 0.8;
+    }, [from[0], from[2]], { timeout: 150000, polling: 100 });
+    await setFeed(s, '');
+    const g = await s.page.evaluate(() => { const g = (window as any).__game; return { pad: g.pad, device: g.device, yaw: g.play.P.yaw }; });
+    expect(g.device).toBe('pad');
+    expect(g.pad).toBe('TV pad');
+    // Forwards along the heading: (-sin ψ, -cos ψ).
+    const to = await s.page.evaluate(() => (window as any).__game.play.P.pos.toArray());
+    const dir = [(to[0] - from[0]), (to[2] - from[2])];
+    const along = -Math.sin(g.yaw) * dir[0] - Math.cos(g.yaw) * dir[1];
+    expect(along / Math.hypot(dir[0], dir[1])).toBeGreaterThan(0.98);
+  });
+
+  it('draws the 3D picture one size smaller when play runs slow, keeps the step and starts there after a reload', async () => {
+    expect(await playAs(s, 'Tester')).toBe('Tester');
+    // Frames must come under 0.5 s yet below 27 a second, on a loaded machine as on
+    // an idle one. Under software rendering even the sky alone can take longer, so the
+    // scene is hidden (the picture is almost free to draw) and a 60 ms wait in every
+    // frame keeps the rate under 17 a second.
+    await s.page.evaluate(() => {
+      (window as any).__game.camera.parent.visible = false;
+      const w = window as any;
+      w.__slow = true;
+      const slow = () => {
+        const t = performance.now();
+        while (performance.now() - t < 60) { /* a slow box */ }
+        if (w.__slow) requestAnimationFrame(slow);
+      };
+      requestAnimationFrame(slow);
+    });
+    await s.page.waitForFunction(() => (window as any).__game.speed.step > 0, null, { timeout: 120000, polling: 200 });
+    await s.page.evaluate(() => {
+      (window as any).__slow = false;
+      (window as any).__game.camera.parent.visible = true;
+    });
+    const r = await s.page.evaluate(() => {
+      const g = (window as any).__game;
+      const view = document.getElementById('view') as HTMLCanvasElement;
+      const hud = document.getElementById('hud') as HTMLCanvasElement;
+      const box = (c: HTMLCanvasElement) => { const b = c.getBoundingClientRect(); return [b.x, b.y, b.width, b.height]; };
+      return {
+        step: g.speed.step, sizes: g.speed.sizes, renderSize: g.renderSize, fps: g.fps, stored: localStorage.getItem('gmSpeedStep'),
+        buffer: [view.width, view.height], hudBuffer: [hud.width, hud.height], viewBox: box(view), hudBox: box(hud),
+      };
+    });
+    const [w, h] = r.sizes[r.step];
+    expect(r.renderSize).toEqual({ width: w, height: h });
+    expect(r.buffer).toEqual([w, h]);
+    expect(r.fps).toBeGreaterThan(0);
+    expect(r.fps).toBeLessThan(27);
+    expect(r.stored).toBe(String(r.step));
+    // The smaller picture fills the same area; the overlay keeps its full size.
+    expect(r.viewBox).toEqual(r.hudBox);
+    expect(r.hudBuffer).toEqual([1920, 1080]);
+
+    // A picture copies the 3D view at its own size into the top left of 1920 × 1080.
+    await place(s, -5.2, -19, Math.atan2(-6, -19.8), 0.1);
+    const answer = await s.page.evaluate(() => (window as any).__game.shot('tv-smaller'));
+    keepCopy(s, 'tv-smaller');
+    const png = readFileSync(join(s.shotsDir, 'tv-smaller.png'));
+    expect(answer).toBe(`200 ${png.length}`);
+    expect(pngSize(png)).toEqual([1920, 1080]);
+
+    await s.page.reload();
+    await s.page.waitForFunction(() => (window as any).__game?.ready === true, null, { timeout: 180000 });
+    const again = await s.page.evaluate(() => {
+      const g = (window as any).__game;
+      return { step: g.speed.step, renderSize: g.renderSize, buffer: (document.getElementById('view') as HTMLCanvasElement).width };
+    });
+    // The step stored last: the guard may have gone on stepping down before the reload.
+    const stored = Number(await s.page.evaluate(() => localStorage.getItem('gmSpeedStep')));
+    expect(stored).toBeGreaterThanOrEqual(r.step);
+    expect(again.step).toBe(stored);
+    expect(again.renderSize).toEqual({ width: r.sizes[stored][0], height: r.sizes[stored][1] });
+    expect(again.buffer).toBe(r.sizes[stored][0]);
+  }, 480000);
+});
+
+describe('a failed start-up inside the TV app', () => {
+  let s: Session;
+  beforeAll(async () => { s = await openGame({ init: HOST_STAND_IN, area: { status: 404, body: 'gone' } }); });
+  afterAll(async () => { await s?.close(); });
+
+  it('still calls ready() once', async () => {
+    await s.page.waitForTimeout(600);
+    expect(await calls(s, 'ready')).toHaveLength(1);
+    const g = await s.page.evaluate(() => { const g = (window as any).__game; return { mode: g.mode, errors: g.errors }; });
+    expect(g.mode).toBe('photo');
+    expect(g.errors.some((e: string) => e.startsWith('city: '))).toBe(true);
+  });
+});
+
+describe('without the bridge', () => {
+  let s: Session;
+  beforeAll(async () => { s = await openGame(); });
+  afterAll(async () => { await s?.close(); });
+
+  it('keeps the platform\'s gamepads and the speed guard off', async () => {
+    await playAs(s, 'Tester');
+    await place(s, -5.2, -19, 0, 1.5);
+    await s.page.waitForTimeout(5000);
+    const g = await s.page.evaluate(() => {
+      const g = (window as any).__game;
+      return {
+        device: g.device, speed: g.speed, renderSize: g.renderSize, fps: g.fps, stored: localStorage.getItem('gmSpeedStep'),
+        native: String(navigator.getGamepads).includes('[native code]'), view: (document.getElementById('view') as HTMLCanvasElement).width,
+      };
+    });
+    expect(g.native).toBe(true);
+    expect(g.device).toBe('keys');
+    expect(g.speed).toMatchObject({ on: false, step: 0, n: 0, t: 0 });
+    expect([g.renderSize, g.fps, g.stored, g.view]).toEqual([undefined, undefined, null, 1920]);
+  });
+});
+
+describe('the stand-in page for the TV app', () => {
+  let s: Session;
+  beforeAll(async () => { s = await openGame({ path: 'tv.html' }); });
+  afterAll(async () => { await s?.close(); });
+
+  const logText = () => s.page.evaluate(() => document.querySelector('pre')?.textContent ?? '');
+
+  it('runs the game under its bridge, fed by the keyboard as a controller', async () => {
+    await s.page.waitForFunction(() => document.querySelector('pre')?.textContent?.includes('ready()'), null, { timeout: 5000 });
+    expect(await s.page.evaluate(() => (window as any).__game.device)).toBe('pad');
+    await place(s, -5.2, -19, Math.atan2(-6, -19.8));
+    const from = await s.page.evaluate(() => (window as any).__game.play.P.pos.toArray());
+    await s.page.keyboard.down('KeyW');
+    await s.page.waitForFunction(([x, z]) => {
+      const p = (window as any).__game.play.P.pos;
+      return Math.hypot(p.x - x, p.z - z) > 0.5;
+    }, [from[0], from[2]], { timeout: 150000, polling: 100 });
+    await s.page.keyboard.up('KeyW');
+    // The key went to the host's feed, never to the game: the hints stay the controller's.
+    const g = await s.page.evaluate(() => { const g = (window as any).__game; return { device: g.device, pad: g.pad, errors: g.errors }; });
+    expect(g).toEqual({ device: 'pad', pad: 'Keyboard controller', errors: [] });
+  });
+
+  it('answers askText from a prompt and logs quit', async () => {
+    s.page.once('dialog', (d) => void d.accept('  Zed  '));
+    await s.page.evaluate(() => (window as any).GMNative.askText('New profile name'));
+    await s.page.waitForFunction(() => document.querySelector('pre')?.textContent?.includes('__gmText'), null, { timeout: 5000 });
+    await s.page.evaluate(() => (window as any).GMNative.quit());
+    const log = await logText();
+    expect(log).toContain('askText("New profile name")');
+    expect(log).toContain('__gmText("  Zed  ")');
+    expect(log).toContain('quit()');
+    await s.page.screenshot({ path: join(KEEP_DIR, 'tv-stand-in-page.png') });
+  });
+});
