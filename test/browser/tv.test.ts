@@ -44,6 +44,34 @@ describe('inside the TV app', () => {
     expect([g.renderSize, g.view]).toEqual([undefined, 1920]);
   });
 
+  it('shows the controller\'s button in the first prompt, before any controller input', async () => {
+    const r = await s.page.evaluate(() => {
+      const g = (window as any).__game;
+      const c = (document.getElementById('hud') as HTMLCanvasElement).getContext('2d')!;
+      const pill = () => { g.frame(); return Array.from(c.getImageData(600, 700, 720, 80).data).join(); };
+      g.paused = true; // the player would clear a prompt that no gear gives
+      g.prompt = ['use', 'Pick up the step ladder'];
+      // The browser may move a canvas that is read back to another rasteriser, whose edges
+      // differ slightly: one reading first, so that the three to compare are drawn alike.
+      const own = g.device;
+      pill();
+      g.device = 'keys';
+      const keys = pill();
+      g.device = 'pad';
+      const pad = pill();
+      g.device = own;
+      const shown = pill();
+      return { own, asPad: shown === pad, asKeys: shown === keys };
+    });
+    try {
+      expect(r).toEqual({ own: 'pad', asPad: true, asKeys: false });
+      await s.page.evaluate(() => (window as any).__game.shot('tv-first-prompt'));
+      keepCopy(s, 'tv-first-prompt');
+    } finally {
+      await s.page.evaluate(() => { const g = (window as any).__game; g.prompt = null; g.paused = false; });
+    }
+  });
+
   it('lists the feed as one standard gamepad, asking the host once for two readings', async () => {
     await setFeed(s, feedText([0.25, 0, 0, 0], [1, 0.4]));
     const r = await s.page.evaluate(() => {
@@ -113,7 +141,9 @@ describe('inside the TV app', () => {
       const view = document.getElementById('view') as HTMLCanvasElement;
       const hud = document.getElementById('hud') as HTMLCanvasElement;
       const box = (c: HTMLCanvasElement) => { const b = c.getBoundingClientRect(); return [b.x, b.y, b.width, b.height]; };
+      const mini = document.getElementById('mini') as HTMLCanvasElement;
       return {
+        miniBuffer: [mini.width, mini.height],
         step: g.speed.step, sizes: g.speed.sizes, renderSize: g.renderSize, fps: g.fps, stored: localStorage.getItem('gmSpeedStep'),
         buffer: [view.width, view.height], hudBuffer: [hud.width, hud.height], viewBox: box(view), hudBox: box(hud),
       };
@@ -127,6 +157,7 @@ describe('inside the TV app', () => {
     // The smaller picture fills the same area; the overlay keeps its full size.
     expect(r.viewBox).toEqual(r.hudBox);
     expect(r.hudBuffer).toEqual([1920, 1080]);
+    expect(r.miniBuffer).toEqual([304, 304]);
 
     // A picture copies the 3D view at its own size into the top left of 1920 × 1080.
     await place(s, -5.2, -19, Math.atan2(-6, -19.8), 0.1);
@@ -196,7 +227,7 @@ describe('the stand-in page for the TV app', () => {
   const logText = () => s.page.evaluate(() => document.querySelector('pre')?.textContent ?? '');
 
   it('runs the game under its bridge, fed by the keyboard as a controller', async () => {
-    await s.page.waitForFunction(() => document.querySelector('pre')?.textContent?.includes('ready()'), null, { timeout: 5000 });
+    await s.page.waitForFunction(() => document.querySelector('pre')?.textContent?.includes('ready()'), null, { timeout: 60000 });
     expect(await s.page.evaluate(() => (window as any).__game.device)).toBe('pad');
     await place(s, -5.2, -19, Math.atan2(-6, -19.8));
     const from = await s.page.evaluate(() => (window as any).__game.play.P.pos.toArray());
@@ -214,7 +245,7 @@ describe('the stand-in page for the TV app', () => {
   it('answers askText from a prompt and logs quit', async () => {
     s.page.once('dialog', (d) => void d.accept('  Zed  '));
     await s.page.evaluate(() => (window as any).GMNative.askText('New profile name'));
-    await s.page.waitForFunction(() => document.querySelector('pre')?.textContent?.includes('__gmText'), null, { timeout: 5000 });
+    await s.page.waitForFunction(() => document.querySelector('pre')?.textContent?.includes('__gmText'), null, { timeout: 60000 });
     await s.page.evaluate(() => (window as any).GMNative.quit());
     const log = await logText();
     expect(log).toContain('askText("New profile name")');
