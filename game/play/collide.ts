@@ -56,6 +56,7 @@ export function colliderMesh(geometry: THREE.BufferGeometry): THREE.Mesh {
 // Scratch for the push: made once, reused by every call.
 const toLocal = new THREE.Matrix4();
 const queryBox = new THREE.Box3();
+const untouched = new THREE.Line3();
 const cp = new Float64Array(6); // closest pair: triangle point, segment point
 const q = new Float64Array(6); // a candidate pair
 
@@ -144,6 +145,8 @@ let pushPos: Float32Array | ArrayLike<number> = new Float32Array(0);
 let pushIndex: ArrayLike<number> = [];
 let pushSeg = new THREE.Line3();
 let pushR = 0;
+/** Whether any triangle moved the segment in the push under way. */
+let pushed = false;
 
 /** Whether triangle abc can come within R of the segment as it stands now (exact culls only). */
 function nearEnough(
@@ -192,6 +195,7 @@ function pushRange(offset: number, count: number): boolean {
     const mx = (cp[3] - cp[0]) * k, my = (cp[4] - cp[1]) * k, mz = (cp[5] - cp[2]) * k;
     s0.x += mx; s0.y += my; s0.z += mz;
     s1.x += mx; s1.y += my; s1.z += mz;
+    pushed = true;
   }
   return false;
 }
@@ -253,16 +257,21 @@ export function collide(mesh: THREE.Mesh, seg: THREE.Line3, R: number): void {
   const bvh = g.boundsTree as MeshBVH | undefined;
   if (!bvh || !g.index) return;
   toLocal.copy(mesh.matrixWorld).invert();
+  untouched.copy(seg);
   seg.applyMatrix4(toLocal);
   queryBox.makeEmpty().expandByPoint(seg.start).expandByPoint(seg.end).expandByScalar(R);
   pushPos = (g.attributes.position as THREE.BufferAttribute).array as Float32Array;
   pushIndex = g.index.array;
   pushSeg = seg;
   pushR = R;
+  pushed = false;
   const roots = (bvh as unknown as { _roots?: ArrayBuffer[] })._roots;
   if (Array.isArray(roots) && !(bvh as unknown as { indirect?: boolean }).indirect) walkLeaves(roots);
   else bvh.shapecast(pushCallbacks);
-  seg.applyMatrix4(mesh.matrixWorld);
+  // Unmoved, the segment comes back exactly: the round trip through a turned frame
+  // would leave a rounding error that the walking would take for a contact.
+  if (pushed) seg.applyMatrix4(mesh.matrixWorld);
+  else seg.copy(untouched);
 }
 
 const ray = new THREE.Ray();

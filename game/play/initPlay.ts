@@ -4,8 +4,13 @@ import type * as THREE from 'three';
 import type { PlayContext } from './hooks';
 import { buildWorld, makeCollision, type Collision } from './collide';
 import { listen, makeInput, still, type Input } from './input';
-import { makeFrame, reset, restorePlayer, settle, type SavedPlayer } from './player';
+import { makeFrame, pose, reset, restorePlayer, settle, type SavedPlayer } from './player';
 import { emptySlots, makePlayer, type GearItem, type Player, type Seat, type Slots } from './playerRecord';
+import { gearBuilder } from './gearBuilder';
+import { buildGear } from './gearPieces';
+import { activate } from './gearItems';
+import { lookedAt } from './gearSight';
+import { makeCarrying } from './carry';
 
 /** The scissor lift's height and the seats' state, for saving. */
 export interface Extra {
@@ -37,6 +42,8 @@ export interface PlayApi {
   settle(): void;
   /** Time taken to build the world collider, in milliseconds. */
   worldMs: number;
+  /** Time taken to build the five pieces of gear, in milliseconds. */
+  gearMs: number;
 }
 
 /** Sets up the player and gives the player interface. */
@@ -49,11 +56,26 @@ export function initPlay(ctx: PlayContext): PlayApi {
   const colliders: THREE.Mesh[] = [];
   game.blockers = [];
   const body = makeCollision(world, colliders);
-  // The gear and the abseil seats join these lists when they are built.
   const items: GearItem[] = [];
+  const gearWorld = { game, colliders };
+  const t1 = performance.now();
+  const gear = gearBuilder({
+    scene: ctx.scene, items, groundAt: body.groundAt,
+    pose: (it, p, yaw) => pose(game, it, p, yaw),
+    activate: (it, on) => activate(gearWorld, it, on),
+  });
+  buildGear(gear);
+  const gearMs = performance.now() - t1;
+  // The abseil seats join this list when they are built.
   const seats: Seat[] = [];
   const slots = emptySlots();
   const P = makePlayer();
+  const castWorld = body.castWorld;
+  const sight = { camera, items, P, castWorld };
+  slots.gearSeen = () => lookedAt(sight);
+  const carry = makeCarrying({ P, items, game, colliders, slots, castWorld, groundAt: body.groundAt });
+  slots.carrying = carry.carrying;
+  slots.putDown = carry.putDown;
   const input = makeInput(game);
   listen(input, ctx.view);
   const update = makeFrame({ P, body, camera, game, hooks: ctx, slots });
@@ -72,5 +94,6 @@ export function initPlay(ctx: PlayContext): PlayApi {
     extra: () => ({ lift: LIFT_LOW, seats: seats.map((s) => ({ u: s.u, y: s.y })), seat: P.seat ? seats.indexOf(P.seat) : -1 }),
     settle: () => settle(P, slots),
     worldMs,
+    gearMs,
   };
 }

@@ -2,17 +2,9 @@
 // the gear, climbing, lift and seats fill.
 import * as THREE from 'three';
 import type { Input } from './input';
+import type { GearItem } from './gearRecord';
 
-/** A piece of climbing gear (filled out with the gear). */
-export interface GearItem {
-  name: string;
-  label: string;
-  group: THREE.Object3D;
-  active: boolean;
-  collider: THREE.Mesh | null;
-  home?: { p: THREE.Vector3; yaw: number };
-  [more: string]: unknown;
-}
+export type { GearItem } from './gearRecord';
 
 /** An abseil seat (filled out with the seats). */
 export interface Seat {
@@ -88,6 +80,8 @@ export interface Slots {
   liftControls(f: FrameState, seen: GearItem | Seat | null): void;
   /** Step 8: carrying, picking up and putting down, sitting down, the refusal note. */
   carrying(f: FrameState, seen: GearItem | Seat | null): void;
+  /** Step 8, the seat half: the seat under the crosshair is offered and sat in. */
+  sitDown(f: FrameState, seat: Seat): void;
   /** Step 9: getting on, moving along and getting off the climbing line. */
   climbing(f: FrameState): void;
   /** Step 10: empty seats lower themselves; a seat in use moves. */
@@ -102,12 +96,13 @@ function seatSeen(): Seat | null { return null; }
 function gearSeen(): GearItem | null { return null; }
 function liftControls(): void {}
 function carrying(): void {}
+function sitDown(): void {}
 function climbing(): void {}
 function seatsMove(): void {}
 function putDown(): void {}
 function restGear(): void {}
 
 export function emptySlots(): Slots {
-  return { seatSeen, gearSeen, liftControls, carrying, climbing, seatsMove, putDown, restGear };
+  return { seatSeen, gearSeen, liftControls, carrying, sitDown, climbing, seatsMove, putDown, restGear };
 }
 

@@ -24,6 +24,8 @@ const STEP_MIN_RISE = 0.03;
 const STEP_MIN_GAIN = 0.2;
 const STAIR_RAY_FROM = 0.35;
 const STAIR_RAY_REACH = 0.75;
+/** The leading edge: the down rays also look this far on along the walking direction, under the capsule's front. */
+const LEAD = 0.3;
 export const FALL_OUT_Y = -30;
 /** Where a player who fell out of the world comes back (a little above the spawn). */
 export const FALL_BACK = new THREE.Vector3(-5.2, 0.3, -19);
@@ -38,6 +40,8 @@ const from = new THREE.Vector3();
 const seg = new THREE.Line3();
 const before = new THREE.Vector3();
 const corr = new THREE.Vector3();
+const lead = new THREE.Vector3();
+const leadDir = new THREE.Vector3();
 
 function flatDistance(a: THREE.Vector3, b: THREE.Vector3): number {
   return Math.hypot(a.x - b.x, a.z - b.z);
@@ -82,6 +86,26 @@ function floorBelow(body: Collision, p: THREE.Vector3, raise: number, reach: num
   return d === Infinity ? null : from.y - d;
 }
 
+/**
+ * The floor to stand on, looked for under the feet and under the capsule's leading
+ * edge (the feet moved on by its radius along the walking direction, or the facing
+ * when standing still): the higher of the two, ignoring anything more than `rise` above the
+ * start of the frame's walk. Without the leading edge the feet's centre, which the
+ * radius keeps short of a step's face, finds only the lower ground, so steps were
+ * never walked onto, or the next frame pulled the player back off them. The rise
+ * counts from the floor under the feet when that is lower than the start: pressed
+ * against a low wall, the push-out can lift the feet a few centimetres off the
+ * ground, which must not let the wall count as a step.
+ */
+function floorAhead(body: Collision, p: THREE.Vector3, raise: number, reach: number, startY: number, rise: number): number | null {
+  const under = floorBelow(body, p, raise, reach);
+  const limit = (under !== null && under < startY ? under : startY) + rise;
+  const best = under !== null && under <= limit ? under : null;
+  lead.set(p.x + leadDir.x * LEAD, p.y, p.z + leadDir.z * LEAD);
+  const ahead = floorBelow(body, lead, raise, reach);
+  return ahead !== null && ahead <= limit && (best === null || ahead > best) ? ahead : best;
+}
+
 /** One frame of walking with the step already limited to 0.05 s. */
 export function walk(P: Player, body: Collision, inp: Input, step: number, facing: THREE.Vector3, right: THREE.Vector3): void {
   const H = P.crouch ? HEIGHT_CROUCHED : HEIGHT_STANDING;
@@ -89,6 +113,8 @@ export function walk(P: Player, body: Collision, inp: Input, step: number, facin
   wish.set(0, 0, 0).addScaledVector(facing, inp.my || 0).addScaledVector(right, inp.mx || 0);
   wish.y = 0;
   if (wish.lengthSq() > 1) wish.normalize();
+  if (wish.lengthSq() > 0) leadDir.copy(wish).normalize();
+  else leadDir.copy(facing);
   wish.multiplyScalar(speed);
 
   let jumped = false;
@@ -111,7 +137,7 @@ export function walk(P: Player, body: Collision, inp: Input, step: number, facin
     P.pos.copy(start);
     P.pos.y += STEP_LIFT;
     pass(P, body, H, h, false);
-    const top = floorBelow(body, P.pos, STEP_RAY_FROM, STEP_RAY_REACH);
+    const top = floorAhead(body, P.pos, STEP_RAY_FROM, STEP_RAY_REACH, start.y, STEP_LIFT);
     if (top !== null && top > start.y + STEP_MIN_RISE && flatDistance(start, P.pos) > got + STEP_MIN_GAIN * wanted) {
       P.pos.y = top;
       P.ground = true;
@@ -124,7 +150,7 @@ export function walk(P: Player, body: Collision, inp: Input, step: number, facin
 
   // Following the ground down steps and kerbs instead of falling.
   if (wasGround && !P.ground && !jumped && P.vel.y <= 0.01) {
-    const floor = floorBelow(body, P.pos, STAIR_RAY_FROM, STAIR_RAY_REACH);
+    const floor = floorAhead(body, P.pos, STAIR_RAY_FROM, STAIR_RAY_REACH, start.y, STEP_LIFT);
     if (floor !== null) {
       P.pos.y = floor;
       P.ground = true;

@@ -1,0 +1,85 @@
+// Where a carried piece is shown in front of the player, and whether it may be set
+// down there. Short rays along the facing (the probes) find room before whatever
+// they meet; the ground is found under the centre (and the corners of long pieces);
+// only the box test keeps the pieces apart, since the rays see only the fixed world.
+import * as THREE from 'three';
+import type { GearItem } from './gearRecord';
+import type { Player } from './playerRecord';
+
+const PROBE_REACH = 14;
+/** The piece stops this far short of what each probe met. */
+const CLEAR = 0.06;
+/** At least this much more than `half` ahead of the feet, so the piece never stands in the player. */
+const NEAREST = 0.45;
+/** Without a wall, or while the probes see nothing, a piece is shown this much more than `half` ahead. */
+const OPEN = 1.5;
+/** A leaning piece stands at most this much more than `half` from its wall. */
+const LEAN_REACH = 3.4;
+/** The ground is looked for from this high above the feet, and may differ from the feet by as much. */
+const STEP = 1.2;
+
+export interface CarryEnv {
+  P: Player;
+  items: GearItem[];
+  castWorld(o: THREE.Vector3, d: THREE.Vector3, far: number): number;
+  groundAt(x: number, z: number, from: number): number;
+}
+
+// Scratch, made once.
+const f = new THREE.Vector3();
+const right = new THREE.Vector3();
+const from = new THREE.Vector3();
+const mine = new THREE.Box3();
+const theirs = new THREE.Box3();
+
+/** Places the carried piece in front of the player, turned to the heading; gives whether it may be set down there. */
+export function carryPose(env: CarryEnv, it: GearItem): boolean {
+  const { P } = env;
+  f.set(-Math.sin(P.yaw), 0, -Math.cos(P.yaw));
+  right.set(Math.cos(P.yaw), 0, -Math.sin(P.yaw));
+
+  // 1 to 3: room along the facing.
+  let dist = it.needsWall ? Infinity : it.half + OPEN;
+  let leans = true;
+  for (let i = 0; i < it.probes.length; i++) {
+    const height = it.probes[i][0], offset = it.probes[i][1];
+    from.set(P.pos.x, P.pos.y + height, P.pos.z);
+    const hit = env.castWorld(from, f, PROBE_REACH);
+    if (it.needsWall && height === it.wallY && hit === Infinity) leans = false;
+    dist = Math.min(dist, hit - offset - CLEAR);
+  }
+  let good = dist >= it.half + NEAREST;
+  if (it.needsWall) good &&= leans && dist <= it.half + LEAN_REACH;
+
+  // 4 to 7: the centre, and the ground under it (and under the corners of long pieces).
+  if (dist === Infinity) dist = it.half + OPEN;
+  dist = Math.max(dist, it.half + NEAREST);
+  const cx = P.pos.x + f.x * dist;
+  const cz = P.pos.z + f.z * dist;
+  const look = P.pos.y + STEP;
+  let y = env.groundAt(cx, cz, look);
+  if (it.footX !== undefined) {
+    for (let k = 0; k < 4; k++) {
+      const sx = k & 1 ? 1 : -1, sz = k & 2 ? 1 : -1;
+      const x = cx + right.x * it.footX * sx + f.x * it.half * sz;
+      const z = cz + right.z * it.footX * sx + f.z * it.half * sz;
+      y = Math.max(y, env.groundAt(x, z, look));
+    }
+  }
+  if (Math.abs(y - P.pos.y) > STEP) good = false;
+
+  // 8: stand it there, its own -z axis where the player looks.
+  it.group.position.set(cx, y, cz);
+  it.group.rotation.set(0, P.yaw, 0);
+  it.group.updateMatrixWorld(true);
+
+  // 9: never overlapping another piece.
+  mine.copy(it.box).applyMatrix4(it.group.matrixWorld);
+  for (let i = 0; i < env.items.length; i++) {
+    const other = env.items[i];
+    if (other === it) continue;
+    theirs.copy(other.box).applyMatrix4(other.group.matrixWorld);
+    if (mine.intersectsBox(theirs)) good = false;
+  }
+  return good;
+}
