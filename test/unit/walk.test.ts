@@ -1,59 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import * as THREE from 'three';
 import { makeGame } from '../../game/record';
-import type { Aim, PlayContext } from '../../game/play/hooks';
-import { initPlay, type PlayApi } from '../../game/play/initPlay';
+import { initPlay } from '../../game/play/initPlay';
 import { buildWorld, collide, makeCollision } from '../../game/play/collide';
 import type { Input } from '../../game/play/input';
-
-// Small fixture worlds: boxes given by their min and max corners.
-type Box = [x0: number, y0: number, z0: number, x1: number, y1: number, z1: number];
-const FLOOR: Box = [-50, -1, -50, 50, 0, 50];
-
-function boxMesh([x0, y0, z0, x1, y1, z1]: Box): THREE.Mesh {
-  const m = new THREE.Mesh(new THREE.BoxGeometry(x1 - x0, y1 - y0, z1 - z0));
-  m.position.set((x0 + x1) / 2, (y0 + y1) / 2, (z0 + z1) / 2);
-  return m;
-}
-
-function noAim(): Aim {
-  return { h: null, end: null, d: Infinity, reach: 0, f: 0, gear: false, hits: 0 };
-}
-
-/** A context record on no meshes whose hooks note their calls. */
-function ctxOf(game = makeGame(), calls: string[] = []): PlayContext {
-  return {
-    scene: new THREE.Scene(), camera: new THREE.PerspectiveCamera(), solids: [], game,
-    view: null as unknown as HTMLElement,
-    kitInput: () => void calls.push('kitInput'),
-    spray: () => (calls.push('spray'), noAim()),
-    sprayEnd: () => void calls.push('sprayEnd'),
-    jet: (nx?: number) => (calls.push(nx === undefined ? 'jet off' : 'jet'), 0),
-    aimAt: () => (calls.push('aimAt'), noAim()),
-    measure: () => void calls.push('measure'),
-  };
-}
-
-function player(boxes: Box[], at: [number, number, number] = [0, 0, 0], yaw = 0, calls: string[] = []) {
-  const game = makeGame();
-  const ctx = { ...ctxOf(game, calls), solids: boxes.map(boxMesh) };
-  const api = initPlay(ctx);
-  api.P.pos.set(...at);
-  api.P.yaw = yaw;
-  return { api, game, ctx };
-}
-
-/** n updates of dt with a neutral record overlaid by inp; presses only in the first. */
-function run(api: PlayApi, inp: Partial<Input>, n = 1, dt = 0.05, each?: () => void) {
-  for (let i = 0; i < n; i++) {
-    const r = { ...api.still(), ...inp };
-    if (i > 0) r.jump = r.crouch = r.use = false;
-    api.update(dt, r);
-    each?.();
-  }
-}
-
-const flat = (a: THREE.Vector3, b: THREE.Vector3) => Math.hypot(a.x - b.x, a.z - b.z);
+import { boxMesh, ctxOf, flat, FLOOR, player, run } from './playFixture';
 
 describe('the world collider', () => {
   it('holds every triangle in world space and answers rays from either face', () => {
@@ -147,6 +98,43 @@ describe('walking', () => {
     expect(rose).toBe(false);
     expect(api.P.pos.z).toBeLessThan(-4);
     expect(api.P.pos.y).toBeCloseTo(h, 2);
+    expect(api.P.ground).toBe(true);
+  });
+
+  // Steps up to the 0.42 m lift are walked onto and stay walked onto, at short and long
+  // frames; anything higher stops the player at its face.
+  const STEPS: [h: number, dt: number, onto: boolean][] = [];
+  for (const dt of [1 / 60, 0.05]) for (const h of [0.13, 0.15, 0.24, 0.3, 0.4, 0.45, 0.5]) STEPS.push([h, dt, h <= 0.42]);
+  it.each(STEPS)('a %s m step at a frame of %s s is walked onto: %s', (h, dt, onto) => {
+    const { api } = player([FLOOR, [-5, 0, -10, 5, h, -2]]);
+    run(api, {}, 10, dt);
+    let rose = false, drops = 0, on = false;
+    run(api, { my: 1 }, Math.round(2 / dt), dt, () => {
+      rose ||= api.P.vel.y > 0;
+      const now = api.P.pos.y > h - 0.03;
+      if (on && !now) drops++; // fell back off the step
+      on = now;
+    });
+    expect(rose).toBe(false); // never a jump
+    if (onto) {
+      expect(drops).toBe(0);
+      expect(api.P.pos.z).toBeLessThan(-6);
+      expect(api.P.pos.y).toBeCloseTo(h, 3);
+      expect(api.P.ground).toBe(true);
+    } else {
+      expect(api.P.pos.z).toBeCloseTo(-1.7, 2);
+      expect(api.P.pos.y).toBeLessThan(0.1);
+    }
+  });
+
+  it('stays on a step when stopping right after stepping onto it', () => {
+    const { api } = player([FLOOR, [-5, 0, -10, 5, 0.4, -2]]);
+    run(api, {}, 10);
+    for (let i = 0; i < 40 && api.P.pos.y < 0.37; i++) run(api, { my: 1 });
+    expect(api.P.pos.y).toBeCloseTo(0.4, 3);
+    const at = api.P.pos.clone();
+    run(api, {}, 40);
+    expect(api.P.pos.distanceTo(at)).toBeLessThan(0.01);
     expect(api.P.ground).toBe(true);
   });
 
