@@ -276,13 +276,94 @@ export function collide(mesh: THREE.Mesh, seg: THREE.Line3, R: number): void {
 
 const ray = new THREE.Ray();
 const hitPoint = new THREE.Vector3();
+const toLocal3 = new THREE.Matrix3();
+// The ray of the cast under way, in the mesh's own frame: its direction is the world's
+// unit direction brought into that frame, so distances along it stay world distances.
+let rox = 0, roy = 0, roz = 0, rdx = 0, rdy = 0, rdz = 0;
 
-/** Distance of the first hit of a ray against one mesh (either face), or Infinity. */
+/** Where the ray enters a node's bounds (flat min and max at n), or Infinity when it misses within best. */
+function enterBox(f32: Float32Array, n: number, best: number): number {
+  let t0 = 0, t1 = best;
+  for (let a = 0; a < 3; a++) {
+    const o = a === 0 ? rox : a === 1 ? roy : roz;
+    const d = a === 0 ? rdx : a === 1 ? rdy : rdz;
+    const lo = f32[n + a], hi = f32[n + 3 + a];
+    if (Math.abs(d) < 1e-12) {
+      if (o < lo || o > hi) return Infinity;
+      continue;
+    }
+    let ta = (lo - o) / d, tb = (hi - o) / d;
+    if (ta > tb) { const t = ta; ta = tb; tb = t; }
+    if (ta > t0) t0 = ta;
+    if (tb < t1) t1 = tb;
+    if (t0 > t1) return Infinity;
+  }
+  return t0;
+}
+
+/** The nearest hit along the ray among triangles offset to offset + count (either face), or best. */
+function rayRange(pos: ArrayLike<number>, index: ArrayLike<number>, offset: number, count: number, best: number): number {
+  for (let t = offset, end = offset + count; t < end; t++) {
+    const ia = index[3 * t] * 3, ib = index[3 * t + 1] * 3, ic = index[3 * t + 2] * 3;
+    const ax = pos[ia], ay = pos[ia + 1], az = pos[ia + 2];
+    const e1x = pos[ib] - ax, e1y = pos[ib + 1] - ay, e1z = pos[ib + 2] - az;
+    const e2x = pos[ic] - ax, e2y = pos[ic + 1] - ay, e2z = pos[ic + 2] - az;
+    // Möller and Trumbore, without a face test.
+    const px = rdy * e2z - rdz * e2y, py = rdz * e2x - rdx * e2z, pz = rdx * e2y - rdy * e2x;
+    const det = e1x * px + e1y * py + e1z * pz;
+    if (Math.abs(det) < 1e-15) continue;
+    const inv = 1 / det;
+    const sx = rox - ax, sy = roy - ay, sz = roz - az;
+    const u = (sx * px + sy * py + sz * pz) * inv;
+    if (u < 0 || u > 1) continue;
+    const qx = sy * e1z - sz * e1y, qy = sz * e1x - sx * e1z, qz = sx * e1y - sy * e1x;
+    const v = (rdx * qx + rdy * qy + rdz * qz) * inv;
+    if (v < 0 || u + v > 1) continue;
+    const d = (e2x * qx + e2y * qy + e2z * qz) * inv;
+    if (d >= 0 && d < best) best = d;
+  }
+  return best;
+}
+
+/** The nearest hit within far over the packed nodes, visiting only the nodes the ray enters before the best hit so far. */
+function rayLeaves(roots: ArrayBuffer[], pos: ArrayLike<number>, index: ArrayLike<number>, far: number): number {
+  let best = far;
+  let found = false;
+  for (const root of roots) {
+    const { f32, u16, u32 } = views(root);
+    let top = 0;
+    stack[top++] = 0;
+    while (top > 0) {
+      const n = stack[--top];
+      if (enterBox(f32, n, best) === Infinity) continue;
+      if (u16[2 * n + 15] === LEAF) {
+        const b = rayRange(pos, index, u32[n + 6], u16[2 * n + 14], best);
+        if (b < best) { best = b; found = true; }
+      } else {
+        stack[top++] = n + u32[n + 6] * NODE32;
+        stack[top++] = n + NODE32;
+      }
+    }
+  }
+  return found ? best : Infinity;
+}
+
+/** Distance of the first hit of a ray against one mesh (either face), or Infinity; allocates nothing. */
 export function castMesh(mesh: THREE.Mesh, o: THREE.Vector3, d: THREE.Vector3, far: number): number {
-  const bvh = (mesh.geometry as THREE.BufferGeometry).boundsTree as MeshBVH | undefined;
+  const g = mesh.geometry as THREE.BufferGeometry;
+  const bvh = g.boundsTree as MeshBVH | undefined;
   if (!bvh) return Infinity;
-  ray.set(o, d);
   toLocal.copy(mesh.matrixWorld).invert();
+  const roots = (bvh as unknown as { _roots?: ArrayBuffer[] })._roots;
+  if (g.index && Array.isArray(roots) && !(bvh as unknown as { indirect?: boolean }).indirect) {
+    ray.origin.copy(o).applyMatrix4(toLocal);
+    ray.direction.copy(d).applyMatrix3(toLocal3.setFromMatrix4(toLocal));
+    rox = ray.origin.x; roy = ray.origin.y; roz = ray.origin.z;
+    rdx = ray.direction.x; rdy = ray.direction.y; rdz = ray.direction.z;
+    const pos = (g.attributes.position as THREE.BufferAttribute).array as ArrayLike<number>;
+    return rayLeaves(roots, pos, g.index.array, far);
+  }
+  ray.set(o, d);
   ray.applyMatrix4(toLocal);
   const hit = bvh.raycastFirst(ray, THREE.DoubleSide, 0, far);
   if (!hit) return Infinity;

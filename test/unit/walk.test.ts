@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import * as THREE from 'three';
 import { makeGame } from '../../game/record';
 import { initPlay } from '../../game/play/initPlay';
-import { buildWorld, collide, makeCollision } from '../../game/play/collide';
+import { buildWorld, castMesh, collide, colliderMesh, makeCollision } from '../../game/play/collide';
+import type { MeshBVH } from 'three-mesh-bvh';
 import type { Input } from '../../game/play/input';
 import { boxMesh, ctxOf, flat, FLOOR, player, run } from './playFixture';
 
@@ -28,6 +29,37 @@ describe('the world collider', () => {
   ] as const)('free on %s is %s', (_name, at, fits) => {
     const { api } = player([FLOOR, [-5, 0, -3, 5, 3, -2]]);
     expect(api.body.free(new THREE.Vector3(...at), 1.8)).toBe(fits);
+  });
+
+  it('casts rays that give the same first hit as the index\'s own cast, on a turned mesh and the merged world', () => {
+    const knot = new THREE.TorusKnotGeometry(2, 0.6, 120, 16);
+    const turned = colliderMesh(knot.toNonIndexed());
+    turned.position.set(1, 2, -3);
+    turned.rotation.set(0.3, 1.1, -0.2);
+    turned.updateMatrixWorld(true);
+    const lifted = new THREE.Mesh(knot);
+    lifted.position.y = 3;
+    const world = buildWorld([boxMesh([-6, -1, -6, 6, 0, 6]), lifted]);
+    let seed = 7;
+    const rnd = () => ((seed = (seed * 16807) % 2147483647) / 2147483647) * 2 - 1;
+    const o = new THREE.Vector3(), d = new THREE.Vector3(), local = new THREE.Ray();
+    let hits = 0;
+    for (const mesh of [turned, world]) {
+      const bvh = (mesh.geometry as THREE.BufferGeometry).boundsTree as MeshBVH;
+      const back = mesh.matrixWorld.clone().invert();
+      for (let i = 0; i < 400; i++) {
+        o.set(rnd() * 6, 3 + rnd() * 4, rnd() * 6);
+        d.set(rnd(), rnd(), rnd()).normalize();
+        const far = 2 + 8 * Math.abs(rnd());
+        const ours = castMesh(mesh, o, d, far);
+        local.set(o, d).applyMatrix4(back);
+        const hit = bvh.raycastFirst(local, THREE.DoubleSide, 0, far);
+        const theirs = hit ? hit.point.applyMatrix4(mesh.matrixWorld).distanceTo(o) : Infinity;
+        if (theirs === Infinity) expect(ours).toBe(Infinity);
+        else { expect(ours).toBeCloseTo(theirs, 4); hits++; }
+      }
+    }
+    expect(hits).toBeGreaterThan(200);
   });
 
   it('pushes a segment out of a gear collider placed and turned in the world', () => {
