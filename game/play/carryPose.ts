@@ -29,8 +29,25 @@ export interface CarryEnv {
 const f = new THREE.Vector3();
 const right = new THREE.Vector3();
 const from = new THREE.Vector3();
-const mine = new THREE.Box3();
-const theirs = new THREE.Box3();
+const mine = new Float64Array(6); // centre, then half sizes, of the carried piece's box in the world
+const theirs = new Float64Array(6);
+
+/** The world bounds of a piece's box as it stands, as a centre and half sizes, into out. */
+function worldBox(it: GearItem, out: Float64Array): void {
+  const e = it.group.matrixWorld.elements, b = it.box;
+  const cx = (b.min.x + b.max.x) / 2, cy = (b.min.y + b.max.y) / 2, cz = (b.min.z + b.max.z) / 2;
+  const hx = (b.max.x - b.min.x) / 2, hy = (b.max.y - b.min.y) / 2, hz = (b.max.z - b.min.z) / 2;
+  for (let a = 0; a < 3; a++) {
+    out[a] = e[a] * cx + e[4 + a] * cy + e[8 + a] * cz + e[12 + a];
+    out[3 + a] = Math.abs(e[a]) * hx + Math.abs(e[4 + a]) * hy + Math.abs(e[8 + a]) * hz;
+  }
+}
+
+/** Whether two world boxes meet (touching counts). */
+function boxesMeet(a: Float64Array, b: Float64Array): boolean {
+  for (let k = 0; k < 3; k++) if (Math.abs(a[k] - b[k]) > a[3 + k] + b[3 + k]) return false;
+  return true;
+}
 
 /** Places the carried piece in front of the player, turned to the heading; gives whether it may be set down there. */
 export function carryPose(env: CarryEnv, it: GearItem): boolean {
@@ -74,12 +91,12 @@ export function carryPose(env: CarryEnv, it: GearItem): boolean {
   it.group.updateMatrixWorld(true);
 
   // 9: never overlapping another piece.
-  mine.copy(it.box).applyMatrix4(it.group.matrixWorld);
+  worldBox(it, mine);
   for (let i = 0; i < env.items.length; i++) {
     const other = env.items[i];
     if (other === it) continue;
-    theirs.copy(other.box).applyMatrix4(other.group.matrixWorld);
-    if (mine.intersectsBox(theirs)) good = false;
+    worldBox(other, theirs);
+    if (boxesMeet(mine, theirs)) good = false;
   }
   return good;
 }

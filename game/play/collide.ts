@@ -53,20 +53,23 @@ export function colliderMesh(geometry: THREE.BufferGeometry): THREE.Mesh {
   return mesh;
 }
 
-// Scratch for the push: made once, reused by every call.
+// Scratch for the push: made once, reused by every call. The triangle and the segment
+// under test live in typed arrays rather than in arguments: a double handed to a
+// function that is not inlined is boxed, and the push tests thousands a second.
 const toLocal = new THREE.Matrix4();
 const queryBox = new THREE.Box3();
 const untouched = new THREE.Line3();
 const cp = new Float64Array(6); // closest pair: triangle point, segment point
 const q = new Float64Array(6); // a candidate pair
+const T = new Float64Array(9); // the triangle's corners a, b, c
+const S = new Float64Array(7); // the segment's start and end, then the radius
 
-/** Closest points of segments p0-p1 and s0-s1 (flat coordinates) into q. */
-function segSeg(
-  p0x: number, p0y: number, p0z: number, p1x: number, p1y: number, p1z: number,
-  s0x: number, s0y: number, s0z: number, s1x: number, s1y: number, s1z: number,
-): void {
-  const d1x = p1x - p0x, d1y = p1y - p0y, d1z = p1z - p0z;
-  const d2x = s1x - s0x, d2y = s1y - s0y, d2z = s1z - s0z;
+/** Closest points of the triangle's edge from corner i to corner j and the segment, into q. */
+function segSeg(i: number, j: number): void {
+  const p0x = T[3 * i], p0y = T[3 * i + 1], p0z = T[3 * i + 2];
+  const s0x = S[0], s0y = S[1], s0z = S[2];
+  const d1x = T[3 * j] - p0x, d1y = T[3 * j + 1] - p0y, d1z = T[3 * j + 2] - p0z;
+  const d2x = S[3] - s0x, d2y = S[4] - s0y, d2z = S[5] - s0z;
   const rx = p0x - s0x, ry = p0y - s0y, rz = p0z - s0z;
   const a = d1x * d1x + d1y * d1y + d1z * d1z;
   const e = d2x * d2x + d2y * d2y + d2z * d2z;
@@ -94,11 +97,10 @@ function clamp01(x: number): number {
   return x < 0 ? 0 : x > 1 ? 1 : x;
 }
 
-/** Closest point of triangle abc to point p into q[0..2] (q[3..5] = p). */
-function pointTri(
-  px: number, py: number, pz: number,
-  ax: number, ay: number, az: number, bx: number, by: number, bz: number, cx: number, cy: number, cz: number,
-): void {
+/** Closest point of the triangle to the segment's end k (0 start, 1 end) into q[0..2] (q[3..5] = that end). */
+function pointTri(k: number): void {
+  const px = S[3 * k], py = S[3 * k + 1], pz = S[3 * k + 2];
+  const ax = T[0], ay = T[1], az = T[2], bx = T[3], by = T[4], bz = T[5], cx = T[6], cy = T[7], cz = T[8];
   q[3] = px; q[4] = py; q[5] = pz;
   const abx = bx - ax, aby = by - ay, abz = bz - az;
   const acx = cx - ax, acy = cy - ay, acz = cz - az;
@@ -140,51 +142,44 @@ function pairDist2(): number {
   return dx * dx + dy * dy + dz * dz;
 }
 
-// State of the push under way, read by the traversal callbacks (made once, no allocation per call).
-let pushPos: Float32Array | ArrayLike<number> = new Float32Array(0);
+// The mesh of the push under way, read by the traversal callbacks (made once, no allocation per call).
+let pushPos: ArrayLike<number> = new Float32Array(0);
 let pushIndex: ArrayLike<number> = [];
-let pushSeg = new THREE.Line3();
-let pushR = 0;
 /** Whether any triangle moved the segment in the push under way. */
 let pushed = false;
 
-/** Whether triangle abc can come within R of the segment as it stands now (exact culls only). */
-function nearEnough(
-  ax: number, ay: number, az: number, bx: number, by: number, bz: number, cx: number, cy: number, cz: number,
-): boolean {
-  const s0 = pushSeg.start, s1 = pushSeg.end, R = pushR;
+/** Whether the triangle can come within R of the segment as it stands now (exact culls only). */
+function nearEnough(): boolean {
+  const ax = T[0], ay = T[1], az = T[2], bx = T[3], by = T[4], bz = T[5], cx = T[6], cy = T[7], cz = T[8];
+  const s0x = S[0], s0y = S[1], s0z = S[2], s1x = S[3], s1y = S[4], s1z = S[5], R = S[6];
   // Bounds: the triangle's box against the segment's box grown by R.
-  if (Math.min(ax, bx, cx) > Math.max(s0.x, s1.x) + R || Math.max(ax, bx, cx) < Math.min(s0.x, s1.x) - R) return false;
-  if (Math.min(ay, by, cy) > Math.max(s0.y, s1.y) + R || Math.max(ay, by, cy) < Math.min(s0.y, s1.y) - R) return false;
-  if (Math.min(az, bz, cz) > Math.max(s0.z, s1.z) + R || Math.max(az, bz, cz) < Math.min(s0.z, s1.z) - R) return false;
+  if (Math.min(ax, bx, cx) > Math.max(s0x, s1x) + R || Math.max(ax, bx, cx) < Math.min(s0x, s1x) - R) return false;
+  if (Math.min(ay, by, cy) > Math.max(s0y, s1y) + R || Math.max(ay, by, cy) < Math.min(s0y, s1y) - R) return false;
+  if (Math.min(az, bz, cz) > Math.max(s0z, s1z) + R || Math.max(az, bz, cz) < Math.min(s0z, s1z) - R) return false;
   // Plane: both ends on one side and at least R from it.
   const ux = bx - ax, uy = by - ay, uz = bz - az, vx = cx - ax, vy = cy - ay, vz = cz - az;
   const nx = uy * vz - uz * vy, ny = uz * vx - ux * vz, nz = ux * vy - uy * vx;
   const len = Math.sqrt(nx * nx + ny * ny + nz * nz);
   if (!(len > 1e-12)) return true;
-  const d0 = (nx * (s0.x - ax) + ny * (s0.y - ay) + nz * (s0.z - az)) / len;
-  const d1 = (nx * (s1.x - ax) + ny * (s1.y - ay) + nz * (s1.z - az)) / len;
+  const d0 = (nx * (s0x - ax) + ny * (s0y - ay) + nz * (s0z - az)) / len;
+  const d1 = (nx * (s1x - ax) + ny * (s1y - ay) + nz * (s1z - az)) / len;
   return !((d0 >= R && d1 >= R) || (d0 <= -R && d1 <= -R));
 }
 
 /** Pushes the segment out of triangles offset to offset + count, in order. */
 function pushRange(offset: number, count: number): boolean {
-  const pos = pushPos, index = pushIndex, R = pushR;
-  const s0 = pushSeg.start, s1 = pushSeg.end;
+  const pos = pushPos, index = pushIndex, R = S[6];
   for (let t = offset, end = offset + count; t < end; t++) {
-    const ia = index[3 * t] * 3, ib = index[3 * t + 1] * 3, ic = index[3 * t + 2] * 3;
-    const ax = pos[ia], ay = pos[ia + 1], az = pos[ia + 2];
-    const bx = pos[ib], by = pos[ib + 1], bz = pos[ib + 2];
-    const cx = pos[ic], cy = pos[ic + 1], cz = pos[ic + 2];
-    if (!nearEnough(ax, ay, az, bx, by, bz, cx, cy, cz)) continue;
+    for (let c = 0; c < 3; c++) {
+      const i = index[3 * t + c] * 3;
+      T[3 * c] = pos[i]; T[3 * c + 1] = pos[i + 1]; T[3 * c + 2] = pos[i + 2];
+    }
+    if (!nearEnough()) continue;
     let best = Infinity;
     // The edges 1-2, 2-3, 3-1 against the segment, then each end against the triangle.
     for (let e = 0; e < 5; e++) {
-      if (e === 0) segSeg(ax, ay, az, bx, by, bz, s0.x, s0.y, s0.z, s1.x, s1.y, s1.z);
-      else if (e === 1) segSeg(bx, by, bz, cx, cy, cz, s0.x, s0.y, s0.z, s1.x, s1.y, s1.z);
-      else if (e === 2) segSeg(cx, cy, cz, ax, ay, az, s0.x, s0.y, s0.z, s1.x, s1.y, s1.z);
-      else if (e === 3) pointTri(s0.x, s0.y, s0.z, ax, ay, az, bx, by, bz, cx, cy, cz);
-      else pointTri(s1.x, s1.y, s1.z, ax, ay, az, bx, by, bz, cx, cy, cz);
+      if (e < 3) segSeg(e, (e + 1) % 3);
+      else pointTri(e - 3);
       const d2 = pairDist2();
       if (d2 < best) { best = d2; cp.set(q); }
     }
@@ -193,8 +188,8 @@ function pushRange(offset: number, count: number): boolean {
     if (d === 0) continue; // the points coincide: no direction to push in
     const k = (R - d) / d;
     const mx = (cp[3] - cp[0]) * k, my = (cp[4] - cp[1]) * k, mz = (cp[5] - cp[2]) * k;
-    s0.x += mx; s0.y += my; s0.z += mz;
-    s1.x += mx; s1.y += my; s1.z += mz;
+    S[0] += mx; S[1] += my; S[2] += mz;
+    S[3] += mx; S[4] += my; S[5] += mz;
     pushed = true;
   }
   return false;
@@ -259,50 +254,59 @@ export function collide(mesh: THREE.Mesh, seg: THREE.Line3, R: number): void {
   toLocal.copy(mesh.matrixWorld).invert();
   untouched.copy(seg);
   seg.applyMatrix4(toLocal);
-  queryBox.makeEmpty().expandByPoint(seg.start).expandByPoint(seg.end).expandByScalar(R);
+  const a = seg.start, b = seg.end, lo = queryBox.min, hi = queryBox.max;
+  lo.x = Math.min(a.x, b.x) - R; lo.y = Math.min(a.y, b.y) - R; lo.z = Math.min(a.z, b.z) - R;
+  hi.x = Math.max(a.x, b.x) + R; hi.y = Math.max(a.y, b.y) + R; hi.z = Math.max(a.z, b.z) + R;
   pushPos = (g.attributes.position as THREE.BufferAttribute).array as Float32Array;
   pushIndex = g.index.array;
-  pushSeg = seg;
-  pushR = R;
+  S[0] = seg.start.x; S[1] = seg.start.y; S[2] = seg.start.z;
+  S[3] = seg.end.x; S[4] = seg.end.y; S[5] = seg.end.z;
+  S[6] = R;
   pushed = false;
   const roots = (bvh as unknown as { _roots?: ArrayBuffer[] })._roots;
   if (Array.isArray(roots) && !(bvh as unknown as { indirect?: boolean }).indirect) walkLeaves(roots);
   else bvh.shapecast(pushCallbacks);
   // Unmoved, the segment comes back exactly: the round trip through a turned frame
   // would leave a rounding error that the walking would take for a contact.
-  if (pushed) seg.applyMatrix4(mesh.matrixWorld);
-  else seg.copy(untouched);
+  if (pushed) {
+    a.x = S[0]; a.y = S[1]; a.z = S[2];
+    b.x = S[3]; b.y = S[4]; b.z = S[5];
+    seg.applyMatrix4(mesh.matrixWorld);
+  } else seg.copy(untouched);
 }
 
 const ray = new THREE.Ray();
 const hitPoint = new THREE.Vector3();
-const toLocal3 = new THREE.Matrix3();
-// The ray of the cast under way, in the mesh's own frame: its direction is the world's
-// unit direction brought into that frame, so distances along it stay world distances.
-let rox = 0, roy = 0, roz = 0, rdx = 0, rdy = 0, rdz = 0;
+// The ray of the cast under way in the mesh's own frame (origin, then direction), and the
+// nearest hit so far. The direction is the world's unit direction brought into that
+// frame, so distances along it stay world distances. Kept in typed arrays, like the push's
+// triangle and segment, so that no double is boxed on its way between functions.
+const RAY = new Float64Array(6);
+const NEAREST = new Float64Array(1);
 
-/** Where the ray enters a node's bounds (flat min and max at n), or Infinity when it misses within best. */
-function enterBox(f32: Float32Array, n: number, best: number): number {
-  let t0 = 0, t1 = best;
+/** Whether the ray enters a node's bounds (flat min and max at n) before the nearest hit so far. */
+function entersBox(f32: Float32Array, n: number): boolean {
+  let t0 = 0, t1 = NEAREST[0];
   for (let a = 0; a < 3; a++) {
-    const o = a === 0 ? rox : a === 1 ? roy : roz;
-    const d = a === 0 ? rdx : a === 1 ? rdy : rdz;
+    const o = RAY[a], d = RAY[3 + a];
     const lo = f32[n + a], hi = f32[n + 3 + a];
     if (Math.abs(d) < 1e-12) {
-      if (o < lo || o > hi) return Infinity;
+      if (o < lo || o > hi) return false;
       continue;
     }
     let ta = (lo - o) / d, tb = (hi - o) / d;
     if (ta > tb) { const t = ta; ta = tb; tb = t; }
     if (ta > t0) t0 = ta;
     if (tb < t1) t1 = tb;
-    if (t0 > t1) return Infinity;
+    if (t0 > t1) return false;
   }
-  return t0;
+  return true;
 }
 
-/** The nearest hit along the ray among triangles offset to offset + count (either face), or best. */
-function rayRange(pos: ArrayLike<number>, index: ArrayLike<number>, offset: number, count: number, best: number): number {
+/** Lowers the nearest hit to any nearer one among triangles offset to offset + count (either face). */
+function rayRange(pos: ArrayLike<number>, index: ArrayLike<number>, offset: number, count: number): void {
+  const rox = RAY[0], roy = RAY[1], roz = RAY[2], rdx = RAY[3], rdy = RAY[4], rdz = RAY[5];
+  let best = NEAREST[0];
   for (let t = offset, end = offset + count; t < end; t++) {
     const ia = index[3 * t] * 3, ib = index[3 * t + 1] * 3, ic = index[3 * t + 2] * 3;
     const ax = pos[ia], ay = pos[ia + 1], az = pos[ia + 2];
@@ -322,30 +326,26 @@ function rayRange(pos: ArrayLike<number>, index: ArrayLike<number>, offset: numb
     const d = (e2x * qx + e2y * qy + e2z * qz) * inv;
     if (d >= 0 && d < best) best = d;
   }
-  return best;
+  NEAREST[0] = best;
 }
 
-/** The nearest hit within far over the packed nodes, visiting only the nodes the ray enters before the best hit so far. */
-function rayLeaves(roots: ArrayBuffer[], pos: ArrayLike<number>, index: ArrayLike<number>, far: number): number {
-  let best = far;
-  let found = false;
-  for (const root of roots) {
-    const { f32, u16, u32 } = views(root);
+/** The nearest hit over the packed nodes into NEAREST, visiting only the nodes the ray enters before the best hit so far. */
+function rayLeaves(roots: ArrayBuffer[], pos: ArrayLike<number>, index: ArrayLike<number>): void {
+  for (let r = 0; r < roots.length; r++) {
+    const v = views(roots[r]);
+    const f32 = v.f32, u16 = v.u16, u32 = v.u32;
     let top = 0;
     stack[top++] = 0;
     while (top > 0) {
       const n = stack[--top];
-      if (enterBox(f32, n, best) === Infinity) continue;
-      if (u16[2 * n + 15] === LEAF) {
-        const b = rayRange(pos, index, u32[n + 6], u16[2 * n + 14], best);
-        if (b < best) { best = b; found = true; }
-      } else {
+      if (!entersBox(f32, n)) continue;
+      if (u16[2 * n + 15] === LEAF) rayRange(pos, index, u32[n + 6], u16[2 * n + 14]);
+      else {
         stack[top++] = n + u32[n + 6] * NODE32;
         stack[top++] = n + NODE32;
       }
     }
   }
-  return found ? best : Infinity;
 }
 
 /** Distance of the first hit of a ray against one mesh (either face), or Infinity; allocates nothing. */
@@ -356,12 +356,17 @@ export function castMesh(mesh: THREE.Mesh, o: THREE.Vector3, d: THREE.Vector3, f
   toLocal.copy(mesh.matrixWorld).invert();
   const roots = (bvh as unknown as { _roots?: ArrayBuffer[] })._roots;
   if (g.index && Array.isArray(roots) && !(bvh as unknown as { indirect?: boolean }).indirect) {
-    ray.origin.copy(o).applyMatrix4(toLocal);
-    ray.direction.copy(d).applyMatrix3(toLocal3.setFromMatrix4(toLocal));
-    rox = ray.origin.x; roy = ray.origin.y; roz = ray.origin.z;
-    rdx = ray.direction.x; rdy = ray.direction.y; rdz = ray.direction.z;
-    const pos = (g.attributes.position as THREE.BufferAttribute).array as ArrayLike<number>;
-    return rayLeaves(roots, pos, g.index.array, far);
+    const e = toLocal.elements;
+    const ox = o.x, oy = o.y, oz = o.z, dx = d.x, dy = d.y, dz = d.z;
+    RAY[0] = e[0] * ox + e[4] * oy + e[8] * oz + e[12];
+    RAY[1] = e[1] * ox + e[5] * oy + e[9] * oz + e[13];
+    RAY[2] = e[2] * ox + e[6] * oy + e[10] * oz + e[14];
+    RAY[3] = e[0] * dx + e[4] * dy + e[8] * dz;
+    RAY[4] = e[1] * dx + e[5] * dy + e[9] * dz;
+    RAY[5] = e[2] * dx + e[6] * dy + e[10] * dz;
+    NEAREST[0] = far;
+    rayLeaves(roots, (g.attributes.position as THREE.BufferAttribute).array as ArrayLike<number>, g.index.array);
+    return NEAREST[0] < far ? NEAREST[0] : Infinity;
   }
   ray.set(o, d);
   ray.applyMatrix4(toLocal);
@@ -399,7 +404,10 @@ export function makeCollision(world: THREE.Mesh, colliders: THREE.Mesh[] = []): 
     castWorld: (o, d, far) => castMesh(world, o, d, far),
     castAll(o, d, far) {
       let best = castMesh(world, o, d, far);
-      for (const m of colliders) best = Math.min(best, castMesh(m, o, d, far));
+      for (let i = 0; i < colliders.length; i++) {
+        const b = castMesh(colliders[i], o, d, far);
+        if (b < best) best = b;
+      }
       return best;
     },
     groundAt(x, z, h) {
@@ -414,7 +422,7 @@ export function makeCollision(world: THREE.Mesh, colliders: THREE.Mesh[] = []): 
     },
     push(seg) {
       collide(world, seg, RADIUS);
-      for (const m of colliders) collide(m, seg, RADIUS);
+      for (let i = 0; i < colliders.length; i++) collide(colliders[i], seg, RADIUS);
     },
     free(p, H) {
       c.capsule(p, H, trial);

@@ -44,7 +44,8 @@ const lead = new THREE.Vector3();
 const leadDir = new THREE.Vector3();
 
 function flatDistance(a: THREE.Vector3, b: THREE.Vector3): number {
-  return Math.hypot(a.x - b.x, a.z - b.z);
+  const dx = a.x - b.x, dz = a.z - b.z;
+  return Math.sqrt(dx * dx + dz * dz);
 }
 
 /**
@@ -67,7 +68,7 @@ function pass(P: Player, body: Collision, H: number, h: number, gravity: boolean
     body.push(seg);
     corr.subVectors(seg.start, before);
     if (gravity) P.ground = corr.y > Math.abs(h * vel.y * GROUND_TEST);
-    const len = corr.length();
+    const len = Math.sqrt(corr.x * corr.x + corr.y * corr.y + corr.z * corr.z);
     if (len > SKIN) pos.addScaledVector(corr, (len - SKIN) / len);
     if (gravity) {
       if (P.ground) vel.set(0, 0, 0);
@@ -112,8 +113,9 @@ export function walk(P: Player, body: Collision, inp: Input, step: number, facin
   const speed = P.crouch ? CROUCH_SPEED : inp.sprint ? SPRINT_SPEED : WALK_SPEED;
   wish.set(0, 0, 0).addScaledVector(facing, inp.my || 0).addScaledVector(right, inp.mx || 0);
   wish.y = 0;
-  if (wish.lengthSq() > 1) wish.normalize();
-  if (wish.lengthSq() > 0) leadDir.copy(wish).normalize();
+  const wl = Math.sqrt(wish.x * wish.x + wish.z * wish.z);
+  if (wl > 1) wish.divideScalar(wl);
+  if (wl > 0) leadDir.copy(wish).divideScalar(Math.min(wl, 1));
   else leadDir.copy(facing);
   wish.multiplyScalar(speed);
 
@@ -129,7 +131,7 @@ export function walk(P: Player, body: Collision, inp: Input, step: number, facin
   pass(P, body, H, h, true);
 
   // Stepping up onto kerbs, steps and low gear.
-  const wanted = wish.length() * step;
+  const wanted = Math.sqrt(wish.x * wish.x + wish.z * wish.z) * step;
   const got = flatDistance(start, P.pos);
   if (wanted > 0.005 && got < 0.6 * wanted && wasGround && !jumped) {
     kept.copy(P.pos);
