@@ -1,0 +1,107 @@
+// Figures of the gear: the time to build the five pieces, and the player update while
+// carrying the step stool along the pavement (in the page, and in Node where the heap
+// tells whether a frame of carrying allocates).
+import type { Page } from 'playwright-core';
+import { PerformanceObserver } from 'node:perf_hooks';
+import * as THREE from 'three';
+import { makeGame } from '../game/record';
+import type { Aim, PlayContext } from '../game/play/hooks';
+import { initPlay, type PlayApi } from '../game/play/initPlay';
+
+const FRAMES = 600;
+const WARM = 3;
+const DT = 0.05;
+
+/**
+ * Picks up the stool and walks it to and fro along a line, each lap from the same start;
+ * gives each frame's time. It also runs in the page from its source, so it names nothing
+ * outside itself and makes no inner functions.
+ */
+function carryLaps(play: PlayApi, from: [number, number, number], laps: number, frames: number, dt: number, now: () => number): number[] {
+  const P = play.P;
+  const stool = play.items[0];
+  let times: number[] = [];
+  for (let lap = 0; lap < laps; lap++) {
+    if (P.carry) play.settle();
+    stool.group.position.set(from[0], from[1], from[2] + 1.6);
+    stool.group.rotation.set(0, Math.PI, 0);
+    stool.group.updateMatrixWorld(true);
+    P.pos.set(...from);
+    P.vel.set(0, 0, 0);
+    P.yaw = Math.PI;
+    P.pitch = -0.75;
+    play.update(dt, play.still());
+    play.update(dt, play.still());
+    play.update(dt, { ...play.still(), use: true });
+    if (!P.carry) throw new Error('the stool was not picked up');
+    const walk = { ...play.still(), my: 1 };
+    const back = { ...play.still(), my: -1 };
+    times = new Array(frames);
+    for (let i = 0; i < frames; i++) {
+      const t = now();
+      play.update(dt, (i / 40) % 2 < 1 ? walk : back);
+      times[i] = now() - t;
+    }
+  }
+  play.settle();
+  play.reset();
+  return times;
+}
+
+function noAim(): Aim {
+  return { h: null, end: null, d: Infinity, reach: 0, f: 0, gear: false, hits: 0 };
+}
+
+/** Bytes the heap grew by per frame of carrying in Node, over a run with no collection in it. */
+export async function carryBytesPerFrame(): Promise<number> {
+  const floor = new THREE.Mesh(new THREE.BoxGeometry(100, 1, 100));
+  floor.position.set(0, -0.5, 0);
+  const wall = new THREE.Mesh(new THREE.BoxGeometry(100, 4, 1));
+  wall.position.set(0, 2, 20);
+  const game = makeGame();
+  const aim = noAim();
+  const nothing = () => {};
+  const ctx: PlayContext = {
+    scene: new THREE.Scene(), camera: new THREE.PerspectiveCamera(), solids: [floor, wall], game,
+    view: null as unknown as HTMLElement, kitInput: nothing, spray: () => aim, sprayEnd: nothing, jet: () => 0, aimAt: () => aim, measure: nothing,
+  };
+  const play = initPlay(ctx);
+  const now = () => 0;
+  carryLaps(play, [30, 0, 0], WARM, FRAMES, DT, now);
+  let collected = 0;
+  const obs = new PerformanceObserver((list) => { collected += list.getEntries().length; });
+  obs.observe({ entryTypes: ['gc'] });
+  try {
+    for (let attempt = 0; attempt < 5; attempt++) {
+      collected = 0;
+      const before = process.memoryUsage().heapUsed;
+      carryLaps(play, [30, 0, 0], 1, 2000, DT, now);
+      const grew = process.memoryUsage().heapUsed - before;
+      await new Promise((done) => setTimeout(done, 20)); // the collector's entries arrive late
+      if (collected === 0) return Math.max(0, grew) / 2000;
+    }
+    return Number.NaN;
+  } finally {
+    obs.disconnect();
+  }
+}
+
+export async function benchGear(page: Page): Promise<Record<string, number>> {
+  const inPage = await page.evaluate(([frames, warm, dt, src]) => {
+    const g = (window as any).__game;
+    const play = g.play;
+    const laps = new Function('return ' + src)() as typeof carryLaps;
+    g.paused = true; // the loop leaves the player alone while the script walks it
+    const times = laps(play, [-0.9, 0.2, 4.5], warm + 1, frames, dt, () => performance.now());
+    g.paused = false;
+    return { meanMs: times.reduce((a: number, b: number) => a + b, 0) / frames, worstMs: Math.max(...times), gearMs: play.gearMs as number };
+  }, [FRAMES, WARM, DT, carryLaps.toString()] as const);
+  const bytes = await carryBytesPerFrame();
+  const round = (v: number) => +v.toFixed(4);
+  return {
+    gearBuildMs: round(inPage.gearMs),
+    gearCarryUpdateMeanMs: round(inPage.meanMs),
+    gearCarryUpdateWorstMs: round(inPage.worstMs),
+    gearNodeCarryBytesPerFrame: round(bytes),
+  };
+}

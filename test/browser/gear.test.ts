@@ -1,0 +1,196 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { keepShot, openGame, type Session } from './harness';
+
+// The gear in the real town, driven through __game.step and __game.play. The frame
+// loop is paused, so only the script moves the player and the camera stays put.
+describe('the gear in the streets', () => {
+  let s: Session;
+  beforeAll(async () => {
+    s = await openGame();
+    await s.page.evaluate(() => { (window as any).__game.paused = true; });
+  });
+  afterAll(async () => { await s?.close(); });
+
+  /** Feet at (x, y, z) facing yaw, looking down by pitch, at rest; two updates place the camera. */
+  const place = (x: number, y: number, z: number, yaw: number, pitch = 0) =>
+    s.page.evaluate(([x, y, z, yaw, pitch]) => {
+      const g = (window as any).__game;
+      const P = g.play.P;
+      P.pos.set(x, y, z);
+      P.vel.set(0, 0, 0);
+      Object.assign(P, { yaw, pitch, crouch: false });
+      return g.step(0.05, {}, 2);
+    }, [x, y, z, yaw, pitch]);
+  const step = (dt: number, inp: Record<string, unknown>, n?: number) =>
+    s.page.evaluate(([dt, inp, n]) => (window as any).__game.step(dt, inp, n), [dt, inp, n] as const);
+
+  /** Walks to each point in turn (world x, z), facing it; gives the highest feet and whether the player ever rose by a jump. */
+  const walkRoute = (points: [number, number][], dt = 0.05) =>
+    s.page.evaluate(([points, dt]) => {
+      const g = (window as any).__game;
+      const P = g.play.P;
+      let top = -Infinity, rose = false, r: any = null;
+      const reached: number[][] = [];
+      for (const [x, z] of points) {
+        for (let i = 0; i < 400 && Math.hypot(x - P.pos.x, z - P.pos.z) > 0.08; i++) {
+          P.yaw = Math.atan2(-(x - P.pos.x), -(z - P.pos.z));
+          const near = Math.hypot(x - P.pos.x, z - P.pos.z);
+          r = g.step(dt, { my: Math.min(1, near / (3.3 * dt)) });
+          top = Math.max(top, P.pos.y);
+          rose ||= P.vel.y > 0;
+        }
+        reached.push([+P.pos.x.toFixed(2), +P.pos.y.toFixed(2), +P.pos.z.toFixed(2)]);
+      }
+      return { top, rose, reached, last: r };
+    }, [points, dt] as const);
+
+  const homes = () => s.page.evaluate(() => (window as any).__game.play.items.map((it: any) => ({
+    name: it.name, label: it.label, at: it.group.position.toArray().map((v: number) => +v.toFixed(3)),
+    home: it.home.p.toArray().map((v: number) => +v.toFixed(3)), yaw: +it.group.rotation.y.toFixed(4), active: it.active,
+  })));
+
+  /** A picture from a free camera at (x, y, z) looking at (tx, ty, tz); play comes back afterwards. */
+  const photo = async (name: string, from: [number, number, number], at: [number, number, number]) => {
+    await s.page.evaluate(([from, at]) => {
+      const g = (window as any).__game;
+      g.mode = 'photo';
+      g.camera.position.set(...from);
+      g.camera.lookAt(...at);
+      g.camera.updateMatrixWorld();
+    }, [from, at] as const);
+    expect(await keepShot(s, name)).toMatch(/^200 /);
+    await s.page.evaluate(() => { (window as any).__game.mode = 'play'; });
+  };
+
+  it('stands the five pieces at their homes in build order', async () => {
+    const r = await homes();
+    expect(r.map((h: any) => [h.name, h.label])).toEqual([
+      ['stool', 'step stool'], ['stepladder', 'step ladder'], ['ladder', 'ladder'], ['tower', 'scaffold tower'], ['lift', 'scissor lift'],
+    ]);
+    expect(r.map((h: any) => [h.at[0], h.at[2], h.yaw])).toEqual([
+      [-0.9, 7.6, 3.1416], [3.6, -1.75, 3.1416], [-0.86, 13.5, -1.5708], [9.2, -2.2, 3.1416], [-2.7, 4, -1.5708],
+    ]);
+    // On the ground found from 3 m: the pavement for the stool and ladder, the road for the rest.
+    for (const h of r) expect(h.at[1]).toBeGreaterThanOrEqual(0);
+    expect(await s.page.evaluate(() => (window as any).__game.errors)).toEqual([]);
+    await photo('gear-homes', [-9, 6.5, -9], [2, 0, 3]);
+    await photo('gear-homes-north', [-6.5, 3.2, 1.5], [-1, 0.8, 10]);
+    await photo('gear-stool-steps', [-3.2, 1.9, 5.4], [-0.9, 0.3, 7.6]);
+    await photo('gear-stepladder', [1.2, 1.9, -5.2], [3.6, 1.0, -1.75]);
+    await photo('gear-tower', [3.2, 5, -10.5], [9.2, 4.5, -2.2]);
+    await photo('gear-lift', [-6.6, 2.4, 1.2], [-2.7, 0.8, 4.3]);
+  });
+
+  it('walks up the step stool\'s two treads without jumping', async () => {
+    await place(-0.9, 0.2, 6.2, Math.PI); // on the pavement, facing the low tread
+    const ground = (await step(0.05, {}, 5)).pos[1];
+    const r = await walkRoute([[-0.9, 7.75]]);
+    expect(r.rose).toBe(false);
+    expect(r.reached[0][1]).toBeCloseTo(ground + 0.48, 2);
+    expect(r.last.ground).toBe(true);
+  });
+
+  it('carries the step stool and sets it down somewhere else', async () => {
+    await place(-0.9, 0.2, 4.5, Math.PI, -0.6);
+    // Walking up to it until it is offered, then use.
+    let r = await step(0.05, {});
+    for (let i = 0; i < 40 && r.prompt?.[1] !== 'Pick up the step stool'; i++) r = await step(0.05, { my: 1 });
+    expect(r.prompt).toEqual(['use', 'Pick up the step stool']);
+    r = await step(0.05, { use: true });
+    expect([r.carry, r.ok]).toEqual(['stool', false]);
+    r = await step(0.05, {});
+    expect([r.carry, r.ok, r.prompt]).toEqual(['stool', true, ['use', 'Put the step stool down']]);
+    const ghost = await s.page.evaluate(() => {
+      const it = (window as any).__game.play.items[0];
+      return { opacity: it.mats[0].opacity, emissive: it.mats[0].emissive.getHex(), blocks: (window as any).__game.blockers.includes(it.meshes[0]) };
+    });
+    expect(ghost).toEqual({ opacity: 0.55, emissive: 0x1c6b36, blocks: false });
+    await step(0.05, { dpitch: 0.35 });
+    expect(await keepShot(s, 'gear-ghost-green')).toMatch(/^200 /);
+    // Face the pub's Turner Street wall from close by: no room.
+    await place(-1.1, 0.2, 9, -Math.PI / 2, -0.8);
+    r = await step(0.05, {});
+    expect([r.carry, r.ok, r.prompt]).toEqual(['stool', false, [null, 'No room here']]);
+    expect(await keepShot(s, 'gear-ghost-red')).toMatch(/^200 /);
+    r = await step(0.05, { use: true });
+    expect(r.carry).toBe('stool');
+    // Walk on along the pavement and set it down there.
+    await place(-0.9, 0.2, 4.5, Math.PI);
+    await step(0.05, { my: 1 }, 20);
+    r = await step(0.05, { use: true });
+    expect([r.carry, r.ok]).toEqual([null, false]);
+    const [stool] = await homes();
+    expect(stool.active).toBe(true);
+    expect(Math.hypot(stool.at[0] - stool.home[0], stool.at[2] - stool.home[2])).toBeGreaterThan(1);
+    expect(stool.yaw).toBeCloseTo(3.1416, 3);
+  });
+
+  it('climbs the scaffold tower\'s stairs flight by flight to the top deck', async () => {
+    // The tower's own frame to the world: turned by π about its home (9.2, -2.2).
+    const w = (x: number, z: number): [number, number] => [9.2 - x, -2.2 - z];
+    const laneA = 0.2, laneB = 1.05, end = 1.85;
+    const [x0, z0] = w(-2.2, laneA);
+    await place(x0, 0.2, z0, Math.PI / 2);
+    await step(0.05, {}, 5);
+    const route: [number, number][] = [
+      w(end, laneA), w(end, laneB), w(-end, laneB), w(-end, laneA), w(end, laneA),
+      w(end, laneB), w(-end, laneB), w(-end, laneA), w(end, laneA), w(end, -0.8), w(0, -0.8),
+    ];
+    const r = await walkRoute(route);
+    // A landing every 2 m, turning on each; then across to the working side of the top deck.
+    expect(r.reached.map((p: number[]) => Math.round(p[1]))).toEqual([2, 2, 4, 4, 6, 6, 8, 8, 10, 10, 10]);
+    expect(r.rose).toBe(false);
+    expect(r.reached[10][1]).toBeCloseTo(10, 1);
+    expect(r.last.ground).toBe(true);
+    const still = await step(0.05, {}, 20);
+    expect(still.pos).toEqual(r.reached[10]);
+    await step(0.05, { dyaw: Math.PI, dpitch: -0.5 });
+    expect(await keepShot(s, 'gear-tower-top')).toMatch(/^200 /);
+  });
+
+  it('stops the water at the scissor lift\'s platform, and washes the ground once the lift is carried away', async () => {
+    await s.page.evaluate(() => (window as any).__game.setKit({ washer: 3, ext: 3, nozzle: 'n0' }));
+    const dirt = () => s.page.evaluate(() => {
+      const img = (window as any).__game.U.uDirtY.value.image.data as Uint8Array;
+      let sum = 0;
+      for (let i = 0; i < img.length; i++) sum += img[i];
+      return sum;
+    });
+    // Beside the lift, looking down through its platform at the road under it.
+    const spot = [-3.95, 0.2, 4.2, -Math.PI / 2, -1.0] as const;
+    let r = await place(...spot);
+    expect(r.prompt).toEqual(['use', 'Pick up the scissor lift']);
+    // The aim does not take the gear for a surface.
+    expect(await s.page.evaluate(() => (window as any).__game.aimSurface)).toBeNull();
+    const before = await dirt();
+    const blocked = await s.page.evaluate(() => (window as any).__game.sweep(-0.05, 0, 0.05, 0, 0.5));
+    expect(blocked.hits).toBe(0);
+    expect(await dirt()).toBe(before);
+    // Carry it away behind the player and set it down on the road there.
+    r = await step(0.05, { use: true });
+    expect(r.carry).toBe('lift');
+    r = await step(0.05, { dyaw: Math.PI });
+    r = await step(0.05, {});
+    expect([r.ok, r.prompt]).toEqual([true, ['use', 'Put the scissor lift down']]);
+    r = await step(0.05, { use: true });
+    expect(r.carry).toBeNull();
+    r = await place(...spot);
+    const surface = await s.page.evaluate(() => (window as any).__game.aimSurface);
+    expect(surface).not.toBeNull();
+    const open = await s.page.evaluate(() => (window as any).__game.sweep(-0.05, 0, 0.05, 0, 0.5));
+    expect(open.hits).toBeGreaterThan(0);
+    expect(await dirt()).toBeLessThan(before);
+  });
+
+  it('sends every piece home on reset', async () => {
+    const moved = await homes();
+    expect(moved.some((h: any) => h.at.join() !== h.home.join())).toBe(true);
+    await s.page.evaluate(() => (window as any).__game.play.reset());
+    const r = await homes();
+    for (const h of r) {
+      expect(h.at).toEqual(h.home);
+      expect(h.active).toBe(true);
+    }
+    expect(await s.page.evaluate(() => (window as any).__game.errors)).toEqual([]);
+  });
+});
