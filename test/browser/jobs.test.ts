@@ -49,6 +49,11 @@ describe('the job list in the real town', () => {
       const money = g.bank.money;
       const pct = g.pct;
       const aimed = new Set<string>();
+      // The step stool and the ladder stand on this pavement and stop the water: set the gear aside.
+      for (const it of g.play.items) {
+        it.group.position.x += 100;
+        it.group.updateMatrixWorld(true);
+      }
       // Stand over each sample (a little off the kerb faces) and sweep the spray across it.
       for (const i of part.ix) {
         if (part.done) break;
@@ -62,6 +67,7 @@ describe('the job list in the real town', () => {
         g.sweep(0, -0.25, 0, 0.25, 0.5);
         if (g.aimPart >= 0) aimed.add(g.parts[g.aimPart].name);
       }
+      g.play.reset();
       return {
         before: pct, pct: g.pct, done: part.done, clean: part.clean, n: part.n, paid: g.bank.money - money, pay: part.pay,
         toast: g.toast, dings: g.dings, aimed: [...aimed], errors: g.errors,
