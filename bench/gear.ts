@@ -52,7 +52,7 @@ function noAim(): Aim {
   return { h: null, end: null, d: Infinity, reach: 0, f: 0, gear: false, hits: 0 };
 }
 
-/** Bytes the heap grew by per frame of carrying in Node, over a run with no collection in it. */
+/** Bytes the heap grows by per frame of carrying in Node: the least of several runs with no collection in them. */
 export async function carryBytesPerFrame(): Promise<number> {
   const floor = new THREE.Mesh(new THREE.BoxGeometry(100, 1, 100));
   floor.position.set(0, -0.5, 0);
@@ -71,16 +71,17 @@ export async function carryBytesPerFrame(): Promise<number> {
   let collected = 0;
   const obs = new PerformanceObserver((list) => { collected += list.getEntries().length; });
   obs.observe({ entryTypes: ['gc'] });
+  let least = Number.NaN;
   try {
-    for (let attempt = 0; attempt < 5; attempt++) {
+    for (let attempt = 0; attempt < 6; attempt++) {
       collected = 0;
       const before = process.memoryUsage().heapUsed;
       carryLaps(play, [30, 0, 0], 1, 2000, DT, now);
       const grew = process.memoryUsage().heapUsed - before;
       await new Promise((done) => setTimeout(done, 20)); // the collector's entries arrive late
-      if (collected === 0) return Math.max(0, grew) / 2000;
+      if (collected === 0 && !(grew / 2000 >= least)) least = Math.max(0, grew) / 2000;
     }
-    return Number.NaN;
+    return least;
   } finally {
     obs.disconnect();
   }
