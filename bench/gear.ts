@@ -52,8 +52,11 @@ function noAim(): Aim {
   return { h: null, end: null, d: Infinity, reach: 0, f: 0, gear: false, hits: 0 };
 }
 
-/** Bytes the heap grows by per frame of carrying in Node: the least of several runs with no collection in them. */
-export async function carryBytesPerFrame(): Promise<number> {
+/**
+ * Carrying in Node on a floor and a wall, without the washing hooks: the mean update, and
+ * the bytes the heap grows by per frame, the least of several runs with no collection in them.
+ */
+export async function carryInNode(): Promise<{ meanMs: number; bytes: number }> {
   const floor = new THREE.Mesh(new THREE.BoxGeometry(100, 1, 100));
   floor.position.set(0, -0.5, 0);
   const wall = new THREE.Mesh(new THREE.BoxGeometry(100, 4, 1));
@@ -66,8 +69,9 @@ export async function carryBytesPerFrame(): Promise<number> {
     view: null as unknown as HTMLElement, kitInput: nothing, spray: () => aim, sprayEnd: nothing, jet: () => 0, aimAt: () => aim, measure: nothing,
   };
   const play = initPlay(ctx);
+  const times = carryLaps(play, [30, 0, 0], WARM + 1, FRAMES, DT, () => performance.now());
+  const meanMs = times.reduce((a, b) => a + b, 0) / FRAMES;
   const now = () => 0;
-  carryLaps(play, [30, 0, 0], WARM, FRAMES, DT, now);
   let collected = 0;
   const obs = new PerformanceObserver((list) => { collected += list.getEntries().length; });
   obs.observe({ entryTypes: ['gc'] });
@@ -81,7 +85,7 @@ export async function carryBytesPerFrame(): Promise<number> {
       await new Promise((done) => setTimeout(done, 20)); // the collector's entries arrive late
       if (collected === 0 && !(grew / 2000 >= least)) least = Math.max(0, grew) / 2000;
     }
-    return least;
+    return { meanMs, bytes: least };
   } finally {
     obs.disconnect();
   }
@@ -97,12 +101,13 @@ export async function benchGear(page: Page): Promise<Record<string, number>> {
     g.paused = false;
     return { meanMs: times.reduce((a: number, b: number) => a + b, 0) / frames, worstMs: Math.max(...times), gearMs: play.gearMs as number };
   }, [FRAMES, WARM, DT, carryLaps.toString()] as const);
-  const bytes = await carryBytesPerFrame();
+  const node = await carryInNode();
   const round = (v: number) => +v.toFixed(4);
   return {
     gearBuildMs: round(inPage.gearMs),
     gearCarryUpdateMeanMs: round(inPage.meanMs),
     gearCarryUpdateWorstMs: round(inPage.worstMs),
-    gearNodeCarryBytesPerFrame: round(bytes),
+    gearNodeCarryUpdateMs: round(node.meanMs),
+    gearNodeCarryBytesPerFrame: round(node.bytes),
   };
 }
