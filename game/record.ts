@@ -11,6 +11,7 @@ import type { DirtUniforms } from './wash/dirt';
 import type { Input } from './play/input';
 import type { MiniFields } from './screens/minimap';
 import type { SpeedFields } from './core/speed';
+import type { SaveFields } from './save/level';
 
 /** World figures. */
 export interface WorldInfo {
@@ -70,7 +71,6 @@ export interface CoreFields {
   /** Input is read and dropped for one frame after a menu opened or closed. */
   swallow?: boolean;
   profile: string | null;
-  savedAt?: number;
   /** Pictures show the title cover instead of the overlay. */
   cover: boolean;
   /** Off makes the frame draw without the depth pre-pass. */
@@ -91,7 +91,7 @@ export interface CoreFields {
   info: WorldInfo;
 }
 
-export interface Game extends CoreFields, PlayFields, KitFields, JobFields, SprayFields, MiniFields, SpeedFields, ScriptOps {
+export interface Game extends CoreFields, PlayFields, KitFields, JobFields, SprayFields, MiniFields, SpeedFields, SaveFields, ScriptOps {
   info: WorldInfo;
 }
 

@@ -5,7 +5,7 @@ import { makeGame, errorText, type Game } from '../record';
 import type { PlayContext } from '../play/hooks';
 import { toWorld, PUB_ID } from '../common/place';
 import { accelerate, heightBelow } from '../common/rays';
-import { makeDirt, addDirt, reset } from '../wash/dirt';
+import { makeDirt, addDirt } from '../wash/dirt';
 import { buildPub } from '../pub/buildPub';
 import { loadFonts } from '../common/fonts';
 import { buildCity, type AreaData } from '../city/buildCity';
@@ -13,7 +13,7 @@ import { kitInput } from '../kit/quickKeys';
 import { setupKit } from '../kit/setupKit';
 import { aimAt, spray, sprayEnd, initSpray } from '../wash/spray';
 import { setupJet, jet } from '../wash/jet';
-import { buildSamples, measure, linkJobs, resetJobs } from '../job/measure';
+import { buildSamples, measure, linkJobs } from '../job/measure';
 import { initPlay } from '../play/initPlay';
 import { wireMenus, showProfiles } from '../screens/menus';
 import { setupHud } from '../screens/hud';
@@ -26,6 +26,9 @@ import { makeRenderer } from './renderer';
 import { batchStatic } from './batch';
 import { frame } from './frame';
 import { makeLoop } from './loop';
+import { resetLevel } from './reset';
+import { linkSaving, saveWhenHidden } from '../save/saving';
+import { startProfile, startLatestProfile } from '../save/profile';
 
 /** Step 1: create the game record, publish it and collect uncaught errors. */
 function publishGame(): Game {
@@ -96,9 +99,12 @@ function townArrived(core: Core, data: AreaData): void {
   measure();
   batchStatic(core);
   game.mode = 'play';
-  game.paused = false; // until the profile menu exists, play begins right after start-up
-  game.ready = true;
-  void showProfiles();
+  // Until the profile menu exists, the most recent profile (or a new one) starts by itself,
+  // before `ready`, so that scripts waiting for it find play begun.
+  void startLatestProfile(game).finally(() => {
+    game.ready = true;
+    void showProfiles();
+  });
 }
 /** Step 9 and 12: read the map data and finish start-up; failures end as "city: " errors. */
 async function loadTown(core: Core): Promise<void> {
@@ -126,7 +132,10 @@ export async function start(view: HTMLCanvasElement, hud: HTMLCanvasElement, min
   game.shadows = true;
   const { U } = makeDirt();
   game.U = U;
-  game.reset = () => reset(game, resetJobs);
+  game.reset = () => resetLevel(game);
+  linkSaving(game);
+  game.startProfile = (name: string) => startProfile(game, name);
+  saveWhenHidden(document);
   const core: Core = { game, renderer, scene, camera, sun, solids: [], view, hud, kit: { hand: null }, water: { jet: null, mist: null }, play: null, batches: [] };
   game.toWorld = toWorld;
   game.setView = () => setView(core);

@@ -8,8 +8,8 @@ import { laySamples, type Sample } from './samples';
 import { JOB } from '../kit/catalogue';
 import { bank, money } from '../kit/kit';
 import { setPartFinder } from '../wash/spray';
-import { saveNow } from '../save/saving';
 import { ding, chime } from '../wash/sound';
+import type { SaveFields } from '../save/level';
 
 /** The level completes at this share clean (per cent). */
 const LEVEL_DONE = 98;
@@ -26,8 +26,8 @@ const maskIndex = new Map<MaskKey, number>(MASKS.map((m, i) => [m.key, i]));
 /** A short notice: its text, the gold second text, and when it ends (performance.now() ms). */
 export interface Toast { text: string; sub: string; until: number }
 
-/** The game record's fields that the job list owns or reads. */
-export interface JobFields {
+/** The game record's fields that the job list owns or reads (and the published save it calls). */
+export interface JobFields extends Pick<SaveFields, 'saveNow'> {
   pct: number;
   done: boolean;
   doneAt?: number;
@@ -57,7 +57,7 @@ export function linkJobs(g: JobFields, list: THREE.Mesh[]): void {
 
 /** Saves the profile being played at once. */
 function saveAtOnce(): void {
-  void saveNow();
+  void game?.saveNow?.();
 }
 
 /** Each sample's mask and reduced cell, worked out once: the samples never move. */
@@ -216,13 +216,12 @@ export function toast(text: string, sub = ''): void {
   if (game) game.toast = { text, sub, until: performance.now() + TOAST_MS };
 }
 
-/** The job list's half of reset: every part not done and not clean, then a quiet recount. */
-export function resetJobs(): void {
+/** Every part not done and not clean (the resets recount afterwards). */
+export function partsNotDone(): void {
   for (const p of job.parts) {
     p.done = false;
     p.clean = 0;
   }
-  measure('quiet');
 }
 
 /** The samples, in the order they were laid. */

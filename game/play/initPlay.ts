@@ -4,8 +4,8 @@ import type * as THREE from 'three';
 import type { PlayContext } from './hooks';
 import { buildWorld, makeCollision, type Collision } from './collide';
 import { listen, makeInput, still, type Input } from './input';
-import { makeFrame, pose, reset, restorePlayer, settle, type SavedPlayer } from './player';
-import { emptySlots, makePlayer, type GearItem, type Player, type Seat, type Slots } from './playerRecord';
+import { makeFrame, pose, reset, restorePlayer, settle } from './player';
+import { emptySlots, makePlayer, type GearItem, type Player, type SavedPlayer, type Seat, type Slots } from './playerRecord';
 import { gearBuilder } from './gearBuilder';
 import { buildGear } from './gearPieces';
 import { activate } from './gearItems';
@@ -90,7 +90,7 @@ export function initPlay(ctx: PlayContext): PlayApi {
     body,
     slots,
     reset: () => reset(P, slots, items, game),
-    restore: (L) => restorePlayer(P, slots, camera, L),
+    restore: (L) => restorePlayer({ P, slots, camera, items, seats, game }, L),
     extra: () => ({ lift: LIFT_LOW, seats: seats.map((s) => ({ u: s.u, y: s.y })), seat: P.seat ? seats.indexOf(P.seat) : -1 }),
     settle: () => settle(P, slots),
     worldMs,

@@ -6,7 +6,7 @@ import type { Collision } from './collide';
 import type { Input } from './input';
 import { walk } from './walk';
 import {
-  EYE_STANDING, SPAWN, type FrameState, type GearItem, type Player, type Seat, type Slots,
+  EYE_STANDING, SPAWN, type FrameState, type GearItem, type Player, type SavedPlayer, type Seat, type Slots,
 } from './playerRecord';
 
 export const MAX_STEP = 0.05;
@@ -147,23 +147,74 @@ export function reset(P: Player, slots: Slots, items: GearItem[], game: PlayFiel
   P.t = 0;
 }
 
-/** The player's part of a saved level. */
-export interface SavedPlayer {
-  pos?: unknown;
-  yaw?: unknown;
-  pitch?: unknown;
-  crouch?: unknown;
+const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** A record's field when the record is one, else undefined. */
+function field(r: unknown, k: string): unknown {
+  return r && typeof r === 'object' ? (r as Record<string, unknown>)[k] : undefined;
 }
 
-/** Puts the player where a saved level says; values are brought into range rather than refused. */
-export function restorePlayer(P: Player, slots: Slots, camera: THREE.Camera, L: SavedPlayer | null | undefined): void {
+/**
+ * Puts the player, the gear, the lift and the seats where a saved level says.
+ * Values are brought into range rather than refused: a missing or non-finite
+ * place puts the player at the spawn, a bad heading takes the spawn's and a
+ * bad look the level one, each noted as "load: " in `errors`.
+ */
+export function restorePlayer(s: RestoreSetup, L: SavedPlayer | null | undefined): void {
+  const { P, slots, camera, items, seats, game } = s;
+  const L0: SavedPlayer = L && typeof L === 'object' ? L : {};
+  // 1. Nothing carried, climbed or sat in; standing still.
   settle(P, slots);
-  const L0 = L && typeof L === 'object' ? L : {};
-  const p = Array.isArray(L0.pos) && L0.pos.length >= 3 && L0.pos.slice(0, 3).every((v) => typeof v === 'number' && Number.isFinite(v)) ? (L0.pos as number[]) : null;
-  if (p) P.pos.set(p[0], p[1], p[2]);
-  if (typeof L0.yaw === 'number' && Number.isFinite(L0.yaw)) P.yaw = L0.yaw;
-  P.pitch = typeof L0.pitch === 'number' && Number.isFinite(L0.pitch) ? clamp(L0.pitch, -PITCH_LIMIT, PITCH_LIMIT) : 0;
+  // 2 to 4. The gear at its saved places, the lift's height, the seats.
+  slots.restoreGear(L0);
+  // 5. The saved place, heading, look and crouch.
+  const p = L0.pos;
+  if (Array.isArray(p) && p.length >= 3 && finite(p[0]) && finite(p[1]) && finite(p[2])) P.pos.set(p[0], p[1], p[2]);
+  else {
+    P.pos.copy(SPAWN.pos);
+    game.errors.push('load: the saved position is missing or not finite; the player starts at the spawn place');
+  }
+  if (finite(L0.yaw)) P.yaw = L0.yaw;
+  else {
+    P.yaw = SPAWN.yaw;
+    game.errors.push('load: the saved heading is not finite; the player takes the spawn heading');
+  }
+  if (finite(L0.pitch)) P.pitch = clamp(L0.pitch, -PITCH_LIMIT, PITCH_LIMIT);
+  else {
+    P.pitch = 0;
+    game.errors.push('load: the saved look is not finite; the player looks level');
+  }
   P.crouch = L0.crouch === true;
   P.eye = P.crouch ? EYE_CROUCHED : EYE_STANDING;
+  // 6. Back in the saved seat, which must settle again.
+  const si = field(L0.extra, 'seat');
+  const seat = typeof si === 'number' && Number.isInteger(si) && si >= 0 ? seats[si] : undefined;
+  if (seat) {
+    seat.settled = false;
+    P.seat = seat;
+    P.crouch = false;
+    P.eye = EYE_SEATED;
+  }
+  // 7. Back on the saved climbing item, at the saved place along it (never while seated).
+  const name = field(L0.climb, 'name');
+  const item = typeof name === 'string' && !P.seat ? items.find((it) => it.name === name) : undefined;
+  if (item) {
+    const t = field(L0.climb, 't');
+    P.climb = item;
+    P.t = finite(t) ? clamp(t, 0, 1) : 0;
+    P.crouch = false;
+    P.eye = EYE_STANDING;
+  }
+  // 8. The camera at the eye.
   placeCamera(camera, P);
+}
+
+/** What restoring needs of the player module. */
+export interface RestoreSetup {
+  P: Player;
+  slots: Slots;
+  camera: THREE.Camera;
+  items: GearItem[];
+  seats: Seat[];
+  game: PlayFields;
 }

@@ -13,6 +13,23 @@ export interface Seat {
   [more: string]: unknown;
 }
 
+/**
+ * The player's and the gear's part of a saved level, as read back: any field
+ * may be missing or of the wrong type, and is brought into range.
+ */
+export interface SavedPlayer {
+  pos?: unknown;
+  yaw?: unknown;
+  pitch?: unknown;
+  crouch?: unknown;
+  /** The climbed item's `name` and the place `t` along its climbing line. */
+  climb?: unknown;
+  /** The lift's height `lift`, the seats' `u` and `y`, and the occupied seat's index `seat`. */
+  extra?: unknown;
+  /** Each item's `name`, position `p` and turn `yaw`. */
+  gear?: unknown;
+}
+
 /** The player record. */
 export interface Player {
   /** The feet: bottom of the capsule. */
@@ -90,6 +107,8 @@ export interface Slots {
   putDown(it: GearItem): void;
   /** The lift down and every seat home, at rest (for `reset`). */
   restGear(): void;
+  /** Every saved item at its place and turn, the lift's height and the seats' places (for `restore`). */
+  restoreGear(L: SavedPlayer): void;
 }
 
 function seatSeen(): Seat | null { return null; }
@@ -101,8 +120,9 @@ function climbing(): void {}
 function seatsMove(): void {}
 function putDown(): void {}
 function restGear(): void {}
+function restoreGear(): void {}
 
 export function emptySlots(): Slots {
-  return { seatSeen, gearSeen, liftControls, carrying, sitDown, climbing, seatsMove, putDown, restGear };
+  return { seatSeen, gearSeen, liftControls, carrying, sitDown, climbing, seatsMove, putDown, restGear, restoreGear };
 }
 

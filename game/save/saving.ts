@@ -1,6 +1,132 @@
-// The game side of saving: capture, saveNow, startProfile.
+// The game side of saving: `capture` turns the running game into a saved
+// level, `saveNow` writes it under the current profile. One save runs at a
+// time; any number of requests made during it are merged into exactly one
+// follow-up, dropped when the profile changed meanwhile.
+import { errorText, type Game } from '../record';
+import { dirt, MASKS, type MaskKey } from '../wash/dirt';
+import { kit, bank } from '../kit/kit';
+import { kept, packMask } from './pack';
+import { saveProfile } from './store';
+import type { Level, PackedMask } from './level';
 
-/** Saves the current profile; true when the record was written. */
-export async function saveNow(): Promise<boolean> {
-  return false;
+/** What saving reads and writes of the game record. */
+export type SaveGame = Pick<Game, 'profile' | 'play' | 'errors' | 'pct' | 'done' | 'nozzle' | 'parts' | 'savedAt' | 'saveNow'>;
+
+let game: SaveGame | null = null;
+/** The save in flight with its follow-up, if any; null when none runs. */
+let inFlight: Promise<boolean> | null = null;
+/** A further save was asked for while one was in flight. */
+let again = false;
+
+/** The masks of the running game: each packed again only when changed or not yet in `kept`. */
+async function packAll(): Promise<Level['masks']> {
+  const masks = {} as Record<MaskKey, PackedMask>;
+  for (const { key } of MASKS) {
+    const mask = dirt.masks[key];
+    let p = kept.get(key);
+    if (mask.changed || !p) {
+      mask.changed = false;
+      try {
+        p = await packMask(mask);
+      } catch (e) {
+        // Packed again at the next save, not read from an older entry.
+        kept.delete(key);
+        throw e;
+      }
+      kept.set(key, p);
+    }
+    masks[key] = p;
+  }
+  return masks;
+}
+
+const xyz = (v: { x: number; y: number; z: number }): [number, number, number] => [v.x, v.y, v.z];
+
+/**
+ * The saved level of the running game. The masks are read first, each when its
+ * packing starts; the rest after the last one, so a record may span a few frames.
+ * A carried item is saved where it is held.
+ */
+export async function capture(g: SaveGame): Promise<Level> {
+  const masks = await packAll();
+  const play = g.play;
+  if (!play) throw new Error('the player is not set up');
+  const { P } = play;
+  const extra = play.extra();
+  return {
+    pos: xyz(P.pos),
+    yaw: P.yaw,
+    pitch: P.pitch,
+    crouch: P.crouch,
+    climb: P.climb ? { name: P.climb.name, t: P.t } : null,
+    nozzle: g.nozzle,
+    kit: { washer: kit.washer, ext: kit.ext, roll: kit.roll, dial: kit.dial, liquid: kit.liquid, litres: kit.litres.slice() },
+    v: 3,
+    pct: g.pct,
+    done: g.done,
+    bank: { money: bank.money, earned: bank.earned, own: { washer: bank.own.washer.slice(), ext: bank.own.ext.slice(), noz: bank.own.noz.slice() } },
+    partsDone: (g.parts ?? []).filter((p) => p.done).map((p) => p.name),
+    extra: { lift: extra.lift, seats: extra.seats.map((s) => ({ u: s.u, y: s.y })), seat: extra.seat },
+    gear: play.items.map((it) => ({ name: it.name, p: xyz(it.group.position), yaw: it.group.rotation.y })),
+    masks,
+  };
+}
+
+/** One save of the named profile; never fails, a failure becomes "save: " in `errors`. */
+async function writeOnce(g: SaveGame, name: string): Promise<boolean> {
+  try {
+    const level = await capture(g);
+    await saveProfile({ name, updated: Date.now(), level });
+    g.savedAt = Date.now();
+    return true;
+  } catch (e) {
+    g.errors.push('save: ' + errorText(e));
+    return false;
+  }
+}
+
+/** Starts a save; what it gives is that save's result, and `inFlight` ends after its follow-up. */
+function begin(g: SaveGame, name: string): Promise<boolean> {
+  const own = writeOnce(g, name);
+  inFlight = own.then(() => {
+    inFlight = null;
+    if (!again) return true;
+    again = false;
+    // The follow-up is for the same profile only.
+    return g.profile === name && g.play ? begin(g, name) : true;
+  });
+  return own;
+}
+
+/**
+ * Saves the current profile; true when the record was written. While a save is
+ * in flight the request is merged into one follow-up, and the result is the
+ * follow-up's (true when it was dropped).
+ */
+export function saveNow(): Promise<boolean> {
+  const g = game;
+  if (!g || g.profile === null || !g.play) return Promise.resolve(false);
+  if (inFlight) {
+    again = true;
+    return inFlight;
+  }
+  return begin(g, g.profile);
+}
+
+/** Ends once no save is in flight (the one running and its follow-up have finished). */
+export async function savesSettled(): Promise<void> {
+  while (inFlight) await inFlight;
+}
+
+/** Hands saving the game record and publishes `saveNow`. */
+export function linkSaving(g: SaveGame): void {
+  game = g;
+  g.saveNow = saveNow;
+}
+
+/** Saves when the page is hidden (the window minimised, the tab left, the app sent away), with a profile current. */
+export function saveWhenHidden(doc: Document): void {
+  doc.addEventListener('visibilitychange', () => {
+    if (doc.visibilityState === 'hidden' && game?.profile) void saveNow();
+  });
 }

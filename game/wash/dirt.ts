@@ -1,4 +1,4 @@
-// The dirt box, its five masks, the dirt shading hook, fills, reset and stamping.
+// The dirt box, its five masks, the dirt shading hook, fills and stamping.
 //
 // A mask is an 8-bit grey image (255 dirty, 0 clean) laid over the box along
 // two of its axes; the surface normal picks which of the five a point uses.
@@ -268,14 +268,6 @@ export function setMask(key: MaskKey, grey: Uint8Array): void {
   mask.whole = true;
   mask.tex.needsUpdate = true;
   told(key, 0, 0, mask.w - 1, mask.h - 1);
-}
-
-/** All dirt back: masks white, the level and every part not done, then a quiet recount. */
-export function reset(game: { done: boolean; parts?: { done: boolean }[] }, recount: () => void = () => {}): void {
-  fillMasks('#fff');
-  game.done = false;
-  if (Array.isArray(game.parts)) for (const p of game.parts) if (p && typeof p === 'object') p.done = false;
-  recount();
 }
 
 export type DirtUniforms = Record<string, { value: unknown }>;

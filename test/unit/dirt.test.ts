@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
-  dirt, fillMasks, greyValue, makeMask, maskFor, maskPixel, maskSpan, onPaint, reset, setMask, stamp, MASKS, DIRT_MIN, DIRT_SIZE,
+  dirt, fillMasks, greyValue, makeMask, maskFor, maskPixel, maskSpan, onPaint, setMask, stamp, MASKS, DIRT_MIN, DIRT_SIZE,
   type MaskKey,
 } from '../../game/wash/dirt';
 import { makeGame } from '../../game/record';
@@ -254,18 +254,5 @@ describe('texture updates', () => {
   it('refuses an unreadable grey and leaves the masks alone', () => {
     expect(() => fillMasks('grey')).toThrow();
     expect(dirt.masks.y.img[0]).toBe(255);
-  });
-});
-
-describe('reset', () => {
-  it('whitens the masks, clears done and every part, then recounts', () => {
-    fillMasks('#000');
-    const game = { done: true, parts: [{ name: 'Bay window', done: true }, { name: 'Roof', done: false }] };
-    let recounts = 0;
-    reset(game, () => { recounts++; });
-    expect(game.done).toBe(false);
-    expect(game.parts.map((p) => p.done)).toEqual([false, false]);
-    expect(recounts).toBe(1);
-    expect(dirt.masks.zn.img.every((v) => v === 255)).toBe(true);
   });
 });

@@ -2,11 +2,12 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import * as THREE from 'three';
 import { mergeGeometries } from 'three/addons/utils/BufferGeometryUtils.js';
 import { accelerate } from '../../game/common/rays';
-import { addDirt, dirt, fillMasks, maskFor, maskPixel, reset, stamp, MASKS } from '../../game/wash/dirt';
+import { addDirt, dirt, fillMasks, maskFor, maskPixel, stamp, MASKS } from '../../game/wash/dirt';
+import { resetLevel } from '../../game/core/reset';
 import { bank } from '../../game/kit/kit';
 import { makeGame, type Game } from '../../game/record';
 import type { Part } from '../../game/job/partNames';
-import { allowedDirty, buildSamples, finish, linkJobs, measure, resetJobs, sampleList } from '../../game/job/measure';
+import { allowedDirty, buildSamples, finish, linkJobs, measure, partsNotDone, sampleList } from '../../game/job/measure';
 import { AREA, type Sample } from '../../game/job/samples';
 
 const mats = new Map<string, THREE.Material>();
@@ -171,7 +172,8 @@ describe('counting, finishing and paying', () => {
     expect(game.dings).toBe(1);
     // Loaded back from clean masks, the part is paid again quietly.
     game.toast = undefined;
-    resetJobs();
+    partsNotDone();
+    measure('quiet');
     expect(van.done).toBe(true);
     expect(game.dings).toBe(1);
     expect(game.toast).toBeUndefined();
@@ -219,7 +221,7 @@ describe('counting, finishing and paying', () => {
     measure();
     expect(bank.earned).toBe(game.jobTotal);
     // Reset brings every speck back and the job to nothing done; money stays.
-    reset(game, resetJobs);
+    resetLevel(game);
     expect(game.done).toBe(false);
     expect(game.pct).toBe(0);
     expect((game.parts as Part[]).some((p) => p.done || p.clean)).toBe(false);

@@ -1,0 +1,72 @@
+// Packing the dirt masks for saving: the grey bytes in row order as one gzip
+// stream (RFC 1952), made and read with the platform's compression streams,
+// and `kept`, the packed form of each mask as last packed or loaded.
+import { setMask, type Mask, type MaskKey } from '../wash/dirt';
+import type { PackedMask } from './level';
+
+/** Each mask's packed form as last packed or loaded; a mask is packed again only when changed or missing here. */
+export const kept = new Map<MaskKey, PackedMask>();
+
+/** Both gzip streams are there (without them nothing saved can be read or written). */
+export function gzipStreams(): boolean {
+  return typeof CompressionStream === 'function' && typeof DecompressionStream === 'function';
+}
+
+/** The bytes as one gzip stream. */
+export async function gzip(bytes: Uint8Array<ArrayBuffer>): Promise<Uint8Array<ArrayBuffer>> {
+  // The blob copies the bytes now, so later changes to them do not reach the stream.
+  const out = new Blob([bytes]).stream().pipeThrough(new CompressionStream('gzip'));
+  return new Uint8Array(await new Response(out).arrayBuffer());
+}
+
+/**
+ * Unpacks a gzip stream into `into`; gives the byte count, or -1 when it holds
+ * more than `into` does (reading stops there, so a hostile stream cannot fill
+ * the memory). A stream that is not gzip fails.
+ */
+export async function gunzipInto(gz: Uint8Array<ArrayBuffer>, into: Uint8Array): Promise<number> {
+  const reader = new Blob([gz]).stream().pipeThrough(new DecompressionStream('gzip')).getReader();
+  let n = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return n;
+    if (n + value.length > into.length) {
+      await reader.cancel().catch(() => {});
+      return -1;
+    }
+    into.set(value, n);
+    n += value.length;
+  }
+}
+
+/** A mask's packed form: its pixels are read at once, when packing starts. */
+export async function packMask(mask: Mask): Promise<PackedMask> {
+  return { w: mask.w, h: mask.h, gz: await gzip(mask.img as Uint8Array<ArrayBuffer>) };
+}
+
+/** The bytes of a stored `gz`, or null when it holds none. */
+function gzBytes(gz: unknown): Uint8Array<ArrayBuffer> | null {
+  if (gz instanceof Uint8Array) return gz as Uint8Array<ArrayBuffer>;
+  if (gz instanceof ArrayBuffer) return new Uint8Array(gz);
+  if (ArrayBuffer.isView(gz) && gz.buffer instanceof ArrayBuffer) return new Uint8Array(gz.buffer, gz.byteOffset, gz.byteLength);
+  return null;
+}
+
+/**
+ * Unpacks a stored packed mask into a mask that is already white. The result
+ * says whether it did: the packed form as the mask now holds it, or null when
+ * it is missing, has no bytes, is of another size or unpacks to the wrong
+ * length, and then the mask is untouched. A `gz` that is not a gzip stream fails.
+ */
+export async function unpackMask(packed: unknown, mask: Mask): Promise<PackedMask | null> {
+  if (!packed || typeof packed !== 'object') return null;
+  const p = packed as { w?: unknown; h?: unknown; gz?: unknown };
+  const gz = gzBytes(p.gz);
+  if (!gz) return null;
+  // The size is checked first: a mask of another size is never unpacked.
+  if (p.w !== mask.w || p.h !== mask.h) return null;
+  const grey = new Uint8Array(mask.w * mask.h);
+  if ((await gunzipInto(gz, grey)) !== grey.length) return null;
+  setMask(mask.key, grey);
+  return { w: mask.w, h: mask.h, gz };
+}
