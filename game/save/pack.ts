@@ -1,7 +1,7 @@
 // Packing the dirt masks for saving: the grey bytes in row order as one gzip
 // stream (RFC 1952), made and read with the platform's compression streams,
 // and `kept`, the packed form of each mask as last packed or loaded.
-import { setMask, type Mask, type MaskKey } from '../wash/dirt';
+import { dirt, setMask, type Mask, type MaskKey } from '../wash/dirt';
 import type { PackedMask } from './level';
 
 /** Each mask's packed form as last packed or loaded; a mask is packed again only when changed or missing here. */
@@ -53,12 +53,14 @@ function gzBytes(gz: unknown): Uint8Array<ArrayBuffer> | null {
 }
 
 /**
- * Unpacks a stored packed mask into a mask that is already white. The result
- * says whether it did: the packed form as the mask now holds it, or null when
- * it is missing, has no bytes, is of another size or unpacks to the wrong
- * length, and then the mask is untouched. A `gz` that is not a gzip stream fails.
+ * Unpacks a stored packed mask into the dirt mask of that key, already white.
+ * The result says whether it did: the packed form as the mask now holds it, or
+ * null when it is missing, has no bytes, is of another size or unpacks to the
+ * wrong length, and then the mask is untouched. A `gz` that is not a gzip
+ * stream fails.
  */
-export async function unpackMask(packed: unknown, mask: Mask): Promise<PackedMask | null> {
+export async function unpackMask(packed: unknown, key: MaskKey): Promise<PackedMask | null> {
+  const mask = dirt.masks[key];
   if (!packed || typeof packed !== 'object') return null;
   const p = packed as { w?: unknown; h?: unknown; gz?: unknown };
   const gz = gzBytes(p.gz);

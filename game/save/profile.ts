@@ -29,7 +29,7 @@ async function restoreMasks(game: StartGame, masks: unknown): Promise<void> {
   for (const { key } of MASKS) {
     const mask = dirt.masks[key];
     try {
-      const packed = await unpackMask(field(masks, key), mask);
+      const packed = await unpackMask(field(masks, key), key);
       if (packed) kept.set(key, packed);
     } catch (e) {
       game.errors.push(`load: the saved mask "${key}" is not a gzip stream (${errorText(e)}); it stays dirty`);

@@ -314,4 +314,22 @@ describe('the frame', () => {
     expect([api.P.pos.toArray(), api.P.pitch, api.P.crouch, api.P.eye]).toEqual([[-5.2, 0.2, -19], 0, false, 1.7]);
     expect(api.P.yaw).toBeCloseTo(-2.8474, 4);
   });
+
+  it('restores in order: gear through its slot, then the seat or the climbed item, then the camera', () => {
+    const { api, ctx } = player([FLOOR]);
+    const ladder = { name: 'ladder', label: 'Ladder', group: new THREE.Group(), active: true, collider: null };
+    api.items.push(ladder);
+    api.seats.push({ u: 0, y: 0 }, { u: 0, y: 0 }, { u: 0, y: 0 });
+    const gearGot: unknown[] = [];
+    api.slots.restoreGear = (L) => void gearGot.push(L);
+    const saved = { pos: [1, 0, 2], yaw: 0, pitch: 0, crouch: true, extra: { seat: 2 } };
+    api.restore(saved);
+    expect(gearGot).toEqual([saved]);
+    expect([api.P.seat, api.seats[2].settled, api.P.eye, api.P.crouch]).toEqual([api.seats[2], false, 1.25, false]);
+    expect(ctx.camera.position.y).toBeCloseTo(1.25, 9);
+    api.restore({ pos: [1, 0, 2], yaw: 0, pitch: 0, climb: { name: 'ladder', t: 1.7 }, extra: { seat: 7 } });
+    expect([api.P.seat, api.P.climb, api.P.t]).toEqual([null, ladder, 1]);
+    api.restore({ pos: [1, 0, 2], yaw: 0, pitch: 0, climb: { name: 'rope', t: 0.5 }, extra: { seat: 1.5 } });
+    expect([api.P.seat, api.P.climb]).toEqual([null, null]);
+  });
 });

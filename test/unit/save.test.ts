@@ -1,0 +1,435 @@
+// The game side of saving over fake IndexedDB and real gzip: starting new and
+// saved profiles, values brought into range, damaged records mended, and
+// saves that never overlap.
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import * as THREE from 'three';
+import { gzipSync } from 'node:zlib';
+import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
+import { accelerate } from '../../game/common/rays';
+import { makeGame, type Game } from '../../game/record';
+import { addDirt, dirt, fillMasks, stamp, MASKS, type MaskKey } from '../../game/wash/dirt';
+import { bank, kit, linkKit, nozIndex } from '../../game/kit/kit';
+import { FAN25, TANK } from '../../game/kit/catalogue';
+import { buildSamples, linkJobs, measure, sampleList } from '../../game/job/measure';
+import type { Part } from '../../game/job/partNames';
+import { initPlay } from '../../game/play/initPlay';
+import { SPAWN } from '../../game/play/playerRecord';
+import type { Aim } from '../../game/play/hooks';
+import { capture, linkSaving, savesSettled, saveWhenHidden } from '../../game/save/saving';
+import { startProfile } from '../../game/save/profile';
+import { readKit } from '../../game/save/readLevel';
+import { resetForProfile, resetLevel } from '../../game/core/reset';
+import { kept } from '../../game/save/pack';
+import { listProfiles, loadProfile, saveProfile } from '../../game/save/store';
+import type { Level } from '../../game/save/level';
+
+const noAim = (): Aim => ({ h: null, end: null, d: Infinity, reach: 0, f: 0, gear: false, hits: 0 });
+
+/** A road with two lamp posts, inside the counting area. */
+function street(): THREE.Mesh[] {
+  const road = new THREE.MeshStandardMaterial({ name: 'road' });
+  const metal = new THREE.MeshStandardMaterial({ name: 'item:#1c1d20' });
+  addDirt(road);
+  addDirt(metal);
+  const town = new THREE.Group();
+  const plane = new THREE.BufferGeometry();
+  const R = 60;
+  plane.setAttribute('position', new THREE.Float32BufferAttribute([-R, 0, -R, -R, 0, R, R, 0, R, -R, 0, -R, R, 0, R, R, 0, -R], 3));
+  plane.computeVertexNormals();
+  town.add(new THREE.Mesh(plane, road));
+  for (const x of [2, 8]) {
+    const post = new THREE.Group();
+    post.userData.part = 'Lamp post';
+    post.position.set(x, 0, -2.5);
+    const m = new THREE.Mesh(new THREE.BoxGeometry(0.3, 2, 0.3), metal);
+    m.position.y = 1;
+    post.add(m);
+    town.add(post);
+  }
+  town.updateMatrixWorld(true);
+  const solids: THREE.Mesh[] = [];
+  town.traverse((o) => {
+    if ((o as THREE.Mesh).isMesh) {
+      accelerate(o as THREE.Mesh);
+      solids.push(o as THREE.Mesh);
+    }
+  });
+  return solids;
+}
+
+let game: Game;
+const parts = () => game.parts as Part[];
+const start = (name: string) => startProfile(game, name);
+const allWhite = () => MASKS.every((m) => dirt.masks[m.key].img.every((v) => v === 255));
+const sameBytes = (a: Uint8Array, b: Uint8Array) => Buffer.compare(a, b) === 0;
+const errorsSince = (n: number) => game.errors.slice(n);
+
+/** Paints every sample of a part clean, so the next count finishes it. */
+function cleanPart(p: Part): void {
+  const all = sampleList();
+  for (const i of p.ix) {
+    const s = all[i];
+    stamp(new THREE.Vector3(s.x, s.y, s.z), new THREE.Vector3(s.nx, s.ny, s.nz), 0.6, 1);
+  }
+}
+
+beforeAll(() => {
+  game = makeGame();
+  const solids = street();
+  linkKit(game);
+  linkJobs(game, solids);
+  const ctx = {
+    scene: new THREE.Scene(), camera: new THREE.PerspectiveCamera(), solids, game, view: null as unknown as HTMLElement,
+    kitInput() {}, spray: noAim, sprayEnd() {}, jet: () => 0 as const, aimAt: noAim, measure() {},
+  };
+  game.play = initPlay(ctx);
+  buildSamples(game.play.world);
+  linkSaving(game);
+});
+
+beforeEach(() => {
+  globalThis.indexedDB = new IDBFactory();
+});
+
+describe('starting a profile', () => {
+  it('a new name: all dirty, kit and bank at their defaults, the player at the spawn, stored before play begins and listed first', async () => {
+    await saveProfile({ name: 'Older', updated: 1 } as never);
+    // Leave everything changed, as the previous profile would.
+    const P = game.play!.P;
+    P.pos.set(4, 1, 4);
+    P.yaw = 1;
+    fillMasks('#000');
+    game.done = true;
+    bank.money = 900;
+    bank.own.washer[3] = true;
+    kit.washer = 3;
+    kit.litres[0] = 0;
+    game.nozzle = 7;
+    game.toast = { text: 'Van is clean', sub: '+£10', until: 1e12 };
+    let storedWhenUnpaused: unknown = 'never';
+    let paused = game.paused;
+    Object.defineProperty(game, 'paused', {
+      configurable: true,
+      get: () => paused,
+      set: (v: boolean) => { paused = v; if (!v) storedWhenUnpaused = game.savedAt; },
+    });
+    const before = Date.now();
+    expect(await start('Nova')).toBe(true);
+    Object.defineProperty(game, 'paused', { configurable: true, writable: true, value: paused });
+    expect(allWhite()).toBe(true);
+    expect([game.done, game.pct, game.profile, game.paused, game.toast]).toEqual([false, 0, 'Nova', false, undefined]);
+    expect(kit).toEqual({ washer: 0, ext: 0, roll: 0, dial: 20, liquid: 5, litres: [TANK, TANK, TANK, TANK, TANK, TANK] });
+    expect(nozIndex()).toBe(FAN25);
+    expect(bank).toEqual({ money: 0, earned: 0, own: { washer: [true, false, false, false], ext: [true, false, false, false], noz: [true, true, true, true, false, false, false, false, false, false] } });
+    expect(P.pos.toArray()).toEqual(SPAWN.pos.toArray());
+    expect(P.yaw).toBe(SPAWN.yaw);
+    expect(storedWhenUnpaused).toBeGreaterThanOrEqual(before);
+    const r = await loadProfile('Nova');
+    expect(Object.keys(r!.level!)).toEqual(['pos', 'yaw', 'pitch', 'crouch', 'climb', 'nozzle', 'kit', 'v', 'pct', 'done', 'bank', 'partsDone', 'extra', 'gear', 'masks']);
+    expect(r!.level).toMatchObject({ v: 3, pct: 0, done: false, partsDone: [], climb: null, nozzle: FAN25 });
+    expect((await listProfiles()).map((s) => s.name)).toEqual(['Nova', 'Older']);
+  });
+
+  it('a second start continues the profile: the masks, pct, parts, place, look, kit and bank', async () => {
+    await start('Ann');
+    const post = parts().find((p) => p.name.startsWith('Lamp post'))!;
+    cleanPart(post);
+    stamp(new THREE.Vector3(0, 0, -6), new THREE.Vector3(0, 1, 0), 0.4, 1);
+    measure('quiet');
+    measure('quiet'); // once more for what the finished part's wipe cleaned round it
+    expect(post.done).toBe(true);
+    const P = game.play!.P;
+    P.pos.set(3, 0, -4);
+    P.yaw = 1.2;
+    P.pitch = -0.3;
+    P.crouch = true;
+    bank.own.washer[1] = true;
+    bank.own.ext[2] = true;
+    Object.assign(kit, { washer: 1, ext: 2, roll: 1, dial: 33, liquid: 2 });
+    kit.litres[0] = 1.25;
+    game.nozzle = 3;
+    expect(await game.saveNow!()).toBe(true);
+    const saved = { y: dirt.masks.y.img.slice(), pct: game.pct, money: bank.money, kit: structuredClone(kit) };
+    expect(saved.money).toBe(post.pay);
+
+    await start('Bob');
+    expect([game.pct, bank.money, post.done, allWhite()]).toEqual([0, 0, false, true]);
+
+    const errors = game.errors.length;
+    await start('Ann');
+    expect(sameBytes(dirt.masks.y.img, saved.y)).toBe(true);
+    expect(game.pct).toBe(saved.pct);
+    expect(post.done).toBe(true);
+    expect(bank.money).toBe(saved.money); // paid once, not again on the quiet recount
+    expect(kit).toEqual(saved.kit);
+    expect(nozIndex()).toBe(3);
+    expect([P.pos.toArray(), P.yaw, P.pitch, P.crouch, P.eye]).toEqual([[3, 0, -4], 1.2, -0.3, true, 1.0]);
+    expect(errorsSince(errors)).toEqual([]);
+    // A save right after loading packs nothing: the loaded packed masks are written again.
+    const y = kept.get('y');
+    expect(await game.saveNow!()).toBe(true);
+    expect(kept.get('y')).toBe(y);
+  });
+});
+
+describe('a saved level brought into range', () => {
+  let base: Level;
+  const W: Record<MaskKey, [number, number]> = { y: [2048, 2048], xp: [2048, 1024], xn: [2048, 1024], zp: [2048, 1024], zn: [2048, 1024] };
+  const grey = (key: MaskKey, v: number) => new Uint8Array(gzipSync(new Uint8Array(W[key][0] * W[key][1]).fill(v)));
+
+  beforeAll(async () => {
+    globalThis.indexedDB = new IDBFactory();
+    await start('Base');
+    base = await capture(game);
+    for (const m of MASKS) base.masks[m.key] = { w: W[m.key][0], h: W[m.key][1], gz: grey(m.key, 200) };
+  });
+
+  /** Starts a profile saved as the base level changed by `edit`; gives the errors it noted. */
+  async function load(edit: (L: Record<string, any>) => void): Promise<string[]> {
+    const L = structuredClone(base) as unknown as Record<string, any>;
+    edit(L);
+    await saveProfile({ name: 'Case', updated: 5, level: L as Level });
+    const n = game.errors.length;
+    expect(await start('Case')).toBe(true);
+    expect(game.profile).toBe('Case');
+    return errorsSince(n);
+  }
+  const maskIs = (key: MaskKey, v: number) => dirt.masks[key].img.every((x) => x === v);
+
+  it.each([
+    ['the Queen Bee chosen but not owned, with the Trident', (L: any) => { L.kit.washer = 3; L.nozzle = 7; L.bank.own.noz[7] = true; }, () => [kit.washer, nozIndex()], [0, FAN25]],
+    ['an extension chosen but not owned', (L: any) => { L.kit.ext = 3; }, () => kit.ext, 0],
+    ['a nozzle not owned', (L: any) => { L.nozzle = 5; }, () => nozIndex(), FAN25],
+    ['money of −50', (L: any) => { L.bank.money = -50; L.bank.earned = 70; }, () => [bank.money, bank.earned], [0, 70]],
+    ['money as text', (L: any) => { L.bank.money = '5000'; L.bank.earned = null; }, () => [bank.money, bank.earned], [0, 0]],
+    ['an ownership list of 3 washers', (L: any) => { L.bank.own.washer = [true, true, true]; }, () => bank.own.washer, [true, true, true, false]],
+    ['free items saved as not owned', (L: any) => { L.bank.own.noz = []; L.bank.own.ext = 'x'; }, () => [bank.own.noz.slice(0, 5), bank.own.ext], [[true, true, true, true, false], [true, false, false, false]]],
+    ['entries past the table', (L: any) => { L.bank.own.ext = [true, true, false, false, true, true]; }, () => bank.own.ext, [true, true, false, false]],
+    ['parts named that do not exist', (L: any) => { L.partsDone = ['No such part', 7, null]; }, () => parts().some((p) => p.done), false],
+    ['no bank, no kit', (L: any) => { delete L.bank; delete L.kit; L.nozzle = 9; }, () => [bank.money, kit.dial, nozIndex()], [0, 20, FAN25]],
+  ])('%s', async (_, edit, read, want) => {
+    expect(await load(edit)).toEqual([]);
+    expect(read()).toEqual(want);
+  });
+
+  it('a finished part is done again, and a completed level loads at 100 % with its banner time', async () => {
+    const name = parts()[0].name;
+    await load((L) => { L.partsDone = [name]; });
+    expect(parts()[0].done).toBe(true);
+    expect(parts().filter((p) => p.done)).toHaveLength(1);
+    const t = performance.now();
+    await load((L) => { L.done = true; L.pct = 100; L.partsDone = parts().map((p) => p.name); });
+    expect([game.done, game.pct]).toEqual([true, 100]);
+    expect(game.doneAt).toBeGreaterThanOrEqual(t);
+  });
+
+  it('a 1024 × 1024 "y" mask is ignored while the others load', async () => {
+    const errors = await load((L) => { L.masks.y = { w: 1024, h: 1024, gz: new Uint8Array(gzipSync(new Uint8Array(1024 * 1024))) }; });
+    expect(errors).toEqual([]);
+    expect(maskIs('y', 255)).toBe(true);
+    expect(MASKS.filter((m) => m.key !== 'y').every((m) => maskIs(m.key, 200))).toBe(true);
+    expect(kept.has('y')).toBe(false);
+  });
+
+  it('a corrupt gz leaves its mask dirty, is noted, and that mask is packed afresh at the next save', async () => {
+    const errors = await load((L) => { L.masks.zp.gz = new Uint8Array([31, 139, 8, 0, 1, 2, 3]); });
+    expect(errors).toEqual([expect.stringMatching(/^load: the saved mask "zp"/)]);
+    expect(maskIs('zp', 255)).toBe(true);
+    expect(maskIs('xp', 200)).toBe(true);
+    expect(kept.has('zp')).toBe(false);
+    expect(await game.saveNow!()).toBe(true);
+    expect(kept.get('zp')!.gz.length).toBeGreaterThan(0);
+    const again = await loadProfile('Case');
+    expect(again!.level!.masks.zp.gz).toEqual(kept.get('zp')!.gz);
+  });
+
+  it.each([
+    ['a missing position', (L: any) => { delete L.pos; }, /position/],
+    ['a position with NaN', (L: any) => { L.pos = [1, NaN, 2]; }, /position/],
+    ['a heading as text', (L: any) => { L.yaw = 'north'; }, /heading/],
+    ['an endless look', (L: any) => { L.pitch = Infinity; }, /look/],
+  ])('%s puts the player at the spawn place, heading or level look, and is noted', async (_, edit, what) => {
+    const errors = await load((L) => { L.pos = [3, 0.5, -4]; L.yaw = 0.7; L.pitch = 0.2; edit(L); });
+    expect(errors).toEqual([expect.stringMatching(what)]);
+    expect(errors[0]).toMatch(/^load: /);
+    const P = game.play!.P;
+    const pos = /position/.test(String(what)) ? SPAWN.pos.toArray() : [3, 0.5, -4];
+    expect(P.pos.toArray()).toEqual(pos);
+    expect(P.yaw).toBe(/heading/.test(String(what)) ? SPAWN.yaw : 0.7);
+    expect(P.pitch).toBe(/look/.test(String(what)) ? 0 : 0.2);
+  });
+});
+
+describe('the kit read back', () => {
+  it.each([
+    [{ washer: 2.9, ext: -1, roll: true, dial: 55, liquid: 4, litres: [3, -1, 'a', 1.5] }, 4.5, { washer: 2, ext: 0, roll: 1, dial: 40, liquid: 4, litres: [2, 0, 0, 1.5, 0, 0] }, 4],
+    [{ washer: 'x', ext: 9, roll: 0, dial: -3, liquid: 6.7, litres: 'full' }, 12, { washer: 0, ext: 3, roll: 0, dial: 0, liquid: 5, litres: [0, 0, 0, 0, 0, 0] }, 9],
+    [{ washer: 3, ext: 1, roll: 5, dial: 'wide', liquid: -2 }, -1, { washer: 3, ext: 1, roll: 1, dial: 0, liquid: 0, litres: [0, 0, 0, 0, 0, 0] }, 0],
+    [{ roll: 'yes' }, 'n25', { washer: 0, ext: 0, roll: 0, dial: 0, liquid: 0, litres: [0, 0, 0, 0, 0, 0] }, 0],
+  ])('%j with nozzle %j reads as %j, nozzle %i', (saved, nozzle, want, wantNoz) => {
+    expect(readKit(saved, nozzle)).toBe(wantNoz);
+    expect(kit).toEqual(want);
+  });
+});
+
+describe('saving', () => {
+  beforeAll(async () => {
+    globalThis.indexedDB = new IDBFactory();
+  });
+
+  it('three saves asked during one in flight write twice, and all three callers hear when the follow-up ends', async () => {
+    await start('Cy');
+    let writes = 0;
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (...a: Parameters<typeof put>) { writes++; return put.apply(this, a); };
+    try {
+      stamp(new THREE.Vector3(1, 0, -6), new THREE.Vector3(0, 1, 0), 0.4, 1);
+      const heard: number[] = [];
+      const first = game.saveNow!().then((ok) => (heard.push(writes), ok));
+      const more = [1, 2, 3].map(() => game.saveNow!().then((ok) => (heard.push(writes), ok)));
+      expect(await Promise.all([first, ...more])).toEqual([true, true, true, true]);
+      expect(writes).toBe(2);
+      expect(heard).toEqual([1, 2, 2, 2]);
+      // A follow-up is dropped when the profile changed meanwhile; its callers are told true.
+      writes = 0;
+      const one = game.saveNow!();
+      const dropped = game.saveNow!();
+      game.profile = 'Someone else';
+      expect([await one, await dropped, writes]).toEqual([true, true, 1]);
+    } finally {
+      IDBObjectStore.prototype.put = put;
+      game.profile = 'Cy';
+    }
+  });
+
+  it('two profiles saved in the same millisecond list in name order', async () => {
+    const now = Date.now;
+    Date.now = () => 1_700_000_000_000;
+    try {
+      await start('Zoe');
+      await start('Ada');
+      await game.saveNow!();
+    } finally {
+      Date.now = now;
+    }
+    const list = (await listProfiles()).filter((s) => s.updated === 1_700_000_000_000).map((s) => s.name);
+    expect(list).toEqual(['Ada', 'Zoe']);
+  });
+
+  it('does nothing without a current profile', async () => {
+    const was = game.profile;
+    game.profile = null;
+    expect(await game.saveNow!()).toBe(false);
+    game.profile = was;
+  });
+
+  it('a failing save notes "save: " and the next save packs the masks that were not packed', async () => {
+    await start('Dee');
+    stamp(new THREE.Vector3(1, 0, -8), new THREE.Vector3(0, 1, 0), 0.4, 1);
+    const Real = globalThis.CompressionStream;
+    globalThis.CompressionStream = class { constructor() { throw new Error('no deflate today'); } } as never;
+    const n = game.errors.length;
+    try {
+      expect(await game.saveNow!()).toBe(false);
+    } finally {
+      globalThis.CompressionStream = Real;
+    }
+    expect(errorsSince(n)).toEqual(['save: no deflate today']);
+    expect(kept.has('y')).toBe(false);
+    const idb = globalThis.indexedDB;
+    globalThis.indexedDB = { open() { throw new Error('the disk is full'); } } as never;
+    try {
+      expect(await game.saveNow!()).toBe(false);
+    } finally {
+      globalThis.indexedDB = idb;
+    }
+    expect(errorsSince(n)[1]).toBe('save: the disk is full');
+    const y = dirt.masks.y.img.slice();
+    expect(await game.saveNow!()).toBe(true);
+    await start('Eve');
+    await start('Dee');
+    expect(sameBytes(dirt.masks.y.img, y)).toBe(true);
+  });
+
+  it('saves when the page is hidden, with a profile current', async () => {
+    await start('Flo');
+    const doc = Object.assign(new EventTarget(), { visibilityState: 'visible' }) as unknown as Document;
+    saveWhenHidden(doc);
+    game.savedAt = 0;
+    doc.dispatchEvent(new Event('visibilitychange'));
+    await savesSettled();
+    expect(game.savedAt).toBe(0);
+    (doc as { visibilityState: string }).visibilityState = 'hidden';
+    doc.dispatchEvent(new Event('visibilitychange'));
+    await savesSettled();
+    expect(game.savedAt).toBeGreaterThan(0);
+  });
+});
+
+describe('a start that cannot go ahead', () => {
+  it.each([
+    ['a record that cannot be read', () => { const i = globalThis.indexedDB; globalThis.indexedDB = { open() { throw new Error('no database here'); } } as never; return () => { globalThis.indexedDB = i; }; }, /^load: no database here$/],
+    ['a browser without gzip streams', () => { const D = globalThis.DecompressionStream; delete (globalThis as { DecompressionStream?: unknown }).DecompressionStream; return () => { globalThis.DecompressionStream = D; }; }, /^load: this browser has no gzip streams/],
+  ])('%s fails, noted, with nothing changed', async (_, breakIt, text) => {
+    globalThis.indexedDB = new IDBFactory();
+    await start('Gus');
+    bank.money = 77;
+    const mend = breakIt();
+    const n = game.errors.length;
+    try {
+      expect(await start('Hal')).toBe(false);
+    } finally {
+      mend();
+    }
+    expect(errorsSince(n)).toEqual([expect.stringMatching(text)]);
+    expect([game.profile, bank.money, game.paused]).toEqual(['Gus', 77, false]);
+  });
+
+  it.each([[''], ['Seventeen letters'], [42]])('a name of %j is refused', async (name) => {
+    const n = game.errors.length;
+    expect(await start(name as string)).toBe(false);
+    expect(errorsSince(n)[0]).toMatch(/^load: a profile's name is 1 to 16 characters/);
+  });
+});
+
+describe('the resets', () => {
+  /** Everything changed: a completed level, money, bought kit, a notice, the player moved. */
+  async function played(): Promise<void> {
+    globalThis.indexedDB = new IDBFactory();
+    await start('Ivy');
+    fillMasks('#000');
+    measure('quiet');
+    await savesSettled();
+    expect(game.done).toBe(true);
+    bank.own.ext[1] = true;
+    kit.ext = 1;
+    game.nozzle = 3;
+    game.toast = { text: 'Van is clean', sub: '+£10', until: 1e12 };
+    game.play!.P.pos.set(2, 0, -3);
+  }
+
+  it('reset: all dirt back, the level and every part not done, a quiet recount; money, ownership, kit and place stay', async () => {
+    await played();
+    const money = bank.money;
+    const dings = game.dings;
+    resetLevel(game);
+    expect(allWhite()).toBe(true);
+    expect([game.done, game.pct, game.dings]).toEqual([false, 0, dings]);
+    expect(parts().some((p) => p.done || p.clean)).toBe(false);
+    expect([bank.money, bank.own.ext[1], kit.ext, nozIndex()]).toEqual([money, true, 1, 3]);
+    expect(game.play!.P.pos.toArray()).toEqual([2, 0, -3]);
+    expect(game.toast?.text).toBe('Van is clean');
+  });
+
+  it("the start's reset also puts the player and gear home, the kit and bank at their defaults, and forgets the notice and the packed masks", async () => {
+    await played();
+    expect(kept.size).toBe(5);
+    resetForProfile(game);
+    expect(allWhite()).toBe(true);
+    expect(game.done).toBe(false);
+    expect(parts().some((p) => p.done || p.clean)).toBe(false);
+    expect([bank.money, bank.earned, bank.own.ext[1], kit.ext, nozIndex()]).toEqual([0, 0, false, 0, FAN25]);
+    expect(game.play!.P.pos.toArray()).toEqual(SPAWN.pos.toArray());
+    expect([game.toast, kept.size]).toEqual([undefined, 0]);
+  });
+});
