@@ -1,0 +1,109 @@
+// Profiles in the real browser database across a page reload: a profile is
+// started, washed, moved and changed, saved, and comes back as it was; a
+// completed profile loads at 100 %; hiding the page saves.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openGame, keepShot, type Session } from './harness';
+
+let s: Session;
+
+beforeAll(async () => {
+  s = await openGame();
+});
+
+afterAll(async () => {
+  await s?.close();
+});
+
+/** What a profile holds, read in the page: a hash of each mask's bytes, the place, the kit and the bank. */
+function state() {
+  return s.page.evaluate(() => {
+    const g = (window as any).__game;
+    const hash = (b: Uint8Array) => {
+      let h = 2166136261;
+      for (let i = 0; i < b.length; i++) h = Math.imul(h ^ b[i], 16777619);
+      return h >>> 0;
+    };
+    const masks = ['uDirtY', 'uDirtXp', 'uDirtXn', 'uDirtZp', 'uDirtZn'].map((k) => hash(g.U[k].value.image.data));
+    const clean = (g.U.uDirtY.value.image.data as Uint8Array).reduce((n: number, v: number) => n + (v < 255 ? 1 : 0), 0);
+    const P = g.play.P;
+    return {
+      profile: g.profile, paused: g.paused, pct: g.pct, done: g.done, doneAt: g.doneAt, masks, clean,
+      pos: P.pos.toArray() as number[], yaw: P.yaw, pitch: P.pitch,
+      kit: JSON.parse(JSON.stringify(g.kit)), nozzle: g.nozzle, bank: JSON.parse(JSON.stringify(g.bank)),
+      errors: (g.errors as string[]).filter((e) => /^(save|load|profiles): /.test(e)),
+    };
+  });
+}
+
+async function reload(): Promise<void> {
+  await s.page.reload();
+  await s.page.waitForFunction(() => (window as any).__game?.ready === true, null, { timeout: 180000 });
+}
+
+describe('profiles across a reload', () => {
+  let before: Awaited<ReturnType<typeof state>>;
+
+  it('starts a new profile by itself before it is ready, stored at once', async () => {
+    const now = await state();
+    expect(now).toMatchObject({ profile: 'Player', paused: false, pct: 0, done: false, clean: 0, errors: [] });
+    expect(await s.page.evaluate(() => (window as any).__game.savedAt)).toBeGreaterThan(0);
+  });
+
+  it('a washed stripe, a new place, kit and bank are saved and come back after a reload', async () => {
+    const washed = await s.page.evaluate(() => {
+      const g = (window as any).__game;
+      g.step(0.05, { my: 1 }, 12);
+      g.step(0.05, { dpitch: -0.9, dyaw: 0.4 });
+      const sweep = g.sweep(-0.5, 0, 0.5, 0, 1);
+      g.bank.money = 1234;
+      g.bank.own.washer[2] = true;
+      g.setKit({ washer: 2, nozzle: 'n40', dial: 31, roll: 1, liquid: 3, litres: 1.5 });
+      return sweep;
+    });
+    expect(washed.hits).toBeGreaterThan(30);
+    expect(await s.page.evaluate(() => (window as any).__game.saveNow())).toBe(true);
+    before = await state();
+    expect(before.clean).toBeGreaterThan(300);
+    expect(await keepShot(s, 'save-washed')).toMatch(/^200 /);
+
+    await reload();
+    const after = await state();
+    expect(after).toMatchObject({ profile: 'Player', paused: false, masks: before.masks, pct: before.pct, yaw: before.yaw, pitch: before.pitch, kit: before.kit, nozzle: 3, bank: before.bank, errors: [] });
+    after.pos.forEach((v, i) => expect(v).toBeCloseTo(before.pos[i], 1));
+    expect(await keepShot(s, 'save-reloaded')).toMatch(/^200 /);
+  });
+
+  it('starting the same profile again by name continues it', async () => {
+    expect(await s.page.evaluate(() => (window as any).__game.startProfile('Player'))).toBe(true);
+    expect(await state()).toMatchObject({ profile: 'Player', masks: before.masks, pct: before.pct, bank: before.bank, errors: [] });
+  });
+
+  it('hiding the page saves', async () => {
+    await s.page.evaluate(() => {
+      (window as any).__game.savedAt = 0;
+      // Headless pages are never hidden: the page is told it is, as a minimised window would.
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+      delete (document as any).visibilityState;
+    });
+    await s.page.waitForFunction(() => (window as any).__game.savedAt > 0, null, { timeout: 60000 });
+  });
+
+  it('a completed profile loads at 100 % with done set', async () => {
+    await s.page.evaluate(async () => {
+      const g = (window as any).__game;
+      for (const k of ['uDirtY', 'uDirtXp', 'uDirtXn', 'uDirtZp', 'uDirtZn']) {
+        g.U[k].value.image.data.fill(0);
+        g.U[k].value.needsUpdate = true;
+      }
+      g.sweep(0, 0, 0, 0, 0); // the recount completes the level, which saves
+      await g.saveNow();
+    });
+    expect(await state()).toMatchObject({ done: true, pct: 100 });
+    await reload();
+    const after = await state();
+    expect(after).toMatchObject({ profile: 'Player', done: true, pct: 100, errors: [] });
+    expect(after.doneAt).toBeGreaterThan(0);
+    expect(await keepShot(s, 'save-completed')).toMatch(/^200 /);
+  });
+});
