@@ -10,7 +10,7 @@ import { resetForProfile } from '../core/reset';
 import { gzipStreams, kept, unpackMask } from './pack';
 import { listProfiles, loadProfile } from './store';
 import { saveNow, savesSettled } from './saving';
-import { ownedKit, readBank, readKit, readParts } from './readLevel';
+import { field, ownedKit, readBank, readKit, readParts } from './readLevel';
 import type { ProfileRecord } from './level';
 
 /** What starting a profile reads and writes of the game record. */
@@ -18,8 +18,6 @@ export type StartGame = Pick<Game, 'profile' | 'paused' | 'errors' | 'done' | 'd
 
 /** A profile's name is 1 to 16 characters (UTF-16 code units). */
 export const NAME_MAX = 16;
-
-const field = (r: unknown, k: string): unknown => (r && typeof r === 'object' ? (r as Record<string, unknown>)[k] : undefined);
 
 /**
  * The saved masks, each into its white mask when it unpacks; one that does not
@@ -58,6 +56,7 @@ async function startOne(game: StartGame, name: unknown): Promise<boolean> {
     return false;
   };
   if (typeof name !== 'string' || name.length < 1 || name.length > NAME_MAX) return fail(`a profile's name is 1 to ${NAME_MAX} characters, not ${JSON.stringify(name)}`);
+  if (!game.play) return fail('the town and the player are not set up yet');
   let record: ProfileRecord | null;
   try {
     record = await loadProfile(name);
@@ -97,7 +96,11 @@ let starts: Promise<unknown> = Promise.resolve();
  * a time. The caller (the profile menu) hides itself once play has begun.
  */
 export function startProfile(game: StartGame, name: string): Promise<boolean> {
-  const run = starts.then(() => startOne(game, name));
+  const run = starts.then(() => startOne(game, name)).catch((e: unknown) => {
+    game.errors.push('load: ' + errorText(e));
+    game.profile = null;
+    return false;
+  });
   starts = run;
   return run;
 }

@@ -9,7 +9,8 @@ const clamp = (v: number, lo: number, hi: number) => (v < lo ? lo : v > hi ? hi 
 /** A whole number within lo..hi: a non-number is 0, a fraction is cut towards zero. */
 const whole = (v: unknown, lo: number, hi: number): number => clamp(Math.trunc(number(v)), lo, hi);
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
-const field = (r: unknown, k: string): unknown => (r && typeof r === 'object' ? (r as Record<string, unknown>)[k] : undefined);
+/** A stored record's field, when the record is one. */
+export const field = (r: unknown, k: string): unknown => (r && typeof r === 'object' ? (r as Record<string, unknown>)[k] : undefined);
 
 /** Owned by default (the free items) or saved as true at that index; as long as the table. */
 function owned(table: readonly { price: number }[], saved: unknown): boolean[] {

@@ -369,6 +369,7 @@ describe('saving', () => {
 describe('a start that cannot go ahead', () => {
   it.each([
     ['a record that cannot be read', () => { const i = globalThis.indexedDB; globalThis.indexedDB = { open() { throw new Error('no database here'); } } as never; return () => { globalThis.indexedDB = i; }; }, /^load: no database here$/],
+    ['a game whose player is not set up', () => { const p = game.play; game.play = undefined; return () => { game.play = p; }; }, /^load: the town and the player are not set up yet$/],
     ['a browser without gzip streams', () => { const D = globalThis.DecompressionStream; delete (globalThis as { DecompressionStream?: unknown }).DecompressionStream; return () => { globalThis.DecompressionStream = D; }; }, /^load: this browser has no gzip streams/],
   ])('%s fails, noted, with nothing changed', async (_, breakIt, text) => {
     globalThis.indexedDB = new IDBFactory();
