@@ -12,11 +12,49 @@ export function gzipStreams(): boolean {
   return typeof CompressionStream === 'function' && typeof DecompressionStream === 'function';
 }
 
-/** The bytes as one gzip stream. */
+/**
+ * Bytes go through a compression stream a slice at a time, and the page's
+ * thread is given back between slices: a stream handed a whole 4 MiB mask
+ * squeezes it in one task, long enough to hold up a frame.
+ */
+const SLICE = 1 << 18;
+
+/** Lets the page run its other tasks (frames among them) before going on. */
+function yieldToPage(): Promise<void> {
+  const s = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (s?.yield) return s.yield();
+  return new Promise((done) => {
+    const c = new MessageChannel();
+    c.port1.onmessage = () => {
+      c.port1.close();
+      done();
+    };
+    c.port2.postMessage(0);
+  });
+}
+
+/** Writes the bytes into a stream slice by slice, yielding between slices, then closes it. */
+async function feed(bytes: Uint8Array<ArrayBuffer>, into: WritableStream<BufferSource>): Promise<void> {
+  const writer = into.getWriter();
+  try {
+    for (let i = 0; i < bytes.length; i += SLICE) {
+      await writer.write(bytes.subarray(i, i + SLICE));
+      await yieldToPage();
+    }
+    await writer.close();
+  } catch (e) {
+    await writer.abort(e).catch(() => {});
+    throw e;
+  }
+}
+
+/** The bytes as one gzip stream. The caller's bytes must not change until it ends. */
 export async function gzip(bytes: Uint8Array<ArrayBuffer>): Promise<Uint8Array<ArrayBuffer>> {
-  // The blob copies the bytes now, so later changes to them do not reach the stream.
-  const out = new Blob([bytes]).stream().pipeThrough(new CompressionStream('gzip'));
-  return new Uint8Array(await new Response(out).arrayBuffer());
+  const cs = new CompressionStream('gzip');
+  const out = new Response(cs.readable).arrayBuffer();
+  out.catch(() => {}); // a failure is the writer's to report
+  await feed(bytes, cs.writable);
+  return new Uint8Array(await out);
 }
 
 /**
@@ -25,11 +63,17 @@ export async function gzip(bytes: Uint8Array<ArrayBuffer>): Promise<Uint8Array<A
  * the memory). A stream that is not gzip fails.
  */
 export async function gunzipInto(gz: Uint8Array<ArrayBuffer>, into: Uint8Array): Promise<number> {
-  const reader = new Blob([gz]).stream().pipeThrough(new DecompressionStream('gzip')).getReader();
+  const ds = new DecompressionStream('gzip');
+  const fed = feed(gz, ds.writable);
+  fed.catch(() => {}); // a broken stream fails the reader too, and is reported there
+  const reader = ds.readable.getReader();
   let n = 0;
   for (;;) {
     const { done, value } = await reader.read();
-    if (done) return n;
+    if (done) {
+      await fed;
+      return n;
+    }
     if (n + value.length > into.length) {
       await reader.cancel().catch(() => {});
       return -1;
@@ -39,9 +83,9 @@ export async function gunzipInto(gz: Uint8Array<ArrayBuffer>, into: Uint8Array):
   }
 }
 
-/** A mask's packed form: its pixels are read at once, when packing starts. */
+/** A mask's packed form: its pixels are copied at once, when packing starts, and packed from the copy. */
 export async function packMask(mask: Mask): Promise<PackedMask> {
-  return { w: mask.w, h: mask.h, gz: await gzip(mask.img as Uint8Array<ArrayBuffer>) };
+  return { w: mask.w, h: mask.h, gz: await gzip(mask.img.slice() as Uint8Array<ArrayBuffer>) };
 }
 
 /** The bytes of a stored `gz`, or null when it holds none. */
