@@ -3,11 +3,12 @@
 // and every part not done, then a quiet recount; money and ownership stay.
 // `resetForProfile` is where starting a profile begins: the same level pieces
 // and also the player and gear, the kit and bank at their defaults, the
-// notice, the spray's stroke and the packed masks; the start restores the
-// saved game and recounts afterwards.
+// notice, the spray's stroke and water, and the packed masks; the start
+// restores the saved game and recounts afterwards.
 import type { Game } from '../record';
 import { fillMasks } from '../wash/dirt';
 import { sprayEnd } from '../wash/spray';
+import { jet } from '../wash/jet';
 import { measure, partsNotDone } from '../job/measure';
 import { bankDefaults, kitDefaults } from '../kit/kit';
 import { kept } from '../save/pack';
@@ -28,9 +29,9 @@ export function resetLevel(game: Pick<Game, 'done'>): void {
 /**
  * Everything a profile's start puts back before restoring: the packed masks
  * forgotten, the player and gear home (carrying, climbing and seats ended),
- * the level back, the kit and bank at their defaults, no notice, and the
- * spray's last stroke forgotten. No recount: the start recounts once the
- * saved game is in.
+ * the level back, the kit and bank at their defaults, no notice, the
+ * spray's last stroke forgotten and its water hidden. No recount: the start
+ * recounts once the saved game is in.
  */
 export function resetForProfile(game: Pick<Game, 'done' | 'play' | 'toast'>): void {
   kept.clear();
@@ -40,4 +41,5 @@ export function resetForProfile(game: Pick<Game, 'done' | 'play' | 'toast'>): vo
   bankDefaults();
   game.toast = undefined;
   sprayEnd();
+  jet();
 }
