@@ -130,30 +130,14 @@ export async function benchSave(page: Page): Promise<Figures> {
     g.mode = 'play';
     // A tiny picture, so that a frame costs little beside the save and what the save holds up shows.
     g.renderer.setSize(64, 36, false);
-    const gaps = [];
-    let last = 0;
+    const stamps = [];
     let on = true;
-    let n = 0;
-    await new Promise((settle) => {
-      const tick = (t) => {
-        if (last) gaps.push(t - last);
-        last = t;
-        if (++n < 31) requestAnimationFrame(tick);
-        else settle();
-      };
-      requestAnimationFrame(tick);
-    });
-    const calm = Math.max(...gaps);
-    const calmMedian = [...gaps].sort((a, b) => a - b)[gaps.length >> 1];
-    gaps.length = 0;
-    last = 0;
     const tick = (t) => {
-      if (last) gaps.push(t - last);
-      last = t;
+      stamps.push(t);
       if (on) requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
-    // The longest the page's one thread is held between two of its tasks, with and without the save.
+    // The longest the page's one thread is held between two of its tasks.
     const pings = [];
     const channel = new MessageChannel();
     let lastPing = performance.now();
@@ -164,16 +148,28 @@ export async function benchSave(page: Page): Promise<Figures> {
       if (on) channel.port2.postMessage(0);
     };
     channel.port2.postMessage(0);
-    await new Promise((settle) => setTimeout(settle, 1000));
+    const start = performance.now();
+    while (stamps.length < 13 || performance.now() - start < 1000) await new Promise((settle) => setTimeout(settle, 50));
     const calmPing = Math.max(...pings);
-    const calmGaps = gaps.splice(0);
     pings.length = 0;
     const t0 = performance.now();
     const ok = await g.saveNow();
-    const ms = performance.now() - t0;
+    const t1 = performance.now();
+    const duringPing = Math.max(...pings, 0);
+    // The frame under way when the save ends is part of it.
+    while (stamps[stamps.length - 1] < t1) await new Promise((settle) => setTimeout(settle, 20));
     on = false;
     g.renderer.setSize(1920, 1080, false);
-    return { calm: Math.max(calm, ...calmGaps), calmMedian, during: Math.max(...gaps, 0), frames: gaps.length, ms, ok, calmPing, duringPing: Math.max(...pings, 0) };
+    const calm = [];
+    const during = [];
+    for (let i = 1; i < stamps.length; i++) {
+      if (stamps[i] <= t0) calm.push(stamps[i] - stamps[i - 1]);
+      else if (stamps[i - 1] < t1) during.push(stamps[i] - stamps[i - 1]);
+    }
+    return {
+      calm: Math.max(...calm), calmMedian: [...calm].sort((a, b) => a - b)[calm.length >> 1], during: Math.max(...during),
+      frames: during.length, ms: t1 - t0, ok, calmPing, duringPing,
+    };
   })()`)) as { calm: number; calmMedian: number; during: number; frames: number; ms: number; ok: boolean; calmPing: number; duringPing: number };
   out.saveFrameMaxCalmMs = +frames.calm.toFixed(1);
   out.saveFrameMedianCalmMs = +frames.calmMedian.toFixed(1);

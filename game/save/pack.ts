@@ -15,14 +15,16 @@ export function gzipStreams(): boolean {
 /**
  * Bytes go through a compression stream a slice at a time, and the page's
  * thread is given back between slices: a stream handed a whole 4 MiB mask
- * squeezes it in one task, long enough to hold up a frame.
+ * squeezes it in one task, long enough to hold up a frame; a 128 KiB slice
+ * takes a few milliseconds.
  */
-const SLICE = 1 << 18;
+const SLICE = 1 << 17;
 
-/** Lets the page run its other tasks (frames among them) before going on. */
+/**
+ * Lets the page run the tasks already waiting (frames, input) before going on:
+ * a posted message queues behind them, where `scheduler.yield` would go first.
+ */
 function yieldToPage(): Promise<void> {
-  const s = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (s?.yield) return s.yield();
   return new Promise((done) => {
     const c = new MessageChannel();
     c.port1.onmessage = () => {
