@@ -138,24 +138,24 @@ export async function benchSave(page: Page): Promise<Figures> {
     };
     requestAnimationFrame(tick);
     // The longest the page's one thread is held between two of its tasks.
-    const pings = [];
+    let pingMax = 0;
     const channel = new MessageChannel();
     let lastPing = performance.now();
     channel.port1.onmessage = () => {
       const now = performance.now();
-      pings.push(now - lastPing);
+      pingMax = Math.max(pingMax, now - lastPing);
       lastPing = now;
       if (on) channel.port2.postMessage(0);
     };
     channel.port2.postMessage(0);
     const start = performance.now();
     while (stamps.length < 13 || performance.now() - start < 1000) await new Promise((settle) => setTimeout(settle, 50));
-    const calmPing = Math.max(...pings);
-    pings.length = 0;
+    const calmPing = pingMax;
+    pingMax = 0;
     const t0 = performance.now();
     const ok = await g.saveNow();
     const t1 = performance.now();
-    const duringPing = Math.max(...pings, 0);
+    const duringPing = pingMax;
     // The frame under way when the save ends is part of it.
     while (stamps[stamps.length - 1] < t1) await new Promise((settle) => setTimeout(settle, 20));
     on = false;
