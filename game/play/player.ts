@@ -148,6 +148,7 @@ export function reset(P: Player, slots: Slots, items: GearItem[], game: PlayFiel
 }
 
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const at = new THREE.Vector3();
 
 /** A record's field when the record is one, else undefined. */
 function field(r: unknown, k: string): unknown {
@@ -165,8 +166,18 @@ export function restorePlayer(s: RestoreSetup, L: SavedPlayer | null | undefined
   const L0: SavedPlayer = L && typeof L === 'object' ? L : {};
   // 1. Nothing carried, climbed or sat in; standing still.
   settle(P, slots);
-  // 2 to 4. The gear at its saved places, the lift's height, the seats.
-  slots.restoreGear(L0);
+  // 2. Each saved piece of gear, found by name, at its saved place and turn; the rest stay home.
+  if (Array.isArray(L0.gear)) {
+    for (const g of L0.gear) {
+      const it = items.find((i) => i.name === field(g, 'name'));
+      const p = field(g, 'p');
+      if (!it || !Array.isArray(p) || !(finite(p[0]) && finite(p[1]) && finite(p[2]))) continue;
+      const yaw = field(g, 'yaw');
+      pose(game, it, at.set(p[0], p[1], p[2]), finite(yaw) ? yaw : it.home.yaw);
+    }
+  }
+  // 3 and 4. The lift's height and the seats' places.
+  slots.restoreLiftAndSeats(L0);
   // 5. The saved place, heading, look and crouch.
   const p = L0.pos;
   if (Array.isArray(p) && p.length >= 3 && finite(p[0]) && finite(p[1]) && finite(p[2])) P.pos.set(p[0], p[1], p[2]);

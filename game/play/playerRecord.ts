@@ -107,8 +107,8 @@ export interface Slots {
   putDown(it: GearItem): void;
   /** The lift down and every seat home, at rest (for `reset`). */
   restGear(): void;
-  /** Every saved item at its place and turn, the lift's height and the seats' places (for `restore`). */
-  restoreGear(L: SavedPlayer): void;
+  /** The lift at its saved height and the seats at their saved places (for `restore`). */
+  restoreLiftAndSeats(L: SavedPlayer): void;
 }
 
 function seatSeen(): Seat | null { return null; }
@@ -120,9 +120,9 @@ function climbing(): void {}
 function seatsMove(): void {}
 function putDown(): void {}
 function restGear(): void {}
-function restoreGear(): void {}
+function restoreLiftAndSeats(): void {}
 
 export function emptySlots(): Slots {
-  return { seatSeen, gearSeen, liftControls, carrying, sitDown, climbing, seatsMove, putDown, restGear, restoreGear };
+  return { seatSeen, gearSeen, liftControls, carrying, sitDown, climbing, seatsMove, putDown, restGear, restoreLiftAndSeats };
 }
 

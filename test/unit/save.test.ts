@@ -172,6 +172,32 @@ describe('starting a profile', () => {
   });
 });
 
+describe('the gear in a save', () => {
+  it('a ladder saved while carried comes back standing where it was held; the other pieces where they were left', async () => {
+    globalThis.indexedDB = new IDBFactory();
+    await start('Gil');
+    const { P, items } = game.play!;
+    const ladder = items.find((it) => it.name === 'ladder')!;
+    const stool = items.find((it) => it.name === 'stool')!;
+    stool.group.position.set(4, 0, -6);
+    stool.group.rotation.y = 0.5;
+    // Held in front of the player, as the carrying shows it.
+    P.carry = ladder;
+    ladder.active = false;
+    ladder.group.position.set(2, 0.1, -3);
+    ladder.group.rotation.y = -1.25;
+    const L = await capture(game);
+    expect(L.gear.map((g) => g.name)).toEqual(items.map((it) => it.name));
+    expect(L.gear.find((g) => g.name === 'ladder')).toEqual({ name: 'ladder', p: [2, 0.1, -3], yaw: -1.25 });
+    expect(await game.saveNow!()).toBe(true);
+    await start('Hope');
+    expect(ladder.group.position.toArray()).toEqual(ladder.home.p.toArray());
+    await start('Gil');
+    expect([P.carry, ladder.active, ladder.group.position.toArray(), ladder.group.rotation.y]).toEqual([null, true, [2, 0.1, -3], -1.25]);
+    expect([stool.group.position.toArray(), stool.group.rotation.y]).toEqual([[4, 0, -6], 0.5]);
+  });
+});
+
 describe('a saved level brought into range', () => {
   let base: Level;
   const W: Record<MaskKey, [number, number]> = { y: [2048, 2048], xp: [2048, 1024], xn: [2048, 1024], zp: [2048, 1024], zn: [2048, 1024] };

@@ -315,15 +315,19 @@ describe('the frame', () => {
     expect(api.P.yaw).toBeCloseTo(-2.8474, 4);
   });
 
-  it('restores in order: gear through its slot, then the seat or the climbed item, then the camera', () => {
+  it('restores in order: the gear by name, the lift and seats through their slot, then the seat or the climbed item, then the camera', () => {
     const { api, ctx } = player([FLOOR]);
-    const ladder = { name: 'ladder', label: 'Ladder', group: new THREE.Group(), active: true, collider: null };
-    api.items.push(ladder);
+    const ladder = api.items.find((it) => it.name === 'ladder')!;
+    const stool = api.items.find((it) => it.name === 'stool')!;
+    const stoolHome = stool.group.position.clone();
     api.seats.push({ u: 0, y: 0 }, { u: 0, y: 0 }, { u: 0, y: 0 });
     const gearGot: unknown[] = [];
-    api.slots.restoreGear = (L) => void gearGot.push(L);
-    const saved = { pos: [1, 0, 2], yaw: 0, pitch: 0, crouch: true, extra: { seat: 2 } };
+    api.slots.restoreLiftAndSeats = (L) => void gearGot.push(L);
+    const gear = [{ name: 'ladder', p: [3, 0, -4], yaw: 1.1 }, { name: 'rope', p: [0, 0, 0], yaw: 0 }, { name: 'stool', p: [1, NaN, 0], yaw: 0 }];
+    const saved = { pos: [1, 0, 2], yaw: 0, pitch: 0, crouch: true, extra: { seat: 2 }, gear };
     api.restore(saved);
+    expect([ladder.group.position.toArray(), ladder.group.rotation.y]).toEqual([[3, 0, -4], 1.1]);
+    expect(stool.group.position.toArray()).toEqual(stoolHome.toArray());
     expect(gearGot).toEqual([saved]);
     expect([api.P.seat, api.seats[2].settled, api.P.eye, api.P.crouch]).toEqual([api.seats[2], false, 1.25, false]);
     expect(ctx.camera.position.y).toBeCloseTo(1.25, 9);
