@@ -29,6 +29,7 @@ function state() {
     return {
       profile: g.profile, paused: g.paused, pct: g.pct, done: g.done, doneAt: g.doneAt, masks, clean,
       pos: P.pos.toArray() as number[], yaw: P.yaw, pitch: P.pitch,
+      gear: g.play.items.map((it: any) => [it.name, ...it.group.position.toArray(), it.group.rotation.y]),
       kit: JSON.parse(JSON.stringify(g.kit)), nozzle: g.nozzle, bank: JSON.parse(JSON.stringify(g.bank)),
       errors: (g.errors as string[]).filter((e) => /^(save|load|profiles): /.test(e)),
     };
@@ -49,7 +50,7 @@ describe('profiles across a reload', () => {
     expect(await s.page.evaluate(() => (window as any).__game.savedAt)).toBeGreaterThan(0);
   });
 
-  it('a washed stripe, a new place, kit and bank are saved and come back after a reload', async () => {
+  it('a washed stripe, a new place, kit, bank and a moved stool are saved and come back after a reload', async () => {
     const washed = await s.page.evaluate(() => {
       const g = (window as any).__game;
       g.step(0.05, { my: 1 }, 12);
@@ -58,6 +59,10 @@ describe('profiles across a reload', () => {
       g.bank.money = 1234;
       g.bank.own.washer[2] = true;
       g.setKit({ washer: 2, nozzle: 'n40', dial: 31, roll: 1, liquid: 3, litres: 1.5 });
+      const stool = g.play.items.find((it: any) => it.name === 'stool');
+      stool.group.position.set(-3.5, 0, -16);
+      stool.group.rotation.y = 0.7;
+      stool.group.updateMatrixWorld(true);
       return sweep;
     });
     expect(washed.hits).toBeGreaterThan(30);
@@ -68,7 +73,7 @@ describe('profiles across a reload', () => {
 
     await reload();
     const after = await state();
-    expect(after).toMatchObject({ profile: 'Player', paused: false, masks: before.masks, pct: before.pct, yaw: before.yaw, pitch: before.pitch, kit: before.kit, nozzle: 3, bank: before.bank, errors: [] });
+    expect(after).toMatchObject({ profile: 'Player', paused: false, masks: before.masks, pct: before.pct, yaw: before.yaw, pitch: before.pitch, kit: before.kit, nozzle: 3, bank: before.bank, gear: before.gear, errors: [] });
     after.pos.forEach((v, i) => expect(v).toBeCloseTo(before.pos[i], 1));
     expect(await keepShot(s, 'save-reloaded')).toMatch(/^200 /);
   });
