@@ -71,6 +71,8 @@ describe('the overlay in the real game', () => {
       };
     });
     expect(r).toEqual({ mode: 'play', errors: [], faces: [true, true, true, true] });
+    // Held with something in reach, so the crosshair is the bright one whether or not a player frame ran yet.
+    await s.page.evaluate(() => Object.assign((window as any).__game, { paused: true, tooFar: false }));
     const [title, kitPanel, dot, hints, empty] = await hudPixels(s, [[45, 60], [45, 1030], [960, 540], [1870, 1035], [700, 300]]);
     expect([alpha(title), alpha(kitPanel), alpha(dot) > 200, alpha(hints), alpha(empty)]).toEqual([184, 184, true, 153, 0]);
     expect(title.slice(0, 3).map((v) => Math.abs(v - 15) < 8)).toEqual([true, true, false]);
