@@ -10,11 +10,10 @@ import { box, cone, cyl, ico } from './shapes';
 /** Posts stand 0.1 m deep across the fence line. */
 const POST_D = 0.05;
 
-/** Square posts from y0 to y1, 2·hw wide along the fence, about `pitch` apart with one at each end; gives their number. */
-export function fencePosts(key: string, F: Frame, pitch: number, hw: number, y0: number, y1: number): number {
+/** Square posts from y0 to y1, 2·hw wide along the fence, about `pitch` apart with one at each end. */
+function fencePosts(key: string, F: Frame, pitch: number, hw: number, y0: number, y1: number): void {
   const n = Math.max(1, Math.round(F.L / pitch));
   for (let k = 0; k <= n; k++) wbox(key, F, (F.L * k) / n - hw, (F.L * k) / n + hw, y0, y1, -POST_D, POST_D);
-  return n + 1;
 }
 
 /** One edge of the garden's picket fence: pales on the outline itself (one every 0.1 m), posts about 1.9 m apart. */

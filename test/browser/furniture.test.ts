@@ -56,13 +56,14 @@ describe('the street furniture and the garden', () => {
     await s.page.evaluate(() => (window as any).__game.reset());
   });
 
-  it('takes pictures of the garden, Turner Street, the van and the two road signs', async () => {
+  it('takes pictures of the garden, Turner Street, the van, the two road signs and the pavement board', async () => {
     await view('furniture-garden', { camX: 14, camZ: -3.2, lookX: 4, lookZ: -15, pitch: -4 });
     await view('furniture-turner', { camX: -4.4, camZ: 24, lookX: -3.5, lookZ: -4, pitch: -6 });
     await view('furniture-turner-south', { camX: -4.2, camZ: -9.5, lookX: -3.6, lookZ: 10, pitch: -7 });
     await view('furniture-van-dirty', { camX: -2.2, camZ: 3.2, lookX: -5.5, lookZ: 9, pitch: -12 });
     await view('furniture-arrow-sign', { camX: 0.6, camZ: -3.6, lookX: 2.75, lookZ: -1.2, pitch: 14, fov: 40 });
     await view('furniture-speed-sign', { camX: 16.2, camZ: -4.2, lookX: 17.05, lookZ: -0.8, pitch: 11, fov: 40 });
+    await view('furniture-board', { camX: -3.6, camZ: 1.2, lookX: -1.0, lookZ: 2.7, pitch: -22, fov: 40 });
     await view('furniture-photo', {});
   });
 
