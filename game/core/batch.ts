@@ -99,7 +99,9 @@ export function batchStatic(core: Core): void {
     merged.receiveShadow = list[0].receiveShadow;
     merged.raycast = () => {};
     merged.matrixAutoUpdate = false;
-    if (mat.side === THREE.FrontSide && !mat.alphaTest && !mat.polygonOffset) merged.layers.enable(PREPASS_LAYER);
+    // Batches of several colours hold the town's big wall and ground batches: measured, laying them
+    // into the depth pre-pass as well costs more than the shading it saves, so they draw without it.
+    if (!coloured && mat.side === THREE.FrontSide && !mat.alphaTest && !mat.polygonOffset) merged.layers.enable(PREPASS_LAYER);
     core.scene.add(merged);
     core.batches.push(merged);
     for (const m of list) m.visible = false;

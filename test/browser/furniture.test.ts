@@ -63,7 +63,7 @@ describe('the street furniture and the garden', () => {
     await view('furniture-van-dirty', { camX: -2.2, camZ: 3.2, lookX: -5.5, lookZ: 9, pitch: -12 });
     await view('furniture-arrow-sign', { camX: 0.6, camZ: -3.6, lookX: 2.75, lookZ: -1.2, pitch: 14, fov: 40 });
     await view('furniture-speed-sign', { camX: 16.2, camZ: -4.2, lookX: 17.05, lookZ: -0.8, pitch: 11, fov: 40 });
-    await view('furniture-board', { camX: -3.6, camZ: 1.2, lookX: -1.0, lookZ: 2.7, pitch: -22, fov: 40 });
+    await view('furniture-board', { camX: -2.2, camZ: 4.9, lookX: -1.0, lookZ: 2.7, pitch: -24, fov: 40 });
     await view('furniture-photo', {});
   });
 

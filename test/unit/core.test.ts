@@ -76,6 +76,7 @@ describe('batchStatic', () => {
     const mat = items.material as THREE.MeshStandardMaterial;
     expect([mat.vertexColors, mat.color.getHex(), mat.roughness, mat.userData.dirt]).toEqual([true, 0xffffff, 0.6, true]);
     expect(mat.customProgramCacheKey()).toMatch(/\|dirt$/); // the shared material carries the dirt shading too
+    expect([items.layers.isEnabled(1), flats.layers.isEnabled(1)]).toEqual([false, true]); // several colours draw without the pre-pass
     const col = items.geometry.attributes.color;
     const at = (i: number) => new THREE.Color(col.getX(i), col.getY(i), col.getZ(i)).getHexString();
     expect([at(0), at(35), at(36), at(107)]).toEqual(['b3282d', 'b3282d', '22407e', '22407e']);
