@@ -20,7 +20,7 @@ const FLAGS = ['dirt', 'dirtScale', 'wash', 'core', 'surface'] as const;
  * Everything about a standard material that decides how it draws, except its
  * base colour; null for any other material, which then shares only with itself.
  */
-export function lookOf(m: THREE.Material): string | null {
+function lookOf(m: THREE.Material): string | null {
   const s = m as THREE.MeshStandardMaterial;
   if (s.type !== 'MeshStandardMaterial' || s.vertexColors) return null;
   const maps = MAPS.map((k) => (s[k] as THREE.Texture | null)?.uuid ?? '');
