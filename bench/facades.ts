@@ -4,14 +4,17 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { useNodeCanvas } from '../test/unit/nodeCanvas';
-import { buildCity, type AreaData } from '../game/city/buildCity';
+import type { AreaData } from '../game/city/buildCity';
 import { oddRecords } from '../test/unit/oddRecords';
 import { toWorld, PUB_ID } from '../game/common/place';
+import { skipCssImports } from './skipCss';
 
 const RUNS = 7;
 
 export async function benchFacades(): Promise<Record<string, number>> {
   useNodeCanvas();
+  skipCssImports();
+  const { buildCity } = await import('../game/city/buildCity'); // the road signs reach the fonts
   const data = JSON.parse(readFileSync(resolve('game/public/area.json'), 'utf8')) as AreaData;
   const odd: AreaData = { ...data, buildings: [...data.buildings.slice(0, 60), ...oddRecords(), ...data.buildings.slice(60)] };
   const times: number[] = [], oddTimes: number[] = [];

@@ -8,6 +8,8 @@ import { style } from './style';
 import { dressEdge } from './facade';
 import { landmarks } from './landmarks';
 import { alley, buildingSlabs, drains, gardenGround, markings, plotGround, roadPlane, type SlabNote } from './streets';
+import { gardenFurniture, plotFence } from './garden';
+import { streetFurniture } from './furniture';
 
 import type { BuildingRecord, AreaData } from './area';
 export type { BuildingRecord, RoadRecord, AreaData } from './area';
@@ -27,11 +29,6 @@ const NEAR = 120;
 const MIN_EDGE = 0.2;
 /** The dark open decks behind a car park's bands. */
 const CARPARK_WALL = 'flat:#1b1c1f';
-
-// Steps the street furniture fills in; until then they stand empty.
-function gardenFurniture(): void {}
-function plotFence(): void {}
-function streetFurniture(): void {}
 
 /** What the building loop carries from record to record. */
 interface Loop { toWorld: ToWorld; skip: ReadonlySet<string>; seen: Set<string>; notes: SlabNote[]; report: Report }

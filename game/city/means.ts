@@ -212,6 +212,12 @@ export function M(key: string): THREE.MeshStandardMaterial {
   return m;
 }
 
+/** Hands a material made outside the cache (a road sign's) to the dirt hook. */
+export function withDirt<T extends THREE.Material>(m: T): T {
+  dirtHook(m);
+  return m;
+}
+
 // ---------------------------------------------------------------------------
 // Batches
 

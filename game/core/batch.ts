@@ -1,6 +1,10 @@
-// Merging static meshes for drawing: one mesh per material and shadow flags.
+// Merging static meshes for drawing: one mesh per look and shadow flags. Materials
+// that differ only in their base colour share a look: their meshes are drawn as
+// one, the colour carried per vertex, while each original mesh keeps its own
+// material for rays, names and parts.
 import * as THREE from 'three';
 import { mergeGeometries } from 'three/addons/utils/BufferGeometryUtils.js';
+import { addDirt } from '../wash/dirt';
 import { PREPASS_LAYER, type Core } from './view';
 
 function hiddenUp(o: THREE.Object3D): boolean {
@@ -8,17 +12,56 @@ function hiddenUp(o: THREE.Object3D): boolean {
   return false;
 }
 
-/** Merges the static meshes per (material, casts, receives) into one mesh each for drawing. */
+const MAPS = ['map', 'normalMap', 'roughnessMap', 'metalnessMap', 'aoMap', 'alphaMap', 'emissiveMap', 'lightMap', 'bumpMap', 'displacementMap', 'envMap'] as const;
+/** The material flags that the dirt shading and the washing read. */
+const FLAGS = ['dirt', 'dirtScale', 'wash', 'core', 'surface'] as const;
+
+/**
+ * Everything about a standard material that decides how it draws, except its
+ * base colour; null for any other material, which then shares only with itself.
+ */
+function lookOf(m: THREE.Material): string | null {
+  const s = m as THREE.MeshStandardMaterial;
+  if (s.type !== 'MeshStandardMaterial' || s.vertexColors) return null;
+  const maps = MAPS.map((k) => (s[k] as THREE.Texture | null)?.uuid ?? '');
+  const flags = FLAGS.map((k) => String(s.userData[k] ?? ''));
+  const offset = s.polygonOffset ? `${s.polygonOffsetFactor},${s.polygonOffsetUnits}` : '';
+  return [
+    s.side, s.alphaTest, s.opacity, s.blending, s.depthWrite, s.depthTest, s.colorWrite, offset,
+    s.roughness, s.metalness, s.emissive.getHex(), s.emissiveIntensity, s.envMapIntensity,
+    s.flatShading, s.wireframe, s.fog, s.toneMapped, ...maps, ...flags, s.customProgramCacheKey(),
+  ].join('|');
+}
+
+/** The shared material of a merge of several colours: the first one's look in white, coloured per vertex. */
+function colouredLook(first: THREE.MeshStandardMaterial, names: string[]): THREE.MeshStandardMaterial {
+  const m = first.clone();
+  m.name = names.join(',');
+  m.color.set(0xffffff);
+  m.vertexColors = true;
+  if (first.userData.dirt) addDirt(m); // a clone copies the flags, not the shading
+  return m;
+}
+
+/** A colour attribute of n vertices all in the material's base colour (linear, as the shader takes it). */
+function colourOf(mat: THREE.MeshStandardMaterial, n: number): THREE.BufferAttribute {
+  const c = new Uint16Array(n * 3);
+  const r = Math.round(mat.color.r * 65535), g = Math.round(mat.color.g * 65535), b = Math.round(mat.color.b * 65535);
+  for (let i = 0; i < n * 3; i += 3) { c[i] = r; c[i + 1] = g; c[i + 2] = b; }
+  return new THREE.BufferAttribute(c, 3, true);
+}
+
+/** Merges the static meshes per (look, casts, receives) into one mesh each for drawing. */
 export function batchStatic(core: Core): void {
   const groups = new Map<string, THREE.Mesh[]>();
-  const ids = new Map<THREE.Material, number>();
+  const ids = new Map<THREE.Material, string>();
   for (const m of core.solids) {
     if (hiddenUp(m) || Array.isArray(m.material)) continue;
     const mat = m.material as THREE.Material;
     if (mat.transparent) continue;
     m.updateWorldMatrix(true, false);
     if (m.matrixWorld.determinant() <= 0) continue;
-    if (!ids.has(mat)) ids.set(mat, ids.size);
+    if (!ids.has(mat)) ids.set(mat, lookOf(mat) ?? `only ${ids.size}`);
     const key = `${ids.get(mat)}|${m.castShadow}|${m.receiveShadow}`;
     const g = groups.get(key);
     if (g) g.push(m); else groups.set(key, [m]);
@@ -27,10 +70,12 @@ export function batchStatic(core: Core): void {
   let batched = 0;
   for (const list of groups.values()) {
     if (list.length < 2) continue;
-    const mat = list[0].material as THREE.MeshStandardMaterial;
-    const needUv = !!mat.map;
+    const first = list[0].material as THREE.MeshStandardMaterial;
+    const needUv = !!first.map;
     if (!list.every((m) => m.geometry.attributes.normal && (!needUv || m.geometry.attributes.uv))) continue;
     const withUv = list.every((m) => m.geometry.attributes.uv);
+    const mats = [...new Set(list.map((m) => m.material as THREE.MeshStandardMaterial))];
+    const coloured = mats.length > 1;
     const parts: THREE.BufferGeometry[] = [];
     for (const m of list) {
       const src = m.geometry.index ? m.geometry.toNonIndexed() : m.geometry;
@@ -38,6 +83,7 @@ export function batchStatic(core: Core): void {
       g.setAttribute('position', src.attributes.position.clone());
       g.setAttribute('normal', src.attributes.normal.clone());
       if (withUv) g.setAttribute('uv', src.attributes.uv.clone());
+      if (coloured) g.setAttribute('color', colourOf(m.material as THREE.MeshStandardMaterial, src.attributes.position.count));
       g.applyMatrix4(m.matrixWorld); // normals follow through the normal matrix
       parts.push(g);
     }
@@ -45,6 +91,7 @@ export function batchStatic(core: Core): void {
     try { joined = mergeGeometries(parts, false); } catch { joined = null; }
     for (const g of parts) g.dispose();
     if (!joined) continue;
+    const mat = coloured ? colouredLook(first, mats.map((m) => m.name)) : first;
     const merged = new THREE.Mesh(joined, mat);
     merged.name = 'batch:' + mat.name;
     merged.userData.batch = true;
@@ -52,7 +99,9 @@ export function batchStatic(core: Core): void {
     merged.receiveShadow = list[0].receiveShadow;
     merged.raycast = () => {};
     merged.matrixAutoUpdate = false;
-    if (mat.side === THREE.FrontSide && !mat.alphaTest && !mat.polygonOffset) merged.layers.enable(PREPASS_LAYER);
+    // Batches of several colours hold the town's big wall and ground batches: measured, laying them
+    // into the depth pre-pass as well costs more than the shading it saves, so they draw without it.
+    if (!coloured && mat.side === THREE.FrontSide && !mat.alphaTest && !mat.polygonOffset) merged.layers.enable(PREPASS_LAYER);
     core.scene.add(merged);
     core.batches.push(merged);
     for (const m of list) m.visible = false;

@@ -99,3 +99,61 @@ export async function keepShot(s: Session, name: string): Promise<string> {
   keepCopy(s, name);
   return answer as string;
 }
+
+/** What washing one part until it is paid did: the counts, pay, notice and the parts the crosshair named. */
+export interface Washed {
+  before: number; pct: number; done: boolean; clean: number; n: number; paid: number; pay: number;
+  toast: { text: string; sub: string }; dings: number; aimed: string[]; errors: string[];
+}
+
+/**
+ * Stands over each sample of a part in turn (a little off walls) and sweeps the spray across it
+ * until the part is paid. The gear stops the water, so it is set aside meanwhile and sent home after.
+ */
+export async function washPart(s: Session, name: string): Promise<Washed> {
+  return s.page.evaluate((name) => {
+    const g = (window as any).__game;
+    g.setView(); // photo mode: the camera stays where the script puts it
+    const cam = g.camera;
+    const part = g.parts.find((p: any) => p.name === name);
+    const money = g.bank.money;
+    const pct = g.pct;
+    const dings = g.dings;
+    const aimed = new Set<string>();
+    for (const it of g.play?.items ?? []) {
+      it.group.position.x += 100;
+      it.group.updateMatrixWorld(true);
+    }
+    for (const i of part.ix) {
+      if (part.done) break;
+      const p = g.samplesList[i];
+      const wall = Math.abs(p.ny) < 0.6;
+      g.setKit({ washer: 3, ext: 0, nozzle: wall ? 'n15' : 'n25', litres: 2 });
+      const d = wall ? 0.7 : 1.2;
+      cam.position.set(p.x + p.nx * d, p.y + p.ny * d + (wall ? 0.3 : 0), p.z + p.nz * d + 0.01);
+      cam.lookAt(p.x, p.y, p.z);
+      cam.updateMatrixWorld(true);
+      g.sweep(0, -0.25, 0, 0.25, 0.5);
+      if (g.aimPart >= 0) aimed.add(g.parts[g.aimPart].name);
+    }
+    g.play?.reset();
+    return {
+      before: pct, pct: g.pct, done: part.done, clean: part.clean, n: part.n, paid: g.bank.money - money, pay: part.pay,
+      toast: g.toast, dings: g.dings - dings, aimed: [...aimed], errors: g.errors,
+    };
+  }, name);
+}
+
+/** A viewpoint for the script fields of the game: absent fields fall back to the photo viewpoint. */
+export interface Viewpoint { camX?: number; camZ?: number; lookX?: number; lookZ?: number; pitch?: number; fov?: number }
+
+/** Puts the camera at a viewpoint and keeps a picture of it. */
+export async function viewShot(s: Session, name: string, v: Viewpoint): Promise<void> {
+  await s.page.evaluate(({ name, v }) => {
+    const g = (window as any).__game;
+    for (const k of ['camX', 'camZ', 'lookX', 'lookZ', 'pitch', 'fov']) g[k] = (v as any)[k];
+    g.setView();
+    return g.shot(name);
+  }, { name, v });
+  keepCopy(s, name);
+}

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { openGame, keepShot, KEEP_DIR, type Session } from './harness';
+import { openGame, keepShot, washPart, KEEP_DIR, type Session } from './harness';
 
 
 describe('the job list in the real town', () => {
@@ -40,39 +40,7 @@ describe('the job list in the real town', () => {
   });
 
   it('washing the Turner Street pavement raises pct, finishes it and pays it with a notice', async () => {
-    const r = await s.page.evaluate(() => {
-      const g = (window as any).__game;
-      g.setView(); // photo mode: the camera stays where the script puts it
-      const cam = g.camera;
-      const at = g.parts.findIndex((p: any) => p.name === 'Pavement, Turner Street');
-      const part = g.parts[at];
-      const money = g.bank.money;
-      const pct = g.pct;
-      const aimed = new Set<string>();
-      // The step stool and the ladder stand on this pavement and stop the water: set the gear aside.
-      for (const it of g.play.items) {
-        it.group.position.x += 100;
-        it.group.updateMatrixWorld(true);
-      }
-      // Stand over each sample (a little off the kerb faces) and sweep the spray across it.
-      for (const i of part.ix) {
-        if (part.done) break;
-        const p = g.samplesList[i];
-        const wall = Math.abs(p.ny) < 0.6;
-        g.setKit({ washer: 3, ext: 0, nozzle: wall ? 'n15' : 'n25', litres: 2 });
-        const d = wall ? 0.7 : 1.2;
-        cam.position.set(p.x + p.nx * d, p.y + p.ny * d + (wall ? 0.3 : 0), p.z + p.nz * d + 0.01);
-        cam.lookAt(p.x, p.y, p.z);
-        cam.updateMatrixWorld(true);
-        g.sweep(0, -0.25, 0, 0.25, 0.5);
-        if (g.aimPart >= 0) aimed.add(g.parts[g.aimPart].name);
-      }
-      g.play.reset();
-      return {
-        before: pct, pct: g.pct, done: part.done, clean: part.clean, n: part.n, paid: g.bank.money - money, pay: part.pay,
-        toast: g.toast, dings: g.dings, aimed: [...aimed], errors: g.errors,
-      };
-    });
+    const r = await washPart(s, 'Pavement, Turner Street');
     expect(r.errors).toEqual([]);
     expect(r.pct).toBeGreaterThan(r.before);
     expect([r.done, r.clean]).toEqual([true, r.n]);

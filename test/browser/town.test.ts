@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openGame, keepCopy, type Session } from './harness';
+import { openGame, viewShot, type Session, type Viewpoint } from './harness';
 
 
 describe('the town', () => {
@@ -7,16 +7,7 @@ describe('the town', () => {
   beforeAll(async () => { s = await openGame(); });
   afterAll(async () => { await s?.close(); });
 
-  /** Puts the camera at a viewpoint and keeps a picture of it. */
-  async function view(name: string, v: { camX?: number; camZ?: number; lookX?: number; lookZ?: number; pitch?: number }): Promise<void> {
-    await s.page.evaluate(({ name, v }) => {
-      const g = (window as any).__game;
-      for (const k of ['camX', 'camZ', 'lookX', 'lookZ', 'pitch']) g[k] = (v as any)[k];
-      g.setView();
-      return g.shot(name);
-    }, { name, v });
-    keepCopy(s, name);
-  }
+  const view = (name: string, v: Viewpoint) => viewShot(s, name, v);
 
   it('stands after start-up: its summary, and no city errors', async () => {
     const r = await s.page.evaluate(() => {

@@ -13,8 +13,8 @@ function rec(id: string, pts: [number, number][], h = 10): BuildingRecord {
 }
 function meshes(g: THREE.Group): Map<string, THREE.Mesh> {
   const out = new Map<string, THREE.Mesh>();
-  // batch meshes: named by their key, plain triangle lists
-  for (const c of g.children) if ((c as THREE.Mesh).isMesh && !(c as THREE.Mesh).geometry.index) out.set(c.name, c as THREE.Mesh);
+  // batch meshes: named by their key, plain triangle lists (single meshes are unnamed)
+  for (const c of g.children) if ((c as THREE.Mesh).isMesh && c.name && !(c as THREE.Mesh).geometry.index) out.set(c.name, c as THREE.Mesh);
   return out;
 }
 /** The heights of a mesh's corners that lie in the x range (the landmarks stand elsewhere). */

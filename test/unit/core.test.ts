@@ -34,7 +34,7 @@ function box(mat: THREE.Material, x: number, opts: { cast?: boolean; scaleX?: nu
 describe('batchStatic', () => {
   it('merges groups of two or more by material and shadow flags, and leaves the rest', () => {
     const brick = new THREE.MeshStandardMaterial({ name: 'brick' });
-    const lone = new THREE.MeshStandardMaterial({ name: 'lone' });
+    const lone = new THREE.MeshStandardMaterial({ name: 'lone', roughness: 0.3 }); // draws unlike the brick
     const glass = new THREE.MeshStandardMaterial({ name: 'glass', transparent: true });
     const twoSided = new THREE.MeshStandardMaterial({ name: 'two', side: THREE.DoubleSide });
     const a = box(brick, 0), b = box(brick, 2), c = box(brick, 4, { cast: false }), d = box(brick, 6, { cast: false });
@@ -59,6 +59,29 @@ describe('batchStatic', () => {
     expect(first.layers.isEnabled(1)).toBe(true);
     expect(third.layers.isEnabled(1)).toBe(false);
     expect(core.game.shadows).toBe(true);
+  });
+
+  it('draws materials that differ only in colour as one batch, the colour per vertex', async () => {
+    const { addDirt } = await import('../../game/wash/dirt');
+    const red = new THREE.MeshStandardMaterial({ name: 'item:#b3282d', color: '#b3282d', roughness: 0.6 });
+    const blue = new THREE.MeshStandardMaterial({ name: 'item:#22407e', color: '#22407e', roughness: 0.6 });
+    const rough = new THREE.MeshStandardMaterial({ name: 'flat:#22407e', color: '#22407e', roughness: 0.85 });
+    for (const m of [red, blue]) addDirt(m);
+    const a = box(red, 0), b = box(blue, 2), c = box(blue, 4), d = box(rough, 6), e = box(rough, 8);
+    const core = fakeCore([a, b, c, d, e]);
+    batchStatic(core);
+    expect(core.game.info).toMatchObject({ batches: 2, batched: 5 });
+    const [items, flats] = core.batches;
+    expect([a.material, b.material, d.material]).toEqual([red, blue, rough]); // the originals keep theirs for rays and parts
+    const mat = items.material as THREE.MeshStandardMaterial;
+    expect([mat.vertexColors, mat.color.getHex(), mat.roughness, mat.userData.dirt]).toEqual([true, 0xffffff, 0.6, true]);
+    expect(mat.customProgramCacheKey()).toMatch(/\|dirt$/); // the shared material carries the dirt shading too
+    expect([items.layers.isEnabled(1), flats.layers.isEnabled(1)]).toEqual([false, true]); // several colours draw without the pre-pass
+    const col = items.geometry.attributes.color;
+    const at = (i: number) => new THREE.Color(col.getX(i), col.getY(i), col.getZ(i)).getHexString();
+    expect([at(0), at(35), at(36), at(107)]).toEqual(['b3282d', 'b3282d', '22407e', '22407e']);
+    expect((flats.material as THREE.MeshStandardMaterial).vertexColors).toBe(false); // one material: drawn as it is
+    expect(flats.material).toBe(rough);
   });
 
   it('leaves a group alone when one mesh lacks the texture coordinates its map needs', () => {
