@@ -22,9 +22,9 @@ const place = (s: Session, x: number, z: number, yaw: number, pitch = 0) =>
     P.pitch = pitch;
   }, [x, z, yaw, pitch]);
 
-/** Until a profile can be chosen through the menus, the test names one. */
+/** Until a profile can be chosen through the menus, the test starts one by name. */
 const playAs = (s: Session, name: string) =>
-  s.page.evaluate((n) => { const g = (window as any).__game; if (g.profile == null) g.profile = n; return g.profile; }, name);
+  s.page.evaluate(async (n) => { const g = (window as any).__game; await g.startProfile(n); return g.profile; }, name);
 
 describe('inside the TV app', () => {
   let s: Session;
