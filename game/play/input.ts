@@ -103,7 +103,7 @@ export interface InputState {
 }
 
 /** The system's gamepads, where there are any. */
-function systemPads(): ArrayLike<PadState | null> {
+export function systemPads(): ArrayLike<PadState | null> {
   const nav = (globalThis as { navigator?: Navigator }).navigator;
   try {
     return nav && typeof nav.getGamepads === 'function' ? (nav.getGamepads() as ArrayLike<PadState | null>) : [];
