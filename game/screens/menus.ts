@@ -267,7 +267,11 @@ export function menuPad(): void {
   const g = game;
   if (!g) return;
   const pad = choosePad(g.testPad ? [g.testPad as PadState] : systemPads());
-  if (!pad) return;
+  if (!pad) {
+    // A controller that is gone holds nothing: its next press is new.
+    Object.assign(buttonsWas, noButtons());
+    return;
+  }
   menuPadStep(readMenuButtons(pad, buttonsNow), buttonsWas, view);
 }
 
