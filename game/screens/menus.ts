@@ -11,7 +11,7 @@ import { startProfile } from '../save/profile';
 import { saveNow } from '../save/saving';
 import { measure } from '../job/measure';
 import { bank, money } from '../kit/kit';
-import { choosePad, systemPads, type PadState } from '../play/input';
+import { choosePad, systemPads, typedInto, type PadState } from '../play/input';
 import { hostPresent, askText, quitHost, onHostText, trimName } from '../../shell/shim';
 import { profileLine, jobRows, jobSummary, rowState, type JobRow } from './menuText';
 import { SCREENS, menuKey, menuPadStep, readMenuButtons, noButtons, type MenuView, type ScreenId } from './navigate';
@@ -87,11 +87,20 @@ function pointerChanged(): void {
 
 // ---- Profiles ------------------------------------------------------------------
 
+/** Starts in flight: the menu's own buttons wait for them, so a double click loads once. */
+let starting = 0;
+
 /** Starts the named profile; once play has begun every screen is hidden. */
 async function begin(name: string): Promise<boolean> {
   const g = game;
   if (!g) return false;
-  const ok = await startProfile(g, name);
+  starting++;
+  let ok = false;
+  try {
+    ok = await startProfile(g, name);
+  } finally {
+    starting--;
+  }
   if (ok) {
     for (const id of SCREENS) if (id !== 'kit') show(id, false);
     g.swallow = true;
@@ -112,7 +121,9 @@ function profileButton(p: ProfileSummary): HTMLButtonElement {
   const line = document.createElement('small');
   line.textContent = profileLine(p);
   b.append(name, line);
-  b.addEventListener('click', () => void begin(p.name));
+  b.addEventListener('click', () => {
+    if (!starting) void begin(p.name);
+  });
   return b;
 }
 
@@ -150,6 +161,7 @@ export function addProfile(): void {
     if (!askText(NAME_PROMPT)) field?.focus();
     return;
   }
+  if (starting) return;
   if (field) field.value = '';
   void begin(name);
 }
@@ -276,10 +288,6 @@ export function menuPad(): void {
 }
 
 const ARROWS = new Set(['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight']);
-const typedInto = (e: Event) => {
-  const t = e.target as HTMLElement | null;
-  return !!t && (t.tagName === 'INPUT' || t.tagName === 'TEXTAREA' || t.isContentEditable);
-};
 
 /** The one key handler for key presses anywhere in the window. */
 function keyDown(e: KeyboardEvent): void {
