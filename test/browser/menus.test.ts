@@ -280,4 +280,20 @@ describe('the menus', () => {
     await keepWindow(s, 'menus-kit');
     await s.page.evaluate(() => { document.getElementById('kit')!.hidden = true; });
   });
+
+  it('a store that cannot be opened lists no profiles, with the first-profile message and the error; a start that fails leaves the menu open', async () => {
+    await s.page.evaluate(() => { (indexedDB as any).open = () => { throw new Error('the store is gone'); }; });
+    await s.page.evaluate(() => (window as any).__game.showProfiles());
+    expect(await ui()).toEqual({ open: ['menu'], lit: ['newBtn'], profile: null, paused: true });
+    expect(await text('menuMsg')).toBe('Type a name to make the first profile.');
+    expect(await s.page.evaluate(() => document.querySelectorAll('#profiles button').length)).toBe(0);
+    expect(await s.page.evaluate(() => (window as any).__game.errors)).toEqual(['profiles: the store is gone']);
+    await s.page.click('#newName');
+    await s.page.keyboard.type('Eve');
+    await s.page.keyboard.press('Enter');
+    await until(`__game.errors.length === 2`);
+    expect(await s.page.evaluate(() => (window as any).__game.errors[1])).toBe('load: the store is gone');
+    expect(await ui()).toMatchObject({ open: ['menu'], profile: null, paused: true });
+    await s.page.evaluate(() => { delete (indexedDB as any).open; (window as any).__game.errors.length = 0; });
+  });
 });
