@@ -278,6 +278,19 @@ describe('the menus', () => {
     const w = await s.page.evaluate(() => document.querySelector('#kit .card')!.getBoundingClientRect().width);
     expect(w).toBe(720);
     await keepWindow(s, 'menus-kit');
+    // In a narrow window the cards keep within 86 % of it (92 % for the wide ones), and scroll when taller.
+    await s.page.setViewportSize({ width: 600, height: 400 });
+    const limits = await s.page.evaluate(() => ['#pause .card', '#kit .card', '#jobs .card'].map((q) => {
+      const c = getComputedStyle(document.querySelector(q)!);
+      return [c.maxWidth, c.maxHeight, c.overflowY];
+    }));
+    expect(limits).toEqual([
+      ['516px', '344px', 'auto'],
+      ['552px', '344px', 'auto'],
+      ['552px', '344px', 'auto'],
+    ]);
+    expect(await s.page.evaluate(() => document.querySelector('#kit .card')!.getBoundingClientRect().width)).toBe(552);
+    await s.page.setViewportSize({ width: 1280, height: 720 });
     await s.page.evaluate(() => { document.getElementById('kit')!.hidden = true; });
   });
 
