@@ -109,32 +109,36 @@ export function readMenuButtons(pad: PadState, out: MenuButtons): MenuButtons {
   return out;
 }
 
+/** A press is new when the button is down now and was not on the previous frame. */
+function isNew(now: MenuButtons, was: MenuButtons, k: keyof MenuButtons): boolean {
+  return now[k] && !was[k];
+}
+
 /**
  * The controller's menu step for one frame: the first rule that fits acts on
  * the buttons `now`, presses being new against `was`, which then takes `now`.
  */
 export function menuPadStep(now: MenuButtons, was: MenuButtons, m: MenuView): void {
-  const fresh = (k: keyof MenuButtons) => now[k] && !was[k];
   const open = m.open();
   if (open === 'jobs') {
     // Held, not pressed: the list scrolls for as long as the stick is held.
     if (now.up) m.scroll(-PAD_SCROLL);
     if (now.down) m.scroll(PAD_SCROLL);
-    if (fresh('a') || fresh('b') || fresh('start')) m.jobs(false);
-  } else if (open === 'kit' && (fresh('start') || fresh('y') || fresh('b'))) {
+    if (isNew(now, was, 'a') || isNew(now, was, 'b') || isNew(now, was, 'start')) m.jobs(false);
+  } else if (open === 'kit' && (isNew(now, was, 'start') || isNew(now, was, 'y') || isNew(now, was, 'b'))) {
     m.kitMenu(false);
-  } else if (fresh('y') && m.hasProfile() && !m.paused()) {
+  } else if (isNew(now, was, 'y') && m.hasProfile() && !m.paused()) {
     m.kitMenu(true);
-  } else if (fresh('start') && m.hasProfile()) {
+  } else if (isNew(now, was, 'start') && m.hasProfile()) {
     m.pause(open !== 'pause');
   } else if (m.paused() && open) {
     if (open === 'kit') {
-      if (fresh('left')) m.kitChange(-1);
-      if (fresh('right')) m.kitChange(1);
+      if (isNew(now, was, 'left')) m.kitChange(-1);
+      if (isNew(now, was, 'right')) m.kitChange(1);
     }
-    if (fresh('up')) m.move(-1);
-    if (fresh('down')) m.move(1);
-    if (fresh('a')) m.press();
+    if (isNew(now, was, 'up')) m.move(-1);
+    if (isNew(now, was, 'down')) m.move(1);
+    if (isNew(now, was, 'a')) m.press();
   }
   Object.assign(was, now);
 }
