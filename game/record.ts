@@ -12,6 +12,7 @@ import type { Input } from './play/input';
 import type { MiniFields } from './screens/minimap';
 import type { SpeedFields } from './core/speed';
 import type { SaveFields } from './save/level';
+import type { MenuFields } from './screens/menuFields';
 
 /** World figures. */
 export interface WorldInfo {
@@ -91,7 +92,7 @@ export interface CoreFields {
   info: WorldInfo;
 }
 
-export interface Game extends CoreFields, PlayFields, KitFields, JobFields, SprayFields, MiniFields, SpeedFields, SaveFields, ScriptOps {
+export interface Game extends CoreFields, PlayFields, KitFields, JobFields, SprayFields, MiniFields, SpeedFields, SaveFields, MenuFields, ScriptOps {
   info: WorldInfo;
 }
 

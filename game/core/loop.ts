@@ -2,7 +2,7 @@
 import { MAX_STEP, type Core } from './view';
 import { frame } from './frame';
 import { speedGuard } from './speed';
-import { menuStep } from '../screens/menus';
+import { menuPad } from '../screens/menus';
 import { saveNow } from '../save/saving';
 
 /** Seconds of unpaused play between autosaves. */
@@ -19,7 +19,7 @@ export function makeLoop(core: Core): (t: number) => void {
     speedGuard(raw);
     const { game, play } = core;
     if (play && game.mode === 'play') {
-      menuStep();
+      menuPad();
       if (game.paused || game.swallow) {
         play.readInput();
         game.swallow = false;

@@ -28,7 +28,6 @@ import { frame } from './frame';
 import { makeLoop } from './loop';
 import { resetLevel } from './reset';
 import { linkSaving, saveWhenHidden } from '../save/saving';
-import { startProfile, startLatestProfile } from '../save/profile';
 
 /** Step 1: create the game record, publish it and collect uncaught errors. */
 function publishGame(): Game {
@@ -99,12 +98,9 @@ function townArrived(core: Core, data: AreaData): void {
   measure();
   batchStatic(core);
   game.mode = 'play';
-  // Until the profile menu exists, the most recent profile (or a new one) starts by itself,
-  // before `ready`, so that scripts waiting for it find play begun.
-  void startLatestProfile(game).finally(() => {
-    game.ready = true;
-    void showProfiles();
-  });
+  game.ready = true;
+  // Play begins when a profile is chosen or made.
+  void showProfiles();
 }
 /** Step 9 and 12: read the map data and finish start-up; failures end as "city: " errors. */
 async function loadTown(core: Core): Promise<void> {
@@ -134,7 +130,6 @@ export async function start(view: HTMLCanvasElement, hud: HTMLCanvasElement, min
   game.U = U;
   game.reset = () => resetLevel(game);
   linkSaving(game);
-  game.startProfile = (name: string) => startProfile(game, name);
   saveWhenHidden(document);
   const core: Core = { game, renderer, scene, camera, sun, solids: [], view, hud, kit: { hand: null }, water: { jet: null, mist: null }, play: null, batches: [] };
   game.toWorld = toWorld;
@@ -152,7 +147,7 @@ export async function start(view: HTMLCanvasElement, hud: HTMLCanvasElement, min
   core.water = setupJet(scene, camera);
   linkMini(game, camera, mini, (on) => { mini.style.visibility = on ? 'visible' : 'hidden'; });
   void loadTown(core);
-  wireMenus();
+  wireMenus(game);
   setupHud(hud, game);
   if (host) game.device = 'pad';
   installAutomation(core);

@@ -103,7 +103,7 @@ export interface InputState {
 }
 
 /** The system's gamepads, where there are any. */
-function systemPads(): ArrayLike<PadState | null> {
+export function systemPads(): ArrayLike<PadState | null> {
   const nav = (globalThis as { navigator?: Navigator }).navigator;
   try {
     return nav && typeof nav.getGamepads === 'function' ? (nav.getGamepads() as ArrayLike<PadState | null>) : [];
@@ -216,6 +216,12 @@ function readPad(pad: PadState, r: Input, was: boolean[], game: InputFields): vo
   game.pad = pad.id ? String(pad.id) : 'controller';
 }
 
+/** A key typed into a text field belongs to the field, not to the game. */
+export function typedInto(e: Event): boolean {
+  const t = e.target as HTMLElement | null;
+  return !!t && (t.tagName === 'INPUT' || t.tagName === 'TEXTAREA' || t.isContentEditable);
+}
+
 /**
  * Installs the listeners: keys and focus on the window, pointer capture by a click
  * on the 3D view, mouse motion, buttons and wheel on the window.
@@ -223,12 +229,8 @@ function readPad(pad: PadState, r: Input, was: boolean[], game: InputFields): vo
 export function listen(s: InputState, view: HTMLElement | null | undefined): void {
   if (typeof window === 'undefined') return;
   const captured = () => !!view && document.pointerLockElement === view;
-  const typing = (e: Event) => {
-    const t = e.target as HTMLElement | null;
-    return !!t && (t.tagName === 'INPUT' || t.tagName === 'TEXTAREA' || t.isContentEditable);
-  };
   window.addEventListener('keydown', (e) => {
-    if (typing(e)) return;
+    if (typedInto(e)) return;
     if (s.keyDown(e.code, e.repeat)) e.preventDefault();
     else if (e.repeat && NO_DEFAULT.has(e.code)) e.preventDefault();
   });

@@ -43,6 +43,8 @@ export interface OpenOptions {
   init?: string;
   /** The page to open, beside the game's own (default the game's index page). */
   path?: string;
+  /** Starts (or makes) this profile once ready, so play has begun; otherwise the profile menu stays open. */
+  profile?: string;
 }
 
 /** Starts a server on a free port and a browser, opens the game. */
@@ -68,6 +70,7 @@ export async function openGame(opts: OpenOptions = {}): Promise<Session> {
   page.on('pageerror', (e) => pageErrors.push(String(e)));
   await page.goto(base + (opts.path ?? ''));
   if (opts.waitReady !== false) await page.waitForFunction(() => (window as any).__game?.ready === true, null, { timeout: 180000 });
+  if (opts.profile !== undefined) await startPlay(page, opts.profile);
   return {
     page, browser, server, base, shotsDir,
     async close() {
@@ -77,6 +80,12 @@ export async function openGame(opts: OpenOptions = {}): Promise<Session> {
       rmSync(shotsDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Starts the named profile as the profile menu would, and waits until play has begun. */
+export async function startPlay(page: Page, name: string): Promise<void> {
+  const ok = await page.evaluate((n) => (window as any).__game.startProfile(n), name);
+  if (ok !== true) throw new Error(`the profile "${name}" did not start: ${await page.evaluate(() => (window as any).__game.errors.join('; '))}`);
 }
 
 /** Reads a PNG's width and height from its header. */
@@ -91,6 +100,12 @@ export const KEEP_DIR = process.env.GM_KEEP || join(tmpdir(), 'gm-shots');
 export function keepCopy(s: Session, name: string): void {
   mkdirSync(KEEP_DIR, { recursive: true });
   copyFileSync(join(s.shotsDir, `${name}.png`), join(KEEP_DIR, `${name}.png`));
+}
+
+/** Keeps a picture of the whole window as the player sees it, menus included (the game's own pictures leave them out). */
+export async function keepWindow(s: Session, name: string): Promise<void> {
+  mkdirSync(KEEP_DIR, { recursive: true });
+  await s.page.screenshot({ path: join(KEEP_DIR, `${name}.png`) });
 }
 
 /** Takes a picture through the game and keeps a copy; gives the game's answer ("STATUS BYTES"). */

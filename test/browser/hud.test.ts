@@ -59,7 +59,7 @@ const alpha = (p: number[]) => p[3];
 
 describe('the overlay in the real game', () => {
   let s: Session;
-  beforeAll(async () => { s = await openGame(); });
+  beforeAll(async () => { s = await openGame({ profile: 'Player' }); });
   afterAll(async () => { await s?.close(); });
 
   it('shows the title panel, the kit panel, the crosshair and the hints in play, in the bundled faces', async () => {

@@ -25,7 +25,7 @@ interface Summary { length: number; distance: number; reach: number; hit: boolea
 
 describe('the water jet and the bells', () => {
   let s: Session;
-  beforeAll(async () => { s = await openGame({ init: OFFLINE_SOUND }); });
+  beforeAll(async () => { s = await openGame({ init: OFFLINE_SOUND, profile: 'Player' }); });
   afterAll(async () => { await s?.close(); });
 
   /** Moves the photo viewpoint and points the camera (pitch in degrees). */

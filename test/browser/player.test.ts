@@ -6,7 +6,7 @@ import { openGame, type Session } from './harness';
 // The player walks the real town through __game.step and the scripted controller.
 describe('the player in the town', () => {
   let s: Session;
-  beforeAll(async () => { s = await openGame(); });
+  beforeAll(async () => { s = await openGame({ profile: 'Player' }); });
   afterAll(async () => { await s?.close(); });
 
   /** Puts the feet at (x, y, z) facing the heading yaw, at rest. */

@@ -2,7 +2,7 @@
 // started, washed, moved and changed, saved, and comes back as it was; a
 // completed profile loads at 100 %; hiding the page saves.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openGame, keepShot, type Session } from './harness';
+import { openGame, keepShot, startPlay, type Session } from './harness';
 
 let s: Session;
 
@@ -36,17 +36,20 @@ function state() {
   });
 }
 
+/** Reloads the page and starts "Player" again, as a player picking it in the profile menu. */
 async function reload(): Promise<void> {
   await s.page.reload();
   await s.page.waitForFunction(() => (window as any).__game?.ready === true, null, { timeout: 180000 });
+  await startPlay(s.page, 'Player');
 }
 
 describe('profiles across a reload', () => {
   let before: Awaited<ReturnType<typeof state>>;
 
-  it('starts a new profile by itself before it is ready, stored at once', async () => {
-    const now = await state();
-    expect(now).toMatchObject({ profile: 'Player', paused: false, pct: 0, done: false, clean: 0, errors: [] });
+  it('starts with no profile current, paused; a new profile starts unpaused and is stored at once', async () => {
+    expect(await state()).toMatchObject({ profile: null, paused: true, errors: [] });
+    await startPlay(s.page, 'Player');
+    expect(await state()).toMatchObject({ profile: 'Player', paused: false, pct: 0, done: false, clean: 0, errors: [] });
     expect(await s.page.evaluate(() => (window as any).__game.savedAt)).toBeGreaterThan(0);
   });
 

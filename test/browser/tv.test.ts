@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { KEEP_DIR, keepCopy, openGame, pngSize, type Session } from './harness';
+import { KEEP_DIR, keepCopy, openGame, pngSize, startPlay, type Session } from './harness';
 import { HOST_STAND_IN, feedText } from './hostStandIn';
 
 // The game inside the TV app, under a stand-in host bridge: the controller feed,
@@ -22,13 +22,9 @@ const place = (s: Session, x: number, z: number, yaw: number, pitch = 0) =>
     P.pitch = pitch;
   }, [x, z, yaw, pitch]);
 
-/** Until a profile can be chosen through the menus, the test starts one by name. */
-const playAs = (s: Session, name: string) =>
-  s.page.evaluate(async (n) => { const g = (window as any).__game; await g.startProfile(n); return g.profile; }, name);
-
 describe('inside the TV app', () => {
   let s: Session;
-  beforeAll(async () => { s = await openGame({ init: HOST_STAND_IN }); });
+  beforeAll(async () => { s = await openGame({ init: HOST_STAND_IN, profile: 'Tester' }); });
   afterAll(async () => { await s?.close(); });
 
   it('calls ready() once after start-up, and starts with the controller hints and the guard on', async () => {
@@ -115,7 +111,7 @@ describe('inside the TV app', () => {
   });
 
   it('draws the 3D picture one size smaller when play runs slow, keeps the step and starts there after a reload', async () => {
-    expect(await playAs(s, 'Tester')).toBe('Tester');
+    expect(await s.page.evaluate(() => (window as any).__game.profile)).toBe('Tester');
     // Frames must come under 0.5 s yet below 27 a second, on a loaded machine as on
     // an idle one. Under software rendering even the sky alone can take longer, so the
     // scene is hidden (the picture is almost free to draw) and a 60 ms wait in every
@@ -202,7 +198,7 @@ describe('without the bridge', () => {
   afterAll(async () => { await s?.close(); });
 
   it('keeps the platform\'s gamepads and the speed guard off', async () => {
-    await playAs(s, 'Tester');
+    await startPlay(s.page, 'Tester');
     await place(s, -5.2, -19, 0, 1.5);
     await s.page.waitForTimeout(5000);
     const g = await s.page.evaluate(() => {
@@ -221,7 +217,7 @@ describe('without the bridge', () => {
 
 describe('the stand-in page for the TV app', () => {
   let s: Session;
-  beforeAll(async () => { s = await openGame({ path: 'tv.html' }); });
+  beforeAll(async () => { s = await openGame({ path: 'tv.html', profile: 'Tester' }); });
   afterAll(async () => { await s?.close(); });
 
   const logText = () => s.page.evaluate(() => document.querySelector('pre')?.textContent ?? '');

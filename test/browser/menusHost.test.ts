@@ -1,0 +1,88 @@
+// The menus inside the TV app, under a stand-in bridge: "Add profile" with an empty
+// field asks the host for a name and the host's answer starts that profile, with the
+// menu open or not; the controller feed works the menus; "Quit game" saves, then quits.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openGame, keepWindow, type Session } from './harness';
+import { HOST_STAND_IN, feedText } from './hostStandIn';
+
+let s: Session;
+
+beforeAll(async () => {
+  s = await openGame({ init: HOST_STAND_IN });
+});
+
+afterAll(async () => {
+  await s?.close();
+});
+
+const calls = (name: string) => s.page.evaluate((n) => (window as any).__host.log.filter((c: unknown[]) => c[0] === n).map((c: unknown[]) => c[1]), name);
+const until = (fn: string) => s.page.waitForFunction(fn, null, { timeout: 60000 });
+const state = () => s.page.evaluate(() => {
+  const g = (window as any).__game;
+  const open = ['menu', 'pause', 'kit', 'jobs'].filter((id) => !document.getElementById(id)!.hidden);
+  const lit = open.length ? document.getElementById(open[0])!.querySelector('button.lit')?.id ?? null : null;
+  return { open, lit, profile: g.profile as string | null, paused: g.paused as boolean };
+});
+/** The host's controller holds these buttons until the next feed, for at least two frames. */
+const feed = async (buttons: number[]) => {
+  await s.page.evaluate((t) => { (window as any).__host.feed = t; }, feedText([0, 0, 0, 0], buttons.reduce((b, i) => { b[i] = 1; return b; }, [] as number[])));
+  await s.page.evaluate(async () => { for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r)); });
+};
+
+describe('the menus inside the TV app', () => {
+  it('"Add profile" with an empty field asks the host for a name instead of taking the keys', async () => {
+    await until(`document.getElementById('menuMsg').textContent !== ''`);
+    expect(await state()).toEqual({ open: ['menu'], lit: 'newBtn', profile: null, paused: true });
+    await s.page.click('#newBtn');
+    expect(await calls('askText')).toEqual(['New profile name']);
+    expect(await s.page.evaluate(() => document.activeElement?.id ?? null)).not.toBe('newName');
+  });
+
+  it('an answer of spaces or none starts nothing; one with spaces round a name starts that name', async () => {
+    await s.page.evaluate(() => { const w = window as any; w.__gmText('    '); w.__gmText(); w.__gmText(null); });
+    expect(await state()).toMatchObject({ open: ['menu'], profile: null });
+    await s.page.evaluate(() => (window as any).__gmText('  Carla  '));
+    await until(`__game.profile === 'Carla' && !__game.paused`);
+    expect(await state()).toEqual({ open: [], lit: null, profile: 'Carla', paused: false });
+  });
+
+  it('the controller feed works the menus: Start pauses; up from "Carry on" reaches "Quit game", after "Save and change profile"', async () => {
+    await feed([9]);
+    await feed([]);
+    expect(await state()).toMatchObject({ open: ['pause'], lit: 'resume', paused: true });
+    expect(await s.page.evaluate(() => Array.from(document.querySelectorAll('#pause button')).map((b) => `${b.id} ${b.textContent}`)))
+      .toEqual(['resume Carry on', 'jobsBtn Job list', 'quit Save and change profile', 'quitGame Quit game']);
+    await feed([12]);
+    await feed([]);
+    expect((await state()).lit).toBe('quitGame');
+    await s.page.mouse.move(5, 5);
+    await keepWindow(s, 'menus-pause-tv');
+    await feed([13]);
+    await feed([]);
+    await feed([0]); // A on "Carry on"
+    await feed([]);
+    expect(await state()).toMatchObject({ open: [], paused: false });
+  });
+
+  it('an answer that comes in play starts that profile too', async () => {
+    await s.page.evaluate(() => (window as any).__gmText('Dora'));
+    await until(`__game.profile === 'Dora' && !__game.paused`);
+    expect((await state()).open).toEqual([]);
+  });
+
+  it('"Quit game" saves, waits for the save, then asks the host to quit', async () => {
+    await s.page.evaluate(() => {
+      const w = window as any;
+      const quit = w.GMNative.quit;
+      w.GMNative.quit = () => { w.__savedAtQuit = w.__game.savedAt; quit(); };
+    });
+    await s.page.keyboard.press('Escape');
+    await until(`!document.getElementById('pause').hidden && __game.savedAt > 0`);
+    await s.page.evaluate(() => { (window as any).__game.savedAt = 0; });
+    await s.page.click('#quitGame');
+    await until(`(window.__host.log.some((c) => c[0] === 'quit'))`);
+    expect(await calls('quit')).toEqual([null]);
+    expect(await s.page.evaluate(() => (window as any).__savedAtQuit)).toBeGreaterThan(0);
+    expect(await s.page.evaluate(() => (window as any).__game.errors)).toEqual([]);
+  });
+});

@@ -1,0 +1,182 @@
+import { describe, expect, it } from 'vitest';
+import type { Part } from '../../game/job/partNames';
+import { dateText, profileLine, jobRows, jobSummary, rowState } from '../../game/screens/menuText';
+import { menuKey, menuPadStep, readMenuButtons, noButtons, type MenuView, type ScreenId, type MenuButtons } from '../../game/screens/navigate';
+import { wrapIndex } from '../../game/screens/focus';
+
+describe('a profile button', () => {
+  it.each([
+    ['an evening', new Date(2025, 2, 7, 21, 5), '07-03-2025 9:05pm'],
+    ['half past midnight', new Date(2024, 11, 31, 0, 30), '31-12-2024 12:30am'],
+    ['noon', new Date(2025, 5, 1, 12, 0), '01-06-2025 12:00pm'],
+    ['a minute before noon', new Date(2025, 9, 10, 11, 59), '10-10-2025 11:59am'],
+    ['one in the morning', new Date(2026, 0, 2, 1, 7), '02-01-2026 1:07am'],
+  ])('shows %s in local time as day-month-year and a 12-hour clock', (_what, when, text) => {
+    expect(dateText(when.getTime())).toBe(text);
+  });
+
+  it.each([
+    ['47.5 % rounds to the nearest whole number', { pct: 47.5, done: false }, '48% clean'],
+    ['47.4 % rounds down', { pct: 47.4, done: false }, '47% clean'],
+    ['nothing washed', { pct: 0, done: false }, '0% clean'],
+    ['a completed level', { pct: 100, done: true }, 'Level complete'],
+  ])('%s', (_what, p, state) => {
+    const updated = new Date(2025, 2, 7, 21, 5).getTime();
+    expect(profileLine({ name: 'Anna', updated, ...p })).toBe(`${state} · last played 07-03-2025 9:05pm`);
+    // A record without a time has no "last played".
+    expect(profileLine({ name: 'Anna', updated: 0, ...p })).toBe(state);
+  });
+});
+
+describe('the job list', () => {
+  const part = (name: string, n: number, clean: number, done = false, pay = 10): Part => ({ name, n, clean, done, pay, ix: [] });
+  const parts = [
+    part('Bay window', 10, 5),
+    part('Alley floor', 100, 29),
+    part('Awnings', 10, 10, true, 25),
+    part('Crossroads', 20, 10),
+    part('No samples', 0, 0),
+    part('Lamp post 2', 8, 8, true, 15),
+    part('Bench', 4, 4),
+    part('Arch', 10, 5),
+  ];
+
+  it('lists parts with samples: not done first, then cleanest, then by name', () => {
+    const rows = jobRows(parts);
+    expect(rows.map((r) => [r.name, rowState(r)])).toEqual([
+      ['Bench', '100%'],
+      ['Arch', '50%'],
+      ['Bay window', '50%'],
+      ['Crossroads', '50%'],
+      ['Alley floor', '29%'],
+      ['Awnings', 'Clean'],
+      ['Lamp post 2', 'Clean'],
+    ]);
+    expect(rows.map((r) => r.pct)).toEqual([100, 50, 50, 50, 29, 100, 100]);
+  });
+
+  it('rounds the shown percentage down', () => {
+    expect(jobRows([part('A', 3, 2)])[0].pct).toBe(66);
+  });
+
+  it.each([
+    [420, 3200, '2 of 7 parts clean   ·   £420 earned of £3,200'],
+    [0, undefined, '2 of 7 parts clean   ·   £0 earned of £0'],
+  ])('sums up £%s earned of £%s', (earned, total, text) => {
+    expect(jobSummary(jobRows(parts), earned, total)).toBe(text);
+  });
+});
+
+describe('the highlight', () => {
+  it.each([
+    [0, 3, 0],
+    [-1, 3, 2],
+    [3, 3, 0],
+    [4, 4, 0],
+    [-1, 1, 0],
+    [7, 3, 1],
+  ])('index %s among %s buttons is %s', (at, n, want) => {
+    expect(wrapIndex(at, n)).toBe(want);
+  });
+});
+
+/** A view of the menus that records what the rules did. */
+function fakeMenus(open: ScreenId | null, profile: boolean, paused: boolean) {
+  const calls: string[] = [];
+  const m: MenuView = {
+    open: () => open,
+    hasProfile: () => profile,
+    paused: () => paused,
+    pause: (on) => calls.push(`pause ${on}`),
+    jobs: (on) => calls.push(`jobs ${on}`),
+    kitMenu: (on) => calls.push(`kit ${on}`),
+    kitChange: (d) => calls.push(`change ${d}`),
+    scroll: (dy) => calls.push(`scroll ${dy}`),
+    move: (d) => calls.push(`move ${d}`),
+    press: () => calls.push('press'),
+  };
+  return { m, calls };
+}
+
+type Case = [string, ScreenId | null, boolean, boolean, string[], boolean];
+
+describe('the key handler', () => {
+  // key, open screen, profile current, paused, what happens, usual action suppressed
+  it.each<[string, ...Case]>([
+    ['Escape', 'play: opens the pause menu', null, true, false, ['pause true'], false],
+    ['KeyP', 'the pause menu: closes it', 'pause', true, true, ['pause false'], false],
+    ['Escape', 'the job list: closes it', 'jobs', true, true, ['jobs false'], false],
+    ['KeyP', 'the equipment screen: closes it without pausing', 'kit', true, true, ['kit false'], false],
+    ['Escape', 'the profile menu: nothing', 'menu', false, true, [], false],
+    ['KeyJ', 'play: opens the job list', null, true, false, ['jobs true'], false],
+    ['KeyJ', 'the job list: closes it', 'jobs', true, true, ['jobs false'], false],
+    ['KeyJ', 'the pause menu: nothing', 'pause', true, true, [], false],
+    ['KeyJ', 'the profile menu: nothing', 'menu', false, true, [], false],
+    ['ArrowDown', 'the job list: scrolls down', 'jobs', true, true, ['scroll 60'], true],
+    ['ArrowUp', 'the job list: scrolls up', 'jobs', true, true, ['scroll -60'], true],
+    ['Tab', 'play: opens the equipment screen', null, true, false, ['kit true'], true],
+    ['Tab', 'the equipment screen: closes it', 'kit', true, true, ['kit false'], true],
+    ['Tab', 'the pause menu: nothing', 'pause', true, true, [], true],
+    ['Tab', 'the job list: nothing', 'jobs', true, true, [], true],
+    ['ArrowLeft', 'the equipment screen: the row one back', 'kit', true, true, ['change -1'], true],
+    ['ArrowRight', 'the equipment screen: the row one on', 'kit', true, true, ['change 1'], true],
+    ['ArrowUp', 'the pause menu: the highlight up', 'pause', true, true, ['move -1'], true],
+    ['ArrowDown', 'the profile menu: the highlight down', 'menu', false, true, ['move 1'], true],
+    ['Enter', 'the pause menu: presses the highlighted button', 'pause', true, true, ['press'], true],
+    ['NumpadEnter', 'the job list: presses "Back"', 'jobs', true, true, ['press'], true],
+    ['ArrowUp', 'play: nothing (the player walks)', null, true, false, [], false],
+    ['Enter', 'play: nothing', null, true, false, [], false],
+    ['KeyW', 'the pause menu: nothing', 'pause', true, true, [], false],
+  ])('%s in %s', (code, _what, open, profile, paused, want, suppressed) => {
+    const { m, calls } = fakeMenus(open, profile, paused);
+    expect(menuKey(code, m)).toBe(suppressed);
+    expect(calls).toEqual(want);
+  });
+});
+
+describe('the controller', () => {
+  const pad = (down: number[], axes = [0, 0, 0, 0], value = 1) => ({
+    axes,
+    buttons: Array.from({ length: 17 }, (_, i) => ({ pressed: down.includes(i) && value > 0.5, value: down.includes(i) ? value : 0 })),
+  });
+
+  it.each<[string, number[], number[], boolean, Partial<MenuButtons>]>([
+    ['the D-pad', [12, 15], [0, 0], true, { up: true, right: true }],
+    ['the left stick past 0.6', [], [-0.7, 0.65], true, { left: true, down: true }],
+    ['the left stick short of it', [], [-0.55, 0.5], true, {}],
+    ['A, B, Y and Start', [0, 1, 3, 9], [0, 0], true, { a: true, b: true, y: true, start: true }],
+    ['a value of 0.4, which is not pressed', [0, 9], [0, 0], false, {}],
+  ])('reads %s', (_what, down, axes, full, want) => {
+    const read = readMenuButtons(pad(down, [...axes, 0, 0], full ? 1 : 0.4), noButtons());
+    expect(read).toEqual({ ...noButtons(), ...want });
+  });
+
+  // buttons now, buttons last frame, open screen, profile, paused, what happens
+  it.each<[string, Partial<MenuButtons>, Partial<MenuButtons>, ScreenId | null, boolean, boolean, string[]]>([
+    ['held down scrolls the job list every frame', { down: true }, { down: true }, 'jobs', true, true, ['scroll 18']],
+    ['held up scrolls it up', { up: true }, { up: true }, 'jobs', true, true, ['scroll -18']],
+    ['a new B closes the job list', { b: true }, {}, 'jobs', true, true, ['jobs false']],
+    ['a new A closes the job list', { a: true }, {}, 'jobs', true, true, ['jobs false']],
+    ['a held Start does not close it again', { start: true }, { start: true }, 'jobs', true, true, []],
+    ['a new Y closes the equipment screen', { y: true }, {}, 'kit', true, true, ['kit false']],
+    ['a new Start closes it without pausing', { start: true }, {}, 'kit', true, true, ['kit false']],
+    ['a new Y opens it in play', { y: true }, {}, null, true, false, ['kit true']],
+    ['a new Start pauses', { start: true }, {}, null, true, false, ['pause true']],
+    ['a new Start resumes', { start: true }, {}, 'pause', true, true, ['pause false']],
+    ['B does nothing in the pause menu', { b: true }, {}, 'pause', true, true, []],
+    ['Start does nothing in the profile menu', { start: true }, {}, 'menu', false, true, []],
+    ['Y does nothing in the profile menu', { y: true }, {}, 'menu', false, true, []],
+    ['a new down moves the highlight', { down: true }, {}, 'pause', true, true, ['move 1']],
+    ['a held down does not move it again', { down: true }, { down: true }, 'pause', true, true, []],
+    ['a new up and A', { up: true, a: true }, {}, 'menu', false, true, ['move -1', 'press']],
+    ['left and right change the equipment row', { left: true }, {}, 'kit', true, true, ['change -1']],
+    ['up and down do nothing in play', { up: true }, {}, null, true, false, []],
+  ])('%s', (_what, now, was, open, profile, paused, want) => {
+    const { m, calls } = fakeMenus(open, profile, paused);
+    const before = { ...noButtons(), ...was };
+    const current = { ...noButtons(), ...now };
+    menuPadStep(current, before, m);
+    expect(calls).toEqual(want);
+    expect(before).toEqual(current);
+  });
+});
