@@ -206,9 +206,10 @@ export function restorePlayer(s: RestoreSetup, L: SavedPlayer | null | undefined
     P.crouch = false;
     P.eye = EYE_SEATED;
   }
-  // 7. Back on the saved climbing item, at the saved place along it (never while seated).
+  // 7. Back on the saved climbing item, at the saved place along it (never while seated;
+  // never on a piece without a climbing line, which the climbing step could not follow).
   const name = field(L0.climb, 'name');
-  const item = typeof name === 'string' && !P.seat ? items.find((it) => it.name === name) : undefined;
+  const item = typeof name === 'string' && !P.seat ? items.find((it) => it.name === name && it.climb) : undefined;
   if (item) {
     const t = field(L0.climb, 't');
     P.climb = item;
