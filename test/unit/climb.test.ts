@@ -21,22 +21,22 @@ const ONE = (1.9 * 0.05) / LEN;
 describe('getting on a ladder', () => {
   it.each([
     // feet, heading, forward input, climbs?, fraction after the first frame
-    ['at the foot, facing it', [0, 0, 1.6], 0, 1, true, ONE],
-    ['0.7 m from the foot', [0, 0, 1.92], 0, 1, true, ONE],
-    ['0.8 m from the foot', [0, 0, 2.02], 0, 1, false, 0],
-    ['beside the foot, 0.6 m to the right', [0.6, 0, 1.3], 0, 1, true, ONE],
-    ['turned 70° off', [0, 0, 1.6], (70 * Math.PI) / 180, 1, true, ONE],
-    ['turned 80° off', [0, 0, 1.6], (80 * Math.PI) / 180, 1, false, 0],
-    ['facing away', [0, 0, 1.6], Math.PI, 1, false, 0],
-    ['pushing only a little', [0, 0, 1.6], 0, 0.25, false, 0],
+    ['at the foot, facing it: climbs', [0, 0, 1.6], 0, 1, true, ONE],
+    ['0.7 m from the foot: climbs', [0, 0, 1.92], 0, 1, true, ONE],
+    ['0.8 m from the foot: does not climb', [0, 0, 2.02], 0, 1, false, 0],
+    ['beside the foot, 0.6 m to the right: climbs', [0.6, 0, 1.3], 0, 1, true, ONE],
+    ['turned 70° off: climbs', [0, 0, 1.6], (70 * Math.PI) / 180, 1, true, ONE],
+    ['turned 80° off: does not climb', [0, 0, 1.6], (80 * Math.PI) / 180, 1, false, 0],
+    ['facing away: does not climb', [0, 0, 1.6], Math.PI, 1, false, 0],
+    ['pushing only a little: does not climb', [0, 0, 1.6], 0, 0.25, false, 0],
     // Half-way up (standing on nothing: the frame puts the feet on the line): the nearest point.
-    ['half-way up', [0, 2.5, 0.58], 0, 1, true, 0.5 + ONE],
-    ['0.8 m above the top', [0, 5.8, -0.07], 0, 1, true, 1],
-    ['1 m above the top', [0, 6, -0.07], 0, 1, false, 0],
-    ['1 m below the foot', [0, -1, 1.3], 0, 1, false, 0],
-  ] as const)('%s: climbs %s', (_name, at, yaw, my, climbs, t) => {
+    ['half-way up: climbs', [0, 2.5, 0.58], 0, 1, true, 0.5 + ONE],
+    ['0.8 m above the top: climbs', [0, 5.8, -0.07], 0, 1, true, 1],
+    ['1 m above the top: does not climb', [0, 6, -0.07], 0, 1, false, 0],
+    ['1 m below the foot: does not climb', [0, -1, 1.3], 0, 1, false, 0],
+  ] as const)('%s', (_name, at, yaw, my, climbs, t) => {
     const { api } = atLadder();
-    api.P.pos.set(...at);
+    api.P.pos.set(at[0], at[1], at[2]);
     api.P.yaw = yaw;
     api.P.crouch = true;
     run(api, { my });
