@@ -77,8 +77,8 @@ export function makeLift(env: LiftEnv): LiftService {
 
   const liftBlocked = (on: boolean) => {
     const m = lift.group.matrixWorld;
-    for (const [x, z] of RAIL_POINTS) {
-      from.set(x, lift.h + RAIL_TOP, z).applyMatrix4(m);
+    for (let i = 0; i < RAIL_POINTS.length; i++) {
+      from.set(RAIL_POINTS[i][0], lift.h + RAIL_TOP, RAIL_POINTS[i][1]).applyMatrix4(m);
       if (env.castWorld(from, UP, RAIL_REACH) < RAIL_CLEAR) return true;
     }
     if (on) {
