@@ -3,11 +3,8 @@
 // and up and down its rail; in the page, and in Node where the heap tells whether
 // such a frame allocates.
 import type { Page } from 'playwright-core';
-import { PerformanceObserver } from 'node:perf_hooks';
-import * as THREE from 'three';
-import { makeGame } from '../game/record';
-import type { Aim, PlayContext } from '../game/play/hooks';
-import { initPlay, type PlayApi } from '../game/play/initPlay';
+import type { PlayApi } from '../game/play/initPlay';
+import { boxAt, bytesPerFrame, playInNode } from './nodePlay';
 
 const FRAMES = 600;
 const WARM = 3;
@@ -63,44 +60,16 @@ function upLaps(play: PlayApi, way: 'climb' | 'lift' | 'seat', laps: number, fra
   return times;
 }
 
-function noAim(): Aim {
-  return { h: null, end: null, d: Infinity, reach: 0, f: 0, gear: false, hits: 0 };
-}
-
 /** The three ways in Node on a floor, without the washing hooks: each mean update and the heap's growth per frame. */
 export async function upInNode(): Promise<Record<Way, { meanMs: number; bytes: number }>> {
-  const floor = new THREE.Mesh(new THREE.BoxGeometry(100, 1, 100));
-  floor.position.set(0, -0.5, 0);
-  const game = makeGame();
-  const aim = noAim();
-  const nothing = () => {};
-  const ctx: PlayContext = {
-    scene: new THREE.Scene(), camera: new THREE.PerspectiveCamera(), solids: [floor], game,
-    view: null as unknown as HTMLElement, kitInput: nothing, spray: () => aim, sprayEnd: nothing, jet: () => 0, aimAt: () => aim, measure: nothing,
-  };
-  const play = initPlay(ctx);
+  const play = playInNode([boxAt(100, 1, 100, 0, -0.5, 0)]);
   const out = {} as Record<Way, { meanMs: number; bytes: number }>;
-  let collected = 0;
-  const obs = new PerformanceObserver((list) => { collected += list.getEntries().length; });
-  obs.observe({ entryTypes: ['gc'] });
-  try {
-    for (const way of WAYS) {
-      const times = upLaps(play, way, WARM + 1, FRAMES, DT, () => performance.now());
-      let least = Number.NaN;
-      for (let attempt = 0; attempt < 6; attempt++) {
-        collected = 0;
-        const before = process.memoryUsage().heapUsed;
-        upLaps(play, way, 1, 2000, DT, () => 0);
-        const grew = process.memoryUsage().heapUsed - before;
-        await new Promise((done) => setTimeout(done, 20)); // the collector's entries arrive late
-        if (collected === 0 && !(grew / 2000 >= least)) least = Math.max(0, grew) / 2000;
-      }
-      out[way] = { meanMs: times.reduce((a, b) => a + b, 0) / FRAMES, bytes: least };
-    }
-    return out;
-  } finally {
-    obs.disconnect();
+  for (const way of WAYS) {
+    const times = upLaps(play, way, WARM + 1, FRAMES, DT, () => performance.now());
+    const bytes = await bytesPerFrame(() => upLaps(play, way, 1, 2000, DT, () => 0), 2000);
+    out[way] = { meanMs: times.reduce((a, b) => a + b, 0) / FRAMES, bytes };
   }
+  return out;
 }
 
 export async function benchClimb(page: Page): Promise<Record<string, number>> {

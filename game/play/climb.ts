@@ -5,6 +5,7 @@
 import * as THREE from 'three';
 import type { Prompt } from './hooks';
 import type { FrameState, GearItem, Player } from './playerRecord';
+import { clamp } from './range';
 
 /** The feet must be this near the line, across and up or down, to get on. */
 const ON_ACROSS = 0.75;
@@ -80,7 +81,7 @@ export function makeClimbing(env: ClimbEnv): ClimbService {
       const it = items[i];
       if (!it.climb || it === P.carry) continue;
       const len = ends(it);
-      const t = len > 0 ? Math.min(1, Math.max(0, ab.dot(c.subVectors(P.pos, a)) / (len * len))) : 0;
+      const t = len > 0 ? clamp(ab.dot(c.subVectors(P.pos, a)) / (len * len), 0, 1) : 0;
       c.copy(a).addScaledVector(ab, t);
       if (Math.hypot(P.pos.x - c.x, P.pos.z - c.z) >= ON_ACROSS || Math.abs(c.y - P.pos.y) >= ON_UPDOWN) continue;
       // Facing the way the piece faces: against its +z axis.
@@ -113,7 +114,7 @@ export function makeClimbing(env: ClimbEnv): ClimbService {
     if (!it) return;
     // Along the line at 1.9 m/s, the piece wherever it stands now.
     const len = ends(it);
-    if (len > 0) P.t = Math.min(1, Math.max(0, P.t + (my * CLIMB_SPEED * f.step) / len));
+    if (len > 0) P.t = clamp(P.t + (my * CLIMB_SPEED * f.step) / len, 0, 1);
     P.pos.copy(a).addScaledVector(ab, P.t);
     P.vel.set(0, 0, 0);
     P.ground = true;

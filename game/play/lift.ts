@@ -8,6 +8,7 @@ import type { GearItem, LiftItem } from './gearRecord';
 import type { Player, Seat } from './playerRecord';
 import { setIn } from './gearItems';
 import { LIFT, placeArms } from './scissorLift';
+import { clamp } from './range';
 
 /** The gate shuts once the platform stands this far above its low height. */
 const GATE_ABOVE = 0.05;
@@ -104,7 +105,7 @@ export function makeLift(env: LiftEnv): LiftService {
     if (dir === 0 || (dir < 0 && under)) return;
     // 6. The new height, held in range; no rise when something is in the way.
     const old = lift.h;
-    let h = Math.min(lift.high, Math.max(lift.low, old + dir * LIFT.speed * dt));
+    let h = clamp(old + dir * LIFT.speed * dt, lift.low, lift.high);
     if (dir > 0 && liftBlocked(on)) h = old;
     // 7. The platform moves, and the rider with it.
     if (h === old) return;

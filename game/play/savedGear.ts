@@ -4,6 +4,7 @@
 import type { LiftItem } from './gearRecord';
 import type { Player } from './playerRecord';
 import type { Seat } from './seatRig';
+import { clamp, field, finite } from './range';
 
 /** The scissor lift's height and the seats' state, for saving. */
 export interface Extra {
@@ -16,14 +17,6 @@ export interface SavedGearEnv {
   P: Player;
   seats: Seat[];
   lift: LiftItem;
-}
-
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const clamp = (v: number, lo: number, hi: number) => (v < lo ? lo : v > hi ? hi : v);
-
-/** A record's field when the record is one, else undefined. */
-export function field(r: unknown, k: string): unknown {
-  return r && typeof r === 'object' ? (r as Record<string, unknown>)[k] : undefined;
 }
 
 /** A seat's saved height is held to where a seat can go: a little below the ground to 2 m under its rail. */

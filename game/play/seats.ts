@@ -5,6 +5,7 @@ import * as THREE from 'three';
 import type { Prompt } from './hooks';
 import type { FrameState, Player } from './playerRecord';
 import type { Seat } from './seatRig';
+import { clamp } from './range';
 
 /** A seat is offered within this distance of the eye. */
 const OFFER_REACH = 3.2;
@@ -48,10 +49,6 @@ export interface SeatService {
   seatsMove(f: FrameState): void;
   /** Every seat home and at rest. */
   restSeats(): void;
-}
-
-function clamp(v: number, lo: number, hi: number): number {
-  return v < lo ? lo : v > hi ? hi : v;
 }
 
 export function makeSeats(env: SeatsEnv): SeatService {

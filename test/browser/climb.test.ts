@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { keepShot, openGame, photoFrom, placePlayer, stepGame, type Session } from './harness';
 
 // Up the pub's walls in the real town, driven through __game.step. The frame loop is
@@ -10,6 +10,8 @@ describe('up the walls', () => {
     await s.page.evaluate(() => { (window as any).__game.paused = true; });
   });
   afterAll(async () => { await s?.close(); });
+  // Each test starts with nothing carried, climbed or sat in.
+  beforeEach(async () => { await s.page.evaluate(() => (window as any).__game.play.settle()); });
 
   const step = (inp: Record<string, unknown>, n?: number) => stepGame(s, 0.05, inp, n);
   /** Steps until the test on the step result holds, at most n times; gives the last result. */

@@ -158,12 +158,11 @@ export async function viewShot(s: Session, name: string, v: Viewpoint): Promise<
   keepCopy(s, name);
 }
 
-/** Off any gear, feet at (x, y, z) facing yaw, looking up or down by pitch, at rest and standing; two updates place the camera. */
+/** Feet at (x, y, z) facing yaw, looking up or down by pitch, at rest; two updates place the camera. */
 export function placePlayer(s: Session, x: number, y: number, z: number, yaw: number, pitch = 0) {
   return s.page.evaluate(([x, y, z, yaw, pitch]) => {
     const g = (window as any).__game;
     const P = g.play.P;
-    g.play.settle();
     P.pos.set(x, y, z);
     P.vel.set(0, 0, 0);
     Object.assign(P, { yaw, pitch, crouch: false });
