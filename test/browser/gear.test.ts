@@ -73,7 +73,9 @@ describe('the gear in the streets', () => {
   });
 
   it('carries the step stool and sets it down somewhere else', async () => {
-    await place(-0.9, 0.2, 4.5, Math.PI, -0.6);
+    // From the street side: from the south the Turner Street abseil seat, at home a metre
+    // short of the stool, is in line with the crosshair and offered first.
+    await place(-3.6, 0.2, 7.6, -Math.PI / 2, -0.6);
     // Walking up to it until it is offered, then use.
     let r = await step(0.05, {});
     for (let i = 0; i < 40 && r.prompt?.[1] !== 'Pick up the step stool'; i++) r = await step(0.05, { my: 1 });
