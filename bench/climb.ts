@@ -78,9 +78,18 @@ export async function benchClimb(page: Page): Promise<Record<string, number>> {
     const laps = new Function('return ' + src)() as typeof upLaps;
     g.paused = true; // the loop leaves the player alone while the script drives it
     const out: Record<string, { meanMs: number; worstMs: number }> = {};
+    // After the warm-up laps, the median of five laps' means: the machine is shared, and one
+    // lap can fall on another program's burst.
     for (const way of ways) {
-      const times = laps(g.play, way, warm + 1, frames, dt, () => performance.now());
-      out[way] = { meanMs: times.reduce((a: number, b: number) => a + b, 0) / frames, worstMs: Math.max(...times) };
+      laps(g.play, way, warm, frames, dt, () => performance.now());
+      const means: number[] = [];
+      let worstMs = 0;
+      for (let lap = 0; lap < 5; lap++) {
+        const times = laps(g.play, way, 1, frames, dt, () => performance.now());
+        means.push(times.reduce((a: number, b: number) => a + b, 0) / frames);
+        worstMs = Math.max(worstMs, ...times);
+      }
+      out[way] = { meanMs: means.sort((a, b) => a - b)[2], worstMs };
     }
     g.paused = false;
     return out;

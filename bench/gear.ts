@@ -63,7 +63,8 @@ export async function benchGear(page: Page): Promise<Record<string, number>> {
     const play = g.play;
     const laps = new Function('return ' + src)() as typeof carryLaps;
     g.paused = true; // the loop leaves the player alone while the script walks it
-    const times = laps(play, [-0.9, 0.2, 4.5], warm + 1, frames, dt, () => performance.now());
+    // North of the Turner Street abseil seat, which further south is in line with the stool and offered first.
+    const times = laps(play, [-0.9, 0.2, 8.5], warm + 1, frames, dt, () => performance.now());
     g.paused = false;
     return { meanMs: times.reduce((a: number, b: number) => a + b, 0) / frames, worstMs: Math.max(...times), gearMs: play.gearMs as number };
   }, [FRAMES, WARM, DT, carryLaps.toString()] as const);
