@@ -2,11 +2,8 @@
 // carrying the step stool along the pavement (in the page, and in Node where the heap
 // tells whether a frame of carrying allocates).
 import type { Page } from 'playwright-core';
-import { PerformanceObserver } from 'node:perf_hooks';
-import * as THREE from 'three';
-import { makeGame } from '../game/record';
-import type { Aim, PlayContext } from '../game/play/hooks';
-import { initPlay, type PlayApi } from '../game/play/initPlay';
+import type { PlayApi } from '../game/play/initPlay';
+import { boxAt, bytesPerFrame, playInNode } from './nodePlay';
 
 const FRAMES = 600;
 const WARM = 3;
@@ -48,47 +45,16 @@ function carryLaps(play: PlayApi, from: [number, number, number], laps: number, 
   return times;
 }
 
-function noAim(): Aim {
-  return { h: null, end: null, d: Infinity, reach: 0, f: 0, gear: false, hits: 0 };
-}
-
 /**
  * Carrying in Node on a floor and a wall, without the washing hooks: the mean update, and
  * the bytes the heap grows by per frame, the least of several runs with no collection in them.
  */
 export async function carryInNode(): Promise<{ meanMs: number; bytes: number }> {
-  const floor = new THREE.Mesh(new THREE.BoxGeometry(100, 1, 100));
-  floor.position.set(0, -0.5, 0);
-  const wall = new THREE.Mesh(new THREE.BoxGeometry(100, 4, 1));
-  wall.position.set(0, 2, 20);
-  const game = makeGame();
-  const aim = noAim();
-  const nothing = () => {};
-  const ctx: PlayContext = {
-    scene: new THREE.Scene(), camera: new THREE.PerspectiveCamera(), solids: [floor, wall], game,
-    view: null as unknown as HTMLElement, kitInput: nothing, spray: () => aim, sprayEnd: nothing, jet: () => 0, aimAt: () => aim, measure: nothing,
-  };
-  const play = initPlay(ctx);
+  const play = playInNode([boxAt(100, 1, 100, 0, -0.5, 0), boxAt(100, 4, 1, 0, 2, 20)]);
   const times = carryLaps(play, [30, 0, 0], WARM + 1, FRAMES, DT, () => performance.now());
   const meanMs = times.reduce((a, b) => a + b, 0) / FRAMES;
-  const now = () => 0;
-  let collected = 0;
-  const obs = new PerformanceObserver((list) => { collected += list.getEntries().length; });
-  obs.observe({ entryTypes: ['gc'] });
-  let least = Number.NaN;
-  try {
-    for (let attempt = 0; attempt < 6; attempt++) {
-      collected = 0;
-      const before = process.memoryUsage().heapUsed;
-      carryLaps(play, [30, 0, 0], 1, 2000, DT, now);
-      const grew = process.memoryUsage().heapUsed - before;
-      await new Promise((done) => setTimeout(done, 20)); // the collector's entries arrive late
-      if (collected === 0 && !(grew / 2000 >= least)) least = Math.max(0, grew) / 2000;
-    }
-    return { meanMs, bytes: least };
-  } finally {
-    obs.disconnect();
-  }
+  const bytes = await bytesPerFrame(() => carryLaps(play, [30, 0, 0], 1, 2000, DT, () => 0), 2000);
+  return { meanMs, bytes };
 }
 
 export async function benchGear(page: Page): Promise<Record<string, number>> {
@@ -97,7 +63,8 @@ export async function benchGear(page: Page): Promise<Record<string, number>> {
     const play = g.play;
     const laps = new Function('return ' + src)() as typeof carryLaps;
     g.paused = true; // the loop leaves the player alone while the script walks it
-    const times = laps(play, [-0.9, 0.2, 4.5], warm + 1, frames, dt, () => performance.now());
+    // North of the Turner Street abseil seat, which further south is in line with the stool and offered first.
+    const times = laps(play, [-0.9, 0.2, 8.5], warm + 1, frames, dt, () => performance.now());
     g.paused = false;
     return { meanMs: times.reduce((a: number, b: number) => a + b, 0) / frames, worstMs: Math.max(...times), gearMs: play.gearMs as number };
   }, [FRAMES, WARM, DT, carryLaps.toString()] as const);

@@ -11,16 +11,14 @@ import { buildGear } from './gearPieces';
 import { activate } from './gearItems';
 import { lookedAt } from './gearSight';
 import { makeCarrying } from './carry';
+import { isLift, type LiftItem } from './gearRecord';
+import { makeClimbing } from './climb';
+import { makeLift } from './lift';
+import { buildSeats, seatRigMaker } from './seatRig';
+import { makeSeats } from './seats';
+import { extra, restoreLiftAndSeats, type Extra } from './savedGear';
 
-/** The scissor lift's height and the seats' state, for saving. */
-export interface Extra {
-  lift: number;
-  seats: { u: number; y: number }[];
-  seat: number;
-}
-
-/** The lift platform's lowest height. */
-const LIFT_LOW = 0.84;
+export type { Extra } from './savedGear';
 
 /** The player interface, kept as `play` of the game record. */
 export interface PlayApi {
@@ -66,8 +64,8 @@ export function initPlay(ctx: PlayContext): PlayApi {
   });
   buildGear(gear);
   const gearMs = performance.now() - t1;
-  // The abseil seats join this list when they are built.
   const seats: Seat[] = [];
+  buildSeats(seatRigMaker({ scene: ctx.scene, seats, groundAt: body.groundAt, game }));
   const slots = emptySlots();
   const P = makePlayer();
   const castWorld = body.castWorld;
@@ -76,6 +74,21 @@ export function initPlay(ctx: PlayContext): PlayApi {
   const carry = makeCarrying({ P, items, game, colliders, slots, castWorld, groundAt: body.groundAt });
   slots.carrying = carry.carrying;
   slots.putDown = carry.putDown;
+  const lift = items.find(isLift) as LiftItem;
+  const driving = makeLift({ lift, P, game, colliders, castWorld });
+  slots.liftControls = (f, seen) => driving.liftControl(f.inp, f.step, seen);
+  const climbs = makeClimbing({ P, items, game });
+  slots.climbing = climbs.climbing;
+  const riding = makeSeats({ P, seats, camera, game, castWorld, free: body.free });
+  slots.seatSeen = riding.seatSeen;
+  slots.sitDown = riding.sitDown;
+  slots.seatsMove = riding.seatsMove;
+  const saved = { P, seats, lift };
+  slots.restGear = () => {
+    lift.setH!(lift.low);
+    riding.restSeats();
+  };
+  slots.restoreLiftAndSeats = (L) => restoreLiftAndSeats(saved, L);
   const input = makeInput(game);
   listen(input, ctx.view);
   const update = makeFrame({ P, body, camera, game, hooks: ctx, slots });
@@ -91,7 +104,7 @@ export function initPlay(ctx: PlayContext): PlayApi {
     slots,
     reset: () => reset(P, slots, items, game),
     restore: (L) => restorePlayer({ P, slots, camera, items, seats, game }, L),
-    extra: () => ({ lift: LIFT_LOW, seats: seats.map((s) => ({ u: s.u, y: s.y })), seat: P.seat ? seats.indexOf(P.seat) : -1 }),
+    extra: () => extra(saved),
     settle: () => settle(P, slots),
     worldMs,
     gearMs,

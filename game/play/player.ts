@@ -5,6 +5,7 @@ import type { Hooks, PlayFields } from './hooks';
 import type { Collision } from './collide';
 import type { Input } from './input';
 import { walk } from './walk';
+import { clamp, field, finite } from './range';
 import {
   EYE_STANDING, SPAWN, type FrameState, type GearItem, type Player, type SavedPlayer, type Seat, type Slots,
 } from './playerRecord';
@@ -112,10 +113,6 @@ export function placeCamera(camera: THREE.Camera, P: Player): void {
   camera.updateMatrixWorld();
 }
 
-function clamp(v: number, lo: number, hi: number): number {
-  return v < lo ? lo : v > hi ? hi : v;
-}
-
 /** Puts a gear item at p turned by yaw and asks for a shadow redraw. */
 export function pose(game: PlayFields, it: GearItem, p: THREE.Vector3, yaw: number): void {
   it.group.position.copy(p);
@@ -147,13 +144,7 @@ export function reset(P: Player, slots: Slots, items: GearItem[], game: PlayFiel
   P.t = 0;
 }
 
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const at = new THREE.Vector3();
-
-/** A record's field when the record is one, else undefined. */
-function field(r: unknown, k: string): unknown {
-  return r && typeof r === 'object' ? (r as Record<string, unknown>)[k] : undefined;
-}
 
 /**
  * Puts the player, the gear, the lift and the seats where a saved level says.
@@ -206,9 +197,10 @@ export function restorePlayer(s: RestoreSetup, L: SavedPlayer | null | undefined
     P.crouch = false;
     P.eye = EYE_SEATED;
   }
-  // 7. Back on the saved climbing item, at the saved place along it (never while seated).
+  // 7. Back on the saved climbing item, at the saved place along it (never while seated;
+  // never on a piece without a climbing line, which the climbing step could not follow).
   const name = field(L0.climb, 'name');
-  const item = typeof name === 'string' && !P.seat ? items.find((it) => it.name === name) : undefined;
+  const item = typeof name === 'string' && !P.seat ? items.find((it) => it.name === name && it.climb) : undefined;
   if (item) {
     const t = field(L0.climb, 't');
     P.climb = item;

@@ -3,15 +3,10 @@
 import * as THREE from 'three';
 import type { Input } from './input';
 import type { GearItem } from './gearRecord';
+import type { Seat } from './seatRig';
 
 export type { GearItem } from './gearRecord';
-
-/** An abseil seat (filled out with the seats). */
-export interface Seat {
-  u: number;
-  y: number;
-  [more: string]: unknown;
-}
+export type { Seat } from './seatRig';
 
 /**
  * The player's and the gear's part of a saved level, as read back: any field

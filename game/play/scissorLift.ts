@@ -37,16 +37,13 @@ const LOWERED_BOX = new THREE.Box3(new THREE.Vector3(-1.3, 0, -0.7), new THREE.V
 export function placeArms(lift: LiftItem, h: number): void {
   const rise = (h - 0.06 - LIFT.baseTop) / LIFT.stages;
   const angle = Math.asin(Math.min(0.999, rise / LIFT.armLength));
-  let i = 0;
-  for (let s = 0; s < LIFT.stages; s++) {
-    for (const side of [-1, 1]) {
-      for (const lean of [-1, 1]) {
-        const arm = lift.arms[i++];
-        arm.position.set(0, LIFT.baseTop + rise * (s + 0.5), side * ARM_Z + lean * ARM_APART);
-        arm.rotation.set(0, 0, lean * angle);
-        arm.updateMatrix();
-      }
-    }
+  // Arm i: stage i >> 2, side by bit 1, leaning by bit 0.
+  for (let i = 0; i < lift.arms.length; i++) {
+    const side = i & 2 ? 1 : -1, lean = i & 1 ? 1 : -1;
+    const arm = lift.arms[i];
+    arm.position.set(0, LIFT.baseTop + rise * ((i >> 2) + 0.5), side * ARM_Z + lean * ARM_APART);
+    arm.rotation.set(0, 0, lean * angle);
+    arm.updateMatrix();
   }
 }
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { keepShot, openGame, type Session } from './harness';
+import { keepShot, openGame, photoFrom, placePlayer, stepGame, type Session } from './harness';
 
 // The gear in the real town, driven through __game.step and __game.play. The frame
 // loop is paused, so only the script moves the player and the camera stays put.
@@ -11,18 +11,8 @@ describe('the gear in the streets', () => {
   });
   afterAll(async () => { await s?.close(); });
 
-  /** Feet at (x, y, z) facing yaw, looking down by pitch, at rest; two updates place the camera. */
-  const place = (x: number, y: number, z: number, yaw: number, pitch = 0) =>
-    s.page.evaluate(([x, y, z, yaw, pitch]) => {
-      const g = (window as any).__game;
-      const P = g.play.P;
-      P.pos.set(x, y, z);
-      P.vel.set(0, 0, 0);
-      Object.assign(P, { yaw, pitch, crouch: false });
-      return g.step(0.05, {}, 2);
-    }, [x, y, z, yaw, pitch]);
-  const step = (dt: number, inp: Record<string, unknown>, n?: number) =>
-    s.page.evaluate(([dt, inp, n]) => (window as any).__game.step(dt, inp, n), [dt, inp, n] as const);
+  const place = (x: number, y: number, z: number, yaw: number, pitch = 0) => placePlayer(s, x, y, z, yaw, pitch);
+  const step = (dt: number, inp: Record<string, unknown>, n?: number) => stepGame(s, dt, inp, n);
 
   /** Walks to each point in turn (world x, z), facing it; gives the highest feet and whether the player ever rose by a jump. */
   const walkRoute = (points: [number, number][], dt = 0.05) =>
@@ -49,17 +39,9 @@ describe('the gear in the streets', () => {
     home: it.home.p.toArray().map((v: number) => +v.toFixed(3)), yaw: +it.group.rotation.y.toFixed(4), active: it.active,
   })));
 
-  /** A picture from a free camera at (x, y, z) looking at (tx, ty, tz); play comes back afterwards. */
+  /** A picture from a free camera at `from` looking at `at`; play comes back afterwards. */
   const photo = async (name: string, from: [number, number, number], at: [number, number, number]) => {
-    await s.page.evaluate(([from, at]) => {
-      const g = (window as any).__game;
-      g.mode = 'photo';
-      g.camera.position.set(...from);
-      g.camera.lookAt(...at);
-      g.camera.updateMatrixWorld();
-    }, [from, at] as const);
-    expect(await keepShot(s, name)).toMatch(/^200 /);
-    await s.page.evaluate(() => { (window as any).__game.mode = 'play'; });
+    expect(await photoFrom(s, name, from, at)).toMatch(/^200 /);
   };
 
   it('stands the five pieces at their homes in build order', async () => {
@@ -91,7 +73,9 @@ describe('the gear in the streets', () => {
   });
 
   it('carries the step stool and sets it down somewhere else', async () => {
-    await place(-0.9, 0.2, 4.5, Math.PI, -0.6);
+    // From the street side: from the south the Turner Street abseil seat, at home a metre
+    // short of the stool, is in line with the crosshair and offered first.
+    await place(-3.6, 0.2, 7.6, -Math.PI / 2, -0.6);
     // Walking up to it until it is offered, then use.
     let r = await step(0.05, {});
     for (let i = 0; i < 40 && r.prompt?.[1] !== 'Pick up the step stool'; i++) r = await step(0.05, { my: 1 });

@@ -172,3 +172,34 @@ export async function viewShot(s: Session, name: string, v: Viewpoint): Promise<
   }, { name, v });
   keepCopy(s, name);
 }
+
+/** Feet at (x, y, z) facing yaw, looking up or down by pitch, at rest; two updates place the camera. */
+export function placePlayer(s: Session, x: number, y: number, z: number, yaw: number, pitch = 0) {
+  return s.page.evaluate(([x, y, z, yaw, pitch]) => {
+    const g = (window as any).__game;
+    const P = g.play.P;
+    P.pos.set(x, y, z);
+    P.vel.set(0, 0, 0);
+    Object.assign(P, { yaw, pitch, crouch: false });
+    return g.step(0.05, {}, 2);
+  }, [x, y, z, yaw, pitch]);
+}
+
+/** `__game.step` in the page. */
+export function stepGame(s: Session, dt: number, inp: Record<string, unknown>, n?: number) {
+  return s.page.evaluate(([dt, inp, n]) => (window as any).__game.step(dt, inp, n), [dt, inp, n] as const);
+}
+
+/** A picture from a free camera at `from` looking at `at`; play comes back afterwards. Gives the game's answer. */
+export async function photoFrom(s: Session, name: string, from: [number, number, number], at: [number, number, number]): Promise<string> {
+  await s.page.evaluate(([from, at]) => {
+    const g = (window as any).__game;
+    g.mode = 'photo';
+    g.camera.position.set(...from);
+    g.camera.lookAt(...at);
+    g.camera.updateMatrixWorld();
+  }, [from, at] as const);
+  const answer = await keepShot(s, name);
+  await s.page.evaluate(() => { (window as any).__game.mode = 'play'; });
+  return answer;
+}

@@ -3,30 +3,7 @@ import * as THREE from 'three';
 import type { PlayApi } from '../../game/play/initPlay';
 import type { GearItem, LiftItem } from '../../game/play/gearRecord';
 import { GHOST_GREEN, GHOST_RED } from '../../game/play/gearItems';
-import { FLOOR, flat, player, run, type Box } from './playFixture';
-
-const byName = (api: PlayApi, name: string) => api.items.find((it) => it.name === name)!;
-
-/** Stands a piece at (x, y, z) turned by yaw. */
-function place(it: GearItem, x: number, y: number, z: number, yaw = 0) {
-  it.group.position.set(x, y, z);
-  it.group.rotation.set(0, yaw, 0);
-  it.group.updateMatrixWorld(true);
-}
-
-/** Sends every piece but those named far out of the way, each on its own spot. */
-function clearGear(api: PlayApi, ...keep: string[]) {
-  api.items.forEach((it, i) => { if (!keep.includes(it.name)) place(it, 40, 0, -40 + 12 * i); });
-}
-
-/** Feet at (x, y, z) facing yaw, looking down by pitch, at rest; two frames so the camera follows. */
-function stand(api: PlayApi, x: number, y: number, z: number, yaw = 0, pitch = 0) {
-  api.P.pos.set(x, y, z);
-  api.P.vel.set(0, 0, 0);
-  api.P.yaw = yaw;
-  api.P.pitch = pitch;
-  run(api, {}, 2);
-}
+import { byName, clearGear, FLOOR, flat, place, player, run, stand, type Box } from './playFixture';
 
 /** Picks up a piece: it is stood 1.6 m ahead of the player at (x, z), looked at and used. */
 function pickUp(api: PlayApi, it: GearItem, x = 0, z = 0) {

@@ -5,6 +5,7 @@ import { makeGame } from '../../game/record';
 import type { Aim, PlayContext } from '../../game/play/hooks';
 import { initPlay, type PlayApi } from '../../game/play/initPlay';
 import type { Input } from '../../game/play/input';
+import type { GearItem } from '../../game/play/gearRecord';
 
 export type Box = [x0: number, y0: number, z0: number, x1: number, y1: number, z1: number];
 export const FLOOR: Box = [-50, -1, -50, 50, 0, 50];
@@ -54,3 +55,26 @@ export function run(api: PlayApi, inp: Partial<Input>, n = 1, dt = 0.05, each?: 
 }
 
 export const flat = (a: THREE.Vector3, b: THREE.Vector3) => Math.hypot(a.x - b.x, a.z - b.z);
+
+export const byName = (api: PlayApi, name: string) => api.items.find((it) => it.name === name)!;
+
+/** Stands a piece at (x, y, z) turned by yaw. */
+export function place(it: GearItem, x: number, y: number, z: number, yaw = 0) {
+  it.group.position.set(x, y, z);
+  it.group.rotation.set(0, yaw, 0);
+  it.group.updateMatrixWorld(true);
+}
+
+/** Sends every piece but those named far out of the way, each on its own spot. */
+export function clearGear(api: PlayApi, ...keep: string[]) {
+  api.items.forEach((it, i) => { if (!keep.includes(it.name)) place(it, 40, 0, -40 + 12 * i); });
+}
+
+/** Feet at (x, y, z) facing yaw, looking down by pitch, at rest; two frames so the camera follows. */
+export function stand(api: PlayApi, x: number, y: number, z: number, yaw = 0, pitch = 0) {
+  api.P.pos.set(x, y, z);
+  api.P.vel.set(0, 0, 0);
+  api.P.yaw = yaw;
+  api.P.pitch = pitch;
+  run(api, {}, 2);
+}

@@ -320,7 +320,6 @@ describe('the frame', () => {
     const ladder = api.items.find((it) => it.name === 'ladder')!;
     const stool = api.items.find((it) => it.name === 'stool')!;
     const stoolHome = stool.group.position.clone();
-    api.seats.push({ u: 0, y: 0 }, { u: 0, y: 0 }, { u: 0, y: 0 });
     const gearGot: unknown[] = [];
     api.slots.restoreLiftAndSeats = (L) => void gearGot.push(L);
     const gear = [{ name: 'ladder', p: [3, 0, -4], yaw: 1.1 }, { name: 'rope', p: [0, 0, 0], yaw: 0 }, { name: 'stool', p: [1, NaN, 0], yaw: 0 }];
