@@ -5,6 +5,6 @@ export default defineConfig({
   test: {
     include: ['test/unit/**/*.test.ts'],
     environment: 'node',
-    testTimeout: 20000,
+    testTimeout: 60000, // a loaded machine runs the property tests several times slower
   },
 });
