@@ -1,6 +1,7 @@
 // The game record: the one shared state of the program, published as __game.
 // Each subsystem declares the fields it owns beside itself; the record is
 // their union, with the core's own fields and the script operations.
+import type { ShopFields } from './kit/shop';
 import type * as THREE from 'three';
 import type { PlayApi } from './play/initPlay';
 import type { PlayFields, JetSummary, Prompt } from './play/hooks';
@@ -92,7 +93,7 @@ export interface CoreFields {
   info: WorldInfo;
 }
 
-export interface Game extends CoreFields, PlayFields, KitFields, JobFields, SprayFields, MiniFields, SpeedFields, SaveFields, MenuFields, ScriptOps {
+export interface Game extends CoreFields, PlayFields, KitFields, JobFields, SprayFields, MiniFields, SpeedFields, SaveFields, MenuFields, ShopFields, ScriptOps {
   info: WorldInfo;
 }
 

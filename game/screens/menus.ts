@@ -16,7 +16,7 @@ import { hostPresent, askText, quitHost, onHostText, trimName } from '../../shel
 import { profileLine, jobRows, jobSummary, rowState, type JobRow } from './menuText';
 import { SCREENS, menuKey, menuPadStep, readMenuButtons, noButtons, type MenuView, type ScreenId } from './navigate';
 import { firstFocus, moveFocus, focusedButton, focusButton } from './focus';
-import { kitMenu, kitChange } from './kitScreen';
+import { kitMenu, kitChange, kitDevice, wireKit } from './kitScreen';
 
 /** The host is asked for a name with this prompt, and the field shows it. */
 const NAME_PROMPT = 'New profile name';
@@ -285,6 +285,7 @@ export function menuPad(): void {
     return;
   }
   menuPadStep(readMenuButtons(pad, buttonsNow), buttonsWas, view);
+  kitDevice();
 }
 
 const ARROWS = new Set(['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight']);
@@ -354,6 +355,7 @@ export function wireMenus(g: Game): void {
   on('jobsBack', () => jobs(false));
   const field = byId<HTMLInputElement>('newName');
   if (field) wireNameField(field);
+  wireKit(g, releasePointer);
   offerQuit();
   window.addEventListener('keydown', keyDown);
   document.addEventListener('pointerlockchange', pointerChanged);

@@ -27,8 +27,8 @@ let output: Output | null | undefined;
 let bus: AudioNode | null = null;
 
 /** A hard limiter just under full scale; one or two bells stay well below it and pass untouched. */
-function limiter(out: Output): AudioNode {
-  if (!out.createDynamicsCompressor) return out.destination;
+function limiter(out: Output): AudioNode | null {
+  if (!out.createDynamicsCompressor) return null;
   const c = out.createDynamicsCompressor();
   c.threshold.value = -6;
   c.knee.value = 0;
