@@ -1,38 +1,12 @@
-// Starts the real server and a headless Chromium on the built game, and
-// hands the test a page with __game ready.
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+// Starts the real server and a headless Chromium on the built game (through the
+// shared launcher), and hands the test a page with __game ready.
+import { copyFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import type { AddressInfo } from 'node:net';
-import type { Server } from 'node:http';
-import { makeServer } from '../../server/server';
+import { join } from 'node:path';
+import { launch, gameReady, type Launched } from '../../tools/launch';
+import type { Page } from 'playwright-core';
 
-// GM_DIST picks another build folder, so that several builds can be tested side by side.
-export interface Session {
-  page: Page;
-  browser: BrowserContext;
-  server: Server;
-  base: string;
-  shotsDir: string;
-  close(): Promise<void>;
-}
-
-export const CHROME_FLAGS = [
-  '--use-angle=swiftshader',
-  '--enable-unsafe-swiftshader',
-  '--ignore-gpu-blocklist',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-];
-
-function chromePath(): string {
-  const p = process.env.CHROME_PATH;
-  if (p) return p;
-  return '/usr/bin/chromium';
-}
+export type Session = Launched;
 
 export interface OpenOptions {
   /** Replaces the map data file: a status and body. */
@@ -49,37 +23,17 @@ export interface OpenOptions {
 
 /** Starts a server on a free port and a browser, opens the game. */
 export async function openGame(opts: OpenOptions = {}): Promise<Session> {
-  const shotsDir = mkdtempSync(join(tmpdir(), 'gm-shots-'));
-  const profile = mkdtempSync(join(tmpdir(), 'gm-chrome-'));
-  const server = makeServer({ root: resolve(process.env.GM_DIST || 'dist'), shotsDir });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  const args = [...CHROME_FLAGS];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  // A persistent context on a new, empty profile folder: real IndexedDB, nothing shared.
-  const browser = await chromium.launchPersistentContext(profile, {
-    executablePath: chromePath(), headless: true, args, viewport: { width: 1280, height: 720 },
-  });
-  const page = browser.pages()[0] ?? (await browser.newPage());
+  const s = await launch('gm');
+  const { page, base } = s;
   if (opts.init) await page.addInitScript(opts.init);
   if (opts.area) {
     const { status, body } = opts.area;
     await page.route('**/area.json', (r) => r.fulfill({ status, body, contentType: 'application/json' }));
   }
-  const pageErrors: string[] = [];
-  page.on('pageerror', (e) => pageErrors.push(String(e)));
   await page.goto(base + (opts.path ?? ''));
-  if (opts.waitReady !== false) await page.waitForFunction(() => (window as any).__game?.ready === true, null, { timeout: 180000 });
+  if (opts.waitReady !== false) await gameReady(page);
   if (opts.profile !== undefined) await startPlay(page, opts.profile);
-  return {
-    page, browser, server, base, shotsDir,
-    async close() {
-      await browser.close().catch(() => {});
-      await new Promise((done) => server.close(done));
-      rmSync(profile, { recursive: true, force: true });
-      rmSync(shotsDir, { recursive: true, force: true });
-    },
-  };
+  return s;
 }
 
 /** Starts the named profile as the profile menu would, and waits until play has begun. */
