@@ -45,10 +45,10 @@ module.exports = {
     },
     {
       name: 'tests-stand-apart',
-      comment: 'The bench and the tools share the launcher in tools/, never the tests\' helpers.',
+      comment: 'The bench and the tools start the game through the launcher in tools/, never the browser tests\' harness.',
       severity: 'error',
       from: { path: '^(bench|tools|game|server|scripts)/' },
-      to: { path: '^test/' },
+      to: { path: '^test/browser/' },
     },
   ],
   options: {
