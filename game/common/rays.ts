@@ -1,6 +1,7 @@
 // Ray acceleration for every mesh: three-mesh-bvh's nearest-hit casts.
 import * as THREE from 'three';
 import { acceleratedRaycast, computeBoundsTree, disposeBoundsTree } from 'three-mesh-bvh';
+import { roundCm } from './units';
 
 THREE.BufferGeometry.prototype.computeBoundsTree = computeBoundsTree;
 THREE.BufferGeometry.prototype.disposeBoundsTree = disposeBoundsTree;
@@ -34,5 +35,5 @@ export function castFirst(meshes: THREE.Object3D[], origin: THREE.Vector3, dir: 
 export function heightBelow(meshes: THREE.Object3D[], x: number, z: number): number | undefined {
   from.set(x, 400, z);
   const h = castFirst(meshes, from, down, 500);
-  return h ? Math.round(h.point.y * 100) / 100 + 0 : undefined;
+  return h ? roundCm(h.point.y) : undefined;
 }

@@ -1,5 +1,6 @@
 // The frame callback: the clamped step, the player, the autosave clock, the frame.
-import { MAX_STEP, type Core } from './view';
+import type { Core } from './view';
+import { MAX_STEP } from '../common/units';
 import { frame } from './frame';
 import { speedGuard } from './speed';
 import { menuPad } from '../screens/menus';

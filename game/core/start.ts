@@ -5,7 +5,7 @@ import { makeGame, errorText, type Game } from '../record';
 import type { PlayContext } from '../play/hooks';
 import { toWorld, PUB_ID } from '../common/place';
 import { accelerate, heightBelow } from '../common/rays';
-import { makeDirt, addDirt } from '../wash/dirt';
+import { U, addDirt } from '../wash/dirt';
 import { buildPub } from '../pub/buildPub';
 import { loadFonts } from '../common/fonts';
 import { buildCity, type AreaData } from '../city/buildCity';
@@ -56,19 +56,25 @@ export function setView(core: Core): void {
   if (core.play) game.mode = 'photo';
 }
 
-/** Step 7: the pub joins the scene and the solids. */
-function addPub(core: Core): void {
-  const pub = buildPub(addDirt);
-  core.scene.add(pub);
-  pub.updateMatrixWorld(true);
-  pub.traverse((o) => {
+/** A built group joins the scene, and each of its meshes the solids with its ray structure. */
+function addSolids(core: Core, group: THREE.Group, each?: (m: THREE.Mesh) => void): void {
+  core.scene.add(group);
+  group.updateMatrixWorld(true);
+  group.traverse((o) => {
     const m = o as THREE.Mesh;
     if (!m.isMesh) return;
-    m.userData.pub = true;
+    each?.(m);
     accelerate(m);
+    core.solids.push(m);
+  });
+}
+
+/** Step 7: the pub joins the scene and the solids; its see-through meshes cast no shadow. */
+function addPub(core: Core): void {
+  addSolids(core, buildPub(addDirt), (m) => {
+    m.userData.pub = true;
     const mats = Array.isArray(m.material) ? m.material : [m.material];
     if (mats.some((x) => x.transparent)) m.castShadow = false;
-    core.solids.push(m);
   });
 }
 
@@ -79,14 +85,7 @@ function townArrived(core: Core, data: AreaData): void {
   const t0 = performance.now();
   const town = buildCity(data, toWorld, addDirt, [PUB_ID], (text) => game.errors.push(text));
   const cityMs = Math.round(performance.now() - t0);
-  scene.add(town);
-  town.updateMatrixWorld(true);
-  town.traverse((o) => {
-    const m = o as THREE.Mesh;
-    if (!m.isMesh) return;
-    accelerate(m);
-    core.solids.push(m);
-  });
+  addSolids(core, town);
   const s = town.userData as { tris?: number; materials?: number; buildings?: number };
   game.info = { ...game.info, tris: s.tris, materials: s.materials, buildings: s.buildings, cityMs };
   game.town = town;
@@ -126,7 +125,6 @@ export async function start(view: HTMLCanvasElement, hud: HTMLCanvasElement, min
   game.renderer = renderer;
   game.camera = camera;
   game.shadows = true;
-  const { U } = makeDirt();
   game.U = U;
   game.reset = () => resetLevel(game);
   linkSaving(game);

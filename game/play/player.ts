@@ -6,11 +6,11 @@ import type { Collision } from './collide';
 import type { Input } from './input';
 import { walk } from './walk';
 import { clamp, field, finite } from './range';
+import { MAX_STEP } from '../common/units';
 import {
   EYE_STANDING, SPAWN, type FrameState, type GearItem, type Player, type SavedPlayer, type Seat, type Slots,
 } from './playerRecord';
 
-export const MAX_STEP = 0.05;
 const LOOK_YAW = 2.6; // radians per second at full stick
 const LOOK_PITCH = 1.9;
 export const PITCH_LIMIT = 1.5;

@@ -122,14 +122,18 @@ export function maskPixel(key: MaskKey, p: V3, out: { x: number; y: number } = {
   return out;
 }
 
+/** The whole image is due to the renderer at its next frame, row ranges dropped. */
+function sendWhole(mask: Mask): void {
+  mask.tex.clearUpdateRanges();
+  mask.whole = true;
+  mask.tex.needsUpdate = true;
+}
+
 /** Marks rows y0..y1, columns x0..x1 of a mask as due to the renderer. */
 function markRows(mask: Mask, y0: number, y1: number, x0: number[], x1: number[]): void {
   const tex = mask.tex;
   // Far more ranges than rows means the mask has not been drawn for a while: send it whole.
-  if (!mask.whole && tex.updateRanges.length > mask.h) {
-    tex.clearUpdateRanges();
-    mask.whole = true;
-  }
+  if (!mask.whole && tex.updateRanges.length > mask.h) sendWhole(mask);
   if (!mask.whole) {
     // three counts four elements a pixel and sends each range as one row.
     for (let y = y0; y <= y1; y++) {
@@ -246,9 +250,7 @@ export function fillMasks(grey: string | number): void {
   for (const m of MASKS) {
     const mask = dirt.masks[m.key];
     mask.img.fill(v);
-    mask.tex.clearUpdateRanges();
-    mask.whole = true;
-    mask.tex.needsUpdate = true;
+    sendWhole(mask);
     mask.changed = true;
     told(m.key, 0, 0, m.w - 1, m.h - 1);
   }
@@ -264,9 +266,7 @@ export function setMask(key: MaskKey, grey: Uint8Array): void {
   if (!mask) throw new Error(`no dirt mask "${String(key)}"`);
   if (grey.length !== mask.img.length) throw new Error(`dirt mask "${key}" needs ${mask.img.length} bytes, not ${grey.length}`);
   mask.img.set(grey);
-  mask.tex.clearUpdateRanges();
-  mask.whole = true;
-  mask.tex.needsUpdate = true;
+  sendWhole(mask);
   told(key, 0, 0, mask.w - 1, mask.h - 1);
 }
 
@@ -285,10 +285,6 @@ export const U: DirtUniforms = {
   uDirtZn: { value: dirt.masks.zn.tex },
 };
 
-/** The dirt box with its white masks and the shared shading parameters. */
-export function makeDirt(): { U: DirtUniforms; dirt: DirtBox } {
-  return { U, dirt };
-}
 
 /** Materials that carry the dirt shading. */
 const shaded = new WeakSet<THREE.Material>();
