@@ -2,6 +2,7 @@
 // counting area that can be seen (open sky above a floor, room in front of a wall).
 import * as THREE from 'three';
 import type { MeshBVH } from 'three-mesh-bvh';
+import { FLOOR_Y } from '../wash/dirt';
 import { castFirst } from '../common/rays';
 import { makeSkyGrid, coveredAbove, type SkyGrid } from './skyGrid';
 import { job, partId, partName, tagged } from './partNames';
@@ -77,8 +78,8 @@ let sky: SkyGrid | null = null;
 /** Offers one point: kept as a sample when it passes every test, in order. */
 function offer(p: THREE.Vector3, n: THREE.Vector3, mesh: THREE.Mesh, wipe: number, paved: boolean): void {
   if (p.x < AREA.x0 || p.x > AREA.x1 || p.z < AREA.z0 || p.z > AREA.z1 || p.y < AREA.y0 || p.y > AREA.y1) return;
-  if (n.y < -0.6) return; // nothing facing down counts
-  const up = n.y > 0.6;
+  if (n.y < -FLOOR_Y) return; // nothing facing down counts
+  const up = n.y > FLOOR_Y;
   // Packs the cell (round(x / 0.5), round(z / 0.5)) into one number; the area spans far fewer than 2^15 cells.
   const cell = up && paved ? (Math.round(p.x / PAVE_CELL) + 32768) * 65536 + (Math.round(p.z / PAVE_CELL) + 32768) : -1;
   // A cell already taken drops the point whatever the rays would say, so they are spared.
@@ -144,7 +145,7 @@ function layMesh(mesh: THREE.Mesh): void {
       if (area < 0.00001) continue;
       nrm.divideScalar(area * 2);
       if (area > HUGE) {
-        if (nrm.y > 0.6) layGrid(a.y, mesh, wipe, paved);
+        if (nrm.y > FLOOR_Y) layGrid(a.y, mesh, wipe, paved);
         continue;
       }
       const want = area * density;

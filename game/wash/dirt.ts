@@ -35,6 +35,25 @@ export const DIRT_MIN: readonly [number, number, number] = [-17, -0.5, -33.18];
 export const DIRT_SIZE: readonly [number, number, number] = [56, 40, 66.7];
 /** A fragment or stamp this far below the box floor (as a share of its height) still counts. */
 export const BELOW_FLOOR = 0.02;
+/** A unit normal whose |y| is above this is a floor and takes the "y" mask; any other is a wall. */
+export const FLOOR_Y = 0.6;
+/** A wall takes an x mask when |x| beats |z| by more than this; an exact diagonal goes to a z mask. */
+export const X_MARGIN = 0.02;
+/** The counting area, where dirt counts and lights up: 11 % to 89 % of the box in x and in z. */
+export const COUNT_LO = 0.11;
+export const COUNT_HI = 0.89;
+
+/** A number as a GLSL float literal. */
+const glslFloat = (v: number) => (Number.isInteger(v) ? v.toFixed(1) : String(v));
+
+/** The same numbers as the dirt shading reads them, so what is drawn and what is counted cannot drift apart. */
+export const DIRT_DEFINES: Readonly<Record<string, string>> = {
+  DIRT_BELOW_FLOOR: glslFloat(BELOW_FLOOR),
+  DIRT_FLOOR_Y: glslFloat(FLOOR_Y),
+  DIRT_X_MARGIN: glslFloat(X_MARGIN),
+  DIRT_COUNT_LO: glslFloat(COUNT_LO),
+  DIRT_COUNT_HI: glslFloat(COUNT_HI),
+};
 
 /** Each mask's size and the box axes its columns and rows run along. */
 export const MASKS: readonly { key: MaskKey; w: number; h: number; col: Axis; row: Axis }[] = [
@@ -77,8 +96,8 @@ type V3 = { x: number; y: number; z: number };
 
 /** The mask a surface with this (unit) world normal uses; an exact diagonal goes to a z mask. */
 export function maskFor(n: V3): MaskKey {
-  if (Math.abs(n.y) > 0.6) return 'y';
-  if (Math.abs(n.x) > Math.abs(n.z) + 0.02) return n.x > 0 ? 'xp' : 'xn';
+  if (Math.abs(n.y) > FLOOR_Y) return 'y';
+  if (Math.abs(n.x) > Math.abs(n.z) + X_MARGIN) return n.x > 0 ? 'xp' : 'xn';
   return n.z > 0 ? 'zp' : 'zn';
 }
 
@@ -308,6 +327,7 @@ export function addDirt(m: THREE.Material): void {
   m.onBeforeCompile = function (shader, renderer) {
     before.call(this, shader, renderer);
     Object.assign(shader.uniforms, U);
+    shader.defines = { ...shader.defines, ...DIRT_DEFINES };
     shader.uniforms.uDirtScale = { value: flag(m.userData.dirtScale, 1) };
     shader.uniforms.uDirtWash = { value: flag(m.userData.wash, 0) };
     spliceDirt(shader);
