@@ -6,6 +6,7 @@ import { FLOOR_Y } from '../wash/dirt';
 import { castFirst } from '../common/rays';
 import { makeSkyGrid, coveredAbove, type SkyGrid } from './skyGrid';
 import { job, partId, partName, tagged } from './partNames';
+import { materialId } from '../wash/materialId';
 import { AREA } from './area';
 
 export { AREA };
@@ -34,6 +35,8 @@ const GRID_JITTER = 0.3;
 const PAVE_CELL = 0.5;
 const WIPE_SMALL = 0.5;
 const WIPE = 0.7;
+/** Kinds whose upward faces are slabs that overlap each other. */
+const PAVED = new Set(['pave', 'kerb', 'cobble']);
 /** The samples' own linear congruential generator, seeded 12345. */
 let seed = 12345;
 function draw(): number {
@@ -118,12 +121,12 @@ function layMesh(mesh: THREE.Mesh): void {
   const geo = mesh.geometry as THREE.BufferGeometry;
   const pos = geo.attributes.position;
   if (!pos) return;
-  const name = mat.name ?? '';
+  const { kind } = materialId(mat);
   const pub = !!mesh.userData.pub;
   const small = tagged(mesh);
-  const density = pub ? DENSITY_PUB : small || name.startsWith('grate') ? DENSITY_SMALL : DENSITY;
+  const density = pub ? DENSITY_PUB : small || kind === 'grate' ? DENSITY_SMALL : DENSITY;
   const wipe = pub || small ? WIPE_SMALL : WIPE;
-  const paved = name.startsWith('pave') || name.startsWith('kerb') || name.startsWith('cobble');
+  const paved = PAVED.has(kind);
   const index = geo.index;
   const count = index ? index.count : pos.count;
   const inst = (mesh as THREE.InstancedMesh).isInstancedMesh ? (mesh as THREE.InstancedMesh) : null;
