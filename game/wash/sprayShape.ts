@@ -27,20 +27,23 @@ export function dialReach(dial: number): number {
   return 2.5 - (1.2 * dial) / 40;
 }
 
+/** The one shape record, refreshed by every sprayShape (it runs every frame). */
+const shape: SprayShape = { z: nozNow(), kind: 'fan', half: 0, cone: 0, spread: 0, reach: 0, power: 0 };
+
+/** The spray shape for the kit as it is now: the same record each call, refreshed. */
 export function sprayShape(): SprayShape {
   const z = nozNow();
   const ext = extNow();
   const dial = z.kind === 'dial';
   const angle = dial ? kit.dial : (z.angle ?? 0);
-  return {
-    z,
-    kind: dial ? 'fan' : z.kind as SprayKind,
-    half: (angle * ext.width * DEG) / 2,
-    cone: (z.cone ?? 0) * ext.width * DEG,
-    spread: (z.spread ?? 0) * ext.width * DEG,
-    reach: dial ? dialReach(kit.dial) : z.reach,
-    power: washerNow().power * ext.power * (dial ? 0.9 : 1),
-  };
+  shape.z = z;
+  shape.kind = dial ? 'fan' : z.kind as SprayKind;
+  shape.half = (angle * ext.width * DEG) / 2;
+  shape.cone = (z.cone ?? 0) * ext.width * DEG;
+  shape.spread = (z.spread ?? 0) * ext.width * DEG;
+  shape.reach = dial ? dialReach(kit.dial) : z.reach;
+  shape.power = washerNow().power * ext.power * (dial ? 0.9 : 1);
+  return shape;
 }
 
 /** The kinds as the HUD names them. */
