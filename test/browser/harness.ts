@@ -1,6 +1,7 @@
 // Starts the real server and a headless Chromium on the built game (through the
 // shared launcher), and hands the test a page with __game ready.
-import { copyFileSync, mkdirSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
+import { expect } from 'vitest';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launch, gameReady, type Launched } from '../../tools/launch';
@@ -62,9 +63,15 @@ export async function keepWindow(s: Session, name: string): Promise<void> {
   await s.page.screenshot({ path: join(KEEP_DIR, `${name}.png`) });
 }
 
-/** Takes a picture through the game and keeps a copy; gives the game's answer ("STATUS BYTES"). */
+/**
+ * Takes a picture through the game, checks that the server stored it whole (the answer is
+ * "200" and the stored file's byte count) as a 1920 × 1080 PNG, and keeps a copy; gives the answer.
+ */
 export async function keepShot(s: Session, name: string): Promise<string> {
   const answer = await s.page.evaluate((n) => (window as any).__game.shot(n), name);
+  const png = readFileSync(join(s.shotsDir, `${name}.png`));
+  expect(answer).toBe(`200 ${png.length}`);
+  expect(pngSize(png)).toEqual([1920, 1080]);
   keepCopy(s, name);
   return answer as string;
 }
@@ -116,15 +123,14 @@ export async function washPart(s: Session, name: string): Promise<Washed> {
 /** A viewpoint for the script fields of the game: absent fields fall back to the photo viewpoint. */
 export interface Viewpoint { camX?: number; camZ?: number; lookX?: number; lookZ?: number; pitch?: number; fov?: number }
 
-/** Puts the camera at a viewpoint and keeps a picture of it. */
+/** Puts the camera at a viewpoint and keeps a picture of it, checked as stored whole. */
 export async function viewShot(s: Session, name: string, v: Viewpoint): Promise<void> {
-  await s.page.evaluate(({ name, v }) => {
+  await s.page.evaluate((v) => {
     const g = (window as any).__game;
     for (const k of ['camX', 'camZ', 'lookX', 'lookZ', 'pitch', 'fov']) g[k] = (v as any)[k];
     g.setView();
-    return g.shot(name);
-  }, { name, v });
-  keepCopy(s, name);
+  }, v);
+  await keepShot(s, name);
 }
 
 /** Feet at (x, y, z) facing yaw, looking up or down by pitch, at rest; two updates place the camera. */
