@@ -225,7 +225,7 @@ export function worldNormal(h: THREE.Intersection, out: THREE.Vector3): THREE.Ve
 }
 
 /** The one aim record, refreshed by every aimAt and spray. */
-const aim: Aim = { h: null, end: new THREE.Vector3(), d: Infinity, reach: 0, f: 0, gear: false, hits: 0 };
+const aim: Aim = { h: null, end: null, d: Infinity, reach: 0, f: 0, gear: false, hits: 0 };
 
 /** The aim record for a spray not yet handed its world: no hit, no end. */
 function noAim(): Aim {
