@@ -106,7 +106,7 @@ float dirtHl = 0.0;
         float c2 = dirtNoise( 2.1 * ( R * ( R * W ) ) + 7.1 );
         float c3 = dirtNoise( 9.0 * W.yzx );
         float c4 = dirtNoise( 0.22 * P + 3.0 );
-        float wall = abs( N.y ) > DIRT_FLOOR_Y ? 0.0 : 1.0;
+        float wall = abs( N.y ) < DIRT_FLOOR_Y ? 1.0 : 0.0;
         // Streaks drawn out upright, and a heavier band at the foot of walls.
         float drip = dirtNoise( vec3( 6.0 * P.x, 0.35 * P.y, 6.0 * P.z ) );
         float foot = 1.0 - smoothstep( 0.0, 3.0, P.y );
