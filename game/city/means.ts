@@ -244,8 +244,10 @@ export function M(key: string): THREE.MeshStandardMaterial {
   return m;
 }
 
-/** Hands a material made outside the cache (a road sign's) to the dirt hook. */
-export function withDirt<T extends THREE.Material>(m: T): T {
+/** A dirty material made outside the cache (a road sign's): named by its key, its identity recorded, handed to the dirt hook. */
+export function withDirt<T extends THREE.Material>(m: T, key: string): T {
+  m.name = key;
+  identify(m, { ...townId(key), dirty: true });
   dirtHook(m);
   return m;
 }

@@ -64,16 +64,20 @@ export async function keepWindow(s: Session, name: string): Promise<void> {
 }
 
 /**
- * Takes a picture through the game, checks that the server stored it whole (the answer is
- * "200" and the stored file's byte count) as a 1920 × 1080 PNG, and keeps a copy; gives the answer.
+ * Checks that the server stored the picture whole (the game's answer is "200" and the stored
+ * file's byte count) as a 1920 × 1080 PNG, and keeps a copy; gives the answer.
  */
-export async function keepShot(s: Session, name: string): Promise<string> {
-  const answer = await s.page.evaluate((n) => (window as any).__game.shot(n), name);
+export function keepChecked(s: Session, name: string, answer: unknown): string {
   const png = readFileSync(join(s.shotsDir, `${name}.png`));
   expect(answer).toBe(`200 ${png.length}`);
   expect(pngSize(png)).toEqual([1920, 1080]);
   keepCopy(s, name);
   return answer as string;
+}
+
+/** Takes a picture through the game, checked as stored whole, and keeps a copy; gives the answer. */
+export async function keepShot(s: Session, name: string): Promise<string> {
+  return keepChecked(s, name, await s.page.evaluate((n) => (window as any).__game.shot(n), name));
 }
 
 /** What washing one part until it is paid did: the counts, pay, notice and the parts the crosshair named. */
