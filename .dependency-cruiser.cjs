@@ -43,6 +43,13 @@ module.exports = {
       from: { path: '^game/common/' },
       to: { path: '^game/', pathNot: '^game/common/' },
     },
+    {
+      name: 'tests-stand-apart',
+      comment: 'The bench and the tools start the game through the launcher in tools/, never the browser tests\' harness.',
+      severity: 'error',
+      from: { path: '^(bench|tools|game|server|scripts)/' },
+      to: { path: '^test/browser/' },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

@@ -1,14 +1,11 @@
 // Opens the built game in headless Chromium and prints one JSON record of figures.
 // Each subsystem may add a module here exporting functions named bench…(page) that give
 // records of figures; they run on the same page after the core's figures and join the record.
-import { chromium, type Page } from 'playwright-core';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import type { Page } from 'playwright-core';
+import { readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { AddressInfo } from 'node:net';
-import { makeServer } from '../server/server';
-import { CHROME_FLAGS } from '../test/browser/harness';
+import { launch } from '../tools/launch';
 
 type Figures = Record<string, number | string | null>;
 
@@ -45,20 +42,11 @@ async function benchCore(page: Page, base: string): Promise<Figures> {
 }
 
 async function main(): Promise<void> {
-  const shots = mkdtempSync(join(tmpdir(), 'gm-bench-shots-'));
-  const profile = mkdtempSync(join(tmpdir(), 'gm-bench-chrome-'));
-  const server = makeServer({ root: resolve(process.env.GM_DIST || 'dist'), shotsDir: shots });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  const args = [...CHROME_FLAGS];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const ctx = await chromium.launchPersistentContext(profile, {
-    executablePath: process.env.CHROME_PATH || '/usr/bin/chromium', headless: true, args, viewport: { width: 1280, height: 720 },
-  });
+  const s = await launch('gm-bench');
   const figures: Figures = {};
   try {
-    const page = ctx.pages()[0] ?? (await ctx.newPage());
-    Object.assign(figures, await benchCore(page, base));
+    const page = s.page;
+    Object.assign(figures, await benchCore(page, s.base));
     const here = resolve('bench');
     for (const f of readdirSync(here).sort()) {
       if (!f.endsWith('.ts') || f === 'run.ts') continue;
@@ -73,10 +61,7 @@ async function main(): Promise<void> {
       }
     }
   } finally {
-    await ctx.close();
-    server.close();
-    rmSync(profile, { recursive: true, force: true });
-    rmSync(shots, { recursive: true, force: true });
+    await s.close();
   }
   console.log(JSON.stringify(figures));
 }

@@ -11,6 +11,7 @@ import { kit, applyKit, nozNow, setNozzle } from './kit/kit';
 import { sprayShape } from './wash/sprayShape';
 import { spray, sprayEnd } from './wash/spray';
 import { measure } from './job/measure';
+import { roundCm } from './common/units';
 
 /** Where the minimap's surface sits in a picture. */
 const MINI_AT = [1588, 28] as const;
@@ -79,9 +80,8 @@ export function step(core: Core, dt: number, inp: Partial<Input> = {}, n = 1): S
     play.update(dt, r);
   }
   const P = play.P;
-  const round = (v: number) => Math.round(v * 100) / 100 + 0;
   return {
-    pos: [round(P.pos.x), round(P.pos.y), round(P.pos.z)],
+    pos: [roundCm(P.pos.x), roundCm(P.pos.y), roundCm(P.pos.z)],
     ground: P.ground,
     climb: P.climb ? P.climb.name : null,
     carry: P.carry ? P.carry.name : null,
@@ -104,7 +104,7 @@ export function setKit(o: KitChoice = {}): SprayRecord {
   if (o.litres !== undefined) kit.litres.fill(o.litres);
   applyKit();
   const s = sprayShape();
-  return { nozzle: nozNow().id, kind: s.kind, reach: s.reach, power: Math.round(s.power * 100) / 100 };
+  return { nozzle: nozNow().id, kind: s.kind, reach: s.reach, power: roundCm(s.power) };
 }
 
 /** Sprays along a line of the picture for some seconds in 1/60 s steps, then recounts. */

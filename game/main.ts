@@ -4,4 +4,4 @@ import { start } from './core/start';
 const view = document.getElementById('view') as HTMLCanvasElement;
 const hud = document.getElementById('hud') as HTMLCanvasElement;
 const mini = document.getElementById('mini') as HTMLCanvasElement;
-void start(view, hud, mini);
+start(view, hud, mini);

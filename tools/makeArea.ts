@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 import { toMap, toWorld } from '../game/common/place';
 import { rng } from '../game/common/seeded';
+import { roundCm } from '../game/common/units';
 import { clean } from '../game/city/means';
 import { offsetPoly } from '../game/city/streets';
 import type { AreaData, BuildingRecord, RoadRecord } from '../game/city/buildCity';
@@ -437,7 +438,7 @@ function roads(next: () => number, lanes: V[][]): { name: string; kind: string; 
 export function mapPoint([x, z]: V): V {
   const [e, n] = toMap(x, z);
   const e0 = Math.round(e * 100), n0 = Math.round(n * 100);
-  const wx = Math.round(x * 100) / 100, wz = Math.round(z * 100) / 100;
+  const wx = roundCm(x), wz = roundCm(z);
   let best: V = [e0 / 100, n0 / 100];
   let bestD = Infinity;
   for (let de = -4; de <= 4; de++) for (let dn = -4; dn <= 4; dn++) {
@@ -448,8 +449,6 @@ export function mapPoint([x, z]: V): V {
   }
   return best;
 }
-
-const r2 = (v: number) => Math.round(v * 100) / 100 + 0;
 
 /** The whole map data, in map metres. */
 export function makeArea(): AreaData {
@@ -467,7 +466,7 @@ export function makeArea(): AreaData {
     id: String((rid += 1 + Math.floor(next() * 900))),
     name: x.name,
     kind: x.kind,
-    pts: x.pts.map(([e, n]) => [r2(e), r2(n)] as [number, number]),
+    pts: x.pts.map(([e, n]) => [roundCm(e), roundCm(n)] as [number, number]),
   }));
   return { buildings: buildingsOut, roads: roadsOut };
 }

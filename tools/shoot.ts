@@ -3,11 +3,13 @@
 // e.g. npx tsx tools/shoot.ts alley "Object.assign(__game,{camX:20,camZ:10,lookX:17,lookZ:10}); __game.setView()"
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { openGame } from '../test/browser/harness';
+import { launch, gameReady } from './launch';
 
 const [name = 'look', setup = '', out = 'shots'] = process.argv.slice(2);
-const s = await openGame();
+const s = await launch('gm');
 try {
+  await s.page.goto(s.base);
+  await gameReady(s.page);
   if (setup) await s.page.evaluate(setup);
   const answer = await s.page.evaluate((n) => (window as any).__game.shot(n), name);
   const state = await s.page.evaluate(() => ({ errors: (window as any).__game.errors, info: (window as any).__game.info }));

@@ -1,7 +1,7 @@
 // The garden corner across Red Lion Street from the pub (picket fence, posts,
 // bamboo screen, two birches, parasols) and the green palisade of the cleared
 // plot beyond the alley. The fences go into the batches.
-import { frame, prim, setTag, side, wq, type Frame, type V2 } from './means';
+import { frame, prim, setTag, side, wq, GARDEN_POSTS, GREEN_PALES, type Frame, type V2 } from './means';
 import { wbox } from './boxes';
 import { GARDEN } from './streets';
 import { birch } from './birch';
@@ -19,7 +19,7 @@ function fencePosts(key: string, F: Frame, pitch: number, hw: number, y0: number
 /** One edge of the garden's picket fence: pales on the outline itself (one every 0.1 m), posts about 1.9 m apart. */
 export function gardenFence(F: Frame): void {
   wq('pales:#7d9484', F, 0, F.L, 0.14, 1.26, 0, 1.25, 1 / 1.3, 0);
-  fencePosts('item:#66796c', F, 1.9, 0.04, 0.12, 1.3);
+  fencePosts('item:' + GARDEN_POSTS, F, 1.9, 0.04, 0.12, 1.3);
 }
 
 /** Fence, screen, birches and parasols of the garden corner. */
@@ -53,7 +53,7 @@ const PLOT_RUNS: readonly [V2, V2, V2][] = [
 export function plotFence(): void {
   for (const [a, b, out] of PLOT_RUNS) {
     const F = frame(a, b, out);
-    wq('pales:#1f8a43', F, 0, F.L, 0.13, 2.2, 0, 0.9, 1 / 2.2);
+    wq('pales:' + GREEN_PALES, F, 0, F.L, 0.13, 2.2, 0, 0.9, 1 / 2.2);
     fencePosts('flat:#1b7a3b', F, 2.6, 0.05, 0.13, 2.25);
   }
 }

@@ -5,6 +5,7 @@
 import * as THREE from 'three';
 import { ctx2d, drawnTexture, surface, type Surface2D } from '../common/surface';
 import { rng } from '../common/seeded';
+import { identify, readKey, type MaterialId, type SurfaceKind } from '../common/material';
 
 /** A plan point (x, z). */
 export type V2 = readonly [number, number];
@@ -143,6 +144,36 @@ function makeTextures(): void {
 /** Kinds whose materials carry dirt. */
 export const DIRTY = new Set(['road', 'pave', 'cobble', 'kerb', 'yellow', 'white', 'grate', 'pales', 'item', 'itemGlass', 'itemLight', 'bamboo']);
 
+/** The green palisade fence's colour ("pales:#1f8a43"): metal pales, the "Green fence". */
+export const GREEN_PALES = '#1f8a43';
+/** The garden fence posts' colour ("item:#66796c"), counted with the "Garden fence". */
+export const GARDEN_POSTS = '#66796c';
+
+/** Surface kinds that a material's kind decides alone; street things go by colour, the rest are stone. */
+const KIND_SURFACE: Record<string, SurfaceKind> = {
+  glass: 'glass', glassSky: 'glass', itemGlass: 'glass', itemLight: 'glass',
+  grate: 'metal', sign: 'metal', pales: 'wood', bamboo: 'wood',
+};
+
+/** The street things' materials by the colour after "item:"; any other is metal. */
+export const ITEM_SURF: Record<string, SurfaceKind> = {
+  '#1c1d20': 'metal', '#2a2c30': 'metal', '#8f6d45': 'wood', '#d9d9d4': 'plastic',
+  '#1f2124': 'plastic', '#07080a': 'plastic', '#c9a94a': 'plastic', '#b3282d': 'plastic',
+  '#22407e': 'plastic', '#b5653f': 'stone', '#a45a38': 'stone', '#6b5a48': 'wood',
+  '#4a4039': 'wood', '#b9a78a': 'wood', '#e4e6e6': 'metal', '#1b1d20': 'plastic',
+  '#b9bbbd': 'metal', '#9a9da1': 'metal', '#1b1d22': 'wood', '#e9e4d4': 'plastic',
+  '#8c9197': 'metal',
+};
+
+/** The identity of a town material key: kind, colour, surface kind, and whether it carries dirt. */
+export function townId(key: string): MaterialId {
+  const [kind, colour] = readKey(key);
+  let surface: SurfaceKind = Object.hasOwn(KIND_SURFACE, kind) ? KIND_SURFACE[kind] : 'stone';
+  if (kind === 'item') surface = Object.hasOwn(ITEM_SURF, colour) ? ITEM_SURF[colour] : 'metal';
+  else if (kind === 'pales' && colour === GREEN_PALES) surface = 'metal';
+  return { kind, colour, surface, dirty: DIRTY.has(kind) };
+}
+
 interface KindRow {
   color?: string; // fixed base colour; absent means the key's colour
   map?: TextureName;
@@ -180,16 +211,16 @@ const materials = new Map<string, THREE.MeshStandardMaterial>();
 let dirtHook: AddDirtHook = () => {};
 
 /** The kind word of a key ("brick:#9a4d3c" → "brick"). */
-export const kindOf = (key: string) => key.split(':')[0];
+export const kindOf = (key: string) => readKey(key)[0];
 
-/** The material for a key, made and cached on first use; dirty kinds go to the dirt hook once. */
+/** The material for a key, made and cached on first use with its identity; dirty kinds go to the dirt hook once. */
 export function M(key: string): THREE.MeshStandardMaterial {
   const known = materials.get(key);
   if (known) return known;
-  const [kind, colour] = key.split(':');
-  const row = KINDS[kind] ?? OTHER_KIND;
+  const id = townId(key);
+  const row = Object.hasOwn(KINDS, id.kind) ? KINDS[id.kind] : OTHER_KIND;
   const m = new THREE.MeshStandardMaterial({
-    color: new THREE.Color(row.color ?? colour ?? '#ffffff'),
+    color: new THREE.Color(row.color ?? (id.colour || '#ffffff')),
     roughness: row.rough,
     metalness: row.metal ?? 0,
     map: row.map ? textures[row.map] ?? null : null,
@@ -207,13 +238,16 @@ export function M(key: string): THREE.MeshStandardMaterial {
     m.emissiveIntensity = row.emissiveIntensity ?? 1;
   }
   m.name = key;
+  identify(m, id);
   materials.set(key, m);
-  if (DIRTY.has(kind)) dirtHook(m);
+  if (id.dirty) dirtHook(m);
   return m;
 }
 
-/** Hands a material made outside the cache (a road sign's) to the dirt hook. */
-export function withDirt<T extends THREE.Material>(m: T): T {
+/** A dirty material made outside the cache (a road sign's): named by its key, its identity recorded, handed to the dirt hook. */
+export function withDirt<T extends THREE.Material>(m: T, key: string): T {
+  m.name = key;
+  identify(m, { ...townId(key), dirty: true });
   dirtHook(m);
   return m;
 }
@@ -410,7 +444,7 @@ export function prim(geometry: THREE.BufferGeometry, key: string, x: number, y: 
 }
 
 /** Ground batches lie flat under everything and cast no shadow. */
-const NO_SHADOW = ['road', 'pave', 'cobble', 'kerb', 'yellow', 'white', 'grate'];
+const NO_SHADOW = new Set(['road', 'pave', 'cobble', 'kerb', 'yellow', 'white', 'grate']);
 
 /** Turns every non-empty batch into one mesh in the group; returns the triangle and batch counts. */
 export function assemble(): { tris: number; materials: number } {
@@ -425,7 +459,7 @@ export function assemble(): { tris: number; materials: number } {
     const mesh = new THREE.Mesh(g, M(b.key));
     mesh.name = b.key;
     mesh.receiveShadow = true;
-    mesh.castShadow = !NO_SHADOW.some((p) => b.key.startsWith(p));
+    mesh.castShadow = !NO_SHADOW.has(kindOf(b.key));
     town.add(mesh);
     tris += b.count / 3;
     count++;

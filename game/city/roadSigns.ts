@@ -83,12 +83,10 @@ export function roundSign(x: number, z: number, ry: number, draw: FaceDrawing, o
     roughness: 0.5,
     side: onPost ? THREE.FrontSide : THREE.DoubleSide,
   });
-  face.name = 'sign';
-  plate(withDirt(face), x, sy, z, ry, off, ry);
+  plate(withDirt(face, 'sign'), x, sy, z, ry, off, ry);
   if (onPost) {
     const back = new THREE.MeshStandardMaterial({ color: PLATE, roughness: 0.6 });
-    back.name = 'sign';
-    plate(withDirt(back), x, sy, z, ry, off - 0.006, ry + Math.PI);
+    plate(withDirt(back, 'sign'), x, sy, z, ry, off - 0.006, ry + Math.PI);
   }
 }
 

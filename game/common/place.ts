@@ -1,5 +1,6 @@
 // Map placement: turns map metres (east, north) into world plan points (x, z)
 // so that the pub's street walls lie along the axes and meet at the origin.
+import { roundCm } from './units';
 
 /** The map's id of the pub's footprint: the pub is built by hand, so the town and the minimap leave it out. */
 export const PUB_ID = '31926579';
@@ -16,8 +17,6 @@ export const OFFSET: readonly [number, number] = [
   -(-CORNER_MAP[0] * S + -CORNER_MAP[1] * C),
 ];
 
-const r2 = (v: number) => Math.round(v * 100) / 100 + 0; // + 0 turns -0 into 0
-
 /** World point [x, z] of a map point, unrounded. */
 export function toWorldExact(e: number, n: number): [number, number] {
   const x0 = e;
@@ -28,7 +27,7 @@ export function toWorldExact(e: number, n: number): [number, number] {
 /** World point [x, z] of a map point, each rounded to 0.01 m. */
 export function toWorld(e: number, n: number): [number, number] {
   const [x, z] = toWorldExact(e, n);
-  return [r2(x), r2(z)];
+  return [roundCm(x), roundCm(z)];
 }
 
 /** The exact inverse of toWorldExact: map point [east, north] of a world point. */

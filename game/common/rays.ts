@@ -1,6 +1,7 @@
 // Ray acceleration for every mesh: three-mesh-bvh's nearest-hit casts.
 import * as THREE from 'three';
-import { acceleratedRaycast, computeBoundsTree, disposeBoundsTree } from 'three-mesh-bvh';
+import { acceleratedRaycast, computeBoundsTree, disposeBoundsTree, type MeshBVH } from 'three-mesh-bvh';
+import { roundCm } from './units';
 
 THREE.BufferGeometry.prototype.computeBoundsTree = computeBoundsTree;
 THREE.BufferGeometry.prototype.disposeBoundsTree = disposeBoundsTree;
@@ -12,21 +13,38 @@ export function accelerate(mesh: THREE.Mesh): void {
   if (!g.boundsTree && g.attributes.position && g.attributes.position.count >= 3) g.computeBoundsTree();
 }
 
-const ray = new THREE.Raycaster();
-ray.firstHitOnly = true;
 const down = new THREE.Vector3(0, -1, 0);
 const from = new THREE.Vector3();
-const hits: THREE.Intersection[] = [];
+const local = new THREE.Ray();
+const toLocal = new THREE.Matrix4();
+const scale = new THREE.Vector3();
+const layers = new THREE.Layers();
 
-/** Nearest hit of a ray against a list of meshes (hidden ones included), or null. */
-export function castFirst(meshes: THREE.Object3D[], origin: THREE.Vector3, dir: THREE.Vector3, far: number): THREE.Intersection | null {
-  ray.set(origin, dir);
-  ray.near = 0;
-  ray.far = far;
-  hits.length = 0;
-  ray.intersectObjects(meshes, false, hits);
+/**
+ * Nearest hit of a ray against a list of meshes (hidden ones included), or null. Every
+ * face is hit from either side, whatever the material's side: the player's collider and
+ * the samples see the world so too. A mesh without a ray structure is given one.
+ */
+export function castFirst(meshes: readonly THREE.Object3D[], origin: THREE.Vector3, dir: THREE.Vector3, far: number): THREE.Intersection | null {
   let best: THREE.Intersection | null = null;
-  for (const h of hits) if (!best || h.distance < best.distance) best = h;
+  for (const o of meshes) {
+    const m = o as THREE.Mesh;
+    // A mesh with a ray cast of its own (the drawing batches have an empty one) opts out.
+    if (!m.isMesh || !m.material || !m.layers.test(layers) || Object.hasOwn(m, 'raycast')) continue;
+    accelerate(m);
+    const tree = m.geometry.boundsTree as MeshBVH | undefined;
+    if (!tree) continue;
+    toLocal.copy(m.matrixWorld).invert();
+    local.set(origin, dir).applyMatrix4(toLocal);
+    // Distances in the mesh's frame scale with it.
+    const k = scale.setFromMatrixScale(m.matrixWorld).multiply(local.direction).length();
+    const hit = tree.raycastFirst(local, THREE.DoubleSide, 0, far / k);
+    if (!hit) continue;
+    hit.point.applyMatrix4(m.matrixWorld);
+    hit.distance = hit.point.distanceTo(origin);
+    hit.object = m;
+    if (hit.distance <= far && (!best || hit.distance < best.distance)) best = hit;
+  }
   return best;
 }
 
@@ -34,5 +52,5 @@ export function castFirst(meshes: THREE.Object3D[], origin: THREE.Vector3, dir: 
 export function heightBelow(meshes: THREE.Object3D[], x: number, z: number): number | undefined {
   from.set(x, 400, z);
   const h = castFirst(meshes, from, down, 500);
-  return h ? Math.round(h.point.y * 100) / 100 + 0 : undefined;
+  return h ? roundCm(h.point.y) : undefined;
 }

@@ -1,14 +1,21 @@
 // The frame callback: the clamped step, the player, the autosave clock, the frame.
-import { MAX_STEP, type Core } from './view';
+import type { Core } from './view';
+import { MAX_STEP } from '../common/units';
 import { frame } from './frame';
 import { speedGuard } from './speed';
 import { menuPad } from '../screens/menus';
 import { saveNow } from '../save/saving';
+import { errorText } from '../record';
+import { noteFailure } from '../common/failures';
 
 /** Seconds of unpaused play between autosaves. */
 const AUTOSAVE_S = 15;
 
-/** The frame callback's body: the clamped step, the player, the autosave clock, the frame. */
+/**
+ * The frame callback's body: the clamped step, the player, the autosave clock, the frame.
+ * A throw in the player's step or in drawing is recorded (once while it repeats alike) and
+ * the frame is still drawn, so the picture never freezes.
+ */
 export function makeLoop(core: Core): (t: number) => void {
   let last = performance.now();
   let autosave = 0;
@@ -19,20 +26,27 @@ export function makeLoop(core: Core): (t: number) => void {
     speedGuard(raw);
     const { game, play } = core;
     if (play && game.mode === 'play') {
-      menuPad();
-      if (game.paused || game.swallow) {
-        play.readInput();
-        game.swallow = false;
-      } else {
-        play.update(dt, play.readInput());
-        autosave += dt;
-        if (autosave > AUTOSAVE_S && !game.spraying) {
-          autosave = 0;
-          void saveNow();
+      try {
+        menuPad();
+        if (game.paused || game.swallow) {
+          play.readInput();
+          game.swallow = false;
+        } else {
+          play.update(dt, play.readInput());
+          autosave += dt;
+          if (autosave > AUTOSAVE_S && !game.spraying) {
+            autosave = 0;
+            void saveNow();
+          }
         }
+      } catch (e) {
+        noteFailure(game.errors, 'play', 'play: ' + errorText(e));
       }
     }
-    frame(core);
+    try {
+      frame(core);
+    } catch (e) {
+      noteFailure(game.errors, 'frame', 'frame: ' + errorText(e));
+    }
   };
 }
-

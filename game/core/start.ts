@@ -1,11 +1,12 @@
-// Start-up: the game record, the renderer, the pub, the equipment and the
-// washing, then the map data, the town, the player, the samples and the batches.
+// Start-up: the game record, the renderer and sky, the equipment, the washing, the
+// script operations and the frame loop; then the pub once the fonts are there, and after
+// it the map data, the town, the player, the samples and the batches.
 import type * as THREE from 'three';
 import { makeGame, errorText, type Game } from '../record';
 import type { PlayContext } from '../play/hooks';
 import { toWorld, PUB_ID } from '../common/place';
 import { accelerate, heightBelow } from '../common/rays';
-import { makeDirt, addDirt } from '../wash/dirt';
+import { U, addDirt } from '../wash/dirt';
 import { buildPub } from '../pub/buildPub';
 import { loadFonts } from '../common/fonts';
 import { buildCity, type AreaData } from '../city/buildCity';
@@ -56,19 +57,25 @@ export function setView(core: Core): void {
   if (core.play) game.mode = 'photo';
 }
 
-/** Step 7: the pub joins the scene and the solids. */
-function addPub(core: Core): void {
-  const pub = buildPub(addDirt);
-  core.scene.add(pub);
-  pub.updateMatrixWorld(true);
-  pub.traverse((o) => {
+/** A built group joins the scene, and each of its meshes the solids with its ray structure. */
+function addSolids(core: Core, group: THREE.Group, each?: (m: THREE.Mesh) => void): void {
+  core.scene.add(group);
+  group.updateMatrixWorld(true);
+  group.traverse((o) => {
     const m = o as THREE.Mesh;
     if (!m.isMesh) return;
-    m.userData.pub = true;
+    each?.(m);
     accelerate(m);
+    core.solids.push(m);
+  });
+}
+
+/** Step 7: the pub joins the scene and the solids; its see-through meshes cast no shadow. */
+function addPub(core: Core): void {
+  addSolids(core, buildPub(addDirt), (m) => {
+    m.userData.pub = true;
     const mats = Array.isArray(m.material) ? m.material : [m.material];
     if (mats.some((x) => x.transparent)) m.castShadow = false;
-    core.solids.push(m);
   });
 }
 
@@ -79,14 +86,7 @@ function townArrived(core: Core, data: AreaData): void {
   const t0 = performance.now();
   const town = buildCity(data, toWorld, addDirt, [PUB_ID], (text) => game.errors.push(text));
   const cityMs = Math.round(performance.now() - t0);
-  scene.add(town);
-  town.updateMatrixWorld(true);
-  town.traverse((o) => {
-    const m = o as THREE.Mesh;
-    if (!m.isMesh) return;
-    accelerate(m);
-    core.solids.push(m);
-  });
+  addSolids(core, town);
   const s = town.userData as { tris?: number; materials?: number; buildings?: number };
   game.info = { ...game.info, tris: s.tris, materials: s.materials, buildings: s.buildings, cityMs };
   game.town = town;
@@ -102,21 +102,24 @@ function townArrived(core: Core, data: AreaData): void {
   // Play begins when a profile is chosen or made.
   void showProfiles();
 }
-/** Step 9 and 12: read the map data and finish start-up; failures end as "city: " errors. */
-async function loadTown(core: Core): Promise<void> {
+/** Step 9 and 12: read the map data and, once the pub stands, finish start-up; failures end as "city: " errors. */
+async function loadTown(core: Core, pub: Promise<void>): Promise<void> {
   try {
     const res = await fetch('area.json', { cache: 'no-cache' });
     if (!res.ok) throw new Error(`area.json: HTTP ${res.status}`);
     const data = JSON.parse(await res.text()) as AreaData;
+    await pub; // the pub's meshes come first in the solids
     townArrived(core, data);
   } catch (e) {
+    await pub; // ready only once the pub stands, which the game keeps drawing
     core.game.errors.push('city: ' + errorText(e, true));
     core.game.ready = true;
   }
 }
 
-/** Runs the whole start-up sequence on the page's three surfaces: the 3D view, the overlay and the minimap. */
-export async function start(view: HTMLCanvasElement, hud: HTMLCanvasElement, mini: HTMLCanvasElement): Promise<Core> {
+/** Runs the start-up sequence on the page's three surfaces (the 3D view, the overlay and the
+ * minimap); the pub and the town follow as they arrive. */
+export function start(view: HTMLCanvasElement, hud: HTMLCanvasElement, mini: HTMLCanvasElement): Core {
   const game = publishGame();
   // Inside the TV app the host's controller feed replaces the gamepad list from here on.
   const host = installHost();
@@ -126,7 +129,6 @@ export async function start(view: HTMLCanvasElement, hud: HTMLCanvasElement, min
   game.renderer = renderer;
   game.camera = camera;
   game.shadows = true;
-  const { U } = makeDirt();
   game.U = U;
   game.reset = () => resetLevel(game);
   linkSaving(game);
@@ -138,15 +140,17 @@ export async function start(view: HTMLCanvasElement, hud: HTMLCanvasElement, min
   game.frame = () => frame(core);
   game.jet = jet;
   setView(core);
-  // The pub's signs are lettered at build time: the bundled faces must be there first.
-  await loadFonts((text) => game.errors.push(text));
-  addPub(core);
   core.kit = setupKit(game, camera);
   initSpray(core);
   linkJobs(game, core.solids);
   core.water = setupJet(scene, camera);
   linkMini(game, camera, mini, (on) => { mini.style.visibility = on ? 'visible' : 'hidden'; });
-  void loadTown(core);
+  // The pub's signs are lettered at build time, so it is built once the bundled faces are
+  // there; frames and the script operations do not wait for them.
+  const pub = loadFonts((text) => game.errors.push(text))
+    .then(() => addPub(core))
+    .catch((e: unknown) => { game.errors.push('pub: ' + errorText(e, true)); });
+  void loadTown(core, pub);
   wireMenus(game);
   setupHud(hud, game);
   if (host) game.device = 'pad';

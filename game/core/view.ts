@@ -10,8 +10,6 @@ export const VIEW_W = 1920;
 export const VIEW_H = 1080;
 /** Layer of the merged opaque meshes that the depth pre-pass draws. */
 export const PREPASS_LAYER = 1;
-/** The longest step of one frame, seconds: a slow frame never moves the world further. */
-export const MAX_STEP = 0.05;
 
 /** Everything start-up makes, for the life of the program. */
 export interface Core {

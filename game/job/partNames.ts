@@ -2,6 +2,8 @@
 // part list with its name index, and the pay of each part.
 import type * as THREE from 'three';
 import { FACES } from '../pub/buildPub';
+import { GREEN_PALES, GARDEN_POSTS } from '../city/means';
+import { materialId } from '../wash/materialId';
 
 /** One named part of the job. */
 export interface Part {
@@ -45,12 +47,6 @@ export function partId(name: string): number {
   job.parts.push({ name, n: 0, clean: 0, done: false, pay: 0, ix: [] });
   job.index.set(name, job.parts.length - 1);
   return job.parts.length - 1;
-}
-
-/** A material name read as [kind, colour]: "item:#66796c" → ["item", "#66796c"], "pub:slate" → ["pub", "slate"]. */
-export function readKey(name: string): [string, string] {
-  const i = name.indexOf(':');
-  return i < 0 ? [name, ''] : [name.slice(0, i), name.slice(i + 1)];
 }
 
 // ---- The pub ---------------------------------------------------------------
@@ -138,8 +134,8 @@ export function streetPart(kind: string, colour: string, x: number, z: number): 
     if (x > -2 && z > -2) return z < 0.4 && x < 17.2 ? 'Pavement, Red Lion Street' : x < 0.4 ? 'Pavement, Turner Street' : 'Pavement by the plot';
     return x <= -2 && z > -9 ? 'Far pavement, Turner Street' : 'Pavement by the garden';
   }
-  if (kind === 'pales') return colour === '#1f8a43' ? 'Green fence' : 'Garden fence';
-  if (kind === 'bamboo' || (kind === 'item' && colour === '#66796c')) return 'Garden fence';
+  if (kind === 'pales') return colour === GREEN_PALES ? 'Green fence' : 'Garden fence';
+  if (kind === 'bamboo' || (kind === 'item' && colour === GARDEN_POSTS)) return 'Garden fence';
   return 'Other bits';
 }
 
@@ -154,17 +150,13 @@ export function faceIndex(mesh: THREE.Object3D): number {
   return -1;
 }
 
-function materialName(mesh: THREE.Mesh): string {
-  const m = mesh.material;
-  return (Array.isArray(m) ? m[0]?.name : m?.name) ?? '';
-}
-
-/** A mesh's material key and pub face, read once: meshes keep their material and place. */
+/** A mesh's material kind and colour and its pub face, read once: meshes keep their material and place. */
 const keys = new WeakMap<THREE.Object3D, { kind: string; colour: string; face: number }>();
 function meshKey(mesh: THREE.Mesh): { kind: string; colour: string; face: number } {
   let k = keys.get(mesh);
   if (!k) {
-    const [kind, colour] = readKey(materialName(mesh));
+    const m = mesh.material;
+    const { kind, colour } = materialId((Array.isArray(m) ? m[0] : m) ?? {});
     k = { kind, colour, face: mesh.userData.pub ? faceIndex(mesh) : -1 };
     keys.set(mesh, k);
   }

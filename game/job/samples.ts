@@ -2,9 +2,11 @@
 // counting area that can be seen (open sky above a floor, room in front of a wall).
 import * as THREE from 'three';
 import type { MeshBVH } from 'three-mesh-bvh';
+import { FLOOR_Y } from '../wash/dirt';
 import { castFirst } from '../common/rays';
 import { makeSkyGrid, coveredAbove, type SkyGrid } from './skyGrid';
 import { job, partId, partName, tagged } from './partNames';
+import { materialId } from '../wash/materialId';
 import { AREA } from './area';
 
 export { AREA };
@@ -33,6 +35,8 @@ const GRID_JITTER = 0.3;
 const PAVE_CELL = 0.5;
 const WIPE_SMALL = 0.5;
 const WIPE = 0.7;
+/** Kinds whose upward faces are slabs that overlap each other. */
+const PAVED = new Set(['pave', 'kerb', 'cobble']);
 /** The samples' own linear congruential generator, seeded 12345. */
 let seed = 12345;
 function draw(): number {
@@ -77,8 +81,8 @@ let sky: SkyGrid | null = null;
 /** Offers one point: kept as a sample when it passes every test, in order. */
 function offer(p: THREE.Vector3, n: THREE.Vector3, mesh: THREE.Mesh, wipe: number, paved: boolean): void {
   if (p.x < AREA.x0 || p.x > AREA.x1 || p.z < AREA.z0 || p.z > AREA.z1 || p.y < AREA.y0 || p.y > AREA.y1) return;
-  if (n.y < -0.6) return; // nothing facing down counts
-  const up = n.y > 0.6;
+  if (n.y < -FLOOR_Y) return; // nothing facing down counts
+  const up = n.y > FLOOR_Y;
   // Packs the cell (round(x / 0.5), round(z / 0.5)) into one number; the area spans far fewer than 2^15 cells.
   const cell = up && paved ? (Math.round(p.x / PAVE_CELL) + 32768) * 65536 + (Math.round(p.z / PAVE_CELL) + 32768) : -1;
   // A cell already taken drops the point whatever the rays would say, so they are spared.
@@ -117,12 +121,12 @@ function layMesh(mesh: THREE.Mesh): void {
   const geo = mesh.geometry as THREE.BufferGeometry;
   const pos = geo.attributes.position;
   if (!pos) return;
-  const name = mat.name ?? '';
+  const { kind } = materialId(mat);
   const pub = !!mesh.userData.pub;
   const small = tagged(mesh);
-  const density = pub ? DENSITY_PUB : small || name.startsWith('grate') ? DENSITY_SMALL : DENSITY;
+  const density = pub ? DENSITY_PUB : small || kind === 'grate' ? DENSITY_SMALL : DENSITY;
   const wipe = pub || small ? WIPE_SMALL : WIPE;
-  const paved = name.startsWith('pave') || name.startsWith('kerb') || name.startsWith('cobble');
+  const paved = PAVED.has(kind);
   const index = geo.index;
   const count = index ? index.count : pos.count;
   const inst = (mesh as THREE.InstancedMesh).isInstancedMesh ? (mesh as THREE.InstancedMesh) : null;
@@ -144,7 +148,7 @@ function layMesh(mesh: THREE.Mesh): void {
       if (area < 0.00001) continue;
       nrm.divideScalar(area * 2);
       if (area > HUGE) {
-        if (nrm.y > 0.6) layGrid(a.y, mesh, wipe, paved);
+        if (nrm.y > FLOOR_Y) layGrid(a.y, mesh, wipe, paved);
         continue;
       }
       const want = area * density;

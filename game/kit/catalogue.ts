@@ -1,5 +1,6 @@
 // The equipment catalogue: the four tables of washers, extensions, nozzles and
 // liquids, and the figures the washing and the shop share.
+import type { SurfaceKind } from '../common/material';
 
 /** Litres in a full bottle of cleaning liquid. */
 export const TANK = 2;
@@ -22,7 +23,7 @@ export interface Noz {
   reach: number;
   price: number; note: string;
 }
-export type SurfaceKind = 'glass' | 'metal' | 'plastic' | 'stone' | 'wood';
+export type { SurfaceKind };
 export interface Liquid { name: string; on: SurfaceKind | 'all'; col: string; note: string }
 
 export const WASHERS: Washer[] = [

@@ -220,9 +220,11 @@ function views(buffer: ArrayBuffer): NodeViews {
   return v;
 }
 
-/** Visits every leaf whose bounds meet the query box, left before right, as shapecast does. */
-function walkLeaves(roots: ArrayBuffer[]): void {
-  const b = queryBox;
+/**
+ * Visits every leaf whose bounds meet the box, left before right, as shapecast does, handing
+ * `visit` the leaf's first triangle and its count.
+ */
+export function walkLeaves(roots: readonly ArrayBuffer[], b: THREE.Box3, visit: (offset: number, count: number) => unknown): void {
   const x0 = b.min.x, y0 = b.min.y, z0 = b.min.z, x1 = b.max.x, y1 = b.max.y, z1 = b.max.z;
   for (const root of roots) {
     const { f32, u16, u32 } = views(root);
@@ -232,7 +234,7 @@ function walkLeaves(roots: ArrayBuffer[]): void {
       const n = stack[--top];
       if (f32[n] > x1 || f32[n + 3] < x0 || f32[n + 1] > y1 || f32[n + 4] < y0 || f32[n + 2] > z1 || f32[n + 5] < z0) continue;
       if (u16[2 * n + 15] === LEAF) {
-        pushRange(u32[n + 6], u16[2 * n + 14]);
+        visit(u32[n + 6], u16[2 * n + 14]);
       } else {
         stack[top++] = n + u32[n + 6] * NODE32; // right, visited after
         stack[top++] = n + NODE32; // left, visited first
@@ -264,7 +266,7 @@ export function collide(mesh: THREE.Mesh, seg: THREE.Line3, R: number): void {
   S[6] = R;
   pushed = false;
   const roots = (bvh as unknown as { _roots?: ArrayBuffer[] })._roots;
-  if (Array.isArray(roots) && !(bvh as unknown as { indirect?: boolean }).indirect) walkLeaves(roots);
+  if (Array.isArray(roots) && !(bvh as unknown as { indirect?: boolean }).indirect) walkLeaves(roots, queryBox, pushRange);
   else bvh.shapecast(pushCallbacks);
   // Unmoved, the segment comes back exactly: the round trip through a turned frame
   // would leave a rounding error that the walking would take for a contact.

@@ -7,7 +7,7 @@ import type { Input, InputFields } from './input';
 /** The prompt: a button key ("use", "jump", "fwd" or none) and a text. */
 export type Prompt = [key: string | null, text: string] | null;
 
-/** The aim record that `aimAt` and `spray` give. */
+/** The aim record that `aimAt` and `spray` give: one record, refreshed by every call. */
 export interface Aim {
   h: THREE.Intersection | null;
   end: THREE.Vector3 | null;

@@ -1,16 +1,17 @@
 // The player record and one player frame: look, kit keys, crouch, the gear,
 // climbing and seat slots, walking, the eye and camera, and the water hooks.
 import * as THREE from 'three';
-import type { Hooks, PlayFields } from './hooks';
+import type { Aim, Hooks, PlayFields } from './hooks';
 import type { Collision } from './collide';
 import type { Input } from './input';
 import { walk } from './walk';
 import { clamp, field, finite } from './range';
+import { MAX_STEP } from '../common/units';
+import { noteFailure } from '../common/failures';
 import {
   EYE_STANDING, SPAWN, type FrameState, type GearItem, type Player, type SavedPlayer, type Seat, type Slots,
 } from './playerRecord';
 
-export const MAX_STEP = 0.05;
 const LOOK_YAW = 2.6; // radians per second at full stick
 const LOOK_PITCH = 1.9;
 export const PITCH_LIMIT = 1.5;
@@ -28,15 +29,9 @@ export interface FrameSetup {
   slots: Slots;
 }
 
-/** Records a failed hook once in a row, so one bad hook cannot flood the error list or stop the frame. */
-function guard(game: PlayFields, name: string, fn: () => unknown): unknown {
-  try {
-    return fn();
-  } catch (e) {
-    const text = `play: ${name}: ${e instanceof Error ? e.message : String(e)}`;
-    if (game.errors[game.errors.length - 1] !== text) game.errors.push(text);
-    return undefined;
-  }
+/** Records a failed hook, once while it keeps failing alike: one bad hook cannot flood the error list or stop the frame. */
+function failed(game: PlayFields, name: string, e: unknown): void {
+  noteFailure(game.errors, name, `play: ${name}: ${e instanceof Error ? e.message : String(e)}`);
 }
 
 /** Makes `update`, one player frame. */
@@ -56,7 +51,7 @@ export function makeFrame(s: FrameSetup): (dt: number, inp: Input) => void {
     P.pitch = clamp(P.pitch - (inp.ly || 0) * LOOK_PITCH * step + (inp.dpitch || 0), -PITCH_LIMIT, PITCH_LIMIT);
 
     // 3. The quick kit keys.
-    guard(game, 'kitInput', () => hooks.kitInput(inp, step));
+    try { hooks.kitInput(inp, step); } catch (e) { failed(game, 'kitInput', e); }
 
     // 4. Crouch is a toggle, not while climbing or seated.
     if (inp.crouch && !P.climb && !P.seat) P.crouch = !P.crouch;
@@ -85,21 +80,23 @@ export function makeFrame(s: FrameSetup): (dt: number, inp: Input) => void {
     // 13. Water.
     const on = !!inp.spray && !P.carry;
     game.spraying = on;
+    // Each hook is called on its own: no closures a frame.
     if (on) {
-      guard(game, 'spray', () => hooks.spray(step, 0, 0));
-      guard(game, 'jet', () => hooks.jet(0, 0));
+      try { hooks.spray(step, 0, 0); } catch (e) { failed(game, 'spray', e); }
+      try { hooks.jet(0, 0); } catch (e) { failed(game, 'jet', e); }
       game.sinceMeasure = (game.sinceMeasure ?? 0) + step;
       if (game.sinceMeasure > MEASURE_EVERY) {
         game.sinceMeasure = 0;
-        guard(game, 'measure', () => hooks.measure());
+        try { hooks.measure(); } catch (e) { failed(game, 'measure', e); }
       }
     } else {
       if (game.wasSpraying) {
-        guard(game, 'sprayEnd', () => hooks.sprayEnd());
-        guard(game, 'jet', () => hooks.jet());
-        guard(game, 'measure', () => hooks.measure());
+        try { hooks.sprayEnd(); } catch (e) { failed(game, 'sprayEnd', e); }
+        try { hooks.jet(); } catch (e) { failed(game, 'jet', e); }
+        try { hooks.measure(); } catch (e) { failed(game, 'measure', e); }
       }
-      const aim = guard(game, 'aimAt', () => hooks.aimAt(0, 0)) as ReturnType<Hooks['aimAt']> | undefined;
+      let aim: Aim | null = null;
+      try { aim = hooks.aimAt(0, 0); } catch (e) { failed(game, 'aimAt', e); }
       game.tooFar = !aim || !aim.h || aim.d > aim.reach;
     }
     game.wasSpraying = on;

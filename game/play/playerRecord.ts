@@ -49,6 +49,8 @@ export interface Player {
 
 /** The start place: feet a little above the road, facing the pub's corner. */
 export const SPAWN = { pos: new THREE.Vector3(-5.2, 0.2, -19), yaw: Math.atan2(-6, -19.8) } as const;
+/** Where a player who fell out of the world comes back: over the spawn, 0.3 m above the road. */
+export const FALL_BACK = new THREE.Vector3(SPAWN.pos.x, 0.3, SPAWN.pos.z);
 
 /** Eye height standing, metres. */
 export const EYE_STANDING = 1.7;

@@ -3,7 +3,7 @@
 import * as THREE from 'three';
 import type { Collision } from './collide';
 import type { Input } from './input';
-import type { Player } from './playerRecord';
+import { FALL_BACK, type Player } from './playerRecord';
 
 export const HEIGHT_STANDING = 1.8;
 export const HEIGHT_CROUCHED = 1.1;
@@ -27,8 +27,6 @@ const STAIR_RAY_REACH = 0.75;
 /** The leading edge: the down rays also look this far on along the walking direction, under the capsule's front. */
 const LEAD = 0.3;
 export const FALL_OUT_Y = -30;
-/** Where a player who fell out of the world comes back (a little above the spawn). */
-export const FALL_BACK = new THREE.Vector3(-5.2, 0.3, -19);
 
 const DOWN = new THREE.Vector3(0, -1, 0);
 

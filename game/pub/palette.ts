@@ -2,16 +2,32 @@
 // Every pub material goes through `mk`, and so through the dirt hook, once.
 import * as THREE from 'three';
 import { makeTiles, type TileKey } from './textures';
+import { identify, readKey, type MaterialId, type SurfaceKind } from '../common/material';
 
 export type MaterialValues = THREE.MeshStandardMaterialParameters;
 type DirtHook = (m: THREE.Material) => void;
 
 let dirtHook: DirtHook = () => {};
 
-/** A standard material, roughness 0.75 and metalness 0 unless `values` say otherwise,
- * handed to the dirt hook before it is returned. */
+/** The pub's materials by the key after "pub:"; any other pub material, named or not, is stone. */
+export const PUB_SURF: Record<string, SurfaceKind> = {
+  blue: 'wood', navy: 'wood', door: 'wood', frame: 'wood',
+  gold: 'metal', iron: 'metal',
+  glass: 'glass', glassThin: 'glass', warm: 'glass',
+  white: 'plastic', awning: 'plastic',
+};
+
+/** The identity of the pub material "pub:" + key ('' for an unnamed one): every pub material is dirty. */
+export function pubId(key: string): MaterialId {
+  return { kind: 'pub', colour: key, surface: Object.hasOwn(PUB_SURF, key) ? PUB_SURF[key] : 'stone', dirty: true };
+}
+
+/** A standard material, roughness 0.75 and metalness 0 unless `values` say otherwise, with
+ * its identity recorded from the key in its name, handed to the dirt hook before it is returned. */
 export function mk(values: MaterialValues = {}): THREE.MeshStandardMaterial {
   const m = new THREE.MeshStandardMaterial({ roughness: 0.75, metalness: 0, ...values });
+  const [kind, key] = readKey(m.name);
+  identify(m, pubId(kind === 'pub' ? key : ''));
   dirtHook(m);
   return m;
 }

@@ -7,6 +7,7 @@ import type { AreaData } from '../city/area';
 import { toWorld, PUB_ID } from '../common/place';
 import { pointsProblem, recordName } from '../common/mapPoints';
 import { outlineOf, heightOf } from '../city/records';
+import { GREEN_PALES } from '../city/means';
 import { surface, ctx2d, type Surface2D } from '../common/surface';
 import { AREA } from '../job/area';
 
@@ -61,7 +62,7 @@ const ASPHALT = '#4a505a';
 const BUILDING = '#9aa0a9';
 const BUILDING_EDGE = '#646a74';
 const ALLEY = '#7a818b';
-const FENCE = '#1f8a43';
+const FENCE = GREEN_PALES; // the green palisade, drawn in its own colour
 const PUB = '#2450b4';
 const PUB_EDGE = '#f2cf6b';
 const OUTSIDE = 'rgba(12, 20, 44, 0.5)';

@@ -35,6 +35,25 @@ export const DIRT_MIN: readonly [number, number, number] = [-17, -0.5, -33.18];
 export const DIRT_SIZE: readonly [number, number, number] = [56, 40, 66.7];
 /** A fragment or stamp this far below the box floor (as a share of its height) still counts. */
 export const BELOW_FLOOR = 0.02;
+/** A unit normal whose |y| is above this is a floor and takes the "y" mask; any other is a wall. */
+export const FLOOR_Y = 0.6;
+/** A wall takes an x mask when |x| beats |z| by more than this; an exact diagonal goes to a z mask. */
+export const X_MARGIN = 0.02;
+/** The counting area, where dirt counts and lights up: 11 % to 89 % of the box in x and in z. */
+export const COUNT_LO = 0.11;
+export const COUNT_HI = 0.89;
+
+/** A number as a GLSL float literal. */
+const glslFloat = (v: number) => (Number.isInteger(v) ? v.toFixed(1) : String(v));
+
+/** The same numbers as the dirt shading reads them, so what is drawn and what is counted cannot drift apart. */
+export const DIRT_DEFINES: Readonly<Record<string, string>> = {
+  DIRT_BELOW_FLOOR: glslFloat(BELOW_FLOOR),
+  DIRT_FLOOR_Y: glslFloat(FLOOR_Y),
+  DIRT_X_MARGIN: glslFloat(X_MARGIN),
+  DIRT_COUNT_LO: glslFloat(COUNT_LO),
+  DIRT_COUNT_HI: glslFloat(COUNT_HI),
+};
 
 /** Each mask's size and the box axes its columns and rows run along. */
 export const MASKS: readonly { key: MaskKey; w: number; h: number; col: Axis; row: Axis }[] = [
@@ -77,8 +96,8 @@ type V3 = { x: number; y: number; z: number };
 
 /** The mask a surface with this (unit) world normal uses; an exact diagonal goes to a z mask. */
 export function maskFor(n: V3): MaskKey {
-  if (Math.abs(n.y) > 0.6) return 'y';
-  if (Math.abs(n.x) > Math.abs(n.z) + 0.02) return n.x > 0 ? 'xp' : 'xn';
+  if (Math.abs(n.y) > FLOOR_Y) return 'y';
+  if (Math.abs(n.x) > Math.abs(n.z) + X_MARGIN) return n.x > 0 ? 'xp' : 'xn';
   return n.z > 0 ? 'zp' : 'zn';
 }
 
@@ -122,14 +141,18 @@ export function maskPixel(key: MaskKey, p: V3, out: { x: number; y: number } = {
   return out;
 }
 
+/** The whole image is due to the renderer at its next frame, row ranges dropped. */
+function sendWhole(mask: Mask): void {
+  mask.tex.clearUpdateRanges();
+  mask.whole = true;
+  mask.tex.needsUpdate = true;
+}
+
 /** Marks rows y0..y1, columns x0..x1 of a mask as due to the renderer. */
 function markRows(mask: Mask, y0: number, y1: number, x0: number[], x1: number[]): void {
   const tex = mask.tex;
   // Far more ranges than rows means the mask has not been drawn for a while: send it whole.
-  if (!mask.whole && tex.updateRanges.length > mask.h) {
-    tex.clearUpdateRanges();
-    mask.whole = true;
-  }
+  if (!mask.whole && tex.updateRanges.length > mask.h) sendWhole(mask);
   if (!mask.whole) {
     // three counts four elements a pixel and sends each range as one row.
     for (let y = y0; y <= y1; y++) {
@@ -246,9 +269,7 @@ export function fillMasks(grey: string | number): void {
   for (const m of MASKS) {
     const mask = dirt.masks[m.key];
     mask.img.fill(v);
-    mask.tex.clearUpdateRanges();
-    mask.whole = true;
-    mask.tex.needsUpdate = true;
+    sendWhole(mask);
     mask.changed = true;
     told(m.key, 0, 0, m.w - 1, m.h - 1);
   }
@@ -264,9 +285,7 @@ export function setMask(key: MaskKey, grey: Uint8Array): void {
   if (!mask) throw new Error(`no dirt mask "${String(key)}"`);
   if (grey.length !== mask.img.length) throw new Error(`dirt mask "${key}" needs ${mask.img.length} bytes, not ${grey.length}`);
   mask.img.set(grey);
-  mask.tex.clearUpdateRanges();
-  mask.whole = true;
-  mask.tex.needsUpdate = true;
+  sendWhole(mask);
   told(key, 0, 0, mask.w - 1, mask.h - 1);
 }
 
@@ -285,10 +304,6 @@ export const U: DirtUniforms = {
   uDirtZn: { value: dirt.masks.zn.tex },
 };
 
-/** The dirt box with its white masks and the shared shading parameters. */
-export function makeDirt(): { U: DirtUniforms; dirt: DirtBox } {
-  return { U, dirt };
-}
 
 /** Materials that carry the dirt shading. */
 const shaded = new WeakSet<THREE.Material>();
@@ -312,6 +327,7 @@ export function addDirt(m: THREE.Material): void {
   m.onBeforeCompile = function (shader, renderer) {
     before.call(this, shader, renderer);
     Object.assign(shader.uniforms, U);
+    shader.defines = { ...shader.defines, ...DIRT_DEFINES };
     shader.uniforms.uDirtScale = { value: flag(m.userData.dirtScale, 1) };
     shader.uniforms.uDirtWash = { value: flag(m.userData.wash, 0) };
     spliceDirt(shader);

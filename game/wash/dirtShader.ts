@@ -2,6 +2,8 @@
 // part passes the world position and geometric world normal; the fragment
 // part reads the mask, lays a noise-patterned grime coat over the base colour,
 // then bends roughness, metalness and emissive light by the same amount.
+// The numbers it shares with the counting (DIRT_FLOOR_Y, DIRT_X_MARGIN, DIRT_BELOW_FLOOR,
+// DIRT_COUNT_LO, DIRT_COUNT_HI) come in as defines from dirt.ts.
 
 /** Uniform declarations shared by both stages. */
 const PARS = /* glsl */ `
@@ -71,8 +73,8 @@ vec3 dirtNoise3( vec3 p, vec3 o ) {
 
 // The mask a normal selects, read at the point's place in the box (no mipmaps, so any branch may sample).
 float dirtMask( vec3 n, vec3 rel ) {
-  if ( abs( n.y ) > 0.6 ) return textureLod( uDirtY, rel.xz, 0.0 ).r;
-  if ( abs( n.x ) > abs( n.z ) + 0.02 ) {
+  if ( abs( n.y ) > DIRT_FLOOR_Y ) return textureLod( uDirtY, rel.xz, 0.0 ).r;
+  if ( abs( n.x ) > abs( n.z ) + DIRT_X_MARGIN ) {
     return n.x > 0.0 ? textureLod( uDirtXp, rel.zy, 0.0 ).r : textureLod( uDirtXn, rel.zy, 0.0 ).r;
   }
   return n.z > 0.0 ? textureLod( uDirtZp, rel.xy, 0.0 ).r : textureLod( uDirtZn, rel.xy, 0.0 ).r;
@@ -87,14 +89,14 @@ float dirtHl = 0.0;
 {
   vec3 P = vDirtP;
   vec3 rel = ( P - uDirtMin ) / uDirtSize;
-  if ( rel.x > 0.0 && rel.x < 1.0 && rel.y > -0.02 && rel.y < 1.0 && rel.z > 0.0 && rel.z < 1.0 ) {
+  if ( rel.x > 0.0 && rel.x < 1.0 && rel.y > -DIRT_BELOW_FLOOR && rel.y < 1.0 && rel.z > 0.0 && rel.z < 1.0 ) {
     vec3 N = normalize( vDirtN );
     float d = smoothstep( 0.18, 0.7, dirtMask( N, rel ) );
     // Painted graffiti fades with the wall under it.
     diffuseColor.a *= 1.0 - uDirtWash * ( 1.0 - d );
     if ( d > 0.0 ) {
       // Only dirt inside the counting area lights up.
-      dirtHl = ( d >= 0.08 && rel.x >= 0.11 && rel.x <= 0.89 && rel.z >= 0.11 && rel.z <= 0.89 ) ? 1.0 : 0.0;
+      dirtHl = ( d >= 0.08 && rel.x >= DIRT_COUNT_LO && rel.x <= DIRT_COUNT_HI && rel.z >= DIRT_COUNT_LO && rel.z <= DIRT_COUNT_HI ) ? 1.0 : 0.0;
       // With the coat scaled to nothing the amount is 0 whatever the noise says, so skip it.
       if ( uDirtOn * uDirtScale != 0.0 ) {
         vec3 W = P + 1.1 * ( dirtNoise3( 0.7 * P, vec3( 11.0, 23.0, 37.0 ) ) - 0.5 )
@@ -104,7 +106,7 @@ float dirtHl = 0.0;
         float c2 = dirtNoise( 2.1 * ( R * ( R * W ) ) + 7.1 );
         float c3 = dirtNoise( 9.0 * W.yzx );
         float c4 = dirtNoise( 0.22 * P + 3.0 );
-        float wall = abs( N.y ) < 0.6 ? 1.0 : 0.0;
+        float wall = abs( N.y ) < DIRT_FLOOR_Y ? 1.0 : 0.0;
         // Streaks drawn out upright, and a heavier band at the foot of walls.
         float drip = dirtNoise( vec3( 6.0 * P.x, 0.35 * P.y, 6.0 * P.z ) );
         float foot = 1.0 - smoothstep( 0.0, 3.0, P.y );

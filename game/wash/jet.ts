@@ -7,6 +7,7 @@ import type { Aim, JetSummary } from '../play/hooks';
 import { aimAt, axes, sprayAxes, worldNormal } from './spray';
 import { sprayShape, bottleHasLiquid, type SprayShape } from './sprayShape';
 import { lanceTip } from '../kit/setupKit';
+import { roundCm } from '../common/units';
 
 export interface JetSetup {
   jet: THREE.Mesh | null;
@@ -70,8 +71,6 @@ const UP = new THREE.Vector3(0, 1, 0);
 const turn = new THREE.Matrix4();
 /** The summary is one record, filled afresh by every call. */
 const summary: JetSummary = { length: 0, distance: 0, reach: 0, hit: false, width: 0 };
-
-const round2 = (v: number) => Math.round(v * 100) / 100;
 
 /** Half-widths of the jet's far end, along the fan (ru) and across it (rw), for L metres of water. */
 export function jetEnd(S: SprayShape, L: number, out: { ru: number; rw: number }): { ru: number; rw: number } {
@@ -146,10 +145,10 @@ export function showWater(A: Aim, S: SprayShape): JetSummary | 0 {
   mist.material.opacity = hit ? MIST_HIT_OPACITY : MIST_AIR_OPACITY;
   mist.visible = true;
 
-  summary.length = round2(L);
-  summary.distance = round2(A.d);
+  summary.length = roundCm(L);
+  summary.distance = roundCm(A.d);
   summary.reach = A.reach;
   summary.hit = hit;
-  summary.width = round2(2 * ru);
+  summary.width = roundCm(2 * ru);
   return summary;
 }

@@ -224,11 +224,27 @@ export function worldNormal(h: THREE.Intersection, out: THREE.Vector3): THREE.Ve
   return out.copy(h.face.normal).applyMatrix3(normalMatrix).normalize();
 }
 
+/** The one aim record, refreshed by every aimAt and spray. */
+const aim: Aim = { h: null, end: null, d: Infinity, reach: 0, f: 0, gear: false, hits: 0 };
+
+/** The aim record for a spray not yet handed its world: no hit, no end. */
 function noAim(): Aim {
-  return { h: null, end: null, d: Infinity, reach: 0, f: 0, gear: false, hits: 0 };
+  aim.h = null;
+  aim.end = null;
+  aim.d = Infinity;
+  aim.reach = 0;
+  aim.f = 0;
+  aim.gear = false;
+  aim.hits = 0;
+  return aim;
 }
 
-/** What the picture point (nx, ny) points at; (0, 0) is the crosshair. Sets aimSurface and aimPart. */
+const aimEnd = new THREE.Vector3();
+
+/**
+ * What the picture point (nx, ny) points at; (0, 0) is the crosshair. Sets aimSurface and
+ * aimPart. The record given is the same each call, refreshed: read it before the next.
+ */
 export function aimAt(nx: number, ny: number): Aim {
   if (!deps) return noAim();
   const { camera, game } = deps;
@@ -240,7 +256,7 @@ export function aimAt(nx: number, ny: number): Aim {
   const h = castRay(eye, rayDir, FAR, true);
   lanceTip(tip, camera);
   const reach = sprayShape().reach;
-  const end = h ? h.point.clone() : eye.clone().addScaledVector(rayDir, FAR);
+  const end = h ? aimEnd.copy(h.point) : aimEnd.copy(eye).addScaledVector(rayDir, FAR);
   const d = tip.distanceTo(end);
   const gear = !!h && isGear(h);
   const mat = h && !gear ? materialOf(h) : null;
@@ -249,7 +265,14 @@ export function aimAt(nx: number, ny: number): Aim {
   if (h && mat && d <= reach + PART_SLACK && mat.userData.dirt && !mat.userData.core && partFinder) {
     game.aimPart = partFinder(h.object, h.point);
   }
-  return { h, end, d, reach, f: h ? falloff(reach, d) : 0, gear };
+  aim.h = h;
+  aim.end = end;
+  aim.d = d;
+  aim.reach = reach;
+  aim.f = h ? falloff(reach, d) : 0;
+  aim.gear = gear;
+  aim.hits = 0;
+  return aim;
 }
 
 /** Sets the aim direction and the two spray axes for a spray aimed at `end` from the lance tip. */

@@ -1,6 +1,7 @@
 // The spray's shape and cleaning power from the kit, and what each surface is made of.
 import { K0, DRAIN, LIQUIDS, type Noz, type SurfaceKind } from '../kit/catalogue';
 import { kit, nozNow, washerNow, extNow } from '../kit/kit';
+import { materialId, type Named } from './materialId';
 
 export type SprayKind = 'fan' | 'whirl' | 'twin' | 'tri' | 'soap' | 'disc';
 
@@ -26,70 +27,36 @@ export function dialReach(dial: number): number {
   return 2.5 - (1.2 * dial) / 40;
 }
 
+/** The one shape record, refreshed by every sprayShape (it runs every frame). */
+const shape: SprayShape = { z: nozNow(), kind: 'fan', half: 0, cone: 0, spread: 0, reach: 0, power: 0 };
+
+/** The spray shape for the kit as it is now: the same record each call, refreshed. */
 export function sprayShape(): SprayShape {
   const z = nozNow();
   const ext = extNow();
   const dial = z.kind === 'dial';
   const angle = dial ? kit.dial : (z.angle ?? 0);
-  return {
-    z,
-    kind: dial ? 'fan' : z.kind as SprayKind,
-    half: (angle * ext.width * DEG) / 2,
-    cone: (z.cone ?? 0) * ext.width * DEG,
-    spread: (z.spread ?? 0) * ext.width * DEG,
-    reach: dial ? dialReach(kit.dial) : z.reach,
-    power: washerNow().power * ext.power * (dial ? 0.9 : 1),
-  };
+  shape.z = z;
+  shape.kind = dial ? 'fan' : z.kind as SprayKind;
+  shape.half = (angle * ext.width * DEG) / 2;
+  shape.cone = (z.cone ?? 0) * ext.width * DEG;
+  shape.spread = (z.spread ?? 0) * ext.width * DEG;
+  shape.reach = dial ? dialReach(kit.dial) : z.reach;
+  shape.power = washerNow().power * ext.power * (dial ? 0.9 : 1);
+  return shape;
 }
-
-/** The pub's materials by the name after "pub:"; any other is stone. */
-export const PUB_SURF: Record<string, SurfaceKind> = {
-  blue: 'wood', navy: 'wood', door: 'wood', frame: 'wood',
-  gold: 'metal', iron: 'metal',
-  glass: 'glass', glassThin: 'glass', warm: 'glass',
-  white: 'plastic', awning: 'plastic',
-};
-
-/** The street things' materials by the colour after "item:"; any other is metal. */
-export const ITEM_SURF: Record<string, SurfaceKind> = {
-  '#1c1d20': 'metal', '#2a2c30': 'metal', '#8f6d45': 'wood', '#d9d9d4': 'plastic',
-  '#1f2124': 'plastic', '#07080a': 'plastic', '#c9a94a': 'plastic', '#b3282d': 'plastic',
-  '#22407e': 'plastic', '#b5653f': 'stone', '#a45a38': 'stone', '#6b5a48': 'wood',
-  '#4a4039': 'wood', '#b9a78a': 'wood', '#e4e6e6': 'metal', '#1b1d20': 'plastic',
-  '#b9bbbd': 'metal', '#9a9da1': 'metal', '#1b1d22': 'wood', '#e9e4d4': 'plastic',
-  '#8c9197': 'metal',
-};
 
 /** The kinds as the HUD names them. */
 export const SURF_NAME: Record<SurfaceKind, string> = {
   glass: 'Glass', metal: 'Metal', plastic: 'Plastic', stone: 'Stone', wood: 'Wood',
 };
 
-const GLASS_KINDS = new Set(['itemGlass', 'itemLight', 'glass', 'glassSky']);
-/** The green palisade fence is metal; other pales are wood. */
-const GREEN_PALES = '#1f8a43';
-
-/** What a material's name says it is made of. */
-export function surfaceOfName(name: string): SurfaceKind {
-  const [kind, colour = ''] = name.split(':');
-  if (kind === 'pub') return Object.hasOwn(PUB_SURF, colour) ? PUB_SURF[colour] : 'stone';
-  if (kind === 'item') return Object.hasOwn(ITEM_SURF, colour) ? ITEM_SURF[colour] : 'metal';
-  if (GLASS_KINDS.has(kind)) return 'glass';
-  if (kind === 'grate' || kind === 'sign') return 'metal';
-  if (kind === 'pales') return colour === GREEN_PALES ? 'metal' : 'wood';
-  if (kind === 'bamboo') return 'wood';
-  return 'stone';
-}
-
-/** Anything with a name and flags, as a material is. */
-export interface Named { name?: string; userData?: Record<string, unknown> }
-
-/** A material's surface kind, worked out once and kept in its `surface` flag. */
+/** A material's surface kind, from its identity, kept in its `surface` flag the first time. */
 export function surfaceOf(m: Named): SurfaceKind {
   const flags = (m.userData ??= {});
   const known = flags.surface as SurfaceKind | undefined;
   if (known) return known;
-  const kind = surfaceOfName(m.name ?? '');
+  const kind = materialId(m).surface;
   flags.surface = kind;
   return kind;
 }

@@ -113,6 +113,43 @@ describe('start-up and pictures', () => {
   });
 });
 
+describe('fonts that never arrive', () => {
+  it('frames and the script operations run at once; the pub is built after the wait, first in the solids', async () => {
+    // Every face's load hangs, so start-up waits out its five-second limit.
+    const s = await openGame({ waitReady: false, init: 'document.fonts.load = () => new Promise(() => {});' });
+    try {
+      // Checked at every animation frame until the game has drawn three frames of its own.
+      const early = await (await s.page.waitForFunction(() => {
+        const w = window as any;
+        const g = w.__game;
+        const n = g?.renderer?.info.render.frame;
+        if (n === undefined) return null;
+        w.__framesAtFirstLook ??= n; // start-up's own renders (the sky's environment) come before
+        if (n < w.__framesAtFirstLook + 3) return null;
+        return { ready: g.ready, pub: g.heightAt(8, 10) ?? null, ops: ['shot', 'setView', 'frame', 'step', 'setKit', 'sweep'].filter((k) => typeof g[k] !== 'function') };
+      }, null, { polling: 'raf', timeout: 60000 })).jsonValue();
+      expect(early).toEqual({ ready: false, pub: null, ops: [] });
+      await s.page.waitForFunction(() => (window as any).__game.ready === true, null, { timeout: 180000 });
+      const r = await s.page.evaluate(() => {
+        const g = (window as any).__game;
+        const first = g.samplesList[0];
+        return { errors: g.errors as string[], mode: g.mode, roof: g.heightAt(8, 10), first: [first.x, first.z] };
+      });
+      expect(r.errors.length).toBeGreaterThan(0);
+      expect(r.errors.every((e) => e.startsWith('fonts: '))).toBe(true);
+      expect(r.mode).toBe('play');
+      expect(r.roof).toBeGreaterThan(4); // the pub stands
+      // The samples are laid in the order of the solids: the first lies on the pub.
+      expect(r.first[0]).toBeGreaterThanOrEqual(-0.5);
+      expect(r.first[0]).toBeLessThanOrEqual(17.1);
+      expect(r.first[1]).toBeGreaterThanOrEqual(-0.5);
+      expect(r.first[1]).toBeLessThanOrEqual(20.9);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
 describe('a bad map data file', () => {
   it.each([
     ['missing', { status: 404, body: 'no such file' }],

@@ -1,7 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { copyFileSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { openGame, type Session } from './harness';
+import { openGame, keepShot, type Session } from './harness';
 
 /** Box x of a share rel.x of the box: the box runs from x = -17 over 56 m. */
 const boxX = (rel: number) => -17 + rel * 56;
@@ -240,13 +238,7 @@ describe('dirt on the streets', () => {
   });
 
   it('looks like grime: a dirty street and a washed stripe', async () => {
-    const dir = '/tmp/gm-shots';
-    mkdirSync(dir, { recursive: true });
-    const take = async (name: string) => {
-      const answer = await s.page.evaluate((n) => (window as any).__game.shot(n), name);
-      expect(answer).toMatch(/^200 /);
-      copyFileSync(join(s.shotsDir, name + '.png'), join(dir, name + '.png'));
-    };
+    const take = (name: string) => keepShot(s, name);
     await s.page.evaluate(() => {
       const g = (window as any).__game;
       g.reset();

@@ -1,9 +1,9 @@
 // The town's faces in the real game: batching per key, the roof barrels, cornices and
 // parapets where the walls end, and pictures along the streets round the pub.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { openGame, pngSize, type Session } from './harness';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { openGame, keepShot, type Session } from './harness';
 import { clean, side, P, type V2 } from '../../game/city/means';
 import { style } from '../../game/city/style';
 import { toWorld } from '../../game/common/place';
@@ -82,7 +82,6 @@ describe('facades in the town', () => {
   });
 
   it('takes pictures from the photo viewpoint and along the streets', async () => {
-    mkdirSync('/tmp/gm-shots', { recursive: true });
     for (const [name, view] of Object.entries(VIEWS)) {
       await s.page.evaluate((v) => {
         const g = (window as any).__game;
@@ -90,11 +89,7 @@ describe('facades in the town', () => {
         g.setView();
       }, view);
       const file = `facades-${name}`;
-      const answer = await s.page.evaluate((n) => (window as any).__game.shot(n), file);
-      expect(answer).toMatch(/^200 /);
-      const png = join(s.shotsDir, `${file}.png`);
-      expect(pngSize(readFileSync(png))).toEqual([1920, 1080]);
-      copyFileSync(png, `/tmp/gm-shots/${file}.png`);
+      await keepShot(s, file);
     }
   });
 });

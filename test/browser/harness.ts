@@ -1,38 +1,13 @@
-// Starts the real server and a headless Chromium on the built game, and
-// hands the test a page with __game ready.
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+// Starts the real server and a headless Chromium on the built game (through the
+// shared launcher), and hands the test a page with __game ready.
+import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
+import { expect } from 'vitest';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import type { AddressInfo } from 'node:net';
-import type { Server } from 'node:http';
-import { makeServer } from '../../server/server';
+import { join } from 'node:path';
+import { launch, gameReady, type Launched } from '../../tools/launch';
+import type { Page } from 'playwright-core';
 
-// GM_DIST picks another build folder, so that several builds can be tested side by side.
-export interface Session {
-  page: Page;
-  browser: BrowserContext;
-  server: Server;
-  base: string;
-  shotsDir: string;
-  close(): Promise<void>;
-}
-
-export const CHROME_FLAGS = [
-  '--use-angle=swiftshader',
-  '--enable-unsafe-swiftshader',
-  '--ignore-gpu-blocklist',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-];
-
-function chromePath(): string {
-  const p = process.env.CHROME_PATH;
-  if (p) return p;
-  return '/usr/bin/chromium';
-}
+export type Session = Launched;
 
 export interface OpenOptions {
   /** Replaces the map data file: a status and body. */
@@ -49,37 +24,17 @@ export interface OpenOptions {
 
 /** Starts a server on a free port and a browser, opens the game. */
 export async function openGame(opts: OpenOptions = {}): Promise<Session> {
-  const shotsDir = mkdtempSync(join(tmpdir(), 'gm-shots-'));
-  const profile = mkdtempSync(join(tmpdir(), 'gm-chrome-'));
-  const server = makeServer({ root: resolve(process.env.GM_DIST || 'dist'), shotsDir });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  const args = [...CHROME_FLAGS];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  // A persistent context on a new, empty profile folder: real IndexedDB, nothing shared.
-  const browser = await chromium.launchPersistentContext(profile, {
-    executablePath: chromePath(), headless: true, args, viewport: { width: 1280, height: 720 },
-  });
-  const page = browser.pages()[0] ?? (await browser.newPage());
+  const s = await launch('gm');
+  const { page, base } = s;
   if (opts.init) await page.addInitScript(opts.init);
   if (opts.area) {
     const { status, body } = opts.area;
     await page.route('**/area.json', (r) => r.fulfill({ status, body, contentType: 'application/json' }));
   }
-  const pageErrors: string[] = [];
-  page.on('pageerror', (e) => pageErrors.push(String(e)));
   await page.goto(base + (opts.path ?? ''));
-  if (opts.waitReady !== false) await page.waitForFunction(() => (window as any).__game?.ready === true, null, { timeout: 180000 });
+  if (opts.waitReady !== false) await gameReady(page);
   if (opts.profile !== undefined) await startPlay(page, opts.profile);
-  return {
-    page, browser, server, base, shotsDir,
-    async close() {
-      await browser.close().catch(() => {});
-      await new Promise((done) => server.close(done));
-      rmSync(profile, { recursive: true, force: true });
-      rmSync(shotsDir, { recursive: true, force: true });
-    },
-  };
+  return s;
 }
 
 /** Starts the named profile as the profile menu would, and waits until play has begun. */
@@ -108,11 +63,21 @@ export async function keepWindow(s: Session, name: string): Promise<void> {
   await s.page.screenshot({ path: join(KEEP_DIR, `${name}.png`) });
 }
 
-/** Takes a picture through the game and keeps a copy; gives the game's answer ("STATUS BYTES"). */
-export async function keepShot(s: Session, name: string): Promise<string> {
-  const answer = await s.page.evaluate((n) => (window as any).__game.shot(n), name);
+/**
+ * Checks that the server stored the picture whole (the game's answer is "200" and the stored
+ * file's byte count) as a 1920 × 1080 PNG, and keeps a copy; gives the answer.
+ */
+export function keepChecked(s: Session, name: string, answer: unknown): string {
+  const png = readFileSync(join(s.shotsDir, `${name}.png`));
+  expect(answer).toBe(`200 ${png.length}`);
+  expect(pngSize(png)).toEqual([1920, 1080]);
   keepCopy(s, name);
   return answer as string;
+}
+
+/** Takes a picture through the game, checked as stored whole, and keeps a copy; gives the answer. */
+export async function keepShot(s: Session, name: string): Promise<string> {
+  return keepChecked(s, name, await s.page.evaluate((n) => (window as any).__game.shot(n), name));
 }
 
 /** What washing one part until it is paid did: the counts, pay, notice and the parts the crosshair named. */
@@ -162,15 +127,14 @@ export async function washPart(s: Session, name: string): Promise<Washed> {
 /** A viewpoint for the script fields of the game: absent fields fall back to the photo viewpoint. */
 export interface Viewpoint { camX?: number; camZ?: number; lookX?: number; lookZ?: number; pitch?: number; fov?: number }
 
-/** Puts the camera at a viewpoint and keeps a picture of it. */
+/** Puts the camera at a viewpoint and keeps a picture of it, checked as stored whole. */
 export async function viewShot(s: Session, name: string, v: Viewpoint): Promise<void> {
-  await s.page.evaluate(({ name, v }) => {
+  await s.page.evaluate((v) => {
     const g = (window as any).__game;
     for (const k of ['camX', 'camZ', 'lookX', 'lookZ', 'pitch', 'fov']) g[k] = (v as any)[k];
     g.setView();
-    return g.shot(name);
-  }, { name, v });
-  keepCopy(s, name);
+  }, v);
+  await keepShot(s, name);
 }
 
 /** Feet at (x, y, z) facing yaw, looking up or down by pitch, at rest; two updates place the camera. */

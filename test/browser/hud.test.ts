@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { loadImage, createCanvas } from '@napi-rs/canvas';
-import { openGame, keepCopy, type Session } from './harness';
+import { openGame, keepShot, type Session } from './harness';
 
 /** Draws a frame and reads pixels of the overlay canvas at once (a frame here may take
  * seconds, longer than a toast): [r, g, b, a] per point. */
@@ -32,8 +32,7 @@ async function whiteRun(s: Session, y: number, x0: number, x1: number): Promise<
 
 /** Takes a picture, keeps a copy, and gives its pixels. */
 async function picture(s: Session, name: string): Promise<(x: number, y: number) => number[]> {
-  expect(await s.page.evaluate((n) => (window as any).__game.shot(n), name)).toMatch(/^200 \d+$/);
-  keepCopy(s, name);
+  await keepShot(s, name);
   const img = await loadImage(readFileSync(join(s.shotsDir, `${name}.png`)));
   const c = createCanvas(img.width, img.height);
   const g = c.getContext('2d');

@@ -1,7 +1,7 @@
 // The water jet and the bells in the real game: the jet's summary for real aims,
 // the water drawn while the trigger is held, and the ding and chime rendered offline.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openGame, keepCopy, type Session } from './harness';
+import { openGame, keepChecked, type Session } from './harness';
 
 // The game's sound output becomes a stand-in that schedules onto an OfflineAudioContext
 // the test can swap and render; it reports "suspended", as a browser does before a gesture.
@@ -57,8 +57,7 @@ describe('the water jet and the bells', () => {
       g.step(1 / 60, { spray: true }, 5);
       return g.shot(n);
     }, name);
-    expect(answer).toMatch(/^200 \d+$/);
-    keepCopy(s, name);
+    keepChecked(s, name, answer);
   };
 
   it('gives the summary aimed at the pub wall and at the sky, and hides on no point', async () => {

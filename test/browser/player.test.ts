@@ -1,7 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { copyFileSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { openGame, type Session } from './harness';
+import { openGame, keepShot, type Session } from './harness';
 
 // The player walks the real town through __game.step and the scripted controller.
 describe('the player in the town', () => {
@@ -43,9 +41,7 @@ describe('the player in the town', () => {
     expect(r.ground).toBe(true);
     expect(r.pos[1]).toBeCloseTo(0, 1);
     expect([r.climb, r.carry]).toEqual([null, null]);
-    await s.page.evaluate(() => (window as any).__game.shot('player-walk'));
-    mkdirSync('/tmp/gm-shots', { recursive: true });
-    copyFileSync(join(s.shotsDir, 'player-walk.png'), '/tmp/gm-shots/player-walk.png');
+    await keepShot(s, 'player-walk');
   });
 
   it('climbs the pavement kerb and is stopped by the pub wall', async () => {
@@ -60,8 +56,7 @@ describe('the player in the town', () => {
     expect(more.pos).toEqual(r.pos);
     await step(0.05, { my: -1 }, 10); // back off the wall,
     await step(0.05, { dpitch: -0.35 }); // and look down at the pavement and the wall
-    await s.page.evaluate(() => (window as any).__game.shot('player-wall'));
-    copyFileSync(join(s.shotsDir, 'player-wall.png'), '/tmp/gm-shots/player-wall.png');
+    await keepShot(s, 'player-wall');
     expect(r.ground).toBe(true);
   });
 

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { loadImage, createCanvas } from '@napi-rs/canvas';
-import { openGame, type Session } from './harness';
+import { openGame, keepShot, type Session } from './harness';
 
 type V3 = [number, number, number];
 /** A spot on the pub, by face index and (u, y, z) in that face's frame, and what colour it shows. */
@@ -76,7 +76,6 @@ describe('the pub', () => {
   });
 
   it('shows its faces from the photo viewpoint, Turner Street, the alley and Union Street', async () => {
-    mkdirSync('/tmp/gm-shots', { recursive: true });
     const wrong: object[] = [];
     for (const v of VIEWS) {
       // dirt off, so that each spot shows its own colour
@@ -96,10 +95,8 @@ describe('the pub', () => {
           return [Math.round(((p.x + 1) / 2) * view.width), Math.round(((1 - p.y) / 2) * view.height)];
         });
       }, v);
-      const answer = await s.page.evaluate((n) => (window as any).__game.shot(n), v.name);
-      expect(answer).toMatch(/^200 /);
+      await keepShot(s, v.name);
       const file = join(s.shotsDir, v.name + '.png');
-      copyFileSync(file, join('/tmp/gm-shots', v.name + '.png'));
       const img = await loadImage(readFileSync(file));
       const c = createCanvas(img.width, img.height);
       const g2 = c.getContext('2d');

@@ -2,7 +2,8 @@
 // with the bundled faces.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { openGame, pngSize, type Session } from './harness';
+import { join } from 'node:path';
+import { openGame, pngSize, KEEP_DIR, type Session } from './harness';
 
 let s: Session;
 
@@ -38,7 +39,7 @@ describe('sign sheet', () => {
     const [w, h] = pngSize(png);
     expect(w).toBe(2000);
     expect(h).toBeGreaterThan(1000);
-    mkdirSync('/tmp/gm-shots', { recursive: true });
-    writeFileSync('/tmp/gm-shots/signs-sheet.png', png);
+    mkdirSync(KEEP_DIR, { recursive: true });
+    writeFileSync(join(KEEP_DIR, 'signs-sheet.png'), png);
   });
 });

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { KEEP_DIR, keepCopy, openGame, pngSize, startPlay, type Session } from './harness';
+import { KEEP_DIR, keepShot, openGame, startPlay, type Session } from './harness';
 import { HOST_STAND_IN, feedText } from './hostStandIn';
 
 // The game inside the TV app, under a stand-in host bridge: the controller feed,
@@ -61,8 +60,7 @@ describe('inside the TV app', () => {
     });
     try {
       expect(r).toEqual({ own: 'pad', asPad: true, asKeys: false });
-      await s.page.evaluate(() => (window as any).__game.shot('tv-first-prompt'));
-      keepCopy(s, 'tv-first-prompt');
+      await keepShot(s, 'tv-first-prompt');
     } finally {
       await s.page.evaluate(() => { const g = (window as any).__game; g.prompt = null; g.paused = false; });
     }
@@ -157,11 +155,7 @@ describe('inside the TV app', () => {
 
     // A picture copies the 3D view at its own size into the top left of 1920 × 1080.
     await place(s, -5.2, -19, Math.atan2(-6, -19.8), 0.1);
-    const answer = await s.page.evaluate(() => (window as any).__game.shot('tv-smaller'));
-    keepCopy(s, 'tv-smaller');
-    const png = readFileSync(join(s.shotsDir, 'tv-smaller.png'));
-    expect(answer).toBe(`200 ${png.length}`);
-    expect(pngSize(png)).toEqual([1920, 1080]);
+    await keepShot(s, 'tv-smaller');
 
     await s.page.reload();
     await s.page.waitForFunction(() => (window as any).__game?.ready === true, null, { timeout: 180000 });

@@ -3,6 +3,9 @@ import * as THREE from 'three';
 import { useNodeCanvas } from './nodeCanvas';
 import { B, M, P, Z, assemble, clean, drawTexture, flatPoly, frame, side, startBuild, wq, allBatches, prim, setTag, textures } from '../../game/city/means';
 import { ctx2d } from '../../game/common/surface';
+import { identityOf } from '../../game/common/material';
+import { surfaceOf } from '../../game/wash/sprayShape';
+import { partName } from '../../game/job/partNames';
 import { hash, rng } from '../../game/common/seeded';
 
 beforeAll(() => useNodeCanvas());
@@ -93,6 +96,30 @@ describe('batches and materials', () => {
     expect('#' + a.color.getHexString(THREE.SRGBColorSpace)).toBe('#1c1d20');
     expect(M('yellow').polygonOffsetFactor).toBe(-2);
     expect(M('pales:#7d9484').alphaTest).toBe(0.5);
+  });
+  it.each([
+    ['item:#8f6d45', 'item', '#8f6d45', 'wood', true],
+    ['item:#e9e2cf', 'item', '#e9e2cf', 'metal', true],
+    ['pales:#1f8a43', 'pales', '#1f8a43', 'metal', true],
+    ['pales:#7d9484', 'pales', '#7d9484', 'wood', true],
+    ['itemLight', 'itemLight', '', 'glass', true],
+    ['glassSky', 'glassSky', '', 'glass', false],
+    ['grate', 'grate', '', 'metal', true],
+    ['bamboo', 'bamboo', '', 'wood', true],
+    ['brick:#9a4d3c', 'brick', '#9a4d3c', 'stone', false],
+    ['road', 'road', '', 'stone', true],
+  ])('records %s as made: kind %s, colour "%s", %s, dirty %s', (key, kind, colour, surface, dirty) => {
+    fresh();
+    const m = M(key);
+    expect(identityOf(m)).toEqual({ kind, colour, surface, dirty });
+    expect(m.userData.surface).toBeUndefined(); // the flags hold only what the dirt hook and the spray set
+    // Spraying and part naming read what was recorded, not the name.
+    m.name = 'brick:#000000';
+    expect(surfaceOf(m)).toBe(surface);
+    if (kind === 'pales') {
+      const mesh = new THREE.Mesh(new THREE.BufferGeometry(), m);
+      expect(partName(mesh, new THREE.Vector3(20, 0.5, 5))).toBe(colour === '#1f8a43' ? 'Green fence' : 'Garden fence');
+    }
   });
   it('wq lays metres of wall with the texture scale and offset; flatPoly lies flat', () => {
     fresh();

@@ -138,4 +138,22 @@ describe('the main loop', () => {
     loop(performance.now() + 16);
     expect([reads, updates]).toEqual([1, 0]);
   });
+
+  it('still draws every frame when the player throws, recording a repeated failure once', () => {
+    const core = fakeCore();
+    let draws = 0;
+    (core.renderer as unknown as { render(): void }).render = () => { draws++; };
+    let message = 'the ladder is missing';
+    core.play = { update() { throw new Error(message); }, readInput: () => ({}) } as any;
+    core.game.mode = 'play';
+    core.game.paused = false;
+    const loop = makeLoop(core);
+    let t = performance.now();
+    for (let i = 0; i < 30; i++) loop((t += 16));
+    expect(draws).toBe(30);
+    expect(core.game.errors).toEqual(['play: the ladder is missing']);
+    message = 'the lift is stuck';
+    for (let i = 0; i < 5; i++) loop((t += 16));
+    expect(core.game.errors).toEqual(['play: the ladder is missing', 'play: the lift is stuck']);
+  });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import * as THREE from 'three';
-import { addDirt, U } from '../../game/wash/dirt';
-import { DIRT_COLOUR, DIRT_EMISSIVE, DIRT_METALNESS, DIRT_ROUGHNESS, DIRT_VERTEX } from '../../game/wash/dirtShader';
+import { addDirt, U, BELOW_FLOOR, COUNT_HI, COUNT_LO, FLOOR_Y, X_MARGIN } from '../../game/wash/dirt';
+import { DIRT_COLOUR, DIRT_EMISSIVE, DIRT_FRAGMENT_PARS, DIRT_METALNESS, DIRT_ROUGHNESS, DIRT_VERTEX } from '../../game/wash/dirtShader';
 
 /** Runs a material's shader preparation over three's own standard shader text. */
 function prepare(m: THREE.Material) {
@@ -64,5 +64,18 @@ describe('addDirt', () => {
     addDirt(m);
     expect(prepare(m).fragmentShader.startsWith('// own')).toBe(true);
     expect(m.customProgramCacheKey()).not.toBe(new THREE.MeshStandardMaterial().customProgramCacheKey());
+  });
+
+  it('reads the numbers it shares with the counting from defines made of the same constants', () => {
+    const m = new THREE.MeshStandardMaterial();
+    addDirt(m);
+    const d = (prepare(m) as unknown as { defines: Record<string, string> }).defines;
+    expect([d.DIRT_FLOOR_Y, d.DIRT_X_MARGIN, d.DIRT_BELOW_FLOOR, d.DIRT_COUNT_LO, d.DIRT_COUNT_HI].map(Number))
+      .toEqual([FLOOR_Y, X_MARGIN, BELOW_FLOOR, COUNT_LO, COUNT_HI]);
+    for (const v of Object.values(d)) expect(v).toMatch(/^-?\d+\.\d+$/); // GLSL float literals
+    // The shared numbers appear only as names in the shading text.
+    const text = DIRT_FRAGMENT_PARS + DIRT_COLOUR;
+    for (const name of Object.keys(d)) expect(text).toContain(name);
+    for (const literal of [/\b0\.11\b/, /\b0\.89\b/, /[<>] 0\.6\b/, /\b0\.02\b/]) expect(text).not.toMatch(literal);
   });
 });

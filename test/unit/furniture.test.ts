@@ -10,6 +10,7 @@ import { B, frame, startBuild } from '../../game/city/means';
 import { gardenFence } from '../../game/city/garden';
 import { arrowFace, drawFace, speedFace } from '../../game/city/roadSigns';
 import { ctx2d } from '../../game/common/surface';
+import { identityOf } from '../../game/common/material';
 
 beforeAll(() => useNodeCanvas());
 
@@ -53,6 +54,7 @@ describe('the street furniture and the garden in the real town', () => {
     const sign = tagged('Road sign');
     expect(sign.map((m) => matOf(m).name)).toEqual(['item:#8c9197', 'sign', 'sign', 'sign']);
     for (const m of sign) expect(dirty.has(matOf(m))).toBe(true);
+    for (const m of sign.slice(1)) expect(identityOf(matOf(m))).toEqual({ kind: 'sign', colour: '', surface: 'metal', dirty: true });
     const [pole, arrow, speed, back] = sign;
     expect(pole.position.toArray()).toEqual([2.75, 1.45, -1.2]);
     const face = (m: THREE.Mesh) => [...m.position.toArray().map((v) => +v.toFixed(3)), +m.getWorldDirection(new THREE.Vector3()).z.toFixed(3)];

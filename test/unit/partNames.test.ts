@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import * as THREE from 'three';
-import { clearParts, faceCoords, job, nameParts, partId, partName, payOf, pubPart, streetPart, readKey } from '../../game/job/partNames';
+import { clearParts, faceCoords, job, nameParts, partId, partName, payOf, pubPart, streetPart } from '../../game/job/partNames';
+import { readKey } from '../../game/common/material';
 
 describe('pub part names', () => {
   // face, pub material key, world x, y, z, part

@@ -6,6 +6,7 @@ import { rng } from '../../game/common/seeded';
 import { tiles, canvasTex } from '../../game/pub/textures';
 import { makePalette, mk } from '../../game/pub/palette';
 import { addDirt } from '../../game/wash/dirt';
+import { identityOf } from '../../game/common/material';
 
 beforeAll(() => useNodeCanvas());
 
@@ -76,6 +77,15 @@ describe('palette', () => {
     expect(M.dark.userData).toEqual({ dirt: true, core: true });
     expect(M.dark.customProgramCacheKey()).toContain('dirt');
     expect(M.blue.userData).toEqual({ dirt: true });
+  });
+
+  it('records each material as made, by the key in its name', () => {
+    const { M, lampM } = makePalette(fakeDirt().addDirt);
+    const id = (m: THREE.Material) => identityOf(m);
+    expect(id(M.blue)).toEqual({ kind: 'pub', colour: 'blue', surface: 'wood', dirty: true });
+    expect([M.gold, M.glassThin, M.awning, M.slate, M.dark].map((m) => id(m)?.surface)).toEqual(['metal', 'glass', 'plastic', 'stone', 'stone']);
+    expect(id(lampM)).toEqual({ kind: 'pub', colour: '', surface: 'stone', dirty: true });
+    expect(id(mk({ name: 'pub:spray' }))?.colour).toBe('spray');
   });
 
   it('gives unlisted values their defaults', () => {

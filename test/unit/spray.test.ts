@@ -8,6 +8,7 @@ import { setupKit } from '../../game/kit/setupKit';
 import { initSpray, spray, sprayEnd, aimAt, pattern, setPartFinder } from '../../game/wash/spray';
 import { sprayShape } from '../../game/wash/sprayShape';
 import { dirt, fillMasks, maskPixel, type MaskKey } from '../../game/wash/dirt';
+import { buildWorld } from '../../game/play/collide';
 
 const EYE = new THREE.Vector3(5, 1.7, -5);
 // The lance tip sits about 1.33 m ahead of the eye: the near wall is 1 m beyond it, the far one 3 m.
@@ -144,6 +145,29 @@ describe('spraying', () => {
     aimAt(0, 0);
     expect(game.aimPart).toBe(-1);
     setPartFinder(undefined);
+  });
+
+  it('sees a one-sided wall from behind: aiming, the fan on the collider and the Foamer agree', () => {
+    const back = wall(NEAR);
+    back.rotation.y = Math.PI; // its front faces away from the eye
+    back.updateMatrixWorld(true);
+    solids.push(back);
+    initSpray({ camera, solids, game, play: { world: buildWorld(solids) } });
+    try {
+      const a = aimAt(0, 0);
+      expect(a.h?.object).toBe(back);
+      expect(game.aimSurface).toBe('wood');
+      for (const nozzle of ['n25', 'soap']) {
+        use(nozzle);
+        fillMasks('#fff');
+        sprayEnd();
+        const s = spray(1 / 60, 0, 0);
+        expect(s.hits).toBeGreaterThan(0);
+        expect(grey('zn', s.h!.point)).toBeLessThan(255); // the face's own normal points away: its mask
+      }
+    } finally {
+      initSpray({ camera, solids, game });
+    }
   });
 
   it('uses up the Foamer\'s bottle as it sprays, even with nothing hit', () => {

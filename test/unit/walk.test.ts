@@ -295,6 +295,15 @@ describe('the frame', () => {
     expect(game.tooFar).toBe(true);
   });
 
+  it('records each failing hook once while it keeps failing, even when two fail every frame in turn', () => {
+    const game = makeGame();
+    const fail = (text: string) => () => { throw new Error(text); };
+    const api = initPlay({ ...ctxOf(game), solids: [boxMesh(FLOOR)], kitInput: fail('no kit'), aimAt: fail('no aim') });
+    run(api, {}, 20);
+    expect(game.errors).toEqual(['play: kitInput: no kit', 'play: aimAt: no aim']);
+    expect(game.tooFar).toBe(true);
+  });
+
   it('resets to the spawn and its heading', () => {
     const { api } = player([FLOOR]);
     run(api, { my: 1, dpitch: 0.3, crouch: true }, 10);

@@ -1,0 +1,14 @@
+// Failures that may repeat frame after frame: each source's failure is recorded
+// once, so one bad step can neither flood the error list nor stop the frame.
+
+/** Per error list: the last text each source recorded. */
+const lastOf = new WeakMap<string[], Map<string, string>>();
+
+/** Adds `text` to `errors` unless it is the failure `source` recorded last. */
+export function noteFailure(errors: string[], source: string, text: string): void {
+  let last = lastOf.get(errors);
+  if (!last) lastOf.set(errors, (last = new Map()));
+  if (last.get(source) === text) return;
+  last.set(source, text);
+  errors.push(text);
+}
