@@ -35,7 +35,7 @@ describe('up the walls', () => {
       expect([r[2], r[3]]).toEqual([10.45, 1]);
     }
     // One picture per face, from clear spots in each street.
-    expect(await photoFrom(s, 'seats-red-lion', [7.6, 6, -16], [7.6, 5.5, -1])).toMatch(/^200 /);
+    expect(await photoFrom(s, 'seats-red-lion', [9, 6, -11], [6.5, 5.5, -1])).toMatch(/^200 /);
     expect(await photoFrom(s, 'seats-turner', [-7, 5, 13.5], [-1, 6, 7])).toMatch(/^200 /);
     expect(await photoFrom(s, 'seats-alley', [27.6, 8, 1.2], [17.6, 6, 10.2])).toMatch(/^200 /);
     expect(await photoFrom(s, 'seats-union', [4.7, 7, 25.4], [9, 8.5, 21.4])).toMatch(/^200 /);

@@ -98,8 +98,8 @@ describe('the gear in the streets', () => {
     expect(await keepShot(s, 'gear-ghost-red')).toMatch(/^200 /);
     r = await step(0.05, { use: true });
     expect(r.carry).toBe('stool');
-    // Walk on along the road, clear of the pub's pavement tables and bins, and set it down there.
-    await place(-5.5, 0.2, 4.5, Math.PI);
+    // Walk on along the pavement, north of the litter bin at (-1.0, 5.6), and set it down there.
+    await place(-0.9, 0.2, 7, Math.PI);
     await step(0.05, { my: 1 }, 20);
     r = await step(0.05, { use: true });
     expect([r.carry, r.ok]).toEqual([null, false]);
