@@ -284,7 +284,10 @@ export function menuPad(): void {
     Object.assign(buttonsWas, noButtons());
     return;
   }
-  menuPadStep(readMenuButtons(pad, buttonsNow), buttonsWas, view);
+  const now = readMenuButtons(pad, buttonsNow);
+  // A press on the controller means the player is on the controller: the key caps and buy hints follow.
+  for (const k in now) if (now[k as keyof typeof now]) { g.device = 'pad'; break; }
+  menuPadStep(now, buttonsWas, view);
   kitDevice();
 }
 

@@ -119,18 +119,19 @@ describe('the equipment screen', () => {
     expect(now.bank.money).toBe(50);
   });
 
-  it.skip('"Done" closes and puts back what was only browsed; the purchase is saved', async () => {
+  it('"Done" closes and puts back what was only browsed; the purchase is saved', async () => {
     const savedAt = (await seen()).savedAt ?? 0;
     await s.page.click('#kitDone');
     await s.page.waitForFunction((t) => ((window as any).__game.savedAt ?? 0) > t, savedAt);
     const now = await seen();
-    expect(now).toMatchObject({ open: false, paused: false, washer: 1, ext: 0, nozzle: 2 });
+    // The Dial was only browsed: the nozzle goes back to the last owned one browsed on the way, the 40° Wide fan.
+    expect(now).toMatchObject({ open: false, paused: false, washer: 1, ext: 0, nozzle: 3 });
     await frames();
     expect((await seen()).tipZ).toBe(-0.83);
     expect(await keepShot(s, 'shop-closed')).toMatch(/^200 /);
   });
 
-  it.skip('Tab closes too, and the controller opens, browses, presses and closes through the highlight', async () => {
+  it('Tab closes too, and the controller opens, browses, presses and closes through the highlight', async () => {
     await s.page.keyboard.press('Tab');
     await s.page.keyboard.press('ArrowDown');
     await s.page.keyboard.press('ArrowRight');
@@ -154,8 +155,7 @@ describe('the equipment screen', () => {
     await tap(15); // right: the next liquid
     now = await seen();
     expect(now).toMatchObject({ lit: 3, liquid: 0 });
-    await tap(12); // up to the nozzle row
-    await tap(15);
+    await tap(12); // up to the nozzle row, on the 40° Wide fan since the last close
     await tap(15);
     await frames();
     now = await seen();
@@ -164,7 +164,7 @@ describe('the equipment screen', () => {
     expect((await seen()).money).toBe('You have £50   ·   You need £30 more for the Dial.');
     await tap(1); // B closes
     now = await seen();
-    expect(now).toMatchObject({ open: false, paused: false, liquid: 0, nozzle: 2 });
+    expect(now).toMatchObject({ open: false, paused: false, liquid: 0, nozzle: 3 });
     await s.page.evaluate(() => { delete (window as any).__game.testPad; });
   });
 
@@ -174,7 +174,7 @@ describe('the equipment screen', () => {
     await s.page.waitForFunction(() => (window as any).__game?.ready === true, null, { timeout: 180000 });
     await startPlay(s.page, 'Shopper');
     const now = await seen();
-    expect(now).toMatchObject({ washer: 1, ext: 0 });
+    expect(now).toMatchObject({ washer: 1, ext: 0, liquid: 0 });
     expect(now.bank.money).toBe(50);
     expect(now.bank.own.washer).toEqual([true, true, false, false]);
   });
