@@ -48,8 +48,10 @@ async function main(): Promise<void> {
     const page = s.page;
     Object.assign(figures, await benchCore(page, s.base));
     const here = resolve('bench');
+    // BENCH_ONLY=minimap,gear runs only those modules' figures after the core's.
+    const only = process.env.BENCH_ONLY?.split(',').map((m) => m.trim() + '.ts');
     for (const f of readdirSync(here).sort()) {
-      if (!f.endsWith('.ts') || f === 'run.ts') continue;
+      if (!f.endsWith('.ts') || f === 'run.ts' || (only && !only.includes(f))) continue;
       const mod = await import(pathToFileURL(join(here, f)).href);
       for (const [name, fn] of Object.entries(mod)) {
         if (!name.startsWith('bench') || typeof fn !== 'function') continue;

@@ -50,6 +50,8 @@ const K = 2;
 const PIC = 2 * R * K;
 /** The counting area's corners stand this far inside the rim, metres. */
 const RIM_MARGIN = 3;
+/** The turned map is drawn anew once the turn has moved this far (0.2°, half a pixel at the rim). */
+const TURN_STEP = (0.2 * Math.PI) / 180;
 /** A player off the map is pulled in to this distance from the centre, so the arrow rides the rim. */
 const ARROW_REACH = R - 16;
 /** Error texts about single road records before the rest are only counted. */
@@ -98,6 +100,12 @@ interface Link {
 let link: Link | null = null;
 /** The rim never changes: drawn once, then copied over each frame's map (cheaper than stroking it anew). */
 let rim: Surface2D | null = null;
+/**
+ * The clipped, turned map with the rim over it, kept between frames: turning
+ * the map is most of the minimap's cost, so a frame that only moves the arrow
+ * copies this as it is.
+ */
+let turned: { s: Surface2D; g: CanvasRenderingContext2D } | null = null;
 /** What the surface shows now: the turn and the arrow's place; an unchanged frame is not drawn again. */
 const shown = { turn: NaN, ax: NaN, ay: NaN };
 
@@ -124,6 +132,8 @@ export function linkMini(game: MiniGame, camera: THREE.Camera, out: Surface2D, s
   out.height = MINI_SIZE;
   link = { game, camera, out, g: ctx2d(out), show };
   rim = drawRim();
+  const t = surface(MINI_SIZE, MINI_SIZE);
+  turned = { s: t, g: ctx2d(t) };
   shown.turn = NaN;
   game.mini = MINI;
 }
@@ -288,10 +298,12 @@ export function drawMini(): void {
     dx = e[2];
     dz = -e[0];
   }
-  const turn = -Math.PI / 2 - Math.atan2(dz, dx);
+  const want = -Math.PI / 2 - Math.atan2(dz, dx);
+  const turnAnew = !(Math.abs(want - shown.turn) < TURN_STEP);
+  const turn = turnAnew ? want : shown.turn;
   const cos = Math.cos(turn);
   const sin = Math.sin(turn);
-  // The player's place, turned with the map and held inside the rim.
+  // The player's place, turned with the map as drawn and held inside the rim.
   const ox = (e[12] - MINI.mx) * MINI.s;
   const oz = (e[14] - MINI.mz) * MINI.s;
   let ax = ox * cos - oz * sin;
@@ -303,21 +315,27 @@ export function drawMini(): void {
   }
   ax += C;
   ay += C;
-  if (turn === shown.turn && ax === shown.ax && ay === shown.ay) return;
+  if (!turnAnew && ax === shown.ax && ay === shown.ay) return;
   shown.turn = turn;
   shown.ax = ax;
   shown.ay = ay;
 
+  const layer = turned!;
+  if (turnAnew) {
+    const t = layer.g;
+    t.clearRect(0, 0, MINI_SIZE, MINI_SIZE);
+    t.save();
+    t.beginPath();
+    t.arc(C, C, R, 0, 2 * Math.PI);
+    t.clip();
+    t.translate(C, C);
+    t.rotate(turn);
+    t.drawImage(map as unknown as CanvasImageSource, -R, -R, 2 * R, 2 * R);
+    t.restore();
+    t.drawImage(rim as unknown as CanvasImageSource, 0, 0);
+  }
   g.clearRect(0, 0, MINI_SIZE, MINI_SIZE);
-  g.save();
-  g.beginPath();
-  g.arc(C, C, R, 0, 2 * Math.PI);
-  g.clip();
-  g.translate(C, C);
-  g.rotate(turn);
-  g.drawImage(map as unknown as CanvasImageSource, -R, -R, 2 * R, 2 * R);
-  g.restore();
-  g.drawImage(rim as unknown as CanvasImageSource, 0, 0);
+  g.drawImage(layer.s as unknown as CanvasImageSource, 0, 0);
 
   g.beginPath();
   for (let i = 0; i < ARROW_PTS.length; i++) {

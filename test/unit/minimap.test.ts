@@ -246,20 +246,39 @@ describe('drawing a frame', () => {
     expect(arrowMiddle()[0] - cx).toBeCloseTo(10 * MINI.s, 0);
   });
 
-  it('draws a frame again after any move or turn, after being hidden and after a rebuild', () => {
-    const cases: [string, () => void][] = [
-      ['a millimetre east', () => look(MINI.mx + 0.001, MINI.mz, 0)],
-      ['a thousandth of a radian', () => look(MINI.mx + 0.001, MINI.mz, 0.001)],
-      ['hidden and shown', () => { game.mode = 'photo'; drawMini(); game.mode = 'play'; }],
-      ['rebuilt', () => buildMini(FIXTURE)],
+  it('draws a frame again after any move, a turn of 0.2° or more, being hidden and a rebuild; not for a smaller turn', () => {
+    const cases: [string, () => void, number][] = [
+      ['a millimetre east', () => look(MINI.mx + 0.001, MINI.mz, 0), 255],
+      ['a tenth of a degree', () => look(MINI.mx + 0.001, MINI.mz, 0.0017), 0],
+      ['another tenth: 0.2° from the turn drawn', () => look(MINI.mx + 0.001, MINI.mz, 0.0036), 255],
+      ['the same again', () => look(MINI.mx + 0.001, MINI.mz, 0.0036), 0],
+      ['hidden and shown', () => { game.mode = 'photo'; drawMini(); game.mode = 'play'; }, 255],
+      ['rebuilt', () => buildMini(FIXTURE), 255],
     ];
     drawMini();
-    for (const [what, change] of cases) {
+    for (const [what, change, alpha] of cases) {
       ctx2d(out).clearRect(0, 0, MINI_SIZE, MINI_SIZE);
       change();
       drawMini();
-      expect(surfacePixels()[(152 * MINI_SIZE + 152) * 4 + 3], what).toBe(255);
+      expect(surfacePixels()[(152 * MINI_SIZE + 152) * 4 + 3], what).toBe(alpha);
     }
+  });
+
+  it('keeps the turned map while only the arrow moves, and draws the arrow where the drawn map puts the player', () => {
+    look(MINI.mx, MINI.mz, Math.PI / 2);
+    drawMini();
+    const before = surfacePixels();
+    // A tenth of a degree more and 20 m east: the map is not turned again, the arrow moves.
+    look(MINI.mx + 20, MINI.mz, Math.PI / 2 + 0.0017);
+    drawMini();
+    const after = surfacePixels();
+    // Facing -x (yaw π/2) turns the map a quarter turn clockwise: east is down on the minimap.
+    const [ax, ay] = arrowMiddle();
+    expect(Math.abs(ax - 152)).toBeLessThan(1.5);
+    expect(Math.abs(ay - 152 - 20 * MINI.s)).toBeLessThan(1.5);
+    // Far from both arrows the pixels are the very same.
+    const at = (p: Uint8ClampedArray, x: number, y: number) => Array.from(p.slice((y * MINI_SIZE + x) * 4, (y * MINI_SIZE + x) * 4 + 4));
+    for (const [x, y] of [[60, 152], [152, 40], [240, 100], [100, 230]]) expect(at(after, x, y)).toEqual(at(before, x, y));
   });
 
   it('is on only when built, in play and without the cover, and shows or hides its surface on each change', () => {
