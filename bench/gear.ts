@@ -1,5 +1,5 @@
 // Figures of the gear: the time to build the five pieces, and the player update while
-// carrying the step stool along the pavement (in the page, and in Node where the heap
+// carrying the step stool to and fro over a kerb (in the page, and in Node where the heap
 // tells whether a frame of carrying allocates).
 import type { Page } from 'playwright-core';
 import type { PlayApi } from '../game/play/initPlay';
@@ -63,8 +63,8 @@ export async function benchGear(page: Page): Promise<Record<string, number>> {
     const play = g.play;
     const laps = new Function('return ' + src)() as typeof carryLaps;
     g.paused = true; // the loop leaves the player alone while the script walks it
-    // North of the Turner Street abseil seat, which further south is in line with the stool and offered first.
-    const times = laps(play, [-0.9, 0.2, 8.5], warm + 1, frames, dt, () => performance.now());
+    // West of the pub, to and fro over a kerb between the pavement and the road, clear of the street furniture.
+    const times = laps(play, [-8, 0.2, -16], warm + 1, frames, dt, () => performance.now());
     g.paused = false;
     return { meanMs: times.reduce((a: number, b: number) => a + b, 0) / frames, worstMs: Math.max(...times), gearMs: play.gearMs as number };
   }, [FRAMES, WARM, DT, carryLaps.toString()] as const);

@@ -83,7 +83,10 @@ export function makeClimbing(env: ClimbEnv): ClimbService {
       const len = ends(it);
       const t = len > 0 ? clamp(ab.dot(c.subVectors(P.pos, a)) / (len * len), 0, 1) : 0;
       c.copy(a).addScaledVector(ab, t);
-      if (Math.hypot(P.pos.x - c.x, P.pos.z - c.z) >= ON_ACROSS || Math.abs(c.y - P.pos.y) >= ON_UPDOWN) continue;
+      // Math.hypot is not inlined and boxes its result each call; this runs every frame.
+      const dx = P.pos.x - c.x;
+      const dz = P.pos.z - c.z;
+      if (dx * dx + dz * dz >= ON_ACROSS * ON_ACROSS || Math.abs(c.y - P.pos.y) >= ON_UPDOWN) continue;
       // Facing the way the piece faces: against its +z axis.
       if (-facing.dot(backOf(it)) <= ON_FACING) continue;
       found.it = it;

@@ -176,7 +176,7 @@ export function makeInput(game: InputFields, pads: () => ArrayLike<PadState | nu
       if (pad) readPad(pad, r, s.was, game);
       else game.pad = undefined;
 
-      const len = Math.hypot(r.mx, r.my);
+      const len = Math.sqrt(r.mx * r.mx + r.my * r.my); // not Math.hypot, which allocates
       if (len > 1) { r.mx /= len; r.my /= len; }
       return r;
     },
