@@ -8,6 +8,12 @@ import type { GearItem, LiftItem } from './gearRecord';
 export const GHOST_OPACITY = 0.55;
 export const GHOST_GREEN = 0x1c6b36;
 export const GHOST_RED = 0x8f1d1d;
+/**
+ * Each gear material's own base colour, kept while it is a ghost: the ghost takes
+ * the glow's colour as its base colour too, since the glow alone hardly shows on
+ * sunlit yellow and aluminium seen through at 0.55 opacity.
+ */
+const baseColours = new WeakMap<THREE.Material, THREE.Color>();
 
 type ListKey = 'meshes' | 'mats';
 const joined = new WeakMap<GearItem, { meshes: THREE.Mesh[]; mats: THREE.MeshStandardMaterial[] }>();
@@ -60,7 +66,16 @@ export function ghost(it: GearItem, on: boolean, ok: boolean): void {
     }
     m.opacity = on ? GHOST_OPACITY : 1;
     m.depthWrite = !on;
-    m.emissive.setHex(on ? (ok ? GHOST_GREEN : GHOST_RED) : 0x000000);
+    const glow = on ? (ok ? GHOST_GREEN : GHOST_RED) : 0x000000;
+    m.emissive.setHex(glow);
+    const base = baseColours.get(m);
+    if (on) {
+      if (!base) baseColours.set(m, m.color.clone());
+      m.color.setHex(glow);
+    } else if (base) {
+      m.color.copy(base);
+      baseColours.delete(m);
+    }
   }
   for (const m of withMore(it, 'meshes')) m.castShadow = !on;
   const arms = armsOf(it);

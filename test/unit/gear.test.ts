@@ -169,7 +169,7 @@ describe('carrying and placing', () => {
     expect(stool.group.rotation.y).toBe(0);
     expect([api.P.ok, game.prompt]).toEqual([true, ['use', 'Put the step stool down']]);
     for (const m of stool.mats) {
-      expect([m.transparent, m.opacity, m.depthWrite, m.emissive.getHex()]).toEqual([true, 0.55, false, GHOST_GREEN]);
+      expect([m.transparent, m.opacity, m.depthWrite, m.emissive.getHex(), m.color.getHex()]).toEqual([true, 0.55, false, GHOST_GREEN, GHOST_GREEN]);
     }
     for (const m of stool.meshes) expect(m.castShadow).toBe(false);
   });
@@ -181,7 +181,7 @@ describe('carrying and placing', () => {
     pickUp(api, stool, 0, 3);
     stand(api, 0, 0, 0);
     expect([api.P.ok, game.prompt]).toEqual([false, [null, 'No room here']]);
-    expect(stool.mats[0].emissive.getHex()).toBe(GHOST_RED);
+    expect([stool.mats[0].emissive.getHex(), stool.mats[0].color.getHex()]).toEqual([GHOST_RED, GHOST_RED]);
     run(api, { use: true });
     expect(api.P.carry).toBe(stool);
   });
@@ -236,6 +236,7 @@ describe('carrying and placing', () => {
     const { api, game } = player([FLOOR], [0, 0, 0], 0, calls);
     clearGear(api, 'stool');
     const stool = byName(api, 'stool');
+    const colours = stool.mats.map((m) => m.color.getHexString());
     pickUp(api, stool, 0, 3);
     stand(api, 0, 0, 0);
     const version = stool.mats[0].version;
@@ -252,6 +253,7 @@ describe('carrying and placing', () => {
     expect(game.blockers).toEqual(expect.arrayContaining(stool.meshes));
     expect(api.body.colliders).toContain(stool.collider);
     for (const m of stool.mats) expect([m.transparent, m.opacity, m.depthWrite, m.emissive.getHex()]).toEqual([false, 1, true, 0]);
+    expect(stool.mats.map((m) => m.color.getHexString())).toEqual(colours); // its own colours back
     for (const m of stool.meshes) expect(m.castShadow).toBe(true);
     expect(stool.mats[0].version).toBe(version + 1);
   });
