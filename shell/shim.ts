@@ -3,6 +3,7 @@
 // speaks to the host: its controller feed takes the place of the platform's
 // gamepad list, it is told once when the game is ready, it is asked for typed
 // text and answers through __gmText, and it closes the app on request.
+import { trimName } from '../game/common/names';
 
 /** What the game relies on of the host's bridge. */
 export interface HostBridge {
@@ -33,8 +34,6 @@ const PAD_REUSE_MS = 3;
 /** How often the ready check looks at the game, and when it stops waiting, milliseconds. */
 const READY_EVERY_MS = 150;
 const READY_LATEST_MS = 90_000;
-/** The longest profile name, in UTF-16 units (as the name field counts). */
-export const NAME_MAX = 16;
 
 const NO_PADS: readonly HostPad[] = Object.freeze([]);
 
@@ -131,15 +130,6 @@ export function startReadyCheck(ready: () => void, isReady: () => boolean, clock
       hostFailed(e);
     }
   }, READY_EVERY_MS);
-}
-
-/** A name as the menus take it: made text (nothing is empty), trimmed, cut to 16 units. */
-export function trimName(text: unknown): string {
-  let s = (text == null ? '' : String(text)).trim().slice(0, NAME_MAX);
-  // A cut through a character outside the basic plane would leave half of it.
-  const last = s.charCodeAt(s.length - 1);
-  if (last >= 0xd800 && last <= 0xdbff) s = s.slice(0, -1);
-  return s;
 }
 
 /** The host's text callback: a name that is not empty goes to fn. */

@@ -8,16 +8,15 @@ import { applyKit, nozIndex, setNozzle } from '../kit/kit';
 import { measure } from '../job/measure';
 import { resetForProfile } from '../core/reset';
 import { gzipStreams, kept, unpackMask } from './pack';
-import { listProfiles, loadProfile } from './store';
+import { loadProfile } from './store';
 import { saveNow, savesSettled } from './saving';
 import { field, ownedKit, readBank, readKit, readParts } from './readLevel';
 import type { ProfileRecord } from './level';
+import { NAME_MAX } from '../common/names';
 
 /** What starting a profile reads and writes of the game record. */
 export type StartGame = Pick<Game, 'profile' | 'paused' | 'errors' | 'done' | 'doneAt' | 'play' | 'toast' | 'parts'>;
 
-/** A profile's name is 1 to 16 characters (UTF-16 code units). */
-export const NAME_MAX = 16;
 
 /**
  * The saved masks, each into its white mask when it unpacks; one that does not
@@ -103,22 +102,4 @@ export function startProfile(game: StartGame, name: string): Promise<boolean> {
   });
   starts = run;
   return run;
-}
-
-/** The name a first profile gets when nobody has chosen one. */
-export const FIRST_NAME = 'Player';
-
-/**
- * Stands in for the profile menu until there is one: starts the most recent
- * profile, or a new one, and lets play go on even when that fails (unsaved).
- */
-export async function startLatestProfile(game: StartGame): Promise<void> {
-  let name = FIRST_NAME;
-  try {
-    const list = await listProfiles();
-    if (list.length) name = list[0].name;
-  } catch (e) {
-    game.errors.push('profiles: ' + errorText(e));
-  }
-  if (!(await startProfile(game, name))) game.paused = false;
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { makeGame } from '../../game/record';
 import { buttonDown, makeInput } from '../../game/play/input';
-import { makePadReader, parseFeed, startReadyCheck, textHandler, trimName, type ReadyClock } from '../../shell/shim';
+import { makePadReader, parseFeed, startReadyCheck, textHandler, type ReadyClock } from '../../shell/shim';
+import { trimName } from '../../game/common/names';
 
 /** A feed text of n button values (the first few given) and four axes. */
 function feed(n: number, values: number[] = [], axes = [0, 0, 0, 0], id = 'TV pad'): string {
