@@ -17,7 +17,6 @@ import { NAME_MAX } from '../common/names';
 /** What starting a profile reads and writes of the game record. */
 export type StartGame = Pick<Game, 'profile' | 'paused' | 'errors' | 'done' | 'doneAt' | 'play' | 'toast' | 'parts'>;
 
-
 /**
  * The saved masks, each into its white mask when it unpacks; one that does not
  * stays white, is noted, and is packed afresh at the next save.
