@@ -71,7 +71,6 @@ export async function benchSave(page: Page): Promise<Figures> {
     const g = (window as any).__game;
     return { mode: g.mode, profile: g.profile };
   });
-  if (!was.profile) return { saveError: 'no profile is current' };
 
   // Fresh: a new profile's record as it is first written.
   await page.evaluate(() => (window as any).__game.startProfile('Bench fresh'));
@@ -192,10 +191,11 @@ export async function benchSave(page: Page): Promise<Figures> {
   });
   out.saveRecordDoneBytes = await recordBytes(page, 'Bench fresh');
 
-  // Back to the profile that was playing, as the other figures found it.
+  // Back as the other figures found it: the profile that was playing, or the profile menu.
   await page.evaluate(async (was) => {
     const g = (window as any).__game;
-    await g.startProfile(was.profile);
+    if (was.profile) await g.startProfile(was.profile);
+    else await g.showProfiles();
     g.reset();
     g.mode = was.mode;
   }, was);
