@@ -60,7 +60,8 @@ export function makeCarrying(env: CarryingEnv): { carrying(f: FrameState, seen: 
     const held = isLift(it) && it.h > it.low + LIFT_SLACK;
     if (busy || held) {
       if (f.inp.use) setNote(busy ? textsOf(it).busy : LOWER_FIRST);
-      if (held && !busy) game.prompt = game.device === 'pad' ? LOWER_PAD : LOWER_KEYS;
+      // The lowering hint gives way to a live note, so a refused pick-up is seen.
+      if (held && !busy && !P.note) game.prompt = game.device === 'pad' ? LOWER_PAD : LOWER_KEYS;
       return;
     }
     game.prompt = textsOf(it).pick;

@@ -139,6 +139,7 @@ export function reset(P: Player, slots: Slots, items: GearItem[], game: PlayFiel
   P.crouch = false;
   P.eye = EYE_STANDING;
   P.t = 0;
+  P.note = undefined;
 }
 
 const at = new THREE.Vector3();

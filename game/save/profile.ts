@@ -38,9 +38,9 @@ async function restoreMasks(game: StartGame, masks: unknown): Promise<void> {
 async function restoreLevel(game: StartGame, L: Record<string, unknown>): Promise<void> {
   await restoreMasks(game, L.masks);
   game.play?.restore(L);
-  if (L.bank !== undefined) readBank(L.bank);
+  if (L.bank != null) readBank(L.bank); // a null left by a damaged record counts as none
   readParts(L.partsDone, game.parts ?? []);
-  if (L.kit !== undefined) setNozzle(readKit(L.kit, L.nozzle));
+  if (L.kit != null) setNozzle(readKit(L.kit, L.nozzle));
   setNozzle(ownedKit(nozIndex()));
   game.done = L.done === true;
   // The level-complete banner shows again.
@@ -64,6 +64,8 @@ async function startOne(game: StartGame, name: unknown): Promise<boolean> {
   // Nothing has changed yet: a record that cannot be read, or no way to unpack or pack it, leaves the game as it was.
   if (record !== null && (typeof record !== 'object' || Array.isArray(record))) return fail(`the record of "${name}" cannot be read`);
   if (!gzipStreams()) return fail('this browser has no gzip streams, so saved games can be neither read nor written');
+  // Changing profile while one is playing (from the host or a script) writes that one first, so nothing of it is lost.
+  if (game.profile !== null && game.profile !== name) await saveNow();
   // Nothing moves while the game is put back, and no save writes it under the profile being left.
   game.paused = true;
   await savesSettled();

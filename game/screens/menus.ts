@@ -103,7 +103,8 @@ async function begin(name: string): Promise<boolean> {
     starting--;
   }
   if (ok) {
-    for (const id of SCREENS) if (id !== 'kit') show(id, false);
+    // Every screen goes, the equipment screen too: a start from the host or a script can come while it is open.
+    for (const id of SCREENS) show(id, false);
     g.swallow = true;
   } else if (g.profile === null && openMenu() !== 'menu') {
     // A start that failed after leaving the old game leaves no profile: the player chooses again.
@@ -283,6 +284,7 @@ export function menuPad(): void {
   if (!pad) {
     // A controller that is gone holds nothing: its next press is new.
     Object.assign(buttonsWas, noButtons());
+    kitDevice(); // the keys may have taken over
     return;
   }
   const now = readMenuButtons(pad, buttonsNow);

@@ -64,10 +64,25 @@ describe('the menus inside the TV app', () => {
     expect(await state()).toMatchObject({ open: [], paused: false });
   });
 
-  it('an answer that comes in play starts that profile too', async () => {
+  it('an answer that comes in play starts that profile too, over the open shop, and the profile left is saved', async () => {
+    await s.page.evaluate(() => {
+      const g = (window as any).__game;
+      g.bank.money = 432;
+      g.kitMenu(true);
+    });
+    expect((await state()).open).toEqual(['kit']);
     await s.page.evaluate(() => (window as any).__gmText('Dora'));
     await until(`__game.profile === 'Dora' && !__game.paused`);
     expect((await state()).open).toEqual([]);
+    // Carla's money was written on the way out.
+    const kept = await s.page.evaluate(() => new Promise((done) => {
+      const open = indexedDB.open('glintmoor');
+      open.onsuccess = () => {
+        const get = open.result.transaction('profiles', 'readonly').objectStore('profiles').get('Carla');
+        get.onsuccess = () => { done(get.result?.level?.bank?.money ?? null); open.result.close(); };
+      };
+    }));
+    expect(kept).toBe(432);
   });
 
   it('"Quit game" saves, waits for the save, then asks the host to quit', async () => {

@@ -162,6 +162,12 @@ describe('the equipment screen', () => {
     expect(now.rows[2]).toMatchObject({ name: 'Dial', note: 'One nozzle you can turn from 0° to 40° as you go. Press A to buy it for £80.' });
     await tap(0); // A: £50 is not enough
     expect((await seen()).money).toBe('You have £50   ·   You need £30 more for the Dial.');
+    // The controller is put away and the keys take over: the hint follows with no item changed.
+    await s.page.evaluate(() => { delete (window as any).__game.testPad; });
+    await s.page.keyboard.press('ArrowUp');
+    await s.page.keyboard.press('ArrowDown');
+    await frames();
+    expect((await seen()).rows[2]).toMatchObject({ name: 'Dial', note: 'One nozzle you can turn from 0° to 40° as you go. Press Enter to buy it for £80.' });
     await tap(1); // B closes
     now = await seen();
     expect(now).toMatchObject({ open: false, paused: false, liquid: 0, nozzle: 3 });

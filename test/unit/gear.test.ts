@@ -290,7 +290,16 @@ describe('carrying and placing', () => {
     expect(game.prompt).toEqual([null, hint]);
     run(api, { use: true });
     expect(api.P.carry).toBeNull();
-    expect(api.P.note?.text).toBe('Lower the lift first');
+    expect([api.P.note?.text, game.prompt]).toEqual(['Lower the lift first', [null, 'Lower the lift first']]);
+    run(api, {}, 38); // 1.95 s on: still the note
+    expect(game.prompt).toEqual([null, 'Lower the lift first']);
+    run(api, {}, 2); // the note's 2 s are over: the hint again
+    expect(game.prompt).toEqual([null, hint]);
+    run(api, { use: true });
+    api.reset(); // a note does not outlive a reset (or a change of profile)
+    expect(api.P.note).toBeUndefined();
+    place(lift, 0, 0, -3);
+    stand(api, 0, 0, 0, 0, -0.3);
     lift.h = lift.low + 0.01;
     run(api, {});
     expect(game.prompt).toEqual(['use', 'Pick up the scissor lift']);

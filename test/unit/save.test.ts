@@ -330,16 +330,26 @@ describe('saving', () => {
 
   it('two profiles saved in the same millisecond list in name order', async () => {
     const now = Date.now;
+    await start('Zoe');
     Date.now = () => 1_700_000_000_000;
     try {
-      await start('Zoe');
-      await start('Ada');
+      await start('Ada'); // leaving Zoe writes Zoe, in the same millisecond as Ada's first save
       await game.saveNow!();
     } finally {
       Date.now = now;
     }
     const list = (await listProfiles()).filter((s) => s.updated === 1_700_000_000_000).map((s) => s.name);
     expect(list).toEqual(['Ada', 'Zoe']);
+  });
+
+  it('changing profile from play writes the profile left first; starting the same one again reloads it', async () => {
+    await start('Eve');
+    bank.money = 321;
+    await start('Fay'); // as the host's name or a script would, with no menu between
+    expect(((await loadProfile('Eve'))!.level!.bank as { money: number }).money).toBe(321);
+    bank.money = 5;
+    await start('Fay');
+    expect(bank.money).toBe(0);
   });
 
   it('does nothing without a current profile', async () => {
