@@ -228,6 +228,7 @@ describe('a saved level brought into range', () => {
     ['a nozzle not owned', (L: any) => { L.nozzle = 5; }, () => nozIndex(), FAN25],
     ['money of −50', (L: any) => { L.bank.money = -50; L.bank.earned = 70; }, () => [bank.money, bank.earned], [0, 70]],
     ['money as text', (L: any) => { L.bank.money = '5000'; L.bank.earned = null; }, () => [bank.money, bank.earned], [0, 0]],
+    ['a null kit, as a damaged record may hold', (L: any) => { L.kit = null; }, () => [kit.dial, kit.liquid, kit.litres[5]], [20, 5, TANK]],
     ['an ownership list of 3 washers', (L: any) => { L.bank.own.washer = [true, true, true]; }, () => bank.own.washer, [true, true, true, false]],
     ['free items saved as not owned', (L: any) => { L.bank.own.noz = []; L.bank.own.ext = 'x'; }, () => [bank.own.noz.slice(0, 5), bank.own.ext], [[true, true, true, true, false], [true, false, false, false]]],
     ['entries past the table', (L: any) => { L.bank.own.ext = [true, true, false, false, true, true]; }, () => bank.own.ext, [true, true, false, false]],
