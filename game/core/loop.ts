@@ -19,6 +19,7 @@ const AUTOSAVE_S = 15;
 export function makeLoop(core: Core): (t: number) => void {
   let last = performance.now();
   let autosave = 0;
+  let wasPaused = false;
   return (t: number) => {
     const raw = (t - last) / 1000;
     const dt = Math.min(MAX_STEP, Math.max(0, raw));
@@ -28,8 +29,12 @@ export function makeLoop(core: Core): (t: number) => void {
     if (play && game.mode === 'play') {
       try {
         menuPad();
+        // The frame a pause begins (a menu opening with the trigger held) stops the water, so none stands frozen under the menu.
+        const pausing = game.paused && !wasPaused;
+        wasPaused = game.paused;
         if (game.paused || game.swallow) {
           play.readInput();
+          if (pausing) play.stopWater();
           game.swallow = false;
         } else {
           play.update(dt, play.readInput());

@@ -4,7 +4,7 @@ import type * as THREE from 'three';
 import type { PlayContext } from './hooks';
 import { buildWorld, makeCollision, type Collision } from './collide';
 import { listen, makeInput, still, type Input } from './input';
-import { makeFrame, pose, reset, restorePlayer, settle } from './player';
+import { makeFrame, pose, reset, restorePlayer, settle, stopWater } from './player';
 import { emptySlots, makePlayer, type GearItem, type Player, type SavedPlayer, type Seat, type Slots } from './playerRecord';
 import { gearBuilder } from './gearBuilder';
 import { buildGear } from './gearPieces';
@@ -38,6 +38,8 @@ export interface PlayApi {
   slots: Slots;
   /** Ends whatever the player is doing with the gear. */
   settle(): void;
+  /** Stops the water while no player frame runs (a menu open). */
+  stopWater(): void;
   /** Time taken to build the world collider, in milliseconds. */
   worldMs: number;
   /** Time taken to build the five pieces of gear, in milliseconds. */
@@ -106,6 +108,7 @@ export function initPlay(ctx: PlayContext): PlayApi {
     restore: (L) => restorePlayer({ P, slots, camera, items, seats, game }, L),
     extra: () => extra(saved),
     settle: () => settle(P, slots),
+    stopWater: () => stopWater(game, ctx),
     worldMs,
     gearMs,
   };

@@ -34,6 +34,23 @@ function failed(game: PlayFields, name: string, e: unknown): void {
   noteFailure(game.errors, name, `play: ${name}: ${e instanceof Error ? e.message : String(e)}`);
 }
 
+/** The trigger let go: the stroke ends, the water goes and the count catches up. */
+function waterOff(game: PlayFields, hooks: Hooks): void {
+  try { hooks.sprayEnd(); } catch (e) { failed(game, 'sprayEnd', e); }
+  try { hooks.jet(); } catch (e) { failed(game, 'jet', e); }
+  try { hooks.measure(); } catch (e) { failed(game, 'measure', e); }
+}
+
+/**
+ * Stops the water without a player frame, as when a menu opens with the trigger
+ * held: the menu must not stand over a frozen jet.
+ */
+export function stopWater(game: PlayFields, hooks: Hooks): void {
+  if (game.wasSpraying) waterOff(game, hooks);
+  game.spraying = false;
+  game.wasSpraying = false;
+}
+
 /** Makes `update`, one player frame. */
 export function makeFrame(s: FrameSetup): (dt: number, inp: Input) => void {
   const { P, body, camera, game, hooks, slots } = s;
@@ -90,11 +107,7 @@ export function makeFrame(s: FrameSetup): (dt: number, inp: Input) => void {
         try { hooks.measure(); } catch (e) { failed(game, 'measure', e); }
       }
     } else {
-      if (game.wasSpraying) {
-        try { hooks.sprayEnd(); } catch (e) { failed(game, 'sprayEnd', e); }
-        try { hooks.jet(); } catch (e) { failed(game, 'jet', e); }
-        try { hooks.measure(); } catch (e) { failed(game, 'measure', e); }
-      }
+      if (game.wasSpraying) waterOff(game, hooks);
       let aim: Aim | null = null;
       try { aim = hooks.aimAt(0, 0); } catch (e) { failed(game, 'aimAt', e); }
       game.tooFar = !aim || !aim.h || aim.d > aim.reach;

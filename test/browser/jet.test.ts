@@ -82,7 +82,7 @@ describe('the water jet and the bells', () => {
     expect(await shown()).toEqual([false, false, false]);
   });
 
-  it('shows the water while the real mouse button is held and hides it on release', async () => {
+  it('shows the water while the real mouse button is held and hides it on release or when a menu opens', async () => {
     await s.page.evaluate(() => {
       const g = (window as any).__game;
       Object.assign(g, { mode: 'play', paused: false });
@@ -95,6 +95,12 @@ describe('the water jet and the bells', () => {
     await s.page.waitForFunction(() => (window as any).__game.spraying === true, null, { timeout: 30000 });
     await s.page.waitForFunction(() => (window as any).__game.town.parent.getObjectByName('jet').visible, null, { timeout: 30000 });
     expect((await shown()).slice(0, 2)).toEqual([true, true]);
+    // A menu opening with the trigger held stops the water under it; play on with it held sprays again.
+    await s.page.evaluate(() => { (window as any).__game.paused = true; });
+    await s.page.waitForFunction(() => { const g = (window as any).__game; return !g.spraying && !g.town.parent.getObjectByName('jet').visible; }, null, { timeout: 30000 });
+    expect(await shown()).toEqual([false, false, false]);
+    await s.page.evaluate(() => { (window as any).__game.paused = false; });
+    await s.page.waitForFunction(() => (window as any).__game.town.parent.getObjectByName('jet').visible, null, { timeout: 30000 });
     await s.page.mouse.up();
     await s.page.waitForFunction(() => (window as any).__game.spraying === false, null, { timeout: 30000 });
     await s.page.waitForFunction(() => !(window as any).__game.town.parent.getObjectByName('jet').visible, null, { timeout: 30000 });
