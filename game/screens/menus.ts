@@ -281,16 +281,16 @@ export function menuPad(): void {
   const g = game;
   if (!g) return;
   const pad = choosePad(g.testPad ? [g.testPad as PadState] : systemPads());
-  if (!pad) {
+  if (pad) {
+    const now = readMenuButtons(pad, buttonsNow);
+    // A press on the controller means the player is on the controller: the key caps and buy hints follow.
+    for (const k in now) if (now[k as keyof typeof now]) { g.device = 'pad'; break; }
+    menuPadStep(now, buttonsWas, view);
+  } else {
     // A controller that is gone holds nothing: its next press is new.
     Object.assign(buttonsWas, noButtons());
-    kitDevice(); // the keys may have taken over
-    return;
   }
-  const now = readMenuButtons(pad, buttonsNow);
-  // A press on the controller means the player is on the controller: the key caps and buy hints follow.
-  for (const k in now) if (now[k as keyof typeof now]) { g.device = 'pad'; break; }
-  menuPadStep(now, buttonsWas, view);
+  // The buy hints follow whichever device was used last, the keys included.
   kitDevice();
 }
 
