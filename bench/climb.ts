@@ -4,7 +4,7 @@
 // such a frame allocates.
 import type { Page } from 'playwright-core';
 import type { PlayApi } from '../game/play/initPlay';
-import { boxAt, bytesPerFrame, playInNode } from './nodePlay';
+import { allocationsPerFrame, boxAt, bytesPerFrame, playInNode } from './nodePlay';
 
 const FRAMES = 600;
 const WARM = 3;
@@ -49,7 +49,7 @@ function upLaps(play: PlayApi, way: 'climb' | 'lift' | 'seat', laps: number, fra
         P.climb = ladder;
         P.t = 0.05;
       }
-      const inp = (i / 40) % 2 < 1 ? up : down;
+      const inp = i % 80 < 40 ? up : down; // whole numbers only: the driver boxes nothing
       const t = now();
       play.update(dt, inp);
       times[i] = now() - t;
@@ -60,14 +60,17 @@ function upLaps(play: PlayApi, way: 'climb' | 'lift' | 'seat', laps: number, fra
   return times;
 }
 
-/** The three ways in Node on a floor, without the washing hooks: each mean update and the heap's growth per frame. */
-export async function upInNode(): Promise<Record<Way, { meanMs: number; bytes: number }>> {
+interface NodeWay { meanMs: number; bytes: number; objects: number; boxes: number }
+
+/** The three ways in Node on a floor, without the washing hooks: each mean update, the heap's growth per frame, and what a frame allocates. */
+export async function upInNode(): Promise<Record<Way, NodeWay>> {
   const play = playInNode([boxAt(100, 1, 100, 0, -0.5, 0)]);
-  const out = {} as Record<Way, { meanMs: number; bytes: number }>;
+  const out = {} as Record<Way, NodeWay>;
   for (const way of WAYS) {
     const times = upLaps(play, way, WARM + 1, FRAMES, DT, () => performance.now());
     const bytes = await bytesPerFrame(() => upLaps(play, way, 1, 2000, DT, () => 0), 2000);
-    out[way] = { meanMs: times.reduce((a, b) => a + b, 0) / FRAMES, bytes };
+    const made = await allocationsPerFrame((n) => upLaps(play, way, 1, n, DT, () => 0), 2000);
+    out[way] = { meanMs: times.reduce((a, b) => a + b, 0) / FRAMES, bytes, objects: made.objects, boxes: made.boxes };
   }
   return out;
 }
@@ -103,6 +106,8 @@ export async function benchClimb(page: Page): Promise<Record<string, number>> {
     figures[`up${name}UpdateWorstMs`] = round(inPage[way].worstMs);
     figures[`upNode${name}UpdateMs`] = round(node[way].meanMs);
     figures[`upNode${name}BytesPerFrame`] = round(node[way].bytes);
+    figures[`upNode${name}ObjectsPerFrame`] = round(node[way].objects);
+    figures[`upNode${name}NumberBoxesPerFrame`] = round(node[way].boxes);
   }
   return figures;
 }

@@ -3,7 +3,7 @@
 // tells whether a frame of carrying allocates).
 import type { Page } from 'playwright-core';
 import type { PlayApi } from '../game/play/initPlay';
-import { boxAt, bytesPerFrame, playInNode } from './nodePlay';
+import { allocationsPerFrame, boxAt, bytesPerFrame, playInNode } from './nodePlay';
 
 const FRAMES = 600;
 const WARM = 3;
@@ -36,7 +36,7 @@ function carryLaps(play: PlayApi, from: [number, number, number], laps: number, 
     times = new Array(frames);
     for (let i = 0; i < frames; i++) {
       const t = now();
-      play.update(dt, (i / 40) % 2 < 1 ? walk : back);
+      play.update(dt, i % 80 < 40 ? walk : back); // whole numbers only: the driver boxes nothing
       times[i] = now() - t;
     }
   }
@@ -46,15 +46,17 @@ function carryLaps(play: PlayApi, from: [number, number, number], laps: number, 
 }
 
 /**
- * Carrying in Node on a floor and a wall, without the washing hooks: the mean update, and
- * the bytes the heap grows by per frame, the least of several runs with no collection in them.
+ * Carrying in Node on a floor and a wall, without the washing hooks: the mean update,
+ * the bytes the heap grows by per frame (the least of several runs with no collection
+ * in them), and the objects and number boxes a frame allocates.
  */
-export async function carryInNode(): Promise<{ meanMs: number; bytes: number }> {
+export async function carryInNode(): Promise<{ meanMs: number; bytes: number; objects: number; boxes: number }> {
   const play = playInNode([boxAt(100, 1, 100, 0, -0.5, 0), boxAt(100, 4, 1, 0, 2, 20)]);
   const times = carryLaps(play, [30, 0, 0], WARM + 1, FRAMES, DT, () => performance.now());
   const meanMs = times.reduce((a, b) => a + b, 0) / FRAMES;
   const bytes = await bytesPerFrame(() => carryLaps(play, [30, 0, 0], 1, 2000, DT, () => 0), 2000);
-  return { meanMs, bytes };
+  const made = await allocationsPerFrame((n) => carryLaps(play, [30, 0, 0], 1, n, DT, () => 0), 2000);
+  return { meanMs, bytes, objects: made.objects, boxes: made.boxes };
 }
 
 export async function benchGear(page: Page): Promise<Record<string, number>> {
@@ -76,5 +78,7 @@ export async function benchGear(page: Page): Promise<Record<string, number>> {
     gearCarryUpdateWorstMs: round(inPage.worstMs),
     gearNodeCarryUpdateMs: round(node.meanMs),
     gearNodeCarryBytesPerFrame: round(node.bytes),
+    gearNodeCarryObjectsPerFrame: round(node.objects),
+    gearNodeCarryNumberBoxesPerFrame: round(node.boxes),
   };
 }

@@ -22,13 +22,14 @@ export interface CarryEnv {
   P: Player;
   items: GearItem[];
   castWorld(o: THREE.Vector3, d: THREE.Vector3, far: number): number;
-  groundAt(x: number, z: number, from: number): number;
+  dropToGround(p: THREE.Vector3): THREE.Vector3;
 }
 
 // Scratch, made once.
 const f = new THREE.Vector3();
 const right = new THREE.Vector3();
 const from = new THREE.Vector3();
+const foot = new THREE.Vector3();
 const mine = new Float64Array(6); // centre, then half sizes, of the carried piece's box in the world
 const theirs = new Float64Array(6);
 
@@ -74,13 +75,13 @@ export function carryPose(env: CarryEnv, it: GearItem): boolean {
   const cx = P.pos.x + f.x * dist;
   const cz = P.pos.z + f.z * dist;
   const look = P.pos.y + STEP;
-  let y = env.groundAt(cx, cz, look);
+  let y = env.dropToGround(foot.set(cx, look, cz)).y;
   if (it.footX !== undefined) {
     for (let k = 0; k < 4; k++) {
       const sx = k & 1 ? 1 : -1, sz = k & 2 ? 1 : -1;
       const x = cx + right.x * it.footX * sx + f.x * it.half * sz;
       const z = cz + right.z * it.footX * sx + f.z * it.half * sz;
-      y = Math.max(y, env.groundAt(x, z, look));
+      y = Math.max(y, env.dropToGround(foot.set(x, look, z)).y);
     }
   }
   if (Math.abs(y - P.pos.y) > STEP) good = false;

@@ -226,8 +226,9 @@ function views(buffer: ArrayBuffer): NodeViews {
  */
 export function walkLeaves(roots: readonly ArrayBuffer[], b: THREE.Box3, visit: (offset: number, count: number) => unknown): void {
   const x0 = b.min.x, y0 = b.min.y, z0 = b.min.z, x1 = b.max.x, y1 = b.max.y, z1 = b.max.z;
-  for (const root of roots) {
-    const { f32, u16, u32 } = views(root);
+  // Indexed loops here and in rayLeaves: an iterator would make objects until the engine optimises the loop away.
+  for (let r = 0; r < roots.length; r++) {
+    const { f32, u16, u32 } = views(roots[r]);
     let top = 0;
     stack[top++] = 0;
     while (top > 0) {
@@ -350,11 +351,16 @@ function rayLeaves(roots: ArrayBuffer[], pos: ArrayLike<number>, index: ArrayLik
   }
 }
 
-/** Distance of the first hit of a ray against one mesh (either face), or Infinity; allocates nothing. */
-export function castMesh(mesh: THREE.Mesh, o: THREE.Vector3, d: THREE.Vector3, far: number): number {
+/**
+ * The first hit of a ray against one mesh (either face) into NEAREST, which holds the
+ * reach on the way in and keeps it when nothing is nearer. Reach and answer stay in the
+ * typed array: a distance handed to or returned from a function this big, which the
+ * engine does not inline, would be boxed on every ray.
+ */
+function nearestHit(mesh: THREE.Mesh, o: THREE.Vector3, d: THREE.Vector3): void {
   const g = mesh.geometry as THREE.BufferGeometry;
   const bvh = g.boundsTree as MeshBVH | undefined;
-  if (!bvh) return Infinity;
+  if (!bvh) return;
   toLocal.copy(mesh.matrixWorld).invert();
   const roots = (bvh as unknown as { _roots?: ArrayBuffer[] })._roots;
   if (g.index && Array.isArray(roots) && !(bvh as unknown as { indirect?: boolean }).indirect) {
@@ -366,16 +372,21 @@ export function castMesh(mesh: THREE.Mesh, o: THREE.Vector3, d: THREE.Vector3, f
     RAY[3] = e[0] * dx + e[4] * dy + e[8] * dz;
     RAY[4] = e[1] * dx + e[5] * dy + e[9] * dz;
     RAY[5] = e[2] * dx + e[6] * dy + e[10] * dz;
-    NEAREST[0] = far;
     rayLeaves(roots, (g.attributes.position as THREE.BufferAttribute).array as ArrayLike<number>, g.index.array);
-    return NEAREST[0] < far ? NEAREST[0] : Infinity;
+    return;
   }
   ray.set(o, d);
   ray.applyMatrix4(toLocal);
+  const far = NEAREST[0];
   const hit = bvh.raycastFirst(ray, THREE.DoubleSide, 0, far);
-  if (!hit) return Infinity;
-  const dist = hitPoint.copy(hit.point).applyMatrix4(mesh.matrixWorld).distanceTo(o);
-  return dist <= far ? dist : Infinity;
+  if (hit) NEAREST[0] = Math.min(far, hitPoint.copy(hit.point).applyMatrix4(mesh.matrixWorld).distanceTo(o));
+}
+
+/** Distance of the first hit of a ray against one mesh (either face), or Infinity; allocates nothing. */
+export function castMesh(mesh: THREE.Mesh, o: THREE.Vector3, d: THREE.Vector3, far: number): number {
+  NEAREST[0] = far;
+  nearestHit(mesh, o, d);
+  return NEAREST[0] < far ? NEAREST[0] : Infinity;
 }
 
 /** The collision services shared by walking, gear and climbing. */
@@ -387,6 +398,12 @@ export interface Collision {
   /** The nearest hit against the world and every gear collider. */
   castAll(o: THREE.Vector3, d: THREE.Vector3, far: number): number;
   groundAt(x: number, z: number, from: number): number;
+  /**
+   * Puts p on the world's surface below it, looking down from its height (at 0 over a
+   * column with nothing under it), and gives p. The frame's ground looks use this form:
+   * no number crosses the call, so none is boxed.
+   */
+  dropToGround(p: THREE.Vector3): THREE.Vector3;
   /** Sets seg to the capsule's segment for feet q and body height H. */
   capsule(q: THREE.Vector3, H: number, seg: THREE.Line3): THREE.Line3;
   /** Pushes a capsule segment out of the world, then each gear collider in order. */
@@ -412,10 +429,11 @@ export function makeCollision(world: THREE.Mesh, colliders: THREE.Mesh[] = []): 
       }
       return best;
     },
-    groundAt(x, z, h) {
-      from.set(x, h, z);
-      const d = castMesh(world, from, DOWN, h + 6);
-      return d === Infinity ? 0 : h - d;
+    groundAt: (x, z, h) => c.dropToGround(from.set(x, h, z)).y,
+    dropToGround(p) {
+      const d = castMesh(world, p, DOWN, p.y + 6);
+      p.y = d === Infinity ? 0 : p.y - d;
+      return p;
     },
     capsule(p, H, seg) {
       seg.start.set(p.x, p.y + RADIUS, p.z);

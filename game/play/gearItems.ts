@@ -29,11 +29,14 @@ export function withMore<K extends ListKey>(it: GearItem, k: K): GearItem[K] {
   return j[k] as GearItem[K];
 }
 
-/** Adds m to list when on and absent; removes it when off and present. */
+/** Adds m to list when on and absent; removes it when off and present, keeping the order (without the array `splice` would make). */
 export function setIn<T>(list: T[], m: T, on: boolean): void {
   const i = list.indexOf(m);
   if (on && i < 0) list.push(m);
-  else if (!on && i >= 0) list.splice(i, 1);
+  else if (!on && i >= 0) {
+    list.copyWithin(i, i + 1);
+    list.length--;
+  }
 }
 
 /** The arms of the lift, which take part in the look but not in `meshes`. */

@@ -33,7 +33,8 @@ export function lookedAt(env: SightEnv): GearItem | null {
   const wall = env.castWorld(eye, ahead, WALL_REACH);
   let choice: GearItem | null = null;
   let best = OFFER_REACH;
-  for (const it of items) {
+  for (let i = 0; i < items.length; i++) {
+    const it = items[i];
     if (it === P.carry) continue;
     toLocal.copy(it.group.matrixWorld).invert();
     ray.set(eye, ahead).applyMatrix4(toLocal);

@@ -73,7 +73,7 @@ export function initPlay(ctx: PlayContext): PlayApi {
   const castWorld = body.castWorld;
   const sight = { camera, items, P, castWorld };
   slots.gearSeen = () => lookedAt(sight);
-  const carry = makeCarrying({ P, items, game, colliders, slots, castWorld, groundAt: body.groundAt });
+  const carry = makeCarrying({ P, items, game, colliders, slots, castWorld, dropToGround: body.dropToGround });
   slots.carrying = carry.carrying;
   slots.putDown = carry.putDown;
   const lift = items.find(isLift) as LiftItem;

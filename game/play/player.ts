@@ -87,7 +87,7 @@ export function makeFrame(s: FrameSetup): (dt: number, inp: Input) => void {
     slots.seatsMove(f);
 
     // 11. Walking, unless climbing or seated.
-    if (!P.climb && !P.seat) walk(P, body, inp, step, facing, right);
+    if (!P.climb && !P.seat) walk(f, body);
 
     // 12. The eye eases to its height; the camera stands on it, turned by yaw then pitch.
     const target = P.seat ? EYE_SEATED : P.crouch ? EYE_CROUCHED : EYE_STANDING;

@@ -2,8 +2,7 @@
 // kerbs, following the ground down steps, and the fall-out of the world.
 import * as THREE from 'three';
 import type { Collision } from './collide';
-import type { Input } from './input';
-import { FALL_BACK, type Player } from './playerRecord';
+import { FALL_BACK, type FrameState, type Player } from './playerRecord';
 
 export const HEIGHT_STANDING = 1.8;
 export const HEIGHT_CROUCHED = 1.1;
@@ -47,12 +46,13 @@ function flatDistance(a: THREE.Vector3, b: THREE.Vector3): number {
 }
 
 /**
- * Five sub-steps of h: with gravity (the walking pass) or without (the step-up trial).
- * Each moves the feet, pushes the capsule out of the world and the gear, and keeps the
- * push as the correction.
+ * Five sub-steps of the frame: with gravity (the walking pass) or without (the step-up
+ * trial). Each moves the feet, pushes the capsule out of the world and the gear, and
+ * keeps the push as the correction.
  */
-function pass(P: Player, body: Collision, H: number, h: number, gravity: boolean): void {
-  const pos = P.pos, vel = P.vel;
+function pass(f: FrameState, body: Collision, H: number, gravity: boolean): void {
+  const P = f.P, pos = P.pos, vel = P.vel;
+  const h = f.step / SUB_STEPS;
   for (let i = 0; i < SUB_STEPS; i++) {
     if (gravity) {
       // On the ground a small push down keeps contact; in the air gravity pulls.
@@ -105,8 +105,12 @@ function floorAhead(body: Collision, p: THREE.Vector3, raise: number, reach: num
   return ahead !== null && ahead <= limit && (best === null || ahead > best) ? ahead : best;
 }
 
-/** One frame of walking with the step already limited to 0.05 s. */
-export function walk(P: Player, body: Collision, inp: Input, step: number, facing: THREE.Vector3, right: THREE.Vector3): void {
+/**
+ * One frame of walking with the step already limited to 0.05 s. The frame's state
+ * comes as one record: a step handed over as a number would be boxed every frame.
+ */
+export function walk(f: FrameState, body: Collision): void {
+  const { P, inp, step, facing, right } = f;
   const H = P.crouch ? HEIGHT_CROUCHED : HEIGHT_STANDING;
   const speed = P.crouch ? CROUCH_SPEED : inp.sprint ? SPRINT_SPEED : WALK_SPEED;
   wish.set(0, 0, 0).addScaledVector(facing, inp.my || 0).addScaledVector(right, inp.mx || 0);
@@ -125,8 +129,7 @@ export function walk(P: Player, body: Collision, inp: Input, step: number, facin
   }
   const wasGround = P.ground;
   start.copy(P.pos);
-  const h = step / SUB_STEPS;
-  pass(P, body, H, h, true);
+  pass(f, body, H, true);
 
   // Stepping up onto kerbs, steps and low gear.
   const wanted = Math.sqrt(wish.x * wish.x + wish.z * wish.z) * step;
@@ -136,7 +139,7 @@ export function walk(P: Player, body: Collision, inp: Input, step: number, facin
     const keptGround = P.ground;
     P.pos.copy(start);
     P.pos.y += STEP_LIFT;
-    pass(P, body, H, h, false);
+    pass(f, body, H, false);
     const top = floorAhead(body, P.pos, STEP_RAY_FROM, STEP_RAY_REACH, start.y, STEP_LIFT);
     if (top !== null && top > start.y + STEP_MIN_RISE && flatDistance(start, P.pos) > got + STEP_MIN_GAIN * wanted) {
       P.pos.y = top;

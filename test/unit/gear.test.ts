@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import * as THREE from 'three';
 import type { PlayApi } from '../../game/play/initPlay';
 import type { GearItem, LiftItem } from '../../game/play/gearRecord';
-import { GHOST_GREEN, GHOST_RED } from '../../game/play/gearItems';
+import { GHOST_GREEN, GHOST_RED, setIn } from '../../game/play/gearItems';
 import { byName, clearGear, FLOOR, flat, place, player, run, stand, type Box } from './playFixture';
 
 /** Picks up a piece: it is stood 1.6 m ahead of the player at (x, z), looked at and used. */
@@ -118,6 +118,19 @@ describe('the gear as built', () => {
     if (want === null) expect(got).toBeNull();
     else expect(got).toBeCloseTo(want, 3);
   });
+});
+
+it('setIn adds once and takes out from any place, keeping the order of the rest', () => {
+  const list = ['a', 'b', 'c', 'd'];
+  setIn(list, 'b', true);
+  expect(list).toEqual(['a', 'b', 'c', 'd']);
+  setIn(list, 'b', false);
+  setIn(list, 'x', false);
+  expect(list).toEqual(['a', 'c', 'd']);
+  setIn(list, 'd', false);
+  setIn(list, 'a', false);
+  setIn(list, 'b', true);
+  expect(list).toEqual(['c', 'b']);
 });
 
 describe('what the crosshair is on', () => {
