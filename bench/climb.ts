@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 import type { PlayApi } from '../game/play/initPlay';
 import { allocationsPerFrame, boxAt, bytesPerFrame, playInNode } from './nodePlay';
+import { inFreshNode } from './freshNode';
 
 const FRAMES = 600;
 const WARM = 3;
@@ -97,7 +98,7 @@ export async function benchClimb(page: Page): Promise<Record<string, number>> {
     g.paused = false;
     return out;
   }, [FRAMES, WARM, DT, WAYS, upLaps.toString()] as const);
-  const node = await upInNode();
+  const node = inFreshNode<Awaited<ReturnType<typeof upInNode>>>('climb', 'upInNode');
   const round = (v: number) => +v.toFixed(4);
   const figures: Record<string, number> = {};
   for (const way of WAYS) {

@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 import type { PlayApi } from '../game/play/initPlay';
 import { allocationsPerFrame, boxAt, bytesPerFrame, playInNode } from './nodePlay';
+import { inFreshNode } from './freshNode';
 
 const FRAMES = 600;
 const WARM = 3;
@@ -70,7 +71,7 @@ export async function benchGear(page: Page): Promise<Record<string, number>> {
     g.paused = false;
     return { meanMs: times.reduce((a: number, b: number) => a + b, 0) / frames, worstMs: Math.max(...times), gearMs: play.gearMs as number };
   }, [FRAMES, WARM, DT, carryLaps.toString()] as const);
-  const node = await carryInNode();
+  const node = inFreshNode<Awaited<ReturnType<typeof carryInNode>>>('gear', 'carryInNode');
   const round = (v: number) => +v.toFixed(4);
   return {
     gearBuildMs: round(inPage.gearMs),
