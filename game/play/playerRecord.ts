@@ -82,8 +82,9 @@ export interface FrameState {
 }
 
 /**
- * The slots of the frame that the gear, the climbing, the lift and the seats fill.
- * Until they exist every slot does nothing and the player only walks.
+ * The slots of the frame that the gear, the climbing, the lift and the seats fill when
+ * the player is set up. Each starts as a function that does nothing, so the record can
+ * be handed to the parts (carrying calls the seats' `sitDown`) before all are made.
  */
 export interface Slots {
   /** Step 6: the abseil seat under the crosshair, when the hands are free. */

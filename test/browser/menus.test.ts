@@ -272,8 +272,8 @@ describe('the menus', () => {
     expect(await s.page.evaluate(() => (window as any).__game.errors)).toEqual([]);
   });
 
-  it('shows the equipment screen\'s card over the game (empty until the shop)', async () => {
-    // Nothing opens it yet: it is shown by hand for the picture.
+  it('shows the equipment screen\'s card over the game, and keeps the cards within a narrow window', async () => {
+    // Shown by hand, without the shop's own opening, so the picture and the sizes are of the card alone.
     await s.page.evaluate(() => { document.getElementById('kit')!.hidden = false; });
     const w = await s.page.evaluate(() => document.querySelector('#kit .card')!.getBoundingClientRect().width);
     expect(w).toBe(720);
