@@ -45,7 +45,7 @@ module.exports = {
     },
     {
       name: 'tests-stand-apart',
-      comment: 'The bench and the tools start the game through the launcher in tools/, never the browser tests\' harness.',
+      comment: "The bench and the tools start the game through the launcher in tools/, never the browser tests' harness.",
       severity: 'error',
       from: { path: '^(bench|tools|game|server|scripts)/' },
       to: { path: '^test/browser/' },

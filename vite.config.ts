@@ -8,7 +8,11 @@ export default defineConfig({
   root: 'game',
   base: './',
   publicDir: 'public',
-  build: { outDir: '../dist', emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 2000,
+  build: {
+    outDir: '../dist',
+    emptyOutDir: true,
+    target: 'es2022',
+    chunkSizeWarningLimit: 2000,
     rolldownOptions: {
       input: {
         main: fileURLToPath(new URL('./game/index.html', import.meta.url)),

@@ -61,7 +61,12 @@ function upLaps(play: PlayApi, way: 'climb' | 'lift' | 'seat', laps: number, fra
   return times;
 }
 
-interface NodeWay { meanMs: number; bytes: number; objects: number; boxes: number }
+interface NodeWay {
+  meanMs: number;
+  bytes: number;
+  objects: number;
+  boxes: number;
+}
 
 /** The three ways in Node on a floor, without the washing hooks: each mean update, the heap's growth per frame, and what a frame allocates. */
 export async function upInNode(): Promise<Record<Way, NodeWay>> {
@@ -77,27 +82,30 @@ export async function upInNode(): Promise<Record<Way, NodeWay>> {
 }
 
 export async function benchClimb(page: Page): Promise<Record<string, number>> {
-  const inPage = await page.evaluate(([frames, warm, dt, ways, src]) => {
-    const g = (window as any).__game;
-    const laps = new Function('return ' + src)() as typeof upLaps;
-    g.paused = true; // the loop leaves the player alone while the script drives it
-    const out: Record<string, { meanMs: number; worstMs: number }> = {};
-    // After the warm-up laps, the median of five laps' means: the machine is shared, and one
-    // lap can fall on another program's burst.
-    for (const way of ways) {
-      laps(g.play, way, warm, frames, dt, () => performance.now());
-      const means: number[] = [];
-      let worstMs = 0;
-      for (let lap = 0; lap < 5; lap++) {
-        const times = laps(g.play, way, 1, frames, dt, () => performance.now());
-        means.push(times.reduce((a: number, b: number) => a + b, 0) / frames);
-        worstMs = Math.max(worstMs, ...times);
+  const inPage = await page.evaluate(
+    ([frames, warm, dt, ways, src]) => {
+      const g = (window as any).__game;
+      const laps = new Function('return ' + src)() as typeof upLaps;
+      g.paused = true; // the loop leaves the player alone while the script drives it
+      const out: Record<string, { meanMs: number; worstMs: number }> = {};
+      // After the warm-up laps, the median of five laps' means: the machine is shared, and one
+      // lap can fall on another program's burst.
+      for (const way of ways) {
+        laps(g.play, way, warm, frames, dt, () => performance.now());
+        const means: number[] = [];
+        let worstMs = 0;
+        for (let lap = 0; lap < 5; lap++) {
+          const times = laps(g.play, way, 1, frames, dt, () => performance.now());
+          means.push(times.reduce((a: number, b: number) => a + b, 0) / frames);
+          worstMs = Math.max(worstMs, ...times);
+        }
+        out[way] = { meanMs: means.sort((a, b) => a - b)[2], worstMs };
       }
-      out[way] = { meanMs: means.sort((a, b) => a - b)[2], worstMs };
-    }
-    g.paused = false;
-    return out;
-  }, [FRAMES, WARM, DT, WAYS, upLaps.toString()] as const);
+      g.paused = false;
+      return out;
+    },
+    [FRAMES, WARM, DT, WAYS, upLaps.toString()] as const,
+  );
   const node = inFreshNode<Awaited<ReturnType<typeof upInNode>>>('climb', 'upInNode');
   const round = (v: number) => +v.toFixed(4);
   const figures: Record<string, number> = {};

@@ -17,12 +17,18 @@ export async function benchDirt(page: Page): Promise<Figures> {
     // (No named helpers in here: the bench runner's transform would wrap them in a name helper the page lacks.)
     g.reset();
     g.setView();
-    for (const [name, on] of [['dirtFrameMs', 1], ['dirtOffFrameMs', 0]] as const) {
+    for (const [name, on] of [
+      ['dirtFrameMs', 1],
+      ['dirtOffFrameMs', 0],
+    ] as const) {
       g.U.uDirtOn.value = on;
       g.frame();
       gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px);
       const t = performance.now();
-      for (let i = 0; i < 30; i++) { g.frame(); gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px); }
+      for (let i = 0; i < 30; i++) {
+        g.frame();
+        gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px);
+      }
       out[name] = +((performance.now() - t) / 30).toFixed(2);
     }
     g.U.uDirtOn.value = 1;
@@ -36,7 +42,10 @@ export async function benchDirt(page: Page): Promise<Figures> {
     let bytes = 0;
     let calls = 0;
     (gl as any).texSubImage2D = function (...a: any[]) {
-      if (a[0] === gl.TEXTURE_2D && a[6] === gl.RED) { bytes += a[4] * a[5]; calls++; }
+      if (a[0] === gl.TEXTURE_2D && a[6] === gl.RED) {
+        bytes += a[4] * a[5];
+        calls++;
+      }
       return real.apply(gl, a as any);
     };
     const FRAMES = 20;

@@ -17,8 +17,12 @@ export async function benchFacades(): Promise<Record<string, number>> {
   const { buildCity } = await import('../game/city/buildCity'); // the road signs reach the fonts
   const data = JSON.parse(readFileSync(resolve('game/public/area.json'), 'utf8')) as AreaData;
   const odd: AreaData = { ...data, buildings: [...data.buildings.slice(0, 60), ...oddRecords(), ...data.buildings.slice(60)] };
-  const times: number[] = [], oddTimes: number[] = [];
-  let info = { tris: 0, materials: 0 }, meshes = 0, oddErrors = 0, oddTris = 0;
+  const times: number[] = [],
+    oddTimes: number[] = [];
+  let info = { tris: 0, materials: 0 },
+    meshes = 0,
+    oddErrors = 0,
+    oddTris = 0;
   // the two builds take turns, so that drift in the machine's speed falls on both alike
   for (let i = 0; i < RUNS; i++) {
     let t = performance.now();
@@ -28,14 +32,25 @@ export async function benchFacades(): Promise<Record<string, number>> {
     meshes = town.children.length;
     oddErrors = 0;
     t = performance.now();
-    const oddTown = buildCity(odd, toWorld, () => {}, [PUB_ID], () => oddErrors++);
+    const oddTown = buildCity(
+      odd,
+      toWorld,
+      () => {},
+      [PUB_ID],
+      () => oddErrors++,
+    );
     oddTimes.push(performance.now() - t);
     oddTris = (oddTown.userData as typeof info).tris;
   }
   const median = (list: number[]) => +list.sort((a, b) => a - b)[RUNS >> 1].toFixed(1);
   return {
-    cityBuildMs: median(times), cityTris: info.tris, cityMaterials: info.materials, cityMeshes: meshes,
-    cityBuildExtremeMs: median(oddTimes), cityExtremeErrors: oddErrors, cityExtremeTris: oddTris,
+    cityBuildMs: median(times),
+    cityTris: info.tris,
+    cityMaterials: info.materials,
+    cityMeshes: meshes,
+    cityBuildExtremeMs: median(oddTimes),
+    cityExtremeErrors: oddErrors,
+    cityExtremeTris: oddTris,
   };
 }
 

@@ -61,16 +61,23 @@ export async function carryInNode(): Promise<{ meanMs: number; bytes: number; ob
 }
 
 export async function benchGear(page: Page): Promise<Record<string, number>> {
-  const inPage = await page.evaluate(([frames, warm, dt, src]) => {
-    const g = (window as any).__game;
-    const play = g.play;
-    const laps = new Function('return ' + src)() as typeof carryLaps;
-    g.paused = true; // the loop leaves the player alone while the script walks it
-    // West of the pub, to and fro over a kerb between the pavement and the road, clear of the street furniture.
-    const times = laps(play, [-8, 0.2, -16], warm + 1, frames, dt, () => performance.now());
-    g.paused = false;
-    return { meanMs: times.reduce((a: number, b: number) => a + b, 0) / frames, worstMs: Math.max(...times), gearMs: play.gearMs as number };
-  }, [FRAMES, WARM, DT, carryLaps.toString()] as const);
+  const inPage = await page.evaluate(
+    ([frames, warm, dt, src]) => {
+      const g = (window as any).__game;
+      const play = g.play;
+      const laps = new Function('return ' + src)() as typeof carryLaps;
+      g.paused = true; // the loop leaves the player alone while the script walks it
+      // West of the pub, to and fro over a kerb between the pavement and the road, clear of the street furniture.
+      const times = laps(play, [-8, 0.2, -16], warm + 1, frames, dt, () => performance.now());
+      g.paused = false;
+      return {
+        meanMs: times.reduce((a: number, b: number) => a + b, 0) / frames,
+        worstMs: Math.max(...times),
+        gearMs: play.gearMs as number,
+      };
+    },
+    [FRAMES, WARM, DT, carryLaps.toString()] as const,
+  );
   const node = inFreshNode<Awaited<ReturnType<typeof carryInNode>>>('gear', 'carryInNode');
   const round = (v: number) => +v.toFixed(4);
   return {

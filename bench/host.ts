@@ -11,15 +11,22 @@ type Figures = Record<string, number | string | null>;
 function readUs(texts: string[]): number {
   let t = 0;
   let i = 0;
-  const read = makePadReader(() => texts[i++ % texts.length], () => t);
+  const read = makePadReader(
+    () => texts[i++ % texts.length],
+    () => t,
+  );
   const n = 200000;
   const t0 = performance.now();
-  for (let k = 0; k < n; k++) { t += 4; read(); }
+  for (let k = 0; k < n; k++) {
+    t += 4;
+    read();
+  }
   return +(((performance.now() - t0) * 1000) / n).toFixed(3);
 }
 
 export async function benchHost(page: Page): Promise<Figures> {
-  const feed = (v: number) => JSON.stringify({ id: 'TV pad', a: [v, -v, 0, 0], b: Array.from({ length: 16 }, (_, i) => (i === 7 ? v : 0)) });
+  const feed = (v: number) =>
+    JSON.stringify({ id: 'TV pad', a: [v, -v, 0, 0], b: Array.from({ length: 16 }, (_, i) => (i === 7 ? v : 0)) });
   const changing = Array.from({ length: 64 }, (_, i) => feed(i / 64));
   const sizes = await page.evaluate(() => {
     const g = (window as any).__game;
@@ -27,7 +34,12 @@ export async function benchHost(page: Page): Promise<Figures> {
     const gl = r.getContext();
     const px = new Uint8Array(4); // reading a pixel waits for the frame to finish
     const out: Record<string, number> = {};
-    for (const [w, h] of [[1920, 1080], [1600, 900], [1280, 720], [1024, 576]]) {
+    for (const [w, h] of [
+      [1920, 1080],
+      [1600, 900],
+      [1280, 720],
+      [1024, 576],
+    ]) {
       r.setSize(w, h, false);
       g.frame();
       gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px);

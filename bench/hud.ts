@@ -27,7 +27,12 @@ export async function benchHud(_page?: Page): Promise<Record<string, number>> {
   // Every element but the banner: the Foamer's tall kit panel, seven hint lines, a toast,
   // a prompt with its key cap and the aim label with the surface.
   Object.assign(game, {
-    mode: 'play', profile: 'Anna', pct: 42, aimPart: 0, aimSurface: 'stone', prompt: ['use', 'Pick up the step ladder'],
+    mode: 'play',
+    profile: 'Anna',
+    pct: 42,
+    aimPart: 0,
+    aimSurface: 'stone',
+    prompt: ['use', 'Pick up the step ladder'],
     parts: [{ name: 'Pavement, Turner Street', n: 50, clean: 21, done: false, pay: 45, ix: [] }],
     toast: { text: 'Bay window is clean', sub: '+£45', until: Infinity },
   });

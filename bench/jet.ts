@@ -24,7 +24,10 @@ async function timeInPage(page: Page): Promise<Figures> {
     g.setKit({ nozzle: 'n25', washer: 0, ext: 0 });
     const out: Record<string, number> = {};
     // Down at the road at the south end of Turner Street, within reach; then up at the sky.
-    for (const [name, pitch] of [['jetFrameMs', -45], ['jetSkyFrameMs', 70]] as const) {
+    for (const [name, pitch] of [
+      ['jetFrameMs', -45],
+      ['jetSkyFrameMs', 70],
+    ] as const) {
       Object.assign(g, { camX: -4, camZ: -28, lookX: -4, lookZ: -33, pitch });
       g.setView();
       let best = Infinity;
@@ -57,9 +60,14 @@ async function bytesInPage(page: Page): Promise<number> {
     await cdp.send('HeapProfiler.enable');
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.startSampling', {
-      samplingInterval: 64, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true,
+      samplingInterval: 64,
+      includeObjectsCollectedByMajorGC: true,
+      includeObjectsCollectedByMinorGC: true,
     } as never);
-    await page.evaluate((calls) => { const g = (window as any).__game; for (let i = 0; i < calls; i++) g.jet(0, 0); }, CALLS);
+    await page.evaluate((calls) => {
+      const g = (window as any).__game;
+      for (let i = 0; i < calls; i++) g.jet(0, 0);
+    }, CALLS);
     const { profile } = await cdp.send('HeapProfiler.stopSampling');
     await page.evaluate((was) => {
       const g = (window as any).__game;
@@ -69,7 +77,10 @@ async function bytesInPage(page: Page): Promise<number> {
       g.mode = was;
     }, mode);
     let bytes = 0;
-    const walk = (n: { selfSize: number; children: unknown[] }) => { bytes += n.selfSize; n.children.forEach((c) => walk(c as typeof n)); };
+    const walk = (n: { selfSize: number; children: unknown[] }) => {
+      bytes += n.selfSize;
+      n.children.forEach((c) => walk(c as typeof n));
+    };
     walk(profile.head);
     return Math.round(bytes / CALLS);
   } finally {
@@ -80,7 +91,9 @@ async function bytesInPage(page: Page): Promise<number> {
 /** Heap bytes per call of fn in Node, from a run with no collection in it (the young space holds it all). */
 function bytesPerCall(fn: () => void): number {
   let collected = false;
-  const watch = new PerformanceObserver(() => { collected = true; });
+  const watch = new PerformanceObserver(() => {
+    collected = true;
+  });
   watch.observe({ entryTypes: ['gc'] });
   try {
     // Warmed up first: code not yet optimised puts intermediate numbers on the heap too.
@@ -136,8 +149,13 @@ function inNode(): Figures {
   const aimMs = msPerCall(() => aimAt(0, 0));
   const ownMs = msPerCall(() => showWater(A, S));
   return {
-    jetNodeBytes: all, jetAimBytes: aim, jetShapeBytes: shape, jetOwnBytes: own,
-    jetNodeMs: ms, jetNodeAimMs: aimMs, jetOwnMs: ownMs,
+    jetNodeBytes: all,
+    jetAimBytes: aim,
+    jetShapeBytes: shape,
+    jetOwnBytes: own,
+    jetNodeMs: ms,
+    jetNodeAimMs: aimMs,
+    jetOwnMs: ownMs,
   };
 }
 

@@ -60,7 +60,15 @@ export async function benchMiniBrowser(page: Page): Promise<Record<string, numbe
   return page.evaluate(() => {
     const g = (window as any).__game;
     const r = g.renderer;
-    const keep = { mode: g.mode, cover: g.cover, paused: g.paused, render: r.render, clear: r.clear, yaw: g.camera.rotation.y, x: g.camera.position.x };
+    const keep = {
+      mode: g.mode,
+      cover: g.cover,
+      paused: g.paused,
+      render: r.render,
+      clear: r.clear,
+      yaw: g.camera.rotation.y,
+      x: g.camera.position.x,
+    };
     g.paused = true;
     g.cover = false;
     r.render = () => {};
@@ -68,7 +76,12 @@ export async function benchMiniBrowser(page: Page): Promise<Record<string, numbe
     const N = 120;
     // no named functions in here: the page gets this code as text
     const best: number[] = [];
-    for (const [mode, turn] of [['play', 0.031], ['photo', 0.031], ['play', 0], ['photo', 0]] as const) {
+    for (const [mode, turn] of [
+      ['play', 0.031],
+      ['photo', 0.031],
+      ['play', 0],
+      ['photo', 0],
+    ] as const) {
       g.mode = mode;
       let least = Infinity;
       for (let round = 0; round < 5; round++) {

@@ -13,8 +13,17 @@ export function playInNode(solids: THREE.Mesh[]): PlayApi {
   const aim: Aim = { h: null, end: null, d: Infinity, reach: 0, f: 0, gear: false, hits: 0 };
   const nothing = () => {};
   const ctx: PlayContext = {
-    scene: new THREE.Scene(), camera: new THREE.PerspectiveCamera(), solids, game: makeGame(),
-    view: null as unknown as HTMLElement, kitInput: nothing, spray: () => aim, sprayEnd: nothing, jet: () => 0, aimAt: () => aim, measure: nothing,
+    scene: new THREE.Scene(),
+    camera: new THREE.PerspectiveCamera(),
+    solids,
+    game: makeGame(),
+    view: null as unknown as HTMLElement,
+    kitInput: nothing,
+    spray: () => aim,
+    sprayEnd: nothing,
+    jet: () => 0,
+    aimAt: () => aim,
+    measure: nothing,
   };
   return initPlay(ctx);
 }
@@ -32,7 +41,9 @@ export function boxAt(sx: number, sy: number, sz: number, x: number, y: number, 
  */
 export async function bytesPerFrame(run: () => void, frames: number): Promise<number> {
   let collected = 0;
-  const obs = new PerformanceObserver((list) => { collected += list.getEntries().length; });
+  const obs = new PerformanceObserver((list) => {
+    collected += list.getEntries().length;
+  });
   obs.observe({ entryTypes: ['gc'] });
   let least = Number.NaN;
   try {
@@ -67,7 +78,9 @@ async function allocations(run: () => void): Promise<{ boxes: number; objects: n
   const session = new Session();
   session.connect();
   let snapshot = '';
-  session.on('HeapProfiler.addHeapSnapshotChunk', (m) => { snapshot += m.params.chunk; });
+  session.on('HeapProfiler.addHeapSnapshotChunk', (m) => {
+    snapshot += m.params.chunk;
+  });
   try {
     await session.post('HeapProfiler.startTrackingHeapObjects', { trackAllocations: true });
     run();
@@ -78,7 +91,9 @@ async function allocations(run: () => void): Promise<{ boxes: number; objects: n
   }
   const snap = JSON.parse(snapshot) as {
     snapshot: { meta: { trace_function_info_fields: string[]; trace_node_fields: string[] } };
-    trace_function_infos: number[]; trace_tree: unknown[]; strings: string[];
+    trace_function_infos: number[];
+    trace_tree: unknown[];
+    strings: string[];
   };
   const infoWidth = snap.snapshot.meta.trace_function_info_fields.length;
   const nodeWidth = snap.snapshot.meta.trace_node_fields.length; // id, function, count, size, children
@@ -86,7 +101,8 @@ async function allocations(run: () => void): Promise<{ boxes: number; objects: n
   const visit = (node: unknown[], inside: boolean) => {
     const name = snap.strings[snap.trace_function_infos[(node[1] as number) * infoWidth + 1]];
     const here = inside || name === 'trackedFrames';
-    const count = node[2] as number, size = node[3] as number;
+    const count = node[2] as number,
+      size = node[3] as number;
     // A place on the stack that made both counts wholly as objects, so no object is missed.
     if (here && count > 0) {
       if (size === count * NUMBER_BOX) tally.boxes += count;
@@ -109,7 +125,8 @@ async function allocations(run: () => void): Promise<{ boxes: number; objects: n
  * the engine has not optimised again yet can only add to a count.
  */
 export async function allocationsPerFrame(run: (frames: number) => void, frames: number): Promise<{ boxes: number; objects: number }> {
-  let boxes = Infinity, objects = Infinity;
+  let boxes = Infinity,
+    objects = Infinity;
   for (let attempt = 0; attempt < 3; attempt++) {
     const one = await allocations(() => run(1));
     const all = await allocations(() => run(frames + 1));

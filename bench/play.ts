@@ -14,7 +14,13 @@ const FRAMES = 600;
 const WARM_LAPS = 3;
 const DT = 0.05;
 /** Street corners round the pub, walked in a loop (metres, world x and z). */
-const ROUTE: [number, number][] = [[-4, -4], [19, -4], [-4, -4], [-4, 23], [-4, -4]];
+const ROUTE: [number, number][] = [
+  [-4, -4],
+  [19, -4],
+  [-4, -4],
+  [-4, 23],
+  [-4, -4],
+];
 /** The part of the world round the route that the Node comparison keeps: three's octree
  * needs about a minute and 4 GB for the whole town, so both sides get the same cut. */
 const AROUND = { x0: -15, x1: 30, z0: -15, z1: 35 };
@@ -31,46 +37,53 @@ function steer(x: number, z: number, at: number): [yaw: number, at: number] {
 
 /** The route walked in the page by the real game; gives its timing and the world's triangles. */
 async function walkInPage(page: Page) {
-  return page.evaluate(([frames, dt, route, box, warm]) => {
-    const g = (window as any).__game;
-    const play = g.play;
-    const P = play.P;
-    g.paused = true; // the loop leaves the player alone while the script walks it
-    let times: number[] = [];
-    // The first laps warm the code up (the first one runs unoptimised), the last is measured.
-    for (let lap = 0; lap <= warm; lap++) {
-    P.pos.set(route[0][0], 0.1, route[0][1]);
-    P.vel.set(0, 0, 0);
-    let at = 1;
-    times = [];
-    for (let i = 0; i < frames; i++) {
-      let [tx, tz] = route[at];
-      if (Math.hypot(tx - P.pos.x, tz - P.pos.z) < 0.5) { at = (at + 1) % route.length; [tx, tz] = route[at]; }
-      P.yaw = Math.atan2(-(tx - P.pos.x), -(tz - P.pos.z));
-      const inp = { ...play.still(), my: 1 };
-      const t = performance.now();
-      play.update(dt, inp);
-      times.push(performance.now() - t);
-    }
-    }
-    g.paused = false;
-    const pos = play.world.geometry.attributes.position.array as Float32Array;
-    const near: number[] = [];
-    for (let i = 0; i < pos.length; i += 9) {
-      // Kept when its bounds meet the box: the road's triangles are large.
-      const xs = [pos[i], pos[i + 3], pos[i + 6]], zs = [pos[i + 2], pos[i + 5], pos[i + 8]];
-      const inside = Math.max(...xs) > box.x0 && Math.min(...xs) < box.x1 && Math.max(...zs) > box.z0 && Math.min(...zs) < box.z1;
-      if (inside) for (let k = 0; k < 9; k++) near.push(pos[i + k]);
-    }
-    return {
-      meanMs: times.reduce((a, b) => a + b, 0) / frames,
-      worstMs: Math.max(...times),
-      worldMs: play.worldMs as number,
-      tris: pos.length / 9,
-      end: [P.pos.x, P.pos.z],
-      triangles: near,
-    };
-  }, [FRAMES, DT, ROUTE, AROUND, WARM_LAPS] as const);
+  return page.evaluate(
+    ([frames, dt, route, box, warm]) => {
+      const g = (window as any).__game;
+      const play = g.play;
+      const P = play.P;
+      g.paused = true; // the loop leaves the player alone while the script walks it
+      let times: number[] = [];
+      // The first laps warm the code up (the first one runs unoptimised), the last is measured.
+      for (let lap = 0; lap <= warm; lap++) {
+        P.pos.set(route[0][0], 0.1, route[0][1]);
+        P.vel.set(0, 0, 0);
+        let at = 1;
+        times = [];
+        for (let i = 0; i < frames; i++) {
+          let [tx, tz] = route[at];
+          if (Math.hypot(tx - P.pos.x, tz - P.pos.z) < 0.5) {
+            at = (at + 1) % route.length;
+            [tx, tz] = route[at];
+          }
+          P.yaw = Math.atan2(-(tx - P.pos.x), -(tz - P.pos.z));
+          const inp = { ...play.still(), my: 1 };
+          const t = performance.now();
+          play.update(dt, inp);
+          times.push(performance.now() - t);
+        }
+      }
+      g.paused = false;
+      const pos = play.world.geometry.attributes.position.array as Float32Array;
+      const near: number[] = [];
+      for (let i = 0; i < pos.length; i += 9) {
+        // Kept when its bounds meet the box: the road's triangles are large.
+        const xs = [pos[i], pos[i + 3], pos[i + 6]],
+          zs = [pos[i + 2], pos[i + 5], pos[i + 8]];
+        const inside = Math.max(...xs) > box.x0 && Math.min(...xs) < box.x1 && Math.max(...zs) > box.z0 && Math.min(...zs) < box.z1;
+        if (inside) for (let k = 0; k < 9; k++) near.push(pos[i + k]);
+      }
+      return {
+        meanMs: times.reduce((a, b) => a + b, 0) / frames,
+        worstMs: Math.max(...times),
+        worldMs: play.worldMs as number,
+        tris: pos.length / 9,
+        end: [P.pos.x, P.pos.z],
+        triangles: near,
+      };
+    },
+    [FRAMES, DT, ROUTE, AROUND, WARM_LAPS] as const,
+  );
 }
 
 function noAim(): Aim {
@@ -82,14 +95,24 @@ function walkOurs(mesh: THREE.Mesh) {
   const game = makeGame();
   const nothing = () => {};
   const ctx: PlayContext = {
-    scene: new THREE.Scene(), camera: new THREE.PerspectiveCamera(), solids: [mesh], game,
-    view: null as unknown as HTMLElement, kitInput: nothing, spray: noAim, sprayEnd: nothing, jet: () => 0, aimAt: noAim, measure: nothing,
+    scene: new THREE.Scene(),
+    camera: new THREE.PerspectiveCamera(),
+    solids: [mesh],
+    game,
+    view: null as unknown as HTMLElement,
+    kitInput: nothing,
+    spray: noAim,
+    sprayEnd: nothing,
+    jet: () => 0,
+    aimAt: noAim,
+    measure: nothing,
   };
   const play = initPlay(ctx);
   const P = play.P;
   let ms = 0;
   let worst = 0;
-  for (let lap = 0; lap < WARM_LAPS + 1; lap++) { // the first laps warm the code up
+  for (let lap = 0; lap < WARM_LAPS + 1; lap++) {
+    // the first laps warm the code up
     P.pos.set(ROUTE[0][0], 0.1, ROUTE[0][1]);
     P.vel.set(0, 0, 0);
     let at = 1;
@@ -121,7 +144,8 @@ function walkOctree(mesh: THREE.Mesh) {
   const h = DT / 5;
   let t = 0;
   for (let i = 0; i < (WARM_LAPS + 1) * FRAMES; i++) {
-    if (i % FRAMES === 0) { // the first laps warm the code up; the last is timed
+    if (i % FRAMES === 0) {
+      // the first laps warm the code up; the last is timed
       t = performance.now();
       cap.start.set(ROUTE[0][0], 0.4, ROUTE[0][1]);
       cap.end.set(ROUTE[0][0], 1.5, ROUTE[0][1]);

@@ -15,7 +15,8 @@ export async function benchPub(_page?: Page): Promise<Record<string, number>> {
   useNodeCanvas();
   const { buildPub } = await import('../game/pub/buildPub');
   const times: number[] = [];
-  let meshes = 0, tris = 0;
+  let meshes = 0,
+    tris = 0;
   for (let i = 0; i < RUNS; i++) {
     const t = performance.now();
     const pub = buildPub(() => {});

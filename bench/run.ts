@@ -29,11 +29,17 @@ async function benchCore(page: Page, base: string): Promise<Figures> {
     const triangles = r.info.render.triangles;
     r.info.autoReset = true;
     const t = performance.now();
-    for (let i = 0; i < 60; i++) { g.frame(); gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px); }
+    for (let i = 0; i < 60; i++) {
+      g.frame();
+      gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px);
+    }
     const frameMs = (performance.now() - t) / 60;
     g.prepass = false;
     const t2 = performance.now();
-    for (let i = 0; i < 60; i++) { g.frame(); gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px); }
+    for (let i = 0; i < 60; i++) {
+      g.frame();
+      gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px);
+    }
     const frameNoPrepassMs = (performance.now() - t2) / 60;
     g.prepass = undefined;
     return { drawCalls, triangles, frameMs: +frameMs.toFixed(2), frameNoPrepassMs: +frameNoPrepassMs.toFixed(2), errors: g.errors.length };
@@ -68,4 +74,7 @@ async function main(): Promise<void> {
   console.log(JSON.stringify(figures));
 }
 
-main().catch((e) => { console.error(e); process.exit(1); });
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -85,13 +85,15 @@ export async function benchSave(page: Page): Promise<Figures> {
     await g.saveNow();
   });
   for (let i = 0; i < 7; i++) {
-    one.push(await page.evaluate(async (i) => {
-      const g = (window as any).__game;
-      g.sweep(-0.3 + 0.08 * i, -0.4, -0.25 + 0.08 * i, -0.3, 0.2);
-      const t = performance.now();
-      await g.saveNow();
-      return performance.now() - t;
-    }, i));
+    one.push(
+      await page.evaluate(async (i) => {
+        const g = (window as any).__game;
+        g.sweep(-0.3 + 0.08 * i, -0.4, -0.25 + 0.08 * i, -0.3, 0.2);
+        const t = performance.now();
+        await g.saveNow();
+        return performance.now() - t;
+      }, i),
+    );
   }
   out.saveOneMaskMs = +median(one).toFixed(1);
 
@@ -99,11 +101,13 @@ export async function benchSave(page: Page): Promise<Figures> {
   const five: number[] = [];
   for (let i = 0; i < 3; i++) {
     await halfWash(page);
-    five.push(await page.evaluate(async () => {
-      const t = performance.now();
-      await (window as any).__game.saveNow();
-      return performance.now() - t;
-    }));
+    five.push(
+      await page.evaluate(async () => {
+        const t = performance.now();
+        await (window as any).__game.saveNow();
+        return performance.now() - t;
+      }),
+    );
   }
   out.saveFiveMasksMs = +median(five).toFixed(1);
   out.saveRecordHalfBytes = await recordBytes(page, 'Bench fresh');
@@ -111,11 +115,13 @@ export async function benchSave(page: Page): Promise<Figures> {
   // Starting the half-washed profile.
   const starts: number[] = [];
   for (let i = 0; i < 3; i++) {
-    starts.push(await page.evaluate(async () => {
-      const t = performance.now();
-      await (window as any).__game.startProfile('Bench fresh');
-      return performance.now() - t;
-    }));
+    starts.push(
+      await page.evaluate(async () => {
+        const t = performance.now();
+        await (window as any).__game.startProfile('Bench fresh');
+        return performance.now() - t;
+      }),
+    );
   }
   out.saveStartHalfMs = +median(starts).toFixed(1);
   out.saveStartPct = await page.evaluate(() => +(window as any).__game.pct.toFixed(2));
@@ -169,7 +175,16 @@ export async function benchSave(page: Page): Promise<Figures> {
       calm: Math.max(...calm), calmMedian: [...calm].sort((a, b) => a - b)[calm.length >> 1], during: Math.max(...during),
       frames: during.length, ms: t1 - t0, ok, calmPing, duringPing,
     };
-  })()`)) as { calm: number; calmMedian: number; during: number; frames: number; ms: number; ok: boolean; calmPing: number; duringPing: number };
+  })()`)) as {
+    calm: number;
+    calmMedian: number;
+    during: number;
+    frames: number;
+    ms: number;
+    ok: boolean;
+    calmPing: number;
+    duringPing: number;
+  };
   out.saveFrameMaxCalmMs = +frames.calm.toFixed(1);
   out.saveFrameMedianCalmMs = +frames.calmMedian.toFixed(1);
   out.saveFrameMaxDuringMs = +frames.during.toFixed(1);

@@ -25,14 +25,21 @@ function upload(port: number, k: number, piece: Buffer): Promise<number> {
   return new Promise((done) => {
     let status = 0;
     const req = request({ host: '127.0.0.1', port, method: 'POST', path: `/save/b${k}.png`, headers: { 'content-length': MAX_PICTURE } });
-    req.on('response', (res) => { status = res.statusCode ?? 0; res.resume(); res.on('end', () => done(status)); });
+    req.on('response', (res) => {
+      status = res.statusCode ?? 0;
+      res.resume();
+      res.on('end', () => done(status));
+    });
     req.on('error', () => done(status)); // a refused upload is cut off once answered
     let sent = 0;
     const pump = (): void => {
       while (sent < MAX_PICTURE && !req.destroyed) {
         sent += piece.length;
         const more = sent < MAX_PICTURE ? req.write(piece) : (req.end(piece), true);
-        if (!more) { req.once('drain', pump); return; }
+        if (!more) {
+          req.once('drain', pump);
+          return;
+        }
       }
     };
     pump();
@@ -41,7 +48,9 @@ function upload(port: number, k: number, piece: Buffer): Promise<number> {
 
 async function round(uploads: number): Promise<Record<string, number>> {
   const top = mkdtempSync(join(tmpdir(), 'gm-bench-server-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/server.ts', 'serve', top, String(uploads)], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/server.ts', 'serve', top, String(uploads)], {
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
   try {
     const { port, rss } = await ask(child);
     const piece = Buffer.alloc(CHUNK, 7);
@@ -51,8 +60,11 @@ async function round(uploads: number): Promise<Record<string, number>> {
     const s = (performance.now() - t) / 1000;
     const { peak } = await ask(child, 'peak');
     return {
-      idleMiB: Math.round(rss!), peakMiB: Math.round(peak!), stored: statuses.filter((x) => x === 200).length,
-      busy: statuses.filter((x) => x === 503).length, seconds: +s.toFixed(1),
+      idleMiB: Math.round(rss!),
+      peakMiB: Math.round(peak!),
+      stored: statuses.filter((x) => x === 200).length,
+      busy: statuses.filter((x) => x === 503).length,
+      seconds: +s.toFixed(1),
     };
   } finally {
     child.kill();

@@ -2,8 +2,9 @@
 // game modules in Node load them as nothing. Import the game modules after calling this.
 import { register } from 'node:module';
 
-const SKIP_CSS = 'export async function load(url, context, next) {'
-  + ' return url.endsWith(".css") ? { format: "module", source: "", shortCircuit: true } : next(url, context); }';
+const SKIP_CSS =
+  'export async function load(url, context, next) {' +
+  ' return url.endsWith(".css") ? { format: "module", source: "", shortCircuit: true } : next(url, context); }';
 
 let done = false;
 

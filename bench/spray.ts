@@ -15,7 +15,12 @@ export async function benchSpray(page: Page): Promise<Figures> {
     g.setView();
     const SECONDS = 1;
     // The Foamer casts every point against the separate meshes, since it must know the material.
-    for (const [name, nozzle] of [['needle', 'n0'], ['wideFan', 'n40'], ['twinWhirl', 'twin'], ['foamer', 'soap']] as const) {
+    for (const [name, nozzle] of [
+      ['needle', 'n0'],
+      ['wideFan', 'n40'],
+      ['twinWhirl', 'twin'],
+      ['foamer', 'soap'],
+    ] as const) {
       g.setKit({ nozzle, washer: 0, ext: 0, litres: 2 });
       let best = Infinity;
       let hits = 0;

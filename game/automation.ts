@@ -60,7 +60,6 @@ export function installAutomation(core: Core): void {
 /** The one-shot presses that act only in the first of several repeats. */
 const ONE_SHOT = ['jump', 'crouch', 'use', 'next', 'prev', 'rot', 'show'] as const;
 
-
 /** Runs n player updates of dt with a neutral input record overlaid by inp; presses act once. */
 export function step(core: Core, dt: number, inp: Partial<Input> = {}, n = 1): StepResult {
   const play = core.play;
@@ -90,8 +89,6 @@ export function step(core: Core, dt: number, inp: Partial<Input> = {}, n = 1): S
   };
 }
 
-
-
 /** Fits any kit a script asks for and gives the spray it makes. */
 export function setKit(o: KitChoice = {}): SprayRecord {
   for (const k of ['washer', 'ext', 'roll', 'dial', 'liquid'] as const) if (o[k] !== undefined) kit[k] = o[k];
@@ -108,7 +105,14 @@ export function setKit(o: KitChoice = {}): SprayRecord {
 }
 
 /** Sprays along a line of the picture for some seconds in 1/60 s steps, then recounts. */
-export function sweep(core: Core, x0: number, y0: number, x1: number, y1: number, seconds: number): { pct: number; hits: number; n: number } {
+export function sweep(
+  core: Core,
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+  seconds: number,
+): { pct: number; hits: number; n: number } {
   const n = Number.isFinite(seconds) ? Math.max(0, Math.round(seconds * 60)) : 0;
   let hits = 0;
   sprayEnd();

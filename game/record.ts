@@ -41,7 +41,11 @@ export interface StepResult {
 
 /** What a script may fit; nothing is checked against ownership or money. */
 export interface KitChoice {
-  washer?: number; ext?: number; roll?: number; dial?: number; liquid?: number;
+  washer?: number;
+  ext?: number;
+  roll?: number;
+  dial?: number;
+  liquid?: number;
   /** A nozzle index, or one of the nozzle ids ("n0" … "disc"). */
   nozzle?: number | string;
   /** Litres for every one of the six bottles. */
@@ -49,7 +53,12 @@ export interface KitChoice {
 }
 
 /** The spray the fitted kit gives. */
-export interface SprayRecord { nozzle: string; kind: string; reach: number; power: number }
+export interface SprayRecord {
+  nozzle: string;
+  kind: string;
+  reach: number;
+  power: number;
+}
 
 /** The operations published for scripts. */
 export interface ScriptOps {
@@ -93,7 +102,19 @@ export interface CoreFields {
   info: WorldInfo;
 }
 
-export interface Game extends CoreFields, PlayFields, KitFields, JobFields, SprayFields, MiniFields, SpeedFields, SaveFields, MenuFields, ShopFields, ScriptOps {
+export interface Game
+  extends
+    CoreFields,
+    PlayFields,
+    KitFields,
+    JobFields,
+    SprayFields,
+    MiniFields,
+    SpeedFields,
+    SaveFields,
+    MenuFields,
+    ShopFields,
+    ScriptOps {
   info: WorldInfo;
 }
 

@@ -41,10 +41,16 @@ async function main(): Promise<void> {
   const label = (it: Item) => `${it.label}  ${it.image.width} × ${it.image.height}`;
   const font = `600 16px ${SANS}`;
   g.font = font;
-  let x = GAP, y = GAP, rowH = 0;
+  let x = GAP,
+    y = GAP,
+    rowH = 0;
   for (const it of items) {
     const wide = Math.max(it.image.width, g.measureText(label(it)).width);
-    if (x + wide > SHEET_W - GAP) { x = GAP; y += rowH + LABEL + GAP; rowH = 0; }
+    if (x + wide > SHEET_W - GAP) {
+      x = GAP;
+      y += rowH + LABEL + GAP;
+      rowH = 0;
+    }
     spots.push({ x, y: y + LABEL });
     x += wide + GAP;
     rowH = Math.max(rowH, it.image.height);

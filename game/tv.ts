@@ -6,26 +6,43 @@
 
 /** Keys that stand for controller buttons, by button index of the standard layout. */
 const KEY_BUTTONS: Record<string, number> = {
-  Space: 0, Enter: 0, // A
-  KeyC: 1, Backspace: 1, // B
+  Space: 0,
+  Enter: 0, // A
+  KeyC: 1,
+  Backspace: 1, // B
   KeyE: 2, // X
   KeyY: 3, // Y
   Digit1: 4, // left shoulder
   KeyQ: 5, // right shoulder
   KeyF: 7, // right trigger
   KeyH: 8, // View
-  Escape: 9, KeyP: 9, // Start
+  Escape: 9,
+  KeyP: 9, // Start
   ShiftLeft: 10, // left stick pressed in
   KeyR: 11, // right stick pressed in
-  ArrowUp: 12, KeyT: 12, ArrowDown: 13, KeyG: 13, ArrowLeft: 14, KeyZ: 14, ArrowRight: 15, KeyX: 15, // D-pad
+  ArrowUp: 12,
+  KeyT: 12,
+  ArrowDown: 13,
+  KeyG: 13,
+  ArrowLeft: 14,
+  KeyZ: 14,
+  ArrowRight: 15,
+  KeyX: 15, // D-pad
 };
 /** Keys that push the sticks: axis index and direction. */
 const KEY_AXES: Record<string, [number, number]> = {
-  KeyA: [0, -1], KeyD: [0, 1], KeyW: [1, -1], KeyS: [1, 1], // left stick
-  KeyJ: [2, -1], KeyL: [2, 1], KeyI: [3, -1], KeyK: [3, 1], // right stick
+  KeyA: [0, -1],
+  KeyD: [0, 1],
+  KeyW: [1, -1],
+  KeyS: [1, 1], // left stick
+  KeyJ: [2, -1],
+  KeyL: [2, 1],
+  KeyI: [3, -1],
+  KeyK: [3, 1], // right stick
 };
-const LEGEND = 'keys as a controller: WASD left stick, IJKL right stick, F trigger, Space/Enter A, C/Backspace B, E X, Y Y, '
-  + '1 and Q shoulders, H View, Esc/P Start, Shift and R stick presses, arrows or T G Z X D-pad';
+const LEGEND =
+  'keys as a controller: WASD left stick, IJKL right stick, F trigger, Space/Enter A, C/Backspace B, E X, Y Y, ' +
+  '1 and Q shoulders, H View, Esc/P Start, Shift and R stick presses, arrows or T G Z X D-pad';
 
 /** The feed text of the keys held. */
 export function keyFeed(held: ReadonlySet<string>): string {
@@ -102,8 +119,9 @@ async function takeGamePage(): Promise<void> {
   for (const el of doc.head.querySelectorAll('style, link[rel="stylesheet"]')) document.head.append(document.importNode(el, true));
   for (const el of [...doc.body.children]) if (el.tagName !== 'SCRIPT') document.body.append(document.importNode(el, true));
   logBox = document.createElement('pre');
-  logBox.style.cssText = 'position:fixed;left:8px;bottom:8px;margin:0;padding:6px 8px;max-width:60vw;white-space:pre-wrap;'
-    + 'font:12px/1.35 monospace;color:#dfe8f0;background:rgba(0,0,0,.55);pointer-events:none;z-index:100';
+  logBox.style.cssText =
+    'position:fixed;left:8px;bottom:8px;margin:0;padding:6px 8px;max-width:60vw;white-space:pre-wrap;' +
+    'font:12px/1.35 monospace;color:#dfe8f0;background:rgba(0,0,0,.55);pointer-events:none;z-index:100';
   document.body.append(logBox);
   log('stand-in bridge in place');
 }

@@ -11,12 +11,19 @@ const shownHost = host.includes(':') ? `[${host}]` : host;
 /** The one line that explains why listening failed. */
 function listenProblem(e: NodeJS.ErrnoException): string {
   switch (e.code) {
-    case 'EADDRINUSE': return `port ${portText} is in use; set PORT to another`;
-    case 'EACCES': return `port ${portText} is not open to this user; set PORT to another`;
-    case 'EADDRNOTAVAIL': return `host ${host} is not an address of this machine; set HOST to another`;
-    case 'ENOTFOUND': case 'EAI_AGAIN': case 'EAI_FAIL': case 'EAI_NONAME':
+    case 'EADDRINUSE':
+      return `port ${portText} is in use; set PORT to another`;
+    case 'EACCES':
+      return `port ${portText} is not open to this user; set PORT to another`;
+    case 'EADDRNOTAVAIL':
+      return `host ${host} is not an address of this machine; set HOST to another`;
+    case 'ENOTFOUND':
+    case 'EAI_AGAIN':
+    case 'EAI_FAIL':
+    case 'EAI_NONAME':
       return `host ${host} cannot be found; set HOST to another`;
-    default: return `cannot listen on ${shownHost}:${portText}: ${e.message}`;
+    default:
+      return `cannot listen on ${shownHost}:${portText}: ${e.message}`;
   }
 }
 

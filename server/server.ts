@@ -112,13 +112,24 @@ function receive(req: IncomingMessage, tmp: string): Promise<number | Refusal> {
       work.then(() => finish(() => done(!head ? size : size === 0 ? [400, 'no picture'] : [415, 'not a PNG'])), broke);
     });
     req.on('error', broke);
-    req.on('close', () => { if (!req.complete) broke(new Error('request broke off')); });
+    req.on('close', () => {
+      if (!req.complete) broke(new Error('request broke off'));
+    });
   });
 }
 
 /** Takes one picture: streamed to a fresh file in the shots folder, then renamed over its name, so a link there is replaced and never followed. */
-async function savePicture(req: IncomingMessage, res: ServerResponse, path: string, shotsDir: string, busy: { n: number; max: number }): Promise<void> {
-  if (req.method !== 'POST') { res.setHeader('allow', 'POST'); return refuse(res, [405, 'use POST']); }
+async function savePicture(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  shotsDir: string,
+  busy: { n: number; max: number },
+): Promise<void> {
+  if (req.method !== 'POST') {
+    res.setHeader('allow', 'POST');
+    return refuse(res, [405, 'use POST']);
+  }
   const name = pictureName(path);
   if (!name) return refuse(res, [400, 'bad picture name']);
   if (Number(req.headers['content-length'] ?? NaN) > MAX_PICTURE) return refuse(res, [413, 'picture too large']);
@@ -146,24 +157,40 @@ async function savePicture(req: IncomingMessage, res: ServerResponse, path: stri
 }
 
 async function serveFile(req: IncomingMessage, res: ServerResponse, path: string, root: string): Promise<void> {
-  if (req.method !== 'GET' && req.method !== 'HEAD') { res.setHeader('allow', 'GET, HEAD'); return answer(res, 405, 'method not allowed'); }
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    res.setHeader('allow', 'GET, HEAD');
+    return answer(res, 405, 'method not allowed');
+  }
   let rel: string;
-  try { rel = decodeURIComponent(path); } catch { return answer(res, 400, 'bad path'); }
+  try {
+    rel = decodeURIComponent(path);
+  } catch {
+    return answer(res, 400, 'bad path');
+  }
   if (rel.includes('\0')) return answer(res, 400, 'bad path');
   if (rel.endsWith('/')) rel += 'index.html';
   const base = resolve(root);
   const file = resolve(base, '.' + rel);
   if (file !== base && !file.startsWith(base + sep)) return answer(res, 403, 'outside the game');
   let stat;
-  try { stat = await fs.stat(file); } catch { return answer(res, 404, 'not found'); }
+  try {
+    stat = await fs.stat(file);
+  } catch {
+    return answer(res, 404, 'not found');
+  }
   if (!stat.isFile()) return answer(res, 404, 'not found');
   res.writeHead(200, {
     'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
     'content-length': stat.size,
     'cache-control': 'no-cache',
   });
-  if (req.method === 'HEAD') { res.end(); return; }
-  createReadStream(file).on('error', () => res.destroy()).pipe(res);
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  createReadStream(file)
+    .on('error', () => res.destroy())
+    .pipe(res);
 }
 
 /** Makes the server; the caller listens. */
@@ -171,25 +198,29 @@ export function makeServer(opts: ServerOptions): Server {
   const busy = { n: 0, max: opts.uploads ?? UPLOADS };
   const requestTimeout = opts.requestMs ?? REQUEST_MS;
   // Node's own clock answers a request that is still arriving when its time is up with 408 and closes it.
-  const server = createServer({
-    requestTimeout,
-    headersTimeout: Math.min(HEADERS_MS, requestTimeout),
-    connectionsCheckingInterval: Math.min(1000, requestTimeout / 4),
-  }, (req, res) => {
-    let path: string;
-    try {
-      path = new URL(req.url ?? '/', 'http://x').pathname;
-    } catch {
-      return answer(res, 400, 'bad path');
-    }
-    const work = path.startsWith('/save/') || path === '/save'
-      ? savePicture(req, res, path, opts.shotsDir, busy)
-      : serveFile(req, res, path, opts.root);
-    work.catch((e: unknown) => {
-      if (!res.headersSent) answer(res, 500, 'server error');
-      else res.destroy();
-      console.error(e);
-    });
-  });
+  const server = createServer(
+    {
+      requestTimeout,
+      headersTimeout: Math.min(HEADERS_MS, requestTimeout),
+      connectionsCheckingInterval: Math.min(1000, requestTimeout / 4),
+    },
+    (req, res) => {
+      let path: string;
+      try {
+        path = new URL(req.url ?? '/', 'http://x').pathname;
+      } catch {
+        return answer(res, 400, 'bad path');
+      }
+      const work =
+        path.startsWith('/save/') || path === '/save'
+          ? savePicture(req, res, path, opts.shotsDir, busy)
+          : serveFile(req, res, path, opts.root);
+      work.catch((e: unknown) => {
+        if (!res.headersSent) answer(res, 500, 'server error');
+        else res.destroy();
+        console.error(e);
+      });
+    },
+  );
   return server;
 }

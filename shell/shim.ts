@@ -15,7 +15,11 @@ export interface HostBridge {
 }
 
 /** One button of the standard gamepad record. */
-export interface HostButton { pressed: boolean; touched: boolean; value: number }
+export interface HostButton {
+  pressed: boolean;
+  touched: boolean;
+  value: number;
+}
 
 /** The standard gamepad record built from one feed text. */
 export interface HostPad {
@@ -175,9 +179,15 @@ function hostFailed(e: unknown): void {
 export function installHost(): HostBridge | null {
   const b = hostBridge();
   if (!b) return null;
-  const read = makePadReader(() => b.pad(), () => performance.now());
+  const read = makePadReader(
+    () => b.pad(),
+    () => performance.now(),
+  );
   Object.defineProperty(navigator, 'getGamepads', { value: read, configurable: true, writable: true });
-  startReadyCheck(() => b.ready(), () => g.__game?.ready === true);
+  startReadyCheck(
+    () => b.ready(),
+    () => g.__game?.ready === true,
+  );
   return b;
 }
 

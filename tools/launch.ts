@@ -54,7 +54,10 @@ export async function launch(prefix = 'gm'): Promise<Launched> {
   };
   try {
     browser = await chromium.launchPersistentContext(profile, {
-      executablePath: process.env.CHROME_PATH || '/usr/bin/chromium', headless: true, args, viewport: { width: 1280, height: 720 },
+      executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
+      headless: true,
+      args,
+      viewport: { width: 1280, height: 720 },
     });
     const page = browser.pages()[0] ?? (await browser.newPage());
     return { page, browser, server, base, shotsDir, close };

@@ -21,7 +21,11 @@ export type AddDirt = (m: THREE.Material) => void;
 export type Report = (text: string) => void;
 
 /** The town's summary, kept as the group's user data. */
-export interface TownInfo { tris: number; materials: number; buildings: number }
+export interface TownInfo {
+  tris: number;
+  materials: number;
+  buildings: number;
+}
 
 /** Footprints whose centre lies this close to the origin get yellow lines. */
 const NEAR = 120;
@@ -31,13 +35,24 @@ const MIN_EDGE = 0.2;
 const CARPARK_WALL = 'flat:#1b1c1f';
 
 /** What the building loop carries from record to record. */
-interface Loop { toWorld: ToWorld; skip: ReadonlySet<string>; seen: Set<string>; notes: SlabNote[]; report: Report }
+interface Loop {
+  toWorld: ToWorld;
+  skip: ReadonlySet<string>;
+  seen: Set<string>;
+  notes: SlabNote[];
+  report: Report;
+}
 
 /** Notes an outline for its pavement slab, with yellow lines when its centre lies near the origin. */
 function notePavement(pts: V2[], notes: SlabNote[]): void {
-  let cx = 0, cz = 0;
-  for (const p of pts) { cx += p[0]; cz += p[1]; }
-  cx /= pts.length; cz /= pts.length;
+  let cx = 0,
+    cz = 0;
+  for (const p of pts) {
+    cx += p[0];
+    cz += p[1];
+  }
+  cx /= pts.length;
+  cz /= pts.length;
   notes.push({ pts, near: Math.hypot(cx, cz) < NEAR });
 }
 
@@ -65,7 +80,8 @@ function raise(b: BuildingRecord, index: number, loop: Loop): void {
   const s = style({ ...b, h });
   const wall = s.type === 'carpark' ? CARPARK_WALL : 'brick:' + s.brick;
   for (let i = 0; i < pts.length; i++) {
-    const p = pts[i], q = pts[(i + 1) % pts.length];
+    const p = pts[i],
+      q = pts[(i + 1) % pts.length];
     const L = Math.hypot(q[0] - p[0], q[1] - p[1]);
     if (L < MIN_EDGE) continue;
     const F = side(p, q);
@@ -77,7 +93,13 @@ function raise(b: BuildingRecord, index: number, loop: Loop): void {
 }
 
 /** Builds the town group from the map data. */
-export function buildCity(data: AreaData, toWorld: ToWorld, addDirt: AddDirt, skipIds: string[] = [], report: Report = () => {}): THREE.Group {
+export function buildCity(
+  data: AreaData,
+  toWorld: ToWorld,
+  addDirt: AddDirt,
+  skipIds: string[] = [],
+  report: Report = () => {},
+): THREE.Group {
   const town = new THREE.Group();
   town.name = 'town';
   startBuild(town, addDirt);

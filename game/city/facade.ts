@@ -39,7 +39,9 @@ export function archFan(key: string, F: Frame, uc: number, yc: number, R: number
 /** The facade of a warehouse, modern block or tower on one wall edge. */
 export function facade(F: Frame, h: number, s: FacadeStyle, seed: string): void {
   const L = F.L;
-  const stone = 'flat:' + s.stone, fr = 'flat:' + s.frame, cor = 'flat:' + s.cornice;
+  const stone = 'flat:' + s.stone,
+    fr = 'flat:' + s.frame,
+    cor = 'flat:' + s.cornice;
 
   // Short walls and low buildings get only a small cornice.
   if (L < 2.4 || h < 5) {
@@ -56,7 +58,8 @@ export function facade(F: Frame, h: number, s: FacadeStyle, seed: string): void 
   const nb = Math.max(1, Math.floor((L - 0.6) / s.bay));
   const bw = (L - 0.6) / nb;
   for (let k = 0; k < nb; k++) {
-    const u0 = 0.3 + k * bw + 0.28, u1 = 0.3 + (k + 1) * bw - 0.28;
+    const u0 = 0.3 + k * bw + 0.28,
+      u1 = 0.3 + (k + 1) * bw - 0.28;
     const door = hash(seed, 40 + k) < 0.2 && u1 - u0 > DOOR_MIN;
     const y0 = door ? 0.14 : 0.7;
     const y1 = isShop ? gH - 1.05 : gH - 0.6;
@@ -88,11 +91,14 @@ export function facade(F: Frame, h: number, s: FacadeStyle, seed: string): void 
   const sills = s.lintel || s.type === 'warehouse';
   for (let f = 0; f < nf; f++) {
     const wH = Math.min(s.winH, fh - 0.9);
-    const y0 = gH + f * fh + 0.42 * (fh - wH), y1 = y0 + wH;
+    const y0 = gH + f * fh + 0.42 * (fh - wH),
+      y1 = y0 + wH;
     const arched = s.arched === 'all' || (s.arched === 'top' && f === nf - 1);
     if (wW > 0.5 && wH > 0.6) {
       for (let k = 0; k < nw; k++) {
-        const uc = 0.25 + (k + 0.5) * wb, a = uc - wW / 2, b = uc + wW / 2;
+        const uc = 0.25 + (k + 0.5) * wb,
+          a = uc - wW / 2,
+          b = uc + wW / 2;
         wq(fr, F, a - 0.07, b + 0.07, y0 - 0.07, arched ? y1 : y1 + 0.07, 0.02);
         wq(s.glass, F, a, b, y0, y1, 0.035);
         for (let m = 1; m < s.mull; m++) {

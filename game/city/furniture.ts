@@ -91,7 +91,9 @@ export function planter(x: number, z: number, seed: number): void {
   const r = rng(seed);
   for (let i = 0; i < 5; i++) {
     const radius = 0.26 + 0.14 * r();
-    const px = (r() - 0.5) * 0.5, py = 1.6 + 0.5 * r(), pz = (r() - 0.5) * 0.5;
+    const px = (r() - 0.5) * 0.5,
+      py = 1.6 + 0.5 * r(),
+      pz = (r() - 0.5) * 0.5;
     a(ico(1), 'leaf:' + pick(PLANTER_LEAVES, seed, i), px, py, pz).scale.setScalar(radius);
   }
 }
@@ -113,7 +115,8 @@ export function table(x: number, z: number): void {
 export function van(x: number, z: number, ry: number, colour: string): void {
   setTag('Van');
   const a = kit(x, z, ry);
-  const body = 'item:' + colour, trim = 'item:#1b1d20';
+  const body = 'item:' + colour,
+    trim = 'item:#1b1d20';
   a(box(3.1, 1.6, 1.9), body, -0.75, 1.32, 0);
   a(box(1.25, 0.95, 1.9), body, 1.4, 1.0, 0); // bonnet
   a(box(0.95, 0.78, 1.82), body, 1.05, 1.73, 0); // cab
@@ -123,10 +126,11 @@ export function van(x: number, z: number, ry: number, colour: string): void {
   a(box(0.14, 0.28, 1.94), trim, -2.33, 0.62, 0); // rear bumper
   a(box(0.03, 1.2, 0.03), 'item:#b9bbbd', -2.31, 1.4, 0); // rear door seam
   a(box(0.04, 0.3, 1.5), trim, 2.03, 0.98, 0); // grille
-  for (const wx of [1.3, -1.5]) for (const s of [-1, 1]) {
-    a(cyl(0.36, 0.36, 0.24, 18), trim, wx, 0.36, 0.86 * s, QUARTER); // tyre
-    a(cyl(0.19, 0.19, 0.25, 12), 'item:#9a9da1', wx, 0.36, 0.868 * s, QUARTER); // hub
-  }
+  for (const wx of [1.3, -1.5])
+    for (const s of [-1, 1]) {
+      a(cyl(0.36, 0.36, 0.24, 18), trim, wx, 0.36, 0.86 * s, QUARTER); // tyre
+      a(cyl(0.19, 0.19, 0.25, 12), 'item:#9a9da1', wx, 0.36, 0.868 * s, QUARTER); // hub
+    }
   for (const s of [-1, 1]) {
     a(box(0.04, 0.16, 0.32), 'itemLight', 2.04, 1.0, 0.72 * s); // headlamp
     a(box(0.04, 0.3, 0.14), 'item:#b3282d', -2.31, 1.0, 0.85 * s); // tail lamp
@@ -151,14 +155,32 @@ const LAMPS: readonly [number, number, number][] = [
   [-7.3, 30, 0],
   [-7.3, 62, 0],
 ];
-const BENCHES: readonly [number, number][] = [[0.42, -11.6], [0.62, -16.4]]; // beside the garden's western fence
-const BOLLARDS: readonly [number, number][] = [[-0.55, -8.15], [0.75, -7.75], [2.2, -7.65], [3.7, -7.65], [-0.62, -13.9], [-0.5, -18.8]];
-const BINS: readonly [number, number, number][] = [[-0.2, -9.4, -Math.PI / 4], [-1.0, 5.6, -QUARTER]];
-const PLANTERS: readonly [number, number, number][] = [[-7.55, -6.0, 5], [-7.55, -3.3, 9], [-7.6, 1.2, 14]];
+const BENCHES: readonly [number, number][] = [
+  [0.42, -11.6],
+  [0.62, -16.4],
+]; // beside the garden's western fence
+const BOLLARDS: readonly [number, number][] = [
+  [-0.55, -8.15],
+  [0.75, -7.75],
+  [2.2, -7.65],
+  [3.7, -7.65],
+  [-0.62, -13.9],
+  [-0.5, -18.8],
+];
+const BINS: readonly [number, number, number][] = [
+  [-0.2, -9.4, -Math.PI / 4],
+  [-1.0, 5.6, -QUARTER],
+];
+const PLANTERS: readonly [number, number, number][] = [
+  [-7.55, -6.0, 5],
+  [-7.55, -3.3, 9],
+  [-7.6, 1.2, 14],
+];
 /** On the pavement in front of the Turner Street shop fronts. */
 const TABLES_X = -0.85;
 const TABLES_Z = [9.3, 11.2, 13.1, 15.0, 17.0];
-const RED = '#b3282d', BLUE = '#22407e';
+const RED = '#b3282d',
+  BLUE = '#22407e';
 const WHEELIES: readonly [number, number, number, string][] = [
   [-0.8, 19.0, QUARTER, RED],
   [-0.8, 19.8, QUARTER, BLUE],

@@ -44,9 +44,21 @@ export function gardenFurniture(): void {
 
 /** The plot's palisade runs: from, to, and the side each faces. */
 const PLOT_RUNS: readonly [V2, V2, V2][] = [
-  [[18.8, 8.2], [18.8, 0.0], [-1, 0]], // the alley
-  [[18.8, 0.0], [25, -0.8], [0, -1]],
-  [[25, -0.8], [40.5, -4.5], [0, -1]], // Red Lion Street
+  [
+    [18.8, 8.2],
+    [18.8, 0.0],
+    [-1, 0],
+  ], // the alley
+  [
+    [18.8, 0.0],
+    [25, -0.8],
+    [0, -1],
+  ],
+  [
+    [25, -0.8],
+    [40.5, -4.5],
+    [0, -1],
+  ], // Red Lion Street
 ];
 
 /** The green palisade on the cleared plot's alley and street sides: a pale every 0.139 m, posts about 2.6 m apart. */

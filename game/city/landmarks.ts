@@ -36,7 +36,8 @@ function roofStairTower(): void {
 
 /** The stair tower of the car park across Red Lion Street. */
 function carparkStairTower(): void {
-  const t: V2 = [0.948, -0.317], n: V2 = [0.317, 0.948];
+  const t: V2 = [0.948, -0.317],
+    n: V2 = [0.317, 0.948];
   const a = add([12.4, -11.4], t, 5);
   block([add(a, n, 0.9), add(add(a, t, 5.6), n, 0.9), add(add(a, t, 5.6), n, -5), add(a, n, -5)], 21, 'brick:#8a6248');
 }

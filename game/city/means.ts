@@ -30,48 +30,60 @@ const rgb = (r: number, g: number, b: number, a = 1) => `rgba(${r | 0},${g | 0},
 /** Draws one texture's pixels; the sizes and seeds fix the look on every run. */
 const DRAW: Record<TextureName, { size: number; seed: number; draw(g: CanvasRenderingContext2D, r: () => number): void }> = {
   brick: {
-    size: 512, seed: 21,
+    size: 512,
+    seed: 21,
     draw(g, r) {
       g.fillStyle = '#c4bdb6'; // mortar
       g.fillRect(0, 0, 512, 512);
-      for (let j = 0; j < 16; j++) for (let i = -1; i <= 7; i++) {
-        g.fillStyle = grey(226 + (r() - 0.5) * 40);
-        g.fillRect(64 * i + 32 * (j % 2) + 2, 32 * j + 2, 60, 28);
-      }
+      for (let j = 0; j < 16; j++)
+        for (let i = -1; i <= 7; i++) {
+          g.fillStyle = grey(226 + (r() - 0.5) * 40);
+          g.fillRect(64 * i + 32 * (j % 2) + 2, 32 * j + 2, 60, 28);
+        }
     },
   },
   asphalt: {
-    size: 512, seed: 5,
+    size: 512,
+    seed: 5,
     draw(g, r) {
       g.fillStyle = '#55575a';
       g.fillRect(0, 0, 512, 512);
       for (let k = 0; k < 5200; k++) {
         const v = 70 + 46 * r();
         g.fillStyle = rgb(v, v, v + 3, 0.5);
-        const x = 512 * r(), y = 512 * r(), w = 2 + 3 * r(), h = 2 + 3 * r();
+        const x = 512 * r(),
+          y = 512 * r(),
+          w = 2 + 3 * r(),
+          h = 2 + 3 * r();
         g.fillRect(x, y, w, h);
       }
       g.fillStyle = rgb(66, 68, 71, 0.5);
       for (let k = 0; k < 9; k++) {
-        const x = 512 * r(), y = 512 * r(), w = 60 + 120 * r(), h = 40 + 80 * r();
+        const x = 512 * r(),
+          y = 512 * r(),
+          w = 60 + 120 * r(),
+          h = 40 + 80 * r();
         g.fillRect(x, y, w, h);
       }
     },
   },
   pave: {
-    size: 512, seed: 9,
+    size: 512,
+    seed: 9,
     draw(g, r) {
       g.fillStyle = '#77797b';
       g.fillRect(0, 0, 512, 512);
-      for (let j = 0; j < 4; j++) for (let i = -1; i <= 2; i++) {
-        const v = 150 + (r() - 0.5) * 20;
-        g.fillStyle = rgb(v, v, v - 3);
-        g.fillRect(171 * i + 85 * (j % 2) + 2, 128 * j + 2, 167, 124); // flags in half-bond
-      }
+      for (let j = 0; j < 4; j++)
+        for (let i = -1; i <= 2; i++) {
+          const v = 150 + (r() - 0.5) * 20;
+          g.fillStyle = rgb(v, v, v - 3);
+          g.fillRect(171 * i + 85 * (j % 2) + 2, 128 * j + 2, 167, 124); // flags in half-bond
+        }
     },
   },
   bamboo: {
-    size: 256, seed: 8,
+    size: 256,
+    seed: 8,
     draw(g, r) {
       g.fillStyle = '#6f5a34';
       g.fillRect(0, 0, 256, 256);
@@ -83,7 +95,8 @@ const DRAW: Record<TextureName, { size: number; seed: number; draw(g: CanvasRend
     },
   },
   pales: {
-    size: 256, seed: 4,
+    size: 256,
+    seed: 4,
     draw(g, r) {
       g.clearRect(0, 0, 256, 256); // gaps between pales stay transparent
       for (let i = 0; i < 8; i++) {
@@ -102,21 +115,25 @@ const DRAW: Record<TextureName, { size: number; seed: number; draw(g: CanvasRend
     },
   },
   cobble: {
-    size: 512, seed: 17,
+    size: 512,
+    seed: 17,
     draw(g, r) {
       g.fillStyle = '#343638';
       g.fillRect(0, 0, 512, 512);
-      const cw = 512 / 7, ch = 512 / 12;
-      for (let j = 0; j < 12; j++) for (let i = -1; i <= 6; i++) {
-        const v = 122 + (r() - 0.5) * 46;
-        g.fillStyle = rgb(v, v + 2, v + 7);
-        const x = i * cw + (j % 2) * cw / 2 + 3, y = j * ch + 3;
-        if (typeof g.roundRect === 'function') {
-          g.beginPath();
-          g.roundRect(x, y, cw - 6, ch - 6, 8);
-          g.fill();
-        } else g.fillRect(x, y, cw - 6, ch - 6);
-      }
+      const cw = 512 / 7,
+        ch = 512 / 12;
+      for (let j = 0; j < 12; j++)
+        for (let i = -1; i <= 6; i++) {
+          const v = 122 + (r() - 0.5) * 46;
+          g.fillStyle = rgb(v, v + 2, v + 7);
+          const x = i * cw + ((j % 2) * cw) / 2 + 3,
+            y = j * ch + 3;
+          if (typeof g.roundRect === 'function') {
+            g.beginPath();
+            g.roundRect(x, y, cw - 6, ch - 6, 8);
+            g.fill();
+          } else g.fillRect(x, y, cw - 6, ch - 6);
+        }
     },
   },
 };
@@ -142,7 +159,20 @@ function makeTextures(): void {
 // Materials
 
 /** Kinds whose materials carry dirt. */
-export const DIRTY = new Set(['road', 'pave', 'cobble', 'kerb', 'yellow', 'white', 'grate', 'pales', 'item', 'itemGlass', 'itemLight', 'bamboo']);
+export const DIRTY = new Set([
+  'road',
+  'pave',
+  'cobble',
+  'kerb',
+  'yellow',
+  'white',
+  'grate',
+  'pales',
+  'item',
+  'itemGlass',
+  'itemLight',
+  'bamboo',
+]);
 
 /** The green palisade fence's colour ("pales:#1f8a43"): metal pales, the "Green fence". */
 export const GREEN_PALES = '#1f8a43';
@@ -151,17 +181,38 @@ export const GARDEN_POSTS = '#66796c';
 
 /** Surface kinds that a material's kind decides alone; street things go by colour, the rest are stone. */
 const KIND_SURFACE: Record<string, SurfaceKind> = {
-  glass: 'glass', glassSky: 'glass', itemGlass: 'glass', itemLight: 'glass',
-  grate: 'metal', sign: 'metal', pales: 'wood', bamboo: 'wood',
+  glass: 'glass',
+  glassSky: 'glass',
+  itemGlass: 'glass',
+  itemLight: 'glass',
+  grate: 'metal',
+  sign: 'metal',
+  pales: 'wood',
+  bamboo: 'wood',
 };
 
 /** The street things' materials by the colour after "item:"; any other is metal. */
 export const ITEM_SURF: Record<string, SurfaceKind> = {
-  '#1c1d20': 'metal', '#2a2c30': 'metal', '#8f6d45': 'wood', '#d9d9d4': 'plastic',
-  '#1f2124': 'plastic', '#07080a': 'plastic', '#c9a94a': 'plastic', '#b3282d': 'plastic',
-  '#22407e': 'plastic', '#b5653f': 'stone', '#a45a38': 'stone', '#6b5a48': 'wood',
-  '#4a4039': 'wood', '#b9a78a': 'wood', '#e4e6e6': 'metal', '#1b1d20': 'plastic',
-  '#b9bbbd': 'metal', '#9a9da1': 'metal', '#1b1d22': 'wood', '#e9e4d4': 'plastic',
+  '#1c1d20': 'metal',
+  '#2a2c30': 'metal',
+  '#8f6d45': 'wood',
+  '#d9d9d4': 'plastic',
+  '#1f2124': 'plastic',
+  '#07080a': 'plastic',
+  '#c9a94a': 'plastic',
+  '#b3282d': 'plastic',
+  '#22407e': 'plastic',
+  '#b5653f': 'stone',
+  '#a45a38': 'stone',
+  '#6b5a48': 'wood',
+  '#4a4039': 'wood',
+  '#b9a78a': 'wood',
+  '#e4e6e6': 'metal',
+  '#1b1d20': 'plastic',
+  '#b9bbbd': 'metal',
+  '#9a9da1': 'metal',
+  '#1b1d22': 'wood',
+  '#e9e4d4': 'plastic',
   '#8c9197': 'metal',
 };
 
@@ -223,7 +274,7 @@ export function M(key: string): THREE.MeshStandardMaterial {
     color: new THREE.Color(row.color ?? (id.colour || '#ffffff')),
     roughness: row.rough,
     metalness: row.metal ?? 0,
-    map: row.map ? textures[row.map] ?? null : null,
+    map: row.map ? (textures[row.map] ?? null) : null,
     side: row.doubleSided ? THREE.DoubleSide : THREE.FrontSide,
   });
   if (row.bias) {
@@ -273,38 +324,80 @@ const batches = new Map<string, Batch>();
 
 function newBatch(key: string): Batch {
   // Growing typed arrays: far cheaper than plain arrays for a town of a few hundred thousand triangles.
-  let cap = 96, n = 0;
-  let pos = new Float64Array(cap * 3), nor = new Float64Array(cap * 3), uv = new Float64Array(cap * 2);
+  let cap = 96,
+    n = 0;
+  let pos = new Float64Array(cap * 3),
+    nor = new Float64Array(cap * 3),
+    uv = new Float64Array(cap * 2);
   const room = () => {
     if (n + 3 <= cap) return;
     cap *= 2;
-    const p = new Float64Array(cap * 3), q = new Float64Array(cap * 3), t = new Float64Array(cap * 2);
-    p.set(pos); q.set(nor); t.set(uv);
-    pos = p; nor = q; uv = t;
+    const p = new Float64Array(cap * 3),
+      q = new Float64Array(cap * 3),
+      t = new Float64Array(cap * 2);
+    p.set(pos);
+    q.set(nor);
+    t.set(uv);
+    pos = p;
+    nor = q;
+    uv = t;
   };
   const b: Batch = {
     key,
-    get pos() { return Array.from(pos.subarray(0, n * 3)); },
-    get nor() { return Array.from(nor.subarray(0, n * 3)); },
-    get uv() { return Array.from(uv.subarray(0, n * 2)); },
-    get count() { return n; },
+    get pos() {
+      return Array.from(pos.subarray(0, n * 3));
+    },
+    get nor() {
+      return Array.from(nor.subarray(0, n * 3));
+    },
+    get uv() {
+      return Array.from(uv.subarray(0, n * 2));
+    },
+    get count() {
+      return n;
+    },
     tri(a, p, q, nr, ua = Z, ub = Z, uc = Z) {
       // Swap the last two corners when their winding faces away from nr.
-      const e1x = p[0] - a[0], e1y = p[1] - a[1], e1z = p[2] - a[2];
-      const e2x = q[0] - a[0], e2y = q[1] - a[1], e2z = q[2] - a[2];
-      const gx = e1y * e2z - e1z * e2y, gy = e1z * e2x - e1x * e2z, gz = e1x * e2y - e1y * e2x;
+      const e1x = p[0] - a[0],
+        e1y = p[1] - a[1],
+        e1z = p[2] - a[2];
+      const e2x = q[0] - a[0],
+        e2y = q[1] - a[1],
+        e2z = q[2] - a[2];
+      const gx = e1y * e2z - e1z * e2y,
+        gy = e1z * e2x - e1x * e2z,
+        gz = e1x * e2y - e1y * e2x;
       if (gx * nr[0] + gy * nr[1] + gz * nr[2] < 0) {
-        const t = p; p = q; q = t;
-        const tu = ub; ub = uc; uc = tu;
+        const t = p;
+        p = q;
+        q = t;
+        const tu = ub;
+        ub = uc;
+        uc = tu;
       }
       room();
       let i = n * 3;
-      pos[i] = a[0]; pos[i + 1] = a[1]; pos[i + 2] = a[2];
-      pos[i + 3] = p[0]; pos[i + 4] = p[1]; pos[i + 5] = p[2];
-      pos[i + 6] = q[0]; pos[i + 7] = q[1]; pos[i + 8] = q[2];
-      for (let k = 0; k < 3; k++, i += 3) { nor[i] = nr[0]; nor[i + 1] = nr[1]; nor[i + 2] = nr[2]; }
+      pos[i] = a[0];
+      pos[i + 1] = a[1];
+      pos[i + 2] = a[2];
+      pos[i + 3] = p[0];
+      pos[i + 4] = p[1];
+      pos[i + 5] = p[2];
+      pos[i + 6] = q[0];
+      pos[i + 7] = q[1];
+      pos[i + 8] = q[2];
+      for (let k = 0; k < 3; k++, i += 3) {
+        nor[i] = nr[0];
+        nor[i + 1] = nr[1];
+        nor[i + 2] = nr[2];
+      }
       const j = n * 2;
-      uv[j] = ua[0]; uv[j + 1] = ua[1]; uv[j + 2] = ub[0]; uv[j + 3] = ub[1]; uv[j + 4] = uc[0]; uv[j + 5] = uc[1];
+      uv[j] = ua[0];
+      uv[j + 1] = ua[1];
+      uv[j + 2] = ub[0];
+      uv[j + 3] = ub[1];
+      uv[j + 4] = uc[0];
+      uv[j + 5] = uc[1];
       n += 3;
     },
     quad(a, p, q, d, nr, ua = Z, ub = Z, uc = Z, ud = Z) {
@@ -312,7 +405,11 @@ function newBatch(key: string): Batch {
       b.tri(a, q, d, nr, ua, uc, ud);
     },
     arrays() {
-      return { pos: new Float32Array(pos.subarray(0, n * 3)), nor: new Float32Array(nor.subarray(0, n * 3)), uv: new Float32Array(uv.subarray(0, n * 2)) };
+      return {
+        pos: new Float32Array(pos.subarray(0, n * 3)),
+        nor: new Float32Array(nor.subarray(0, n * 3)),
+        uv: new Float32Array(uv.subarray(0, n * 2)),
+      };
     },
   };
   return b;
@@ -329,12 +426,20 @@ export function B(key: string): Batch {
 // Wall frames
 
 /** A straight edge in plan: u runs from a along (tx, tz); (nx, nz) faces out of the wall. */
-export interface Frame { a: V2; tx: number; tz: number; nx: number; nz: number; L: number }
+export interface Frame {
+  a: V2;
+  tx: number;
+  tz: number;
+  nx: number;
+  nz: number;
+  L: number;
+}
 
 /** The frame of the edge p0 → p1 whose normal points to the side of `out`. */
 export function frame(p0: V2, p1: V2, out: V2): Frame {
   const L = Math.hypot(p1[0] - p0[0], p1[1] - p0[1]);
-  let tx = (p1[0] - p0[0]) / L, tz = (p1[1] - p0[1]) / L;
+  let tx = (p1[0] - p0[0]) / L,
+    tz = (p1[1] - p0[1]) / L;
   let a = p0;
   if (-tz * out[0] + tx * out[1] < 0) {
     a = p1;
@@ -356,12 +461,30 @@ export function P(F: Frame, u: number, y: number, d: number): V3 {
 }
 
 /** One wall-parallel rectangle; texture coordinates are metres along and up, scaled. */
-export function wq(key: string, F: Frame, u0: number, u1: number, y0: number, y1: number, d: number, su?: number, sv?: number, ou = 0): void {
-  const ku = su || 1, kv = sv || 1;
+export function wq(
+  key: string,
+  F: Frame,
+  u0: number,
+  u1: number,
+  y0: number,
+  y1: number,
+  d: number,
+  su?: number,
+  sv?: number,
+  ou = 0,
+): void {
+  const ku = su || 1,
+    kv = sv || 1;
   B(key).quad(
-    P(F, u0, y0, d), P(F, u1, y0, d), P(F, u1, y1, d), P(F, u0, y1, d),
+    P(F, u0, y0, d),
+    P(F, u1, y0, d),
+    P(F, u1, y1, d),
+    P(F, u0, y1, d),
     [F.nx, 0, F.nz],
-    [(u0 + ou) * ku, y0 * kv], [(u1 + ou) * ku, y0 * kv], [(u1 + ou) * ku, y1 * kv], [(u0 + ou) * ku, y1 * kv],
+    [(u0 + ou) * ku, y0 * kv],
+    [(u1 + ou) * ku, y0 * kv],
+    [(u1 + ou) * ku, y1 * kv],
+    [(u0 + ou) * ku, y1 * kv],
   );
 }
 
@@ -372,7 +495,8 @@ export function wq(key: string, F: Frame, u0: number, u1: number, y0: number, y1
 export function areaSum(pts: readonly V2[]): number {
   let s = 0;
   for (let i = 0; i < pts.length; i++) {
-    const p = pts[i], q = pts[(i + 1) % pts.length];
+    const p = pts[i],
+      q = pts[(i + 1) % pts.length];
     s += p[0] * q[1] - q[0] * p[1];
   }
   return s;
@@ -386,7 +510,8 @@ export function clean(pts: readonly V2[]): V2[] {
     if (!last || Math.hypot(p[0] - last[0], p[1] - last[1]) > 0.05) out.push(p);
   }
   if (out.length > 1) {
-    const f = out[0], l = out[out.length - 1];
+    const f = out[0],
+      l = out[out.length - 1];
     if (Math.hypot(f[0] - l[0], f[1] - l[1]) < 0.05) out.pop();
   }
   if (areaSum(out) < 0) out.reverse();
@@ -400,9 +525,10 @@ export function flatPoly(key: string, pts: readonly V2[], y: number, s: number):
   const faces = THREE.ShapeUtils.triangulateShape(contour, []);
   const b = B(key);
   for (const [i, j, k] of faces) {
-    const p = pts[i], q = pts[j], r = pts[k];
-    b.tri([p[0], y, p[1]], [q[0], y, q[1]], [r[0], y, r[1]], UP,
-      [p[0] * s, p[1] * s], [q[0] * s, q[1] * s], [r[0] * s, r[1] * s]);
+    const p = pts[i],
+      q = pts[j],
+      r = pts[k];
+    b.tri([p[0], y, p[1]], [q[0], y, q[1]], [r[0], y, r[1]], UP, [p[0] * s, p[1] * s], [q[0] * s, q[1] * s], [r[0] * s, r[1] * s]);
   }
 }
 
@@ -448,7 +574,8 @@ const NO_SHADOW = new Set(['road', 'pave', 'cobble', 'kerb', 'yellow', 'white', 
 
 /** Turns every non-empty batch into one mesh in the group; returns the triangle and batch counts. */
 export function assemble(): { tris: number; materials: number } {
-  let tris = 0, count = 0;
+  let tris = 0,
+    count = 0;
   for (const b of batches.values()) {
     if (b.count === 0) continue;
     const a = b.arrays();

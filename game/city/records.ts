@@ -27,8 +27,16 @@ export function outlineOf(b: unknown, toWorld: (e: number, n: number) => V2): Ou
   const problem = pointsProblem(pts);
   if (problem) return { problem };
   const out = clean((pts as [number, number][]).map(([e, n]) => toWorld(e, n)));
-  let x0 = Infinity, x1 = -Infinity, z0 = Infinity, z1 = -Infinity;
-  for (const [x, z] of out) { x0 = Math.min(x0, x); x1 = Math.max(x1, x); z0 = Math.min(z0, z); z1 = Math.max(z1, z); }
+  let x0 = Infinity,
+    x1 = -Infinity,
+    z0 = Infinity,
+    z1 = -Infinity;
+  for (const [x, z] of out) {
+    x0 = Math.min(x0, x);
+    x1 = Math.max(x1, x);
+    z0 = Math.min(z0, z);
+    z1 = Math.max(z1, z);
+  }
   const span = Math.max(x1 - x0, z1 - z0);
   if (span > MAX_SPAN) return { problem: `spans ${Math.round(span)} m, more than ${MAX_SPAN} m` };
   return out;
@@ -41,7 +49,8 @@ export function heightOf(b: BuildingRecord, pts: readonly V2[]): { h: number; gi
   if (!(h <= MAX_H)) return { problem: `is ${b.h} m tall, more than ${MAX_H} m` };
   let length = 0;
   for (let i = 0; i < pts.length; i++) {
-    const p = pts[i], q = pts[(i + 1) % pts.length];
+    const p = pts[i],
+      q = pts[(i + 1) % pts.length];
     length += Math.hypot(q[0] - p[0], q[1] - p[1]);
   }
   if (length * h > MAX_WALL) return { problem: `has ${Math.round(length * h)} m² of wall, more than ${MAX_WALL} m²` };

@@ -36,7 +36,15 @@ export const arrowFace: FaceDrawing = (g) => {
   ring(g, 116, 8, '#ffffff');
   g.fillStyle = '#ffffff';
   g.beginPath();
-  const arrow = [[40, 128], [110, 70], [110, 106], [214, 106], [214, 150], [110, 150], [110, 186]];
+  const arrow = [
+    [40, 128],
+    [110, 70],
+    [110, 106],
+    [214, 106],
+    [214, 150],
+    [110, 150],
+    [110, 186],
+  ];
   arrow.forEach(([x, y], i) => (i ? g.lineTo(x, y) : g.moveTo(x, y)));
   g.closePath();
   g.fill();

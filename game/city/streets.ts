@@ -17,15 +17,28 @@ export function offsetPoly(pts: readonly V2[], d: number): V2[] {
   const n = pts.length;
   const out: V2[] = [];
   for (let i = 0; i < n; i++) {
-    const a = pts[(i + n - 1) % n], b = pts[i], c = pts[(i + 1) % n];
-    let e0x = b[0] - a[0], e0z = b[1] - a[1];
-    let e1x = c[0] - b[0], e1z = c[1] - b[1];
-    const l0 = Math.hypot(e0x, e0z) || 1, l1 = Math.hypot(e1x, e1z) || 1;
-    e0x /= l0; e0z /= l0; e1x /= l1; e1z /= l1;
-    const n0x = e0z, n0z = -e0x, n1x = e1z, n1z = -e1x;
-    let mx = n0x + n1x, mz = n0z + n1z;
+    const a = pts[(i + n - 1) % n],
+      b = pts[i],
+      c = pts[(i + 1) % n];
+    let e0x = b[0] - a[0],
+      e0z = b[1] - a[1];
+    let e1x = c[0] - b[0],
+      e1z = c[1] - b[1];
+    const l0 = Math.hypot(e0x, e0z) || 1,
+      l1 = Math.hypot(e1x, e1z) || 1;
+    e0x /= l0;
+    e0z /= l0;
+    e1x /= l1;
+    e1z /= l1;
+    const n0x = e0z,
+      n0z = -e0x,
+      n1x = e1z,
+      n1z = -e1x;
+    let mx = n0x + n1x,
+      mz = n0z + n1z;
     const ml = Math.hypot(mx, mz) || 1; // a full reversal keeps m at zero
-    mx /= ml; mz /= ml;
+    mx /= ml;
+    mz /= ml;
     const k = d / Math.max(0.5, mx * n0x + mz * n0z);
     out.push([b[0] + k * mx, b[1] + k * mz]);
   }
@@ -46,7 +59,8 @@ export function ring(key: string, inner: readonly V2[], outer: readonly V2[], y:
 export function strip(key: string, a: V2, b: V2, w: number, y: number): void {
   const L = Math.hypot(b[0] - a[0], b[1] - a[1]);
   if (L === 0) return;
-  const hx = -(b[1] - a[1]) * w / (2 * L), hz = (b[0] - a[0]) * w / (2 * L);
+  const hx = (-(b[1] - a[1]) * w) / (2 * L),
+    hz = ((b[0] - a[0]) * w) / (2 * L);
   B(key).quad([a[0] - hx, y, a[1] - hz], [b[0] - hx, y, b[1] - hz], [b[0] + hx, y, b[1] + hz], [a[0] + hx, y, a[1] + hz], UP);
 }
 
@@ -54,7 +68,8 @@ export function strip(key: string, a: V2, b: V2, w: number, y: number): void {
 export function dashes(key: string, a: V2, b: V2, w: number, on: number, off: number): void {
   const L = Math.hypot(b[0] - a[0], b[1] - a[1]);
   if (L === 0 || on + off <= 0) return;
-  const tx = (b[0] - a[0]) / L, tz = (b[1] - a[1]) / L;
+  const tx = (b[0] - a[0]) / L,
+    tz = (b[1] - a[1]) / L;
   for (let u = 0; u + on <= L + 0.01; u += on + off) {
     strip(key, [a[0] + u * tx, a[1] + u * tz], [a[0] + (u + on) * tx, a[1] + (u + on) * tz], w, WHITE_Y);
   }
@@ -68,8 +83,10 @@ export function slab(pts: readonly V2[], w: number, lines: boolean): void {
   ring('kerb', k, o, KERB_TOP);
   const kerb = B('kerb');
   for (let i = 0; i < o.length; i++) {
-    const p = o[i], q = o[(i + 1) % o.length];
-    const dx = q[0] - p[0], dz = q[1] - p[1];
+    const p = o[i],
+      q = o[(i + 1) % o.length];
+    const dx = q[0] - p[0],
+      dz = q[1] - p[1];
     const l = Math.hypot(dx, dz) || 1;
     const nr: V3 = [dz / l, 0, -dx / l];
     kerb.quad([p[0], 0, p[1]], [q[0], 0, q[1]], [q[0], KERB_TOP, q[1]], [p[0], KERB_TOP, p[1]], nr, Z, Z, Z, Z);
@@ -82,7 +99,10 @@ export function slab(pts: readonly V2[], w: number, lines: boolean): void {
 }
 
 /** An outline noted by the building loop for its pavement. */
-export interface SlabNote { pts: V2[]; near: boolean }
+export interface SlabNote {
+  pts: V2[];
+  near: boolean;
+}
 
 /** The pavement slab of every noted footprint, in file order. */
 export function buildingSlabs(notes: readonly SlabNote[]): void {
@@ -90,9 +110,22 @@ export function buildingSlabs(notes: readonly SlabNote[]): void {
 }
 
 /** The garden corner across Red Lion Street from the pub. */
-export const GARDEN: V2[] = clean([[1.2, -9.6], [8.6, -9.8], [5.0, -24.0], [2.4, -24.6]]);
+export const GARDEN: V2[] = clean([
+  [1.2, -9.6],
+  [8.6, -9.8],
+  [5.0, -24.0],
+  [2.4, -24.6],
+]);
 /** The cleared plot beyond the alley on Red Lion Street. */
-export const PLOT: V2[] = clean([[18.8, 8.2], [18.8, 0.0], [25, -0.8], [40.5, -4.5], [40.7, 2.7], [31.5, 7.6], [26, 8.9]]);
+export const PLOT: V2[] = clean([
+  [18.8, 8.2],
+  [18.8, 0.0],
+  [25, -0.8],
+  [40.5, -4.5],
+  [40.7, 2.7],
+  [31.5, 7.6],
+  [26, 8.9],
+]);
 
 /** The garden's ground and its 2 m slab. */
 export function gardenGround(): void {
@@ -108,7 +141,17 @@ export function plotGround(): void {
 
 /** The alley between the pub and the plot: setts, the kerb line by the pub and two pairs of yellow lines. */
 export function alley(): void {
-  flatPoly('cobble', [[17.38, -1.72], [18.8, -1.72], [18.8, 22.0], [17.38, 22.0]], 0.14, 1 / 1.4); // 0.2 m setts
+  flatPoly(
+    'cobble',
+    [
+      [17.38, -1.72],
+      [18.8, -1.72],
+      [18.8, 22.0],
+      [17.38, 22.0],
+    ],
+    0.14,
+    1 / 1.4,
+  ); // 0.2 m setts
   strip('kerb', [17.34, -1.72], [17.34, 22.0], 0.12, 0.146);
   for (const x of [17.56, 17.7, 18.46, 18.6]) strip('yellow', [x, 0.1], [x, 20.3], 0.07, 0.15);
 }
@@ -116,7 +159,11 @@ export function alley(): void {
 /** Give-way lines, the give-way triangle and the loading bay, all in white. */
 export function markings(): void {
   for (const x of [-1.45, -1.05]) dashes('white', [x, -1.9], [x, -7.3], 0.2, 0.6, 0.3);
-  const tri: V2[] = [[1.2, -4.0], [1.2, -5.3], [4.6, -4.65]];
+  const tri: V2[] = [
+    [1.2, -4.0],
+    [1.2, -5.3],
+    [4.6, -4.65],
+  ];
   for (let i = 0; i < 3; i++) strip('white', tri[i], tri[(i + 1) % 3], 0.12, WHITE_Y);
   dashes('white', [-6.95, -10.9], [-6.95, -13.7], 0.2, 0.6, 0.3);
   dashes('white', [-6.3, 8.5], [-6.3, 21], 0.1, 1.0, 1.0);
@@ -144,6 +191,7 @@ const ROAD_HALF = 420;
 
 /** One road quad under every street and the whole map; one asphalt repeat per about 4.5 m. */
 export function roadPlane(): void {
-  const s = 0.22, h = ROAD_HALF;
+  const s = 0.22,
+    h = ROAD_HALF;
   B('road').quad([-h, 0, -h], [h, 0, -h], [h, 0, h], [-h, 0, h], UP, [-h * s, -h * s], [h * s, -h * s], [h * s, h * s], [-h * s, h * s]);
 }

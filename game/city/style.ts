@@ -52,30 +52,162 @@ export const WAREHOUSE_STONE = ['#cdbb98', '#c4b49a', '#d6cbb4', '#b9a98c'] as c
 export const WAREHOUSE_CORNICE = ['#cdbb98', '#b9a98c', '#8a3c2e'] as const;
 export const DOORS = ['#5a1f24', '#1e2a3a', '#243b2c', '#2b2b2e'] as const;
 
-export interface Override extends Partial<Style> { id: string }
+export interface Override extends Partial<Style> {
+  id: string;
+}
 
 /** Hand-set looks of the buildings round the pub; unnamed fields keep their computed values. */
 export const OVERRIDE: readonly Override[] = [
   // far side of Turner Street, at the crossroads
-  { id: '1089765775', type: 'modern', brick: '#4a4e55', groundH: 3.7, floorH: 2.72, winBay: 2.9, winW: 1.15, winH: 2.0, frame: '#8f969c', glass: 'glassSky', shop: '#34373c', cornice: '#33363b', stone: '#5a5e64', band: '#2f3237' },
+  {
+    id: '1089765775',
+    type: 'modern',
+    brick: '#4a4e55',
+    groundH: 3.7,
+    floorH: 2.72,
+    winBay: 2.9,
+    winW: 1.15,
+    winH: 2.0,
+    frame: '#8f969c',
+    glass: 'glassSky',
+    shop: '#34373c',
+    cornice: '#33363b',
+    stone: '#5a5e64',
+    band: '#2f3237',
+  },
   // across Turner Street from the pub
-  { id: '1089765774', type: 'warehouse', brick: '#a5503a', ground: 'shop', shop: '#26282c', bands: true, stone: '#cdbb98', frame: '#2a2d33', arched: 'none', winBay: 2.1 },
-  { id: '1089765773', type: 'warehouse', brick: '#9c4631', ground: 'stone', stone: '#c9b892', bands: true, arched: 'all', frame: '#e8e6df', cornice: '#b9a98c', winBay: 2.4 },
+  {
+    id: '1089765774',
+    type: 'warehouse',
+    brick: '#a5503a',
+    ground: 'shop',
+    shop: '#26282c',
+    bands: true,
+    stone: '#cdbb98',
+    frame: '#2a2d33',
+    arched: 'none',
+    winBay: 2.1,
+  },
+  {
+    id: '1089765773',
+    type: 'warehouse',
+    brick: '#9c4631',
+    ground: 'stone',
+    stone: '#c9b892',
+    bands: true,
+    arched: 'all',
+    frame: '#e8e6df',
+    cornice: '#b9a98c',
+    winBay: 2.4,
+  },
   // far side of Turner Street, towards Union Street
-  { id: '1089765772', type: 'modern', brick: '#a65640', groundH: 4.0, floorH: 3.1, winBay: 3.6, winW: 2.7, winH: 1.8, mull: 3, frame: '#3a3e44', bands: true, stone: '#5d6268', shop: '#4a4e55', cornice: '#5d6268' },
+  {
+    id: '1089765772',
+    type: 'modern',
+    brick: '#a65640',
+    groundH: 4.0,
+    floorH: 3.1,
+    winBay: 3.6,
+    winW: 2.7,
+    winH: 1.8,
+    mull: 3,
+    frame: '#3a3e44',
+    bands: true,
+    stone: '#5d6268',
+    shop: '#4a4e55',
+    cornice: '#5d6268',
+  },
   // far side of Turner Street, beyond Union Street
-  { id: '1079071112', type: 'warehouse', brick: '#a04a36', ground: 'stone', stone: '#d6cbb4', bands: true, winBay: 2.0, winW: 0.95, winH: 1.5, frame: '#e8e6df', cornice: '#cdbb98' },
+  {
+    id: '1079071112',
+    type: 'warehouse',
+    brick: '#a04a36',
+    ground: 'stone',
+    stone: '#d6cbb4',
+    bands: true,
+    winBay: 2.0,
+    winW: 0.95,
+    winH: 1.5,
+    frame: '#e8e6df',
+    cornice: '#cdbb98',
+  },
   // across Union Street from the pub
-  { id: '188049272', type: 'warehouse', brick: '#a8523c', arched: 'all', ground: 'stone', stone: '#d2c4a4', cornice: '#3f6f58', bands: true, winW: 1.15, winH: 2.0, winBay: 2.5, frame: '#ecebe6', floorH: 3.5, groundH: 4.6 },
+  {
+    id: '188049272',
+    type: 'warehouse',
+    brick: '#a8523c',
+    arched: 'all',
+    ground: 'stone',
+    stone: '#d2c4a4',
+    cornice: '#3f6f58',
+    bands: true,
+    winW: 1.15,
+    winH: 2.0,
+    winBay: 2.5,
+    frame: '#ecebe6',
+    floorH: 3.5,
+    groundH: 4.6,
+  },
   // far side of Turner Street, beyond the crossroads
-  { id: '1089765783', type: 'warehouse', brick: '#ab533c', ground: 'stone', stone: '#e3dfd3', bands: true, frame: '#2a2d33', arched: 'none', winBay: 2.7, winW: 1.35, winH: 1.9, cornice: '#cdbb98' },
-  { id: '1089765784', type: 'warehouse', brick: '#8c5a45', ground: 'shop', shop: '#4d3b2f', bands: false, lintel: false, frame: '#4a3030', arched: 'none', winBay: 2.5, winW: 1.2, winH: 1.9, cornice: '#6f4a39' },
+  {
+    id: '1089765783',
+    type: 'warehouse',
+    brick: '#ab533c',
+    ground: 'stone',
+    stone: '#e3dfd3',
+    bands: true,
+    frame: '#2a2d33',
+    arched: 'none',
+    winBay: 2.7,
+    winW: 1.35,
+    winH: 1.9,
+    cornice: '#cdbb98',
+  },
+  {
+    id: '1089765784',
+    type: 'warehouse',
+    brick: '#8c5a45',
+    ground: 'shop',
+    shop: '#4d3b2f',
+    bands: false,
+    lintel: false,
+    frame: '#4a3030',
+    arched: 'none',
+    winBay: 2.5,
+    winW: 1.2,
+    winH: 1.9,
+    cornice: '#6f4a39',
+  },
   // beyond the alley, behind the cleared plot
-  { id: '31926345', type: 'warehouse', brick: '#a8573f', arched: 'all', ground: 'stone', stone: '#b9a98c', frame: '#ecebe6', bands: false, winBay: 3.0, cornice: '#8a3c2e' },
+  {
+    id: '31926345',
+    type: 'warehouse',
+    brick: '#a8573f',
+    arched: 'all',
+    ground: 'stone',
+    stone: '#b9a98c',
+    frame: '#ecebe6',
+    bands: false,
+    winBay: 3.0,
+    cornice: '#8a3c2e',
+  },
   // Red Lion Street, beyond the cleared plot
   { id: '31926086', type: 'modern', brick: '#3c3f45', shop: '#26282c', frame: '#23262b' },
   // the large block across the alley, with the wavy roof
-  { id: '30909739', type: 'tower', brick: '#a85a4c', stone: '#eceeed', frame: '#f2f3f1', bands: true, winW: 2.6, winBay: 3.1, winH: 2.0, floorH: 3.3, cornice: '#eceeed', glass: 'glassSky' },
+  {
+    id: '30909739',
+    type: 'tower',
+    brick: '#a85a4c',
+    stone: '#eceeed',
+    frame: '#f2f3f1',
+    bands: true,
+    winW: 2.6,
+    winBay: 3.1,
+    winH: 2.0,
+    floorH: 3.3,
+    cornice: '#eceeed',
+    glass: 'glassSky',
+  },
   // further off behind the pub, and further along Red Lion Street
   { id: '1077196709', type: 'tower', brick: '#3a3d43' },
   { id: '1077261995', type: 'tower', brick: '#3d5873', glass: 'glassSky' },
@@ -112,19 +244,37 @@ function typeFields(type: Exclude<BuildingType, 'carpark'>, id: string): TypeFie
   }
   if (type === 'modern') {
     return {
-      floorH: 3.0, groundH: 3.8, bay: 3.2,
+      floorH: 3.0,
+      groundH: 3.8,
+      bay: 3.2,
       winBay: 2.8 + 0.8 * hx(6),
       winW: 1.5 + 0.5 * hx(7),
       winH: 1.5 + 0.4 * hx(8),
-      lintel: false, bands: false, arched: 'none', ground: 'shop',
+      lintel: false,
+      bands: false,
+      arched: 'none',
+      ground: 'shop',
       shop: pick(MODERN_SHOPS, id, 12),
-      stone: '#9a9c9e', frame: '#23262b', cornice: '#3a3d42',
+      stone: '#9a9c9e',
+      frame: '#23262b',
+      cornice: '#3a3d42',
     };
   }
   return {
-    floorH: 3.1, groundH: 4.6, bay: 3.4, winBay: 1.9, winW: 1.55, winH: 1.9,
-    lintel: false, bands: true, arched: 'none', ground: 'shop',
-    shop: '#23262b', stone: '#8f959b', frame: '#30343a', cornice: '#8f959b',
+    floorH: 3.1,
+    groundH: 4.6,
+    bay: 3.4,
+    winBay: 1.9,
+    winW: 1.55,
+    winH: 1.9,
+    lintel: false,
+    bands: true,
+    arched: 'none',
+    ground: 'shop',
+    shop: '#23262b',
+    stone: '#8f959b',
+    frame: '#30343a',
+    cornice: '#8f959b',
   };
 }
 
@@ -132,13 +282,9 @@ function typeFields(type: Exclude<BuildingType, 'carpark'>, id: string): TypeFie
 export function style(b: BuildingRecord): Style {
   const id = String(b.id);
   const o = OVERRIDES.get(id);
-  const type: BuildingType = o?.type
-    ?? (b.amenity === 'parking' ? 'carpark'
-      : b.h > 27 ? 'tower'
-        : hash(id, 1) < 0.75 ? 'warehouse' : 'modern');
-  const brick = type === 'modern' ? pick(MODERN_WALLS, id, 2)
-    : type === 'tower' ? pick(TOWER_WALLS, id, 2)
-      : pick(BRICKS, id, 2);
+  const type: BuildingType =
+    o?.type ?? (b.amenity === 'parking' ? 'carpark' : b.h > 27 ? 'tower' : hash(id, 1) < 0.75 ? 'warehouse' : 'modern');
+  const brick = type === 'modern' ? pick(MODERN_WALLS, id, 2) : type === 'tower' ? pick(TOWER_WALLS, id, 2) : pick(BRICKS, id, 2);
   const s: Style = { type, brick, glass: 'glass', mull: 2, conc: '#c9c5b8', post: '#d8d4c8' };
   if (type !== 'carpark') Object.assign(s, typeFields(type, id));
   if (o) {

@@ -14,7 +14,8 @@ const UNION_BAY = 4.4;
  *  shorter faces would hang doors, pilasters and boards off the wall's end, and take the ordinary facade. */
 export const UNION_MIN = UNION_BAY + 1.1;
 /** The first floor line and the number of upper floors. */
-const F0 = 4.6, FLOORS = 3;
+const F0 = 4.6,
+  FLOORS = 3;
 
 /** Dresses one street face of the Union Street warehouse. */
 export function unionFace(F: Frame, h: number): void {
@@ -43,7 +44,8 @@ export function unionFace(F: Frame, h: number): void {
       wq(GREEN, F, pu, pu + 0.38, 1.3, 2.1, 0.05);
     }
     // Barred window beside it.
-    const b0 = a + 1.75, b1 = b0 + 1.5;
+    const b0 = a + 1.75,
+      b1 = b0 + 1.5;
     wq(GREEN, F, b0 - 0.08, b1 + 0.08, 0.92, 3.03, 0.03);
     wq(PANE, F, b0, b1, 1.0, 2.95, 0.04);
     wbox(GREEN, F, b0 - 0.1, b1 + 0.1, 2.28, 2.34, 0, 0.1);
@@ -56,7 +58,8 @@ export function unionFace(F: Frame, h: number): void {
   wq(GREEN, F, hc - 0.75, hc + 0.75, 4.28, h - 0.45, 0.04);
   for (let f = 0; f < FLOORS; f++) {
     const line = F0 + f * fh;
-    const y0 = line + 0.75, y1 = y0 + 1.9;
+    const y0 = line + 0.75,
+      y1 = y0 + 1.9;
     wq(STONE, F, hc - 0.75, hc + 0.75, line - 0.12, line + 0.2, 0.05);
     wq(WHITE, F, hc - 0.34, hc + 0.34, y0 + 0.5, y0 + 1.5, 0.05);
     wq(PANE, F, hc - 0.28, hc + 0.28, y0 + 0.56, y0 + 1.44, 0.06);

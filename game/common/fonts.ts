@@ -34,16 +34,18 @@ const LOAD_LIMIT_MS = 5000;
  * Never rejects: a face that fails is reported as a text and the game goes on. */
 export async function loadFonts(report: (text: string) => void = () => {}): Promise<void> {
   if (typeof document === 'undefined' || !document.fonts) return;
-  await Promise.all(FACES.map(async (f) => {
-    const fontText = `${f.style} ${f.weight} 32px '${f.family}'`;
-    try {
-      const found = await Promise.race([
-        document.fonts.load(fontText, 'COPPER KETTLE £0'),
-        new Promise<FontFace[]>((done) => setTimeout(() => done([]), LOAD_LIMIT_MS)),
-      ]);
-      if (found.length === 0) report(`fonts: ${fontText} not loaded`);
-    } catch (e) {
-      report(`fonts: ${fontText}: ${String(e)}`);
-    }
-  }));
+  await Promise.all(
+    FACES.map(async (f) => {
+      const fontText = `${f.style} ${f.weight} 32px '${f.family}'`;
+      try {
+        const found = await Promise.race([
+          document.fonts.load(fontText, 'COPPER KETTLE £0'),
+          new Promise<FontFace[]>((done) => setTimeout(() => done([]), LOAD_LIMIT_MS)),
+        ]);
+        if (found.length === 0) report(`fonts: ${fontText} not loaded`);
+      } catch (e) {
+        report(`fonts: ${fontText}: ${String(e)}`);
+      }
+    }),
+  );
 }

@@ -7,8 +7,7 @@ export const REACH = 3000;
 /** Most points in one outline or line. */
 export const MAX_PTS = 1000;
 
-const isPoint = (p: unknown): p is [number, number] =>
-  Array.isArray(p) && Number.isFinite(p[0]) && Number.isFinite(p[1]);
+const isPoint = (p: unknown): p is [number, number] => Array.isArray(p) && Number.isFinite(p[0]) && Number.isFinite(p[1]);
 
 /** What is wrong with a record's point list ("has …"), or null when its points are few, finite and near. */
 export function pointsProblem(pts: unknown): string | null {

@@ -12,10 +12,7 @@ const S = Math.sin(PHI);
 /** The pub's corner on the map, which lands on the world origin. */
 export const CORNER_MAP: readonly [number, number] = [2.9, 0.8];
 /** Offset that puts CORNER_MAP on (0, 0). */
-export const OFFSET: readonly [number, number] = [
-  -(CORNER_MAP[0] * C + -CORNER_MAP[1] * S),
-  -(-CORNER_MAP[0] * S + -CORNER_MAP[1] * C),
-];
+export const OFFSET: readonly [number, number] = [-(CORNER_MAP[0] * C + -CORNER_MAP[1] * S), -(-CORNER_MAP[0] * S + -CORNER_MAP[1] * C)];
 
 /** World point [x, z] of a map point, unrounded. */
 export function toWorldExact(e: number, n: number): [number, number] {

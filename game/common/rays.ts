@@ -25,7 +25,12 @@ const layers = new THREE.Layers();
  * face is hit from either side, whatever the material's side: the player's collider and
  * the samples see the world so too. A mesh without a ray structure is given one.
  */
-export function castFirst(meshes: readonly THREE.Object3D[], origin: THREE.Vector3, dir: THREE.Vector3, far: number): THREE.Intersection | null {
+export function castFirst(
+  meshes: readonly THREE.Object3D[],
+  origin: THREE.Vector3,
+  dir: THREE.Vector3,
+  far: number,
+): THREE.Intersection | null {
   let best: THREE.Intersection | null = null;
   for (const o of meshes) {
     const m = o as THREE.Mesh;

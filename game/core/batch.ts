@@ -12,7 +12,19 @@ function hiddenUp(o: THREE.Object3D): boolean {
   return false;
 }
 
-const MAPS = ['map', 'normalMap', 'roughnessMap', 'metalnessMap', 'aoMap', 'alphaMap', 'emissiveMap', 'lightMap', 'bumpMap', 'displacementMap', 'envMap'] as const;
+const MAPS = [
+  'map',
+  'normalMap',
+  'roughnessMap',
+  'metalnessMap',
+  'aoMap',
+  'alphaMap',
+  'emissiveMap',
+  'lightMap',
+  'bumpMap',
+  'displacementMap',
+  'envMap',
+] as const;
 /** The material flags that the dirt shading and the washing read. */
 const FLAGS = ['dirt', 'dirtScale', 'wash', 'core', 'surface'] as const;
 
@@ -27,9 +39,26 @@ function lookOf(m: THREE.Material): string | null {
   const flags = FLAGS.map((k) => String(s.userData[k] ?? ''));
   const offset = s.polygonOffset ? `${s.polygonOffsetFactor},${s.polygonOffsetUnits}` : '';
   return [
-    s.side, s.alphaTest, s.opacity, s.blending, s.depthWrite, s.depthTest, s.colorWrite, offset,
-    s.roughness, s.metalness, s.emissive.getHex(), s.emissiveIntensity, s.envMapIntensity,
-    s.flatShading, s.wireframe, s.fog, s.toneMapped, ...maps, ...flags, s.customProgramCacheKey(),
+    s.side,
+    s.alphaTest,
+    s.opacity,
+    s.blending,
+    s.depthWrite,
+    s.depthTest,
+    s.colorWrite,
+    offset,
+    s.roughness,
+    s.metalness,
+    s.emissive.getHex(),
+    s.emissiveIntensity,
+    s.envMapIntensity,
+    s.flatShading,
+    s.wireframe,
+    s.fog,
+    s.toneMapped,
+    ...maps,
+    ...flags,
+    s.customProgramCacheKey(),
   ].join('|');
 }
 
@@ -46,8 +75,14 @@ function colouredLook(first: THREE.MeshStandardMaterial, names: string[]): THREE
 /** A colour attribute of n vertices all in the material's base colour (linear, as the shader takes it). */
 function colourOf(mat: THREE.MeshStandardMaterial, n: number): THREE.BufferAttribute {
   const c = new Uint16Array(n * 3);
-  const r = Math.round(mat.color.r * 65535), g = Math.round(mat.color.g * 65535), b = Math.round(mat.color.b * 65535);
-  for (let i = 0; i < n * 3; i += 3) { c[i] = r; c[i + 1] = g; c[i + 2] = b; }
+  const r = Math.round(mat.color.r * 65535),
+    g = Math.round(mat.color.g * 65535),
+    b = Math.round(mat.color.b * 65535);
+  for (let i = 0; i < n * 3; i += 3) {
+    c[i] = r;
+    c[i + 1] = g;
+    c[i + 2] = b;
+  }
   return new THREE.BufferAttribute(c, 3, true);
 }
 
@@ -64,7 +99,8 @@ export function batchStatic(core: Core): void {
     if (!ids.has(mat)) ids.set(mat, lookOf(mat) ?? `only ${ids.size}`);
     const key = `${ids.get(mat)}|${m.castShadow}|${m.receiveShadow}`;
     const g = groups.get(key);
-    if (g) g.push(m); else groups.set(key, [m]);
+    if (g) g.push(m);
+    else groups.set(key, [m]);
   }
   let batches = 0;
   let batched = 0;
@@ -88,10 +124,19 @@ export function batchStatic(core: Core): void {
       parts.push(g);
     }
     let joined: THREE.BufferGeometry | null = null;
-    try { joined = mergeGeometries(parts, false); } catch { joined = null; }
+    try {
+      joined = mergeGeometries(parts, false);
+    } catch {
+      joined = null;
+    }
     for (const g of parts) g.dispose();
     if (!joined) continue;
-    const mat = coloured ? colouredLook(first, mats.map((m) => m.name)) : first;
+    const mat = coloured
+      ? colouredLook(
+          first,
+          mats.map((m) => m.name),
+        )
+      : first;
     const merged = new THREE.Mesh(joined, mat);
     merged.name = 'batch:' + mat.name;
     merged.userData.batch = true;
@@ -111,4 +156,3 @@ export function batchStatic(core: Core): void {
   core.game.info = { ...core.game.info, batches, batched };
   core.game.shadows = true;
 }
-

@@ -52,4 +52,3 @@ export function frame(core: Core): void {
   drawHud();
   drawMini();
 }
-

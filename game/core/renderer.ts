@@ -37,7 +37,12 @@ export function makeRenderer(view: HTMLCanvasElement) {
   sun.shadow.bias = -0.0003;
   sun.shadow.normalBias = 0.04;
   const sc = sun.shadow.camera;
-  sc.left = -70; sc.right = 70; sc.bottom = -70; sc.top = 70; sc.near = 1; sc.far = 500;
+  sc.left = -70;
+  sc.right = 70;
+  sc.bottom = -70;
+  sc.top = 70;
+  sc.near = 1;
+  sc.far = 500;
   sun.target.position.set(4, 0, 4);
   sun.position.copy(sun.target.position).addScaledVector(SUN_DIR, 250);
   scene.add(sun, sun.target);
@@ -58,4 +63,3 @@ function makeSky(): Sky {
   if (u.cloudCoverage) u.cloudCoverage.value = 0;
   return sky;
 }
-

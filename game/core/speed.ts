@@ -6,7 +6,10 @@
 
 /** The drawing sizes of the 3D picture, largest first. */
 export const SIZES: readonly (readonly [number, number])[] = Object.freeze([
-  [1920, 1080], [1600, 900], [1280, 720], [1024, 576],
+  [1920, 1080],
+  [1600, 900],
+  [1280, 720],
+  [1024, 576],
 ] as const);
 /** The settings key of the step. */
 export const STEP_KEY = 'gmSpeedStep';
@@ -134,13 +137,16 @@ let current: SpeedGuard | null = null;
 
 /** Sets up the guard over the page's renderer; it works only when on (inside the TV app). */
 export function setupSpeed(game: SpeedGame, renderer: { setSize(w: number, h: number, style?: boolean): void }, on: boolean): void {
-  current = makeSpeedGuard({
-    game,
-    // The canvas keeps its size on the page; only the drawing buffer changes.
-    resize: (w, h) => renderer.setSize(w, h, false),
-    settings: browserSettings(),
-    visible: () => typeof document === 'undefined' || document.visibilityState !== 'hidden',
-  }, on);
+  current = makeSpeedGuard(
+    {
+      game,
+      // The canvas keeps its size on the page; only the drawing buffer changes.
+      resize: (w, h) => renderer.setSize(w, h, false),
+      settings: browserSettings(),
+      visible: () => typeof document === 'undefined' || document.visibilityState !== 'hidden',
+    },
+    on,
+  );
 }
 
 /** Restores the saved render size step (inside the TV app). */

@@ -91,7 +91,19 @@ function townArrived(core: Core, data: AreaData): void {
   game.info = { ...game.info, tris: s.tris, materials: s.materials, buildings: s.buildings, cityMs };
   game.town = town;
   buildMini(data);
-  const ctx: PlayContext = { scene, camera: core.camera, solids: core.solids, game, view: core.view, kitInput, spray, sprayEnd, jet, aimAt, measure };
+  const ctx: PlayContext = {
+    scene,
+    camera: core.camera,
+    solids: core.solids,
+    game,
+    view: core.view,
+    kitInput,
+    spray,
+    sprayEnd,
+    jet,
+    aimAt,
+    measure,
+  };
   core.play = initPlay(ctx);
   if (core.play) game.play = core.play;
   buildSamples(core.play?.world);
@@ -133,7 +145,20 @@ export function start(view: HTMLCanvasElement, hud: HTMLCanvasElement, mini: HTM
   game.reset = () => resetLevel(game);
   linkSaving(game);
   saveWhenHidden(document);
-  const core: Core = { game, renderer, scene, camera, sun, solids: [], view, hud, kit: { hand: null }, water: { jet: null, mist: null }, play: null, batches: [] };
+  const core: Core = {
+    game,
+    renderer,
+    scene,
+    camera,
+    sun,
+    solids: [],
+    view,
+    hud,
+    kit: { hand: null },
+    water: { jet: null, mist: null },
+    play: null,
+    batches: [],
+  };
   game.toWorld = toWorld;
   game.setView = () => setView(core);
   game.heightAt = (x: number, z: number) => heightBelow(core.solids, x, z);
@@ -144,12 +169,16 @@ export function start(view: HTMLCanvasElement, hud: HTMLCanvasElement, mini: HTM
   initSpray(core);
   linkJobs(game, core.solids);
   core.water = setupJet(scene, camera);
-  linkMini(game, camera, mini, (on) => { mini.style.visibility = on ? 'visible' : 'hidden'; });
+  linkMini(game, camera, mini, (on) => {
+    mini.style.visibility = on ? 'visible' : 'hidden';
+  });
   // The pub's signs are lettered at build time, so it is built once the bundled faces are
   // there; frames and the script operations do not wait for them.
   const pub = loadFonts((text) => game.errors.push(text))
     .then(() => addPub(core))
-    .catch((e: unknown) => { game.errors.push('pub: ' + errorText(e, true)); });
+    .catch((e: unknown) => {
+      game.errors.push('pub: ' + errorText(e, true));
+    });
   void loadTown(core, pub);
   wireMenus(game);
   setupHud(hud, game);

@@ -26,4 +26,3 @@ export interface Core {
   play: PlayApi | null;
   batches: THREE.Mesh[];
 }
-

@@ -24,7 +24,11 @@ let counts: CellCount[] | null = null;
 const maskIndex = new Map<MaskKey, number>(MASKS.map((m, i) => [m.key, i]));
 
 /** A short notice: its text, the gold second text, and when it ends (performance.now() ms). */
-export interface Toast { text: string; sub: string; until: number }
+export interface Toast {
+  text: string;
+  sub: string;
+  until: number;
+}
 
 /** The game record's fields that the job list owns or reads (and the published save it calls). */
 export interface JobFields extends Pick<SaveFields, 'saveNow'> {

@@ -131,7 +131,8 @@ export function streetPart(kind: string, colour: string, x: number, z: number): 
   }
   if (kind === 'grate') return 'Drains';
   if (pave) {
-    if (x > -2 && z > -2) return z < 0.4 && x < 17.2 ? 'Pavement, Red Lion Street' : x < 0.4 ? 'Pavement, Turner Street' : 'Pavement by the plot';
+    if (x > -2 && z > -2)
+      return z < 0.4 && x < 17.2 ? 'Pavement, Red Lion Street' : x < 0.4 ? 'Pavement, Turner Street' : 'Pavement by the plot';
     return x <= -2 && z > -9 ? 'Far pavement, Turner Street' : 'Pavement by the garden';
   }
   if (kind === 'pales') return colour === GREEN_PALES ? 'Green fence' : 'Garden fence';
@@ -230,5 +231,5 @@ export function nameParts(total: number, fee: number): number {
 export function partAt(mesh: THREE.Object3D, point: THREE.Vector3): number {
   if (!(mesh as THREE.Mesh).isMesh) return -1;
   const name = partName(mesh as THREE.Mesh, point);
-  return name === null ? -1 : job.index.get(name) ?? -1;
+  return name === null ? -1 : (job.index.get(name) ?? -1);
 }

@@ -52,9 +52,12 @@ function seedSkip(n: number): void {
 /** The whole triangle lies outside the counting area, so none of its points can count. */
 function outside(a: THREE.Vector3, b: THREE.Vector3, c: THREE.Vector3): boolean {
   return (
-    Math.max(a.x, b.x, c.x) < AREA.x0 || Math.min(a.x, b.x, c.x) > AREA.x1 ||
-    Math.max(a.z, b.z, c.z) < AREA.z0 || Math.min(a.z, b.z, c.z) > AREA.z1 ||
-    Math.max(a.y, b.y, c.y) < AREA.y0 || Math.min(a.y, b.y, c.y) > AREA.y1
+    Math.max(a.x, b.x, c.x) < AREA.x0 ||
+    Math.min(a.x, b.x, c.x) > AREA.x1 ||
+    Math.max(a.z, b.z, c.z) < AREA.z0 ||
+    Math.min(a.z, b.z, c.z) > AREA.z1 ||
+    Math.max(a.y, b.y, c.y) < AREA.y0 ||
+    Math.min(a.y, b.y, c.y) > AREA.y1
   );
 }
 

@@ -25,15 +25,29 @@ export interface SkyGrid {
  * positions `pos` (three numbers a corner), taken three corners at a time
  * through `index` when there is one.
  */
-export function makeSkyGrid(pos: ArrayLike<number>, index: ArrayLike<number> | null, x0: number, x1: number, z0: number, z1: number): SkyGrid {
+export function makeSkyGrid(
+  pos: ArrayLike<number>,
+  index: ArrayLike<number> | null,
+  x0: number,
+  x1: number,
+  z0: number,
+  z1: number,
+): SkyGrid {
   const cols = Math.max(1, Math.ceil((x1 - x0) / CELL));
   const rows = Math.max(1, Math.ceil((z1 - z0) / CELL));
   const cells: number[][] = Array.from({ length: cols * rows }, () => []);
   const kept: number[] = [];
   const corners = index ? index.length : pos.length / 3;
   for (let k = 0; k + 2 < corners; k += 3) {
-    const a = 3 * (index ? index[k] : k), b = 3 * (index ? index[k + 1] : k + 1), c = 3 * (index ? index[k + 2] : k + 2);
-    const ax = pos[a], az = pos[a + 2], bx = pos[b], bz = pos[b + 2], cx = pos[c], cz = pos[c + 2];
+    const a = 3 * (index ? index[k] : k),
+      b = 3 * (index ? index[k + 1] : k + 1),
+      c = 3 * (index ? index[k + 2] : k + 2);
+    const ax = pos[a],
+      az = pos[a + 2],
+      bx = pos[b],
+      bz = pos[b + 2],
+      cx = pos[c],
+      cz = pos[c + 2];
     // Seen from above an upright triangle has no area and hides nothing.
     if ((bx - ax) * (cz - az) - (bz - az) * (cx - ax) === 0) continue;
     const lo = Math.floor((Math.min(ax, bx, cx) - x0) / CELL);
@@ -57,11 +71,18 @@ export function coveredAbove(g: SkyGrid, x: number, y: number, z: number, far: n
   const T = g.tri;
   for (const t of g.cells[r * g.cols + c]) {
     const i = t * 9;
-    const ax = T[i], ay = T[i + 1], az = T[i + 2];
-    const ux = T[i + 3] - ax, uy = T[i + 4] - ay, uz = T[i + 5] - az;
-    const vx = T[i + 6] - ax, vy = T[i + 7] - ay, vz = T[i + 8] - az;
+    const ax = T[i],
+      ay = T[i + 1],
+      az = T[i + 2];
+    const ux = T[i + 3] - ax,
+      uy = T[i + 4] - ay,
+      uz = T[i + 5] - az;
+    const vx = T[i + 6] - ax,
+      vy = T[i + 7] - ay,
+      vz = T[i + 8] - az;
     const det = ux * vz - uz * vx;
-    const px = x - ax, pz = z - az;
+    const px = x - ax,
+      pz = z - az;
     // The point in the triangle's plan by its two edge weights.
     const s = (px * vz - pz * vx) / det;
     const q = (ux * pz - uz * px) / det;

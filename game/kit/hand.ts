@@ -62,7 +62,10 @@ export function buildHand(camera: THREE.Object3D): Hand {
   group.add(body, grip, top, lance, collar, extension, nozzle, tip);
   group.traverse((o) => {
     const m = o as THREE.Mesh;
-    if (m.isMesh) { m.castShadow = false; m.receiveShadow = false; }
+    if (m.isMesh) {
+      m.castShadow = false;
+      m.receiveShadow = false;
+    }
   });
   camera.add(group);
   return { group, extension, nozzle, nozzleMat, tip };

@@ -1,12 +1,21 @@
 // The kit and bank records, their defaults, the money text and the rules of
 // what is fitted: the current rows, which nozzles fit, stepping and fitting.
 import type { DirtUniforms } from '../wash/dirt';
-import {
-  EXTS, FAN25, LIQUIDS, LISTS, NOZ, TANK, TOP_WASHER, WASHERS, type Ext, type Noz, type Washer,
-} from './catalogue';
+import { EXTS, FAN25, LIQUIDS, LISTS, NOZ, TANK, TOP_WASHER, WASHERS, type Ext, type Noz, type Washer } from './catalogue';
 
-export interface Kit { washer: number; ext: number; roll: number; dial: number; liquid: number; litres: number[] }
-export interface Bank { money: number; earned: number; own: { washer: boolean[]; ext: boolean[]; noz: boolean[] } }
+export interface Kit {
+  washer: number;
+  ext: number;
+  roll: number;
+  dial: number;
+  liquid: number;
+  litres: number[];
+}
+export interface Bank {
+  money: number;
+  earned: number;
+  own: { washer: boolean[]; ext: boolean[]; noz: boolean[] };
+}
 
 /** The player's kit (the current nozzle is `nozzle` of the game record). */
 export const kit: Kit = { washer: 0, ext: 0, roll: 0, dial: 20, liquid: 5, litres: [] };

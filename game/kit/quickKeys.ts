@@ -7,7 +7,14 @@ import { dirtGlow, kit, nozNow, stepNozzle } from './kit';
 let glow = 0;
 
 /** The parts of the input record the quick keys read. */
-export interface KitKeys { show?: boolean; next?: boolean; prev?: boolean; rot?: boolean; adj?: number; adjEdge?: number }
+export interface KitKeys {
+  show?: boolean;
+  next?: boolean;
+  prev?: boolean;
+  rot?: boolean;
+  adj?: number;
+  adjEdge?: number;
+}
 
 /** Seconds of glow a press of "show dirt" gives, and the fade at its end. */
 const GLOW_S = 3.2;
@@ -29,6 +36,6 @@ export function kitInput(input: KitKeys | Record<string, unknown>, dt: number): 
   if (id === 'dial' && k.adj) kit.dial = Math.min(40, Math.max(0, kit.dial + k.adj * 40 * dt));
   if (id === 'soap' && k.adjEdge) {
     const n = LIQUIDS.length;
-    kit.liquid = ((((kit.liquid + Math.sign(k.adjEdge)) % n) + n) % n);
+    kit.liquid = (((kit.liquid + Math.sign(k.adjEdge)) % n) + n) % n;
   }
 }

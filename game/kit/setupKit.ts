@@ -20,8 +20,9 @@ export interface KitSetup {
 export function setupKit(game: KitFields, camera: THREE.Camera): KitSetup {
   linkKit(game);
   hand = buildHand(camera);
-  onFitted(() => { if (hand) fitHand(hand, extNow().len, nozNow().col); });
+  onFitted(() => {
+    if (hand) fitHand(hand, extNow().len, nozNow().col);
+  });
   applyKit();
   return { hand: hand.group };
 }
-

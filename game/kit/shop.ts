@@ -7,7 +7,12 @@ import { EXTS, FAN25, LIQUIDS, NOZ, REFILL, TANK, WASHERS } from './catalogue';
 import { applyKit, bank, kit, money, nozFits, nozIndex, nozUsable, setNozzle, type Bank } from './kit';
 
 /** What the shop needs of a row of any of the four tables. */
-export interface ShopItem { name: string; note: string; price?: number; col?: string }
+export interface ShopItem {
+  name: string;
+  note: string;
+  price?: number;
+  col?: string;
+}
 
 export interface KitRow {
   label: string;
@@ -28,22 +33,43 @@ const inTable = (i: number, n: number, fallback: number) => (Number.isInteger(i)
 /** The equipment screen's rows, in card order. */
 export const KIT_ROWS: readonly KitRow[] = [
   {
-    label: 'Washer', items: WASHERS, own: (b) => b.own.washer,
-    get: () => inTable(kit.washer, WASHERS.length, 0), set: (i) => { kit.washer = i; }, skips: () => false,
+    label: 'Washer',
+    items: WASHERS,
+    own: (b) => b.own.washer,
+    get: () => inTable(kit.washer, WASHERS.length, 0),
+    set: (i) => {
+      kit.washer = i;
+    },
+    skips: () => false,
   },
   {
-    label: 'Extension', items: EXTS, own: (b) => b.own.ext,
-    get: () => inTable(kit.ext, EXTS.length, 0), set: (i) => { kit.ext = i; }, skips: () => false,
+    label: 'Extension',
+    items: EXTS,
+    own: (b) => b.own.ext,
+    get: () => inTable(kit.ext, EXTS.length, 0),
+    set: (i) => {
+      kit.ext = i;
+    },
+    skips: () => false,
   },
   {
-    label: 'Nozzle', items: NOZ, own: (b) => b.own.noz,
-    get: () => inTable(nozIndex(), NOZ.length, FAN25), set: setNozzle,
+    label: 'Nozzle',
+    items: NOZ,
+    own: (b) => b.own.noz,
+    get: () => inTable(nozIndex(), NOZ.length, FAN25),
+    set: setNozzle,
     // The Trident shows only while the strongest washer is chosen, owned or only browsed.
     skips: (i) => !nozFits(i),
   },
   {
-    label: 'Cleaning liquid', items: LIQUIDS, own: () => null,
-    get: () => inTable(kit.liquid, LIQUIDS.length, LIQUIDS.length - 1), set: (i) => { kit.liquid = i; }, skips: () => false,
+    label: 'Cleaning liquid',
+    items: LIQUIDS,
+    own: () => null,
+    get: () => inTable(kit.liquid, LIQUIDS.length, LIQUIDS.length - 1),
+    set: (i) => {
+      kit.liquid = i;
+    },
+    skips: () => false,
     litres: true,
   },
 ];
@@ -188,8 +214,12 @@ export function rowText(row: number, device: string): RowText {
   } else right = locked ? `Not owned  ·  ${price}` : `${i + 1} of ${r.items.length}`;
   const hint = `${device === 'pad' ? 'Press A' : 'Press Enter'} to buy it for ${price}.`;
   return {
-    label: r.label.toUpperCase(), right, name: item.name, col: item.col,
-    note: locked ? `${item.note} ${hint}` : item.note, locked,
+    label: r.label.toUpperCase(),
+    right,
+    name: item.name,
+    col: item.col,
+    note: locked ? `${item.note} ${hint}` : item.note,
+    locked,
   };
 }
 

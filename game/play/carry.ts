@@ -19,7 +19,11 @@ const LOWER_PAD: Prompt = [null, 'D-pad down lowers the lift'];
 const LOWER_KEYS: Prompt = [null, 'G lowers the lift'];
 const LOWER_FIRST = 'Lower the lift first';
 
-interface ItemTexts { put: Prompt; pick: Prompt; busy: string }
+interface ItemTexts {
+  put: Prompt;
+  pick: Prompt;
+  busy: string;
+}
 
 export interface CarryingEnv extends CarryEnv, GearWorld {
   P: Player;
@@ -29,7 +33,10 @@ export interface CarryingEnv extends CarryEnv, GearWorld {
 }
 
 /** The carrying step and the put-down that `settle` uses. */
-export function makeCarrying(env: CarryingEnv): { carrying(f: FrameState, seen: GearItem | Seat | null): void; putDown(it: GearItem): void } {
+export function makeCarrying(env: CarryingEnv): {
+  carrying(f: FrameState, seen: GearItem | Seat | null): void;
+  putDown(it: GearItem): void;
+} {
   const { P, game } = env;
   const texts = new Map<GearItem, ItemTexts>();
   const textsOf = (it: GearItem): ItemTexts => {

@@ -35,9 +35,14 @@ const theirs = new Float64Array(6);
 
 /** The world bounds of a piece's box as it stands, as a centre and half sizes, into out. */
 function worldBox(it: GearItem, out: Float64Array): void {
-  const e = it.group.matrixWorld.elements, b = it.box;
-  const cx = (b.min.x + b.max.x) / 2, cy = (b.min.y + b.max.y) / 2, cz = (b.min.z + b.max.z) / 2;
-  const hx = (b.max.x - b.min.x) / 2, hy = (b.max.y - b.min.y) / 2, hz = (b.max.z - b.min.z) / 2;
+  const e = it.group.matrixWorld.elements,
+    b = it.box;
+  const cx = (b.min.x + b.max.x) / 2,
+    cy = (b.min.y + b.max.y) / 2,
+    cz = (b.min.z + b.max.z) / 2;
+  const hx = (b.max.x - b.min.x) / 2,
+    hy = (b.max.y - b.min.y) / 2,
+    hz = (b.max.z - b.min.z) / 2;
   for (let a = 0; a < 3; a++) {
     out[a] = e[a] * cx + e[4 + a] * cy + e[8 + a] * cz + e[12 + a];
     out[3 + a] = Math.abs(e[a]) * hx + Math.abs(e[4 + a]) * hy + Math.abs(e[8 + a]) * hz;
@@ -60,7 +65,8 @@ export function carryPose(env: CarryEnv, it: GearItem): boolean {
   let dist = it.needsWall ? Infinity : it.half + OPEN;
   let leans = true;
   for (let i = 0; i < it.probes.length; i++) {
-    const height = it.probes[i][0], offset = it.probes[i][1];
+    const height = it.probes[i][0],
+      offset = it.probes[i][1];
     from.set(P.pos.x, P.pos.y + height, P.pos.z);
     const hit = env.castWorld(from, f, PROBE_REACH);
     if (it.needsWall && height === it.wallY && hit === Infinity) leans = false;
@@ -78,7 +84,8 @@ export function carryPose(env: CarryEnv, it: GearItem): boolean {
   let y = env.dropToGround(foot.set(cx, look, cz)).y;
   if (it.footX !== undefined) {
     for (let k = 0; k < 4; k++) {
-      const sx = k & 1 ? 1 : -1, sz = k & 2 ? 1 : -1;
+      const sx = k & 1 ? 1 : -1,
+        sz = k & 2 ? 1 : -1;
       const x = cx + right.x * it.footX * sx + f.x * it.half * sz;
       const z = cz + right.z * it.footX * sx + f.z * it.half * sz;
       y = Math.max(y, env.dropToGround(foot.set(x, look, z)).y);

@@ -73,8 +73,15 @@ export function gearBuilder(env: GearEnv): (name: string, label: string) => Gear
       else parts.set(key, [g]);
     };
     const corner = (p: V3) => tris.push(p[0], p[1], p[2]);
-    const tri = (a: V3, b: V3, c: V3) => { corner(a); corner(b); corner(c); };
-    const cquad: GearBuild['cquad'] = (a, b, c, d) => { tri(a, b, c); tri(a, c, d); };
+    const tri = (a: V3, b: V3, c: V3) => {
+      corner(a);
+      corner(b);
+      corner(c);
+    };
+    const cquad: GearBuild['cquad'] = (a, b, c, d) => {
+      tri(a, b, c);
+      tri(a, c, d);
+    };
 
     const build: GearBuild = {
       box(key, x0, x1, y0, y1, z0, z1) {

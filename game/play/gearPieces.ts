@@ -42,7 +42,10 @@ export function buildStepLadder(gear: GearMaker): GearItem {
   const it = gear('stepladder', 'step ladder');
   const b = it.build;
   it.half = 0.55;
-  it.probes = [[0.4, 0.55], [1.6, 0.1]];
+  it.probes = [
+    [0.4, 0.55],
+    [1.6, 0.1],
+  ];
   it.climb = { base: new THREE.Vector3(0, 0, 0.85), top: new THREE.Vector3(0, 1.3, 0.12) };
   for (const s of [-1, 1]) {
     b.bar('alu', [s * 0.26, 0, 0.5], [s * 0.208, 1.95, 0.02], 0.045);
@@ -51,8 +54,12 @@ export function buildStepLadder(gear: GearMaker): GearItem {
     b.wheel(s * 0.26, 0.035, -0.5, 0.035);
     // The spreader joins the front and back legs at 0.7 m on each side.
     const y = SL_SPREADER_Y;
-    b.bar('red', [s * (0.26 - (y * 0.052) / 1.95), y, 0.5 - y * SL_FRONT_SLOPE],
-      [s * (0.26 - (y * 0.052) / 1.32), y, -0.5 + (y * 0.48) / 1.32], 0.025);
+    b.bar(
+      'red',
+      [s * (0.26 - (y * 0.052) / 1.95), y, 0.5 - y * SL_FRONT_SLOPE],
+      [s * (0.26 - (y * 0.052) / 1.32), y, -0.5 + (y * 0.48) / 1.32],
+      0.025,
+    );
   }
   for (const h of SL_TREADS) {
     const z = 0.5 - h * SL_FRONT_SLOPE;
@@ -80,7 +87,10 @@ export function buildLadder(gear: GearMaker): GearItem {
   const it = gear('ladder', 'ladder');
   const b = it.build;
   it.half = 0.8;
-  it.probes = [[6.1, 0.8], [3.1, 0.02]];
+  it.probes = [
+    [6.1, 0.8],
+    [3.1, 0.02],
+  ];
   it.needsWall = true;
   it.wallY = 6.1;
   it.climb = { base: new THREE.Vector3(0, 0, 0.8 + 0.42), top: new THREE.Vector3(0, 5.0, ladderZ(5.0) + 0.42) };

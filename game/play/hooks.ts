@@ -19,7 +19,13 @@ export interface Aim {
 }
 
 /** What `jet` gives for an aim. */
-export interface JetSummary { length: number; distance: number; reach: number; hit: boolean; width: number }
+export interface JetSummary {
+  length: number;
+  distance: number;
+  reach: number;
+  hit: boolean;
+  width: number;
+}
 
 /** The washing hooks handed to the player. Unfilled hooks do nothing. */
 export interface Hooks {

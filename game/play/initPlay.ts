@@ -60,7 +60,9 @@ export function initPlay(ctx: PlayContext): PlayApi {
   const gearWorld = { game, colliders };
   const t1 = performance.now();
   const gear = gearBuilder({
-    scene: ctx.scene, items, groundAt: body.groundAt,
+    scene: ctx.scene,
+    items,
+    groundAt: body.groundAt,
     pose: (it, p, yaw) => pose(game, it, p, yaw),
     activate: (it, on) => activate(gearWorld, it, on),
   });

@@ -3,10 +3,24 @@
 
 /** The input record of one frame: held fields say what is held now, presses what happened since the last reading. */
 export type Input = {
-  mx: number; my: number; lx: number; ly: number; dyaw: number; dpitch: number;
-  spray: boolean; sprint: boolean;
-  jump: boolean; crouch: boolean; use: boolean; next: boolean; prev: boolean; rot: boolean;
-  adj: number; adjEdge: number; show: boolean; lift: number;
+  mx: number;
+  my: number;
+  lx: number;
+  ly: number;
+  dyaw: number;
+  dpitch: number;
+  spray: boolean;
+  sprint: boolean;
+  jump: boolean;
+  crouch: boolean;
+  use: boolean;
+  next: boolean;
+  prev: boolean;
+  rot: boolean;
+  adj: number;
+  adjEdge: number;
+  show: boolean;
+  lift: number;
 };
 
 /** A gamepad as the platform reports it, or as a script supplies it in `testPad`. */
@@ -31,10 +45,24 @@ const MIN_BUTTONS = 11;
 /** A neutral input record: every number 0 and every yes/no no. */
 export function still(): Input {
   return {
-    mx: 0, my: 0, lx: 0, ly: 0, dyaw: 0, dpitch: 0,
-    spray: false, sprint: false,
-    jump: false, crouch: false, use: false, next: false, prev: false, rot: false,
-    adj: 0, adjEdge: 0, show: false, lift: 0,
+    mx: 0,
+    my: 0,
+    lx: 0,
+    ly: 0,
+    dyaw: 0,
+    dpitch: 0,
+    spray: false,
+    sprint: false,
+    jump: false,
+    crouch: false,
+    use: false,
+    next: false,
+    prev: false,
+    rot: false,
+    adj: 0,
+    adjEdge: 0,
+    show: false,
+    lift: 0,
   };
 }
 
@@ -68,8 +96,16 @@ export function choosePad(list: ArrayLike<PadState | null | undefined>): PadStat
 
 /** Keys by physical position (KeyboardEvent.code). */
 const PRESS_KEYS: Record<string, Latch> = {
-  Space: 'jump', KeyC: 'crouch', ControlLeft: 'crouch', KeyE: 'use', KeyF: 'use',
-  KeyQ: 'next', KeyR: 'rot', KeyH: 'show', KeyZ: 'adjL', KeyX: 'adjR',
+  Space: 'jump',
+  KeyC: 'crouch',
+  ControlLeft: 'crouch',
+  KeyE: 'use',
+  KeyF: 'use',
+  KeyQ: 'next',
+  KeyR: 'rot',
+  KeyH: 'show',
+  KeyZ: 'adjL',
+  KeyX: 'adjR',
 };
 /** Keys whose default reaction (scrolling) is suppressed. */
 const NO_DEFAULT = new Set(['Space', 'ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight']);
@@ -78,7 +114,13 @@ type Latch = 'jump' | 'crouch' | 'use' | 'next' | 'prev' | 'rot' | 'adjL' | 'adj
 const LATCHES: Latch[] = ['jump', 'crouch', 'use', 'next', 'prev', 'rot', 'adjL', 'adjR', 'show'];
 /** Gamepad buttons that give presses, by index. */
 const PAD_PRESSES: [number, 'jump' | 'crouch' | 'use' | 'next' | 'prev' | 'rot' | 'show'][] = [
-  [0, 'jump'], [1, 'crouch'], [2, 'use'], [5, 'next'], [4, 'prev'], [11, 'rot'], [8, 'show'],
+  [0, 'jump'],
+  [1, 'crouch'],
+  [2, 'use'],
+  [5, 'next'],
+  [4, 'prev'],
+  [11, 'rot'],
+  [8, 'show'],
 ];
 
 /** The collected state and its event handlers, free of the DOM. */
@@ -161,8 +203,13 @@ export function makeInput(game: InputFields, pads: () => ArrayLike<PadState | nu
       r.dpitch = -s.mouseY * MOUSE_LOOK + 0;
       r.spray = s.trigger;
       r.sprint = k.has('ShiftLeft');
-      r.jump = edge.jump; r.crouch = edge.crouch; r.use = edge.use;
-      r.next = edge.next; r.prev = edge.prev; r.rot = edge.rot; r.show = edge.show;
+      r.jump = edge.jump;
+      r.crouch = edge.crouch;
+      r.use = edge.use;
+      r.next = edge.next;
+      r.prev = edge.prev;
+      r.rot = edge.rot;
+      r.show = edge.show;
       r.adjEdge = (edge.adjR ? 1 : 0) - (edge.adjL ? 1 : 0);
       r.adj = (k.has('KeyX') ? 1 : 0) - (k.has('KeyZ') ? 1 : 0);
       r.lift = (k.has('KeyT') ? 1 : 0) - (k.has('KeyG') ? 1 : 0);
@@ -177,7 +224,10 @@ export function makeInput(game: InputFields, pads: () => ArrayLike<PadState | nu
       else game.pad = undefined;
 
       const len = Math.sqrt(r.mx * r.mx + r.my * r.my); // not Math.hypot, which allocates
-      if (len > 1) { r.mx /= len; r.my /= len; }
+      if (len > 1) {
+        r.mx /= len;
+        r.my /= len;
+      }
       return r;
     },
   };
@@ -188,7 +238,10 @@ export function makeInput(game: InputFields, pads: () => ArrayLike<PadState | nu
 function readPad(pad: PadState, r: Input, was: boolean[], game: InputFields): void {
   const axes = pad.axes ?? [];
   const buttons = pad.buttons ?? [];
-  const leftX = deadZone(axes[0]), leftY = deadZone(axes[1]), rightX = deadZone(axes[2]), rightY = deadZone(axes[3]);
+  const leftX = deadZone(axes[0]),
+    leftY = deadZone(axes[1]),
+    rightX = deadZone(axes[2]),
+    rightY = deadZone(axes[3]);
   r.mx += leftX;
   r.my -= leftY;
   r.lx += lookCurve(rightX);
@@ -210,7 +263,10 @@ function readPad(pad: PadState, r: Input, was: boolean[], game: InputFields): vo
   let reported = false;
   for (let i = 0; i < buttons.length; i++) {
     const b = buttons[i];
-    if (b && typeof b === 'object' && b.pressed) { reported = true; break; }
+    if (b && typeof b === 'object' && b.pressed) {
+      reported = true;
+      break;
+    }
   }
   if (leftX || leftY || rightX || rightY || reported) game.device = 'pad';
   game.pad = pad.id ? String(pad.id) : 'controller';

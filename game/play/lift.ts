@@ -28,7 +28,12 @@ const HEAD_REACH = 0.25;
 const HEAD_CLEAR = 0.15;
 /** Where the rising rays start, in the lift's frame (x, z): the corners, one long side's middle, the centre. */
 const RAIL_POINTS: readonly [number, number][] = [
-  [-LIFT.px, -LIFT.pz], [LIFT.px, -LIFT.pz], [-LIFT.px, LIFT.pz], [LIFT.px, LIFT.pz], [0, -LIFT.pz], [0, 0],
+  [-LIFT.px, -LIFT.pz],
+  [LIFT.px, -LIFT.pz],
+  [-LIFT.px, LIFT.pz],
+  [LIFT.px, LIFT.pz],
+  [0, -LIFT.pz],
+  [0, 0],
 ];
 
 const PAD_PROMPT: Prompt = [null, 'D-pad up and down move the lift'];

@@ -8,9 +8,7 @@ import { walk } from './walk';
 import { clamp, field, finite } from './range';
 import { MAX_STEP } from '../common/units';
 import { noteFailure } from '../common/failures';
-import {
-  EYE_STANDING, SPAWN, type FrameState, type GearItem, type Player, type SavedPlayer, type Seat, type Slots,
-} from './playerRecord';
+import { EYE_STANDING, SPAWN, type FrameState, type GearItem, type Player, type SavedPlayer, type Seat, type Slots } from './playerRecord';
 
 const LOOK_YAW = 2.6; // radians per second at full stick
 const LOOK_PITCH = 1.9;
@@ -36,9 +34,21 @@ function failed(game: PlayFields, name: string, e: unknown): void {
 
 /** The trigger let go: the stroke ends, the water goes and the count catches up. */
 function waterOff(game: PlayFields, hooks: Hooks): void {
-  try { hooks.sprayEnd(); } catch (e) { failed(game, 'sprayEnd', e); }
-  try { hooks.jet(); } catch (e) { failed(game, 'jet', e); }
-  try { hooks.measure(); } catch (e) { failed(game, 'measure', e); }
+  try {
+    hooks.sprayEnd();
+  } catch (e) {
+    failed(game, 'sprayEnd', e);
+  }
+  try {
+    hooks.jet();
+  } catch (e) {
+    failed(game, 'jet', e);
+  }
+  try {
+    hooks.measure();
+  } catch (e) {
+    failed(game, 'measure', e);
+  }
 }
 
 /**
@@ -68,7 +78,11 @@ export function makeFrame(s: FrameSetup): (dt: number, inp: Input) => void {
     P.pitch = clamp(P.pitch - (inp.ly || 0) * LOOK_PITCH * step + (inp.dpitch || 0), -PITCH_LIMIT, PITCH_LIMIT);
 
     // 3. The quick kit keys.
-    try { hooks.kitInput(inp, step); } catch (e) { failed(game, 'kitInput', e); }
+    try {
+      hooks.kitInput(inp, step);
+    } catch (e) {
+      failed(game, 'kitInput', e);
+    }
 
     // 4. Crouch is a toggle, not while climbing or seated.
     if (inp.crouch && !P.climb && !P.seat) P.crouch = !P.crouch;
@@ -99,17 +113,33 @@ export function makeFrame(s: FrameSetup): (dt: number, inp: Input) => void {
     game.spraying = on;
     // Each hook is called on its own: no closures a frame.
     if (on) {
-      try { hooks.spray(step, 0, 0); } catch (e) { failed(game, 'spray', e); }
-      try { hooks.jet(0, 0); } catch (e) { failed(game, 'jet', e); }
+      try {
+        hooks.spray(step, 0, 0);
+      } catch (e) {
+        failed(game, 'spray', e);
+      }
+      try {
+        hooks.jet(0, 0);
+      } catch (e) {
+        failed(game, 'jet', e);
+      }
       game.sinceMeasure = (game.sinceMeasure ?? 0) + step;
       if (game.sinceMeasure > MEASURE_EVERY) {
         game.sinceMeasure = 0;
-        try { hooks.measure(); } catch (e) { failed(game, 'measure', e); }
+        try {
+          hooks.measure();
+        } catch (e) {
+          failed(game, 'measure', e);
+        }
       }
     } else {
       if (game.wasSpraying) waterOff(game, hooks);
       let aim: Aim | null = null;
-      try { aim = hooks.aimAt(0, 0); } catch (e) { failed(game, 'aimAt', e); }
+      try {
+        aim = hooks.aimAt(0, 0);
+      } catch (e) {
+        failed(game, 'aimAt', e);
+      }
       game.tooFar = !aim || !aim.h || aim.d > aim.reach;
     }
     game.wasSpraying = on;

@@ -109,8 +109,12 @@ export interface Slots {
   restoreLiftAndSeats(L: SavedPlayer): void;
 }
 
-function seatSeen(): Seat | null { return null; }
-function gearSeen(): GearItem | null { return null; }
+function seatSeen(): Seat | null {
+  return null;
+}
+function gearSeen(): GearItem | null {
+  return null;
+}
 function liftControls(): void {}
 function carrying(): void {}
 function sitDown(): void {}
@@ -123,4 +127,3 @@ function restoreLiftAndSeats(): void {}
 export function emptySlots(): Slots {
   return { seatSeen, gearSeen, liftControls, carrying, sitDown, climbing, seatsMove, putDown, restGear, restoreLiftAndSeats };
 }
-

@@ -42,7 +42,8 @@ export function restoreLiftAndSeats(env: SavedGearEnv, L: { extra?: unknown }): 
       const r = saved[i];
       if (!r || typeof r !== 'object') continue;
       const s = seats[i];
-      const u = field(r, 'u'), y = field(r, 'y');
+      const u = field(r, 'u'),
+        y = field(r, 'y');
       s.u = finite(u) ? clamp(u, 0, s.L) : 0;
       s.y = finite(y) ? clamp(y, SEAT_LOWEST, s.topY - SEAT_BELOW_RAIL) : s.home.y;
       s.settled = false;

@@ -38,14 +38,19 @@ export function buildTower(gear: GearMaker): GearItem {
   it.half = 1.45;
   it.footX = 2.3;
   it.tall = TALL;
-  it.probes = [[0.6, 1.47], [2.6, 1.47], [4.6, 1.47], [6.6, 1.47], [8.6, 1.47], [10.3, 1.97]];
+  it.probes = [
+    [0.6, 1.47],
+    [2.6, 1.47],
+    [4.6, 1.47],
+    [6.6, 1.47],
+    [8.6, 1.47],
+    [10.3, 1.97],
+  ];
 
   /** A collision wall along z = z from x0 to x1, heights y0 to y1. */
-  const wallZ = (z: number, x0: number, x1: number, y0: number, y1: number) =>
-    b.cquad([x0, y0, z], [x1, y0, z], [x1, y1, z], [x0, y1, z]);
+  const wallZ = (z: number, x0: number, x1: number, y0: number, y1: number) => b.cquad([x0, y0, z], [x1, y0, z], [x1, y1, z], [x0, y1, z]);
   /** A collision wall along x = x from z0 to z1, heights y0 to y1. */
-  const wallX = (x: number, z0: number, z1: number, y0: number, y1: number) =>
-    b.cquad([x, y0, z0], [x, y0, z1], [x, y1, z1], [x, y1, z0]);
+  const wallX = (x: number, z0: number, z1: number, y0: number, y1: number) => b.cquad([x, y0, z0], [x, y0, z1], [x, y1, z1], [x, y1, z0]);
   /** A deck plank: drawn 0.06 thick, colliding 0.08 thick, top at y. */
   const plank = (x0: number, x1: number, z0: number, z1: number, y: number) => {
     b.box('plank', x0, x1, y - DECK_DRAWN, y, z0, z1);

@@ -39,7 +39,8 @@ export function placeArms(lift: LiftItem, h: number): void {
   const angle = Math.asin(Math.min(0.999, rise / LIFT.armLength));
   // Arm i: stage i >> 2, side by bit 1, leaning by bit 0.
   for (let i = 0; i < lift.arms.length; i++) {
-    const side = i & 2 ? 1 : -1, lean = i & 1 ? 1 : -1;
+    const side = i & 2 ? 1 : -1,
+      lean = i & 1 ? 1 : -1;
     const arm = lift.arms[i];
     arm.position.set(0, LIFT.baseTop + rise * ((i >> 2) + 0.5), side * ARM_Z + lean * ARM_APART);
     arm.rotation.set(0, 0, lean * angle);
@@ -54,7 +55,14 @@ export function buildLift(gear: GearMaker): LiftItem {
   base.half = 0.75;
   base.footX = 1.94;
   base.tall = 10.3;
-  base.probes = [[0.3, 0.75], [1.7, 0.75], [2.6, 0.75], [3.7, 0.75], [3.95, 0.75], [6.2, 0.75]];
+  base.probes = [
+    [0.3, 0.75],
+    [1.7, 0.75],
+    [2.6, 0.75],
+    [3.7, 0.75],
+    [3.95, 0.75],
+    [6.2, 0.75],
+  ];
 
   // The chassis, its motor box and wheels.
   b.box('yellow', -HALF_L, HALF_L, 0.2, LIFT.baseTop, -HALF_W, HALF_W);
@@ -63,7 +71,10 @@ export function buildLift(gear: GearMaker): LiftItem {
   for (const x of [-0.9, 0.9]) for (const z of [-0.745, 0.745]) b.wheel(x, 0.17, z, 0.17);
 
   // Two steps at the +x end, solid from the ground, on yellow posts.
-  const steps: [x0: number, x1: number, top: number][] = [[1.3, 1.62, 0.56], [1.62, 1.94, 0.28]];
+  const steps: [x0: number, x1: number, top: number][] = [
+    [1.3, 1.62, 0.56],
+    [1.62, 1.94, 0.28],
+  ];
   for (const [x0, x1, top] of steps) {
     b.box('alu', x0, x1, top - 0.04, top, -0.45, 0.45);
     b.cbox(x0, x1, 0, top, -0.45, 0.45);
@@ -75,7 +86,8 @@ export function buildLift(gear: GearMaker): LiftItem {
   const t = top.build;
   t.box('alu', -HALF_L, HALF_L, -0.05, 0, -HALF_W, HALF_W);
   t.cbox(-HALF_L, HALF_L, -0.08, 0, -HALF_W, HALF_W);
-  const px = HALF_L - 0.02, pz = HALF_W - 0.02;
+  const px = HALF_L - 0.02,
+    pz = HALF_W - 0.02;
   for (const z of [-pz, pz]) {
     for (const x of [-px, 0, px]) t.bar('yellow', [x, 0, z], [x, POST_H, z], 0.045);
     for (const y of [0.55, POST_H]) t.bar('yellow', [-px, y, z], [px, y, z], 0.04);
@@ -109,7 +121,16 @@ export function buildLift(gear: GearMaker): LiftItem {
     arms.push(arm);
   }
 
-  const lift = Object.assign(base, { more: top, low: LIFT.low, high: LIFT.high, h: LIFT.low, px: LIFT.px, pz: LIFT.pz, gate, arms }) as LiftItem;
+  const lift = Object.assign(base, {
+    more: top,
+    low: LIFT.low,
+    high: LIFT.high,
+    h: LIFT.low,
+    px: LIFT.px,
+    pz: LIFT.pz,
+    gate,
+    arms,
+  }) as LiftItem;
   placeArms(lift, lift.h);
   lift.finish(-2.7, 4.0, -Math.PI / 2);
   lift.box.union(LOWERED_BOX);

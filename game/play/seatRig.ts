@@ -139,7 +139,11 @@ export function seatRigMaker(env: RigEnv): SeatRigMaker {
     const a = new THREE.Vector3(ax, 0, az);
     const at = new THREE.Vector3();
     const seat: Seat = {
-      a, t, L, out, topY,
+      a,
+      t,
+      L,
+      out,
+      topY,
       u: u0,
       y: 0,
       settled: true,
@@ -171,7 +175,16 @@ export function seatRigMaker(env: RigEnv): SeatRigMaker {
 }
 
 /** The four rigs, 1 m in front of the pub's faces and 10.45 m up, in their fixed order. */
-export const RIGS: readonly (readonly [ax: number, az: number, bx: number, bz: number, ox: number, oz: number, topY: number, u0: number])[] = [
+export const RIGS: readonly (readonly [
+  ax: number,
+  az: number,
+  bx: number,
+  bz: number,
+  ox: number,
+  oz: number,
+  topY: number,
+  u0: number,
+])[] = [
   [2.3, -1.0, 13.0, -1.0, 0, -1, 10.45, 2.7], // Red Lion Street
   [-1.0, 2.2, -1.0, 17.6, -1, 0, 10.45, 4.3], // Turner Street
   [17.6, 1.2, 17.6, 19.2, 1, 0, 10.45, 9.0], // the alley

@@ -88,7 +88,8 @@ export function makeSeats(env: SeatsEnv): SeatService {
 
   /** Moves a seat by (du, dy) within its bounds, or not at all when the seat would not fit there. */
   const move = (s: Seat, du: number, dy: number) => {
-    const u = s.u, y = s.y;
+    const u = s.u,
+      y = s.y;
     s.u = clamp(u + du, 0, s.L);
     s.y = clamp(y + dy, LOWEST, s.topY - BELOW_RAIL);
     if (!env.free(s.point(), SEAT_ROOM)) {

@@ -41,7 +41,8 @@ const lead = new THREE.Vector3();
 const leadDir = new THREE.Vector3();
 
 function flatDistance(a: THREE.Vector3, b: THREE.Vector3): number {
-  const dx = a.x - b.x, dz = a.z - b.z;
+  const dx = a.x - b.x,
+    dz = a.z - b.z;
   return Math.sqrt(dx * dx + dz * dz);
 }
 
@@ -51,7 +52,9 @@ function flatDistance(a: THREE.Vector3, b: THREE.Vector3): number {
  * keeps the push as the correction.
  */
 function pass(f: FrameState, body: Collision, H: number, gravity: boolean): void {
-  const P = f.P, pos = P.pos, vel = P.vel;
+  const P = f.P,
+    pos = P.pos,
+    vel = P.vel;
   const h = f.step / SUB_STEPS;
   for (let i = 0; i < SUB_STEPS; i++) {
     if (gravity) {
@@ -113,7 +116,10 @@ export function walk(f: FrameState, body: Collision): void {
   const { P, inp, step, facing, right } = f;
   const H = P.crouch ? HEIGHT_CROUCHED : HEIGHT_STANDING;
   const speed = P.crouch ? CROUCH_SPEED : inp.sprint ? SPRINT_SPEED : WALK_SPEED;
-  wish.set(0, 0, 0).addScaledVector(facing, inp.my || 0).addScaledVector(right, inp.mx || 0);
+  wish
+    .set(0, 0, 0)
+    .addScaledVector(facing, inp.my || 0)
+    .addScaledVector(right, inp.mx || 0);
   wish.y = 0;
   const wl = Math.sqrt(wish.x * wish.x + wish.z * wish.z);
   if (wl > 1) wish.divideScalar(wl);

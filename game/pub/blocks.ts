@@ -46,7 +46,9 @@ export function outline(points: readonly (readonly [number, number])[]): THREE.S
 
 /** Adds a rectangular hole u0..u1 × y0..y1 to the outline s. */
 export function hole(s: THREE.Shape, u0: number, u1: number, y0: number, y1: number): THREE.Shape {
-  s.holes.push(new THREE.Path([new THREE.Vector2(u0, y0), new THREE.Vector2(u1, y0), new THREE.Vector2(u1, y1), new THREE.Vector2(u0, y1)]));
+  s.holes.push(
+    new THREE.Path([new THREE.Vector2(u0, y0), new THREE.Vector2(u1, y0), new THREE.Vector2(u1, y1), new THREE.Vector2(u0, y1)]),
+  );
   return s;
 }
 
@@ -64,7 +66,8 @@ export function halfEllipse(cx: number, cy: number, rx: number, ry: number, n: n
 /** A round-headed opening: up the right side from (b, y0) to the springing ys, over a half-ellipse
  * of rise ry to (a, ys), and back down to (a, y0). */
 export function archPoints(a: number, b: number, y0: number, ys: number, ry: number, n: number): THREE.Vector2[] {
-  const cx = (a + b) / 2, rx = (b - a) / 2;
+  const cx = (a + b) / 2,
+    rx = (b - a) / 2;
   return [new THREE.Vector2(a, y0), new THREE.Vector2(b, y0), ...halfEllipse(cx, ys, rx, ry, n)];
 }
 
@@ -95,8 +98,18 @@ export function extrude(f: Face, m: THREE.Material, shape: THREE.Shape, z0: numb
 
 /** A round solid (cylinder, frustum or cone) of `sides` sides standing upright, centred at (u, y, z);
  * `turn` spins it about its axis (45° puts a four-sided one's faces square to the axes). */
-export function solid(f: Face, m: THREE.Material, rTop: number, rBottom: number, h: number, sides: number,
-  u: number, y: number, z: number, turn = 0): THREE.Mesh {
+export function solid(
+  f: Face,
+  m: THREE.Material,
+  rTop: number,
+  rBottom: number,
+  h: number,
+  sides: number,
+  u: number,
+  y: number,
+  z: number,
+  turn = 0,
+): THREE.Mesh {
   const mesh = new THREE.Mesh(new THREE.CylinderGeometry(rTop, rBottom, h, sides), m);
   mesh.position.set(u, y, z);
   mesh.rotation.y = turn;

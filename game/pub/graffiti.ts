@@ -105,8 +105,16 @@ export function graffitiDraw(seed: number, kind: string, cols: readonly string[]
 
 /** A graffito filling u0..u1 × y0..y1 just off the face (z 0.012), painted at 160 pixels a metre.
  * Its paint fades as the dirt under it is washed off. */
-export function graffiti(face: THREE.Object3D, u0: number, u1: number, y0: number, y1: number,
-  seed: number, kind: string, cols: readonly string[] = []): THREE.Mesh {
+export function graffiti(
+  face: THREE.Object3D,
+  u0: number,
+  u1: number,
+  y0: number,
+  y1: number,
+  seed: number,
+  kind: string,
+  cols: readonly string[] = [],
+): THREE.Mesh {
   const W = Math.round(PX_PER_M * (u1 - u0));
   const H = Math.round(PX_PER_M * (y1 - y0));
   const mat = mk({

@@ -119,7 +119,15 @@ export function signMat(lines: readonly string[], o: TextOptions, values: Materi
 }
 
 /** A plane u0..u1 × y0..y1 at z in a face's frame, facing +z, casting and receiving shadows. */
-export function facePlane(face: THREE.Object3D, mat: THREE.Material, u0: number, u1: number, y0: number, y1: number, z: number): THREE.Mesh {
+export function facePlane(
+  face: THREE.Object3D,
+  mat: THREE.Material,
+  u0: number,
+  u1: number,
+  y0: number,
+  y1: number,
+  z: number,
+): THREE.Mesh {
   const mesh = new THREE.Mesh(new THREE.PlaneGeometry(u1 - u0, y1 - y0), mat);
   mesh.position.set((u0 + u1) / 2, (y0 + y1) / 2, z);
   mesh.castShadow = true;
@@ -129,8 +137,17 @@ export function facePlane(face: THREE.Object3D, mat: THREE.Material, u0: number,
 }
 
 /** A lettered sign filling u0..u1 × y0..y1 at z on the face. */
-export function sign(face: THREE.Object3D, lines: readonly string[], u0: number, u1: number, y0: number, y1: number, z: number,
-  options: Omit<TextOptions, 'w' | 'h'> = {}, values: MaterialValues = {}): THREE.Mesh {
+export function sign(
+  face: THREE.Object3D,
+  lines: readonly string[],
+  u0: number,
+  u1: number,
+  y0: number,
+  y1: number,
+  z: number,
+  options: Omit<TextOptions, 'w' | 'h'> = {},
+  values: MaterialValues = {},
+): THREE.Mesh {
   return facePlane(face, signMat(lines, { ...options, w: u1 - u0, h: y1 - y0 }, values), u0, u1, y0, y1, z);
 }
 
@@ -185,8 +202,18 @@ const roofRails: Draw = (g, w, h) => {
 export type FaceKey = 'R' | 'Tn' | 'C' | 'A' | 'Un';
 
 export type SignKey =
-  | 'notice' | 'nameRedLion' | 'plateRedLion' | 'menu' | 'painted' | 'hanging'
-  | 'cornerName' | 'roofLetters' | 'gable' | 'nameAlley' | 'guest' | 'plateUnion';
+  | 'notice'
+  | 'nameRedLion'
+  | 'plateRedLion'
+  | 'menu'
+  | 'painted'
+  | 'hanging'
+  | 'cornerName'
+  | 'roofLetters'
+  | 'gable'
+  | 'nameAlley'
+  | 'guest'
+  | 'plateUnion';
 
 export interface SignRow {
   key: SignKey;
@@ -212,29 +239,98 @@ const PAINT: MaterialValues = { transparent: true, depthWrite: false, roughness:
 const CORNER_HALF = 0.8 * Math.SQRT2 + 0.02;
 
 export const SIGNS: readonly SignRow[] = [
-  { key: 'notice', face: 'R', u: [1.03, 1.69], y: [1.33, 2.07], z: 0.192, lines: ['PLEASE USE', 'CORNER', 'ENTRANCE', ''],
-    options: { bg: NAVY_BOARD, fg: IVORY, family: SANS, size: 0.6, ppm: 300, draw: noticeArrow } },
+  {
+    key: 'notice',
+    face: 'R',
+    u: [1.03, 1.69],
+    y: [1.33, 2.07],
+    z: 0.192,
+    lines: ['PLEASE USE', 'CORNER', 'ENTRANCE', ''],
+    options: { bg: NAVY_BOARD, fg: IVORY, family: SANS, size: 0.6, ppm: 300, draw: noticeArrow },
+  },
   { key: 'nameRedLion', face: 'R', u: [0.3, 4.1], y: [3.1, 3.65], z: 0.142, lines: ['COPPER KETTLE'], options: NAME_BOARD },
   { key: 'plateRedLion', face: 'R', u: [12.7, 14.6], y: [4.2, 4.55], z: 0.02, lines: ['RED LION STREET'], options: PLATE },
-  { key: 'menu', face: 'Tn', u: [6.08, 7.02], y: [1.15, 2.75], z: 0.122,
+  {
+    key: 'menu',
+    face: 'Tn',
+    u: [6.08, 7.02],
+    y: [1.15, 2.75],
+    z: 0.122,
     lines: ['TRADITIONAL', 'ALES', '', 'FOOD SERVED', 'DAILY', '', 'ROOMS'],
-    options: { bg: '#1b3a8c', fg: IVORY, family: SANS, size: 0.62, border: true, ppm: 260 } },
-  { key: 'painted', face: 'Tn', u: [12.3, 14.5], y: [5.0, 9.7], z: 0.012, lines: ['COPPER', 'KETTLE', 'BOUTIQUE', 'HOTEL'],
-    options: { fg: 'rgba(236, 224, 200, 0.86)', size: 0.5, track: 0.04, fit: 0.94, ppm: 160 }, values: PAINT },
-  { key: 'hanging', face: 'Tn', lines: ['COPPER', 'KETTLE'],
-    options: { w: 0.95, h: 1.4, bg: '#2a57b8', fg: '#f0d98a', border: true, top: 0.56, size: 0.52, track: 0.04, ppm: 300, draw: bustInOval },
-    values: { roughness: 0.5 } },
-  { key: 'cornerName', face: 'C', u: [-CORNER_HALF, CORNER_HALF], y: [3.14, 3.82], z: 0.302, lines: ['COPPER KETTLE'],
-    options: { bg: '#2450b4', fg: '#f2cf6b', border: true, size: 0.46, track: 0.1, ppm: 320 } },
-  { key: 'roofLetters', face: 'C', lines: ['COPPER', 'KETTLE'],
+    options: { bg: '#1b3a8c', fg: IVORY, family: SANS, size: 0.62, border: true, ppm: 260 },
+  },
+  {
+    key: 'painted',
+    face: 'Tn',
+    u: [12.3, 14.5],
+    y: [5.0, 9.7],
+    z: 0.012,
+    lines: ['COPPER', 'KETTLE', 'BOUTIQUE', 'HOTEL'],
+    options: { fg: 'rgba(236, 224, 200, 0.86)', size: 0.5, track: 0.04, fit: 0.94, ppm: 160 },
+    values: PAINT,
+  },
+  {
+    key: 'hanging',
+    face: 'Tn',
+    lines: ['COPPER', 'KETTLE'],
+    options: {
+      w: 0.95,
+      h: 1.4,
+      bg: '#2a57b8',
+      fg: '#f0d98a',
+      border: true,
+      top: 0.56,
+      size: 0.52,
+      track: 0.04,
+      ppm: 300,
+      draw: bustInOval,
+    },
+    values: { roughness: 0.5 },
+  },
+  {
+    key: 'cornerName',
+    face: 'C',
+    u: [-CORNER_HALF, CORNER_HALF],
+    y: [3.14, 3.82],
+    z: 0.302,
+    lines: ['COPPER KETTLE'],
+    options: { bg: '#2450b4', fg: '#f2cf6b', border: true, size: 0.46, track: 0.1, ppm: 320 },
+  },
+  {
+    key: 'roofLetters',
+    face: 'C',
+    lines: ['COPPER', 'KETTLE'],
     options: { w: 3.5, h: 1.9, fg: '#f6cf62', stroke: '#6b4a12', size: 0.8, track: 0.07, fit: 0.95, ppm: 260, draw: roofRails },
-    values: { alphaTest: 0.35, side: THREE.DoubleSide, roughness: 0.35, metalness: 0.3, emissive: '#5a3c08', emissiveIntensity: 0.45,
-      userData: { dirtScale: 0.55 } } },
-  { key: 'gable', face: 'A', u: [13.65, 17.15], y: [10.72, 12.3], z: 0.012, lines: ['COPPER', 'KETTLE'],
-    options: { fg: 'rgba(242, 238, 226, 0.95)', family: SANS, weight: 800, size: 0.72, track: 0.1, fit: 0.96, ppm: 160 }, values: PAINT },
+    values: {
+      alphaTest: 0.35,
+      side: THREE.DoubleSide,
+      roughness: 0.35,
+      metalness: 0.3,
+      emissive: '#5a3c08',
+      emissiveIntensity: 0.45,
+      userData: { dirtScale: 0.55 },
+    },
+  },
+  {
+    key: 'gable',
+    face: 'A',
+    u: [13.65, 17.15],
+    y: [10.72, 12.3],
+    z: 0.012,
+    lines: ['COPPER', 'KETTLE'],
+    options: { fg: 'rgba(242, 238, 226, 0.95)', family: SANS, weight: 800, size: 0.72, track: 0.1, fit: 0.96, ppm: 160 },
+    values: PAINT,
+  },
   { key: 'nameAlley', face: 'A', u: [11.5, 16.1], y: [3.1, 3.65], z: 0.142, lines: ['COPPER KETTLE'], options: NAME_BOARD },
-  { key: 'guest', face: 'Un', u: [3.9, 5.1], y: [2.83, 3.73], z: 0.202, lines: ['COPPER KETTLE', 'BOUTIQUE HOTEL', '', 'GUEST ENTRANCE'],
-    options: { bg: NAVY_BOARD, fg: IVORY, family: SANS, size: 0.7, border: true, ppm: 300 } },
+  {
+    key: 'guest',
+    face: 'Un',
+    u: [3.9, 5.1],
+    y: [2.83, 3.73],
+    z: 0.202,
+    lines: ['COPPER KETTLE', 'BOUTIQUE HOTEL', '', 'GUEST ENTRANCE'],
+    options: { bg: NAVY_BOARD, fg: IVORY, family: SANS, size: 0.7, border: true, ppm: 300 },
+  },
   { key: 'plateUnion', face: 'Un', u: [7.0, 8.6], y: [4.2, 4.5], z: 0.02, lines: ['UNION STREET'], options: PLATE },
 ];
 

@@ -11,10 +11,17 @@ let dirtHook: DirtHook = () => {};
 
 /** The pub's materials by the key after "pub:"; any other pub material, named or not, is stone. */
 export const PUB_SURF: Record<string, SurfaceKind> = {
-  blue: 'wood', navy: 'wood', door: 'wood', frame: 'wood',
-  gold: 'metal', iron: 'metal',
-  glass: 'glass', glassThin: 'glass', warm: 'glass',
-  white: 'plastic', awning: 'plastic',
+  blue: 'wood',
+  navy: 'wood',
+  door: 'wood',
+  frame: 'wood',
+  gold: 'metal',
+  iron: 'metal',
+  glass: 'glass',
+  glassThin: 'glass',
+  warm: 'glass',
+  white: 'plastic',
+  awning: 'plastic',
 };
 
 /** The identity of the pub material "pub:" + key ('' for an unnamed one): every pub material is dirty. */
@@ -33,8 +40,26 @@ export function mk(values: MaterialValues = {}): THREE.MeshStandardMaterial {
 }
 
 export type PaletteKey =
-  | 'brick' | 'brickFlat' | 'blue' | 'navy' | 'gold' | 'cream' | 'stone' | 'glass' | 'warm' | 'frame'
-  | 'dark' | 'darkTile' | 'tealTile' | 'teal' | 'door' | 'slate' | 'iron' | 'white' | 'awning' | 'glassThin';
+  | 'brick'
+  | 'brickFlat'
+  | 'blue'
+  | 'navy'
+  | 'gold'
+  | 'cream'
+  | 'stone'
+  | 'glass'
+  | 'warm'
+  | 'frame'
+  | 'dark'
+  | 'darkTile'
+  | 'tealTile'
+  | 'teal'
+  | 'door'
+  | 'slate'
+  | 'iron'
+  | 'white'
+  | 'awning'
+  | 'glassThin';
 
 type PaletteRow = { key: PaletteKey; color: string; tex?: TileKey; roughness: number; metalness?: number; extra?: MaterialValues };
 

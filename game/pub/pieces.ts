@@ -17,7 +17,8 @@ const QUARTER = Math.PI / 4;
  * glazing bars in cols × rows panes, a stone lintel and sill. */
 export function win(f: Face, uc: number, w: number, y0: number, y1: number, cols: number, rows: number): void {
   const { M } = P;
-  const a = uc - w / 2, b = uc + w / 2;
+  const a = uc - w / 2,
+    b = uc + w / 2;
   panel(f, M.glass, a, b, y0, y1, -0.1);
   box(f, M.frame, a, a + 0.07, y0, y1, -0.1, -0.03);
   box(f, M.frame, b - 0.07, b, y0, y1, -0.1, -0.03);
@@ -57,9 +58,13 @@ const ARCH_SEGMENTS = 28;
  * along the arch, lit glass behind, glazing bars, a gold sill band and a tiled stall riser. */
 export function arch(f: Face, u0: number, u1: number): void {
   const { M } = P;
-  const a = u0 + 0.28, b = u1 - 0.28;
-  const cx = (a + b) / 2, rx = (b - a) / 2;
-  const ys = 2.5, ry = 0.72, y0 = 1.12;
+  const a = u0 + 0.28,
+    b = u1 - 0.28;
+  const cx = (a + b) / 2,
+    rx = (b - a) / 2;
+  const ys = 2.5,
+    ry = 0.72,
+    y0 = 1.12;
   const surround = rect(u0, u1, 1.0, 3.5);
   surround.holes.push(new THREE.Path(archPoints(a, b, y0, ys, ry, ARCH_SEGMENTS)));
   extrude(f, M.blue, surround, -0.06, 0.2);

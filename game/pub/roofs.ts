@@ -28,10 +28,31 @@ export function yB(x: number): number {
 type XZ = readonly [number, number];
 
 /** Roof slopes as plan corners; in this order their normals point down (the slate is two-sided). */
-const RED_LION_FRONT: readonly XZ[] = [[1.5, -E], [16.6 + E, -E], [16.6 + E, 5], [-E, 5], [-E, 1.5]];
-const RED_LION_BACK: readonly XZ[] = [[-E, 5], [16.6 + E, 5], [16.6 + E, GZ + E], [-E, GZ + E]];
-const TURNER_FRONT: readonly XZ[] = [[-E, 5], [4.5, 5], [4.5, 20.4 + E], [-E, 20.4 + E]];
-const TURNER_BACK: readonly XZ[] = [[4.5, 5], [BX + E, 5], [BX + E, 20.4 + E], [4.5, 20.4 + E]];
+const RED_LION_FRONT: readonly XZ[] = [
+  [1.5, -E],
+  [16.6 + E, -E],
+  [16.6 + E, 5],
+  [-E, 5],
+  [-E, 1.5],
+];
+const RED_LION_BACK: readonly XZ[] = [
+  [-E, 5],
+  [16.6 + E, 5],
+  [16.6 + E, GZ + E],
+  [-E, GZ + E],
+];
+const TURNER_FRONT: readonly XZ[] = [
+  [-E, 5],
+  [4.5, 5],
+  [4.5, 20.4 + E],
+  [-E, 20.4 + E],
+];
+const TURNER_BACK: readonly XZ[] = [
+  [4.5, 5],
+  [BX + E, 5],
+  [BX + E, 20.4 + E],
+  [4.5, 20.4 + E],
+];
 
 /** The four boxes of the solid core: nothing is seen or walked through behind the windows. */
 const CORE: readonly (readonly [number, number, number, number, number, number])[] = [
@@ -42,7 +63,10 @@ const CORE: readonly (readonly [number, number, number, number, number, number])
 ];
 
 /** Copings: 0.34 wide, 0.14 thick, 0.1 above the roof line, 0.2 longer than their slope. */
-const COPE_W = 0.34, COPE_T = 0.14, COPE_UP = 0.1, COPE_EXTRA = 0.2;
+const COPE_W = 0.34,
+  COPE_T = 0.14,
+  COPE_UP = 0.1,
+  COPE_EXTRA = 0.2;
 
 /** Chimney stacks on the Red Lion Street ridge. */
 const CHIMNEY_X = [6.2, 12.4];
@@ -71,8 +95,22 @@ export function buildRoofs(W: Face, P: Palette): void {
   const { M } = P;
   for (const c of CORE) box(W, M.dark, ...c);
 
-  for (const corners of [RED_LION_FRONT, RED_LION_BACK]) add(W, plane(M.slate, corners.map(([x, z]) => [x, yA(z), z])));
-  for (const corners of [TURNER_FRONT, TURNER_BACK]) add(W, plane(M.slate, corners.map(([x, z]) => [x, yB(x), z])));
+  for (const corners of [RED_LION_FRONT, RED_LION_BACK])
+    add(
+      W,
+      plane(
+        M.slate,
+        corners.map(([x, z]) => [x, yA(z), z]),
+      ),
+    );
+  for (const corners of [TURNER_FRONT, TURNER_BACK])
+    add(
+      W,
+      plane(
+        M.slate,
+        corners.map(([x, z]) => [x, yB(x), z]),
+      ),
+    );
   box(W, M.slate, 9, 16.6, 10.5, 10.66, 10, 20.4);
 
   coping(W, M.stone, -0.04, 1.6, 5, false);

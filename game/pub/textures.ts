@@ -29,7 +29,7 @@ export function tiles(base: RGB, grout: string, cols: number, rows: number, seed
       for (let i = -1; i < cols; i++) {
         const v = (r() - 0.5) * jitter;
         g.fillStyle = `rgb(${Math.trunc(base.r + v)},${Math.trunc(base.g + 0.6 * v)},${Math.trunc(base.b + 0.5 * v)})`;
-        g.fillRect(i * cw + (j % 2) * cw / 2 + 2, j * ch + 2, cw - 4, ch - 4);
+        g.fillRect(i * cw + ((j % 2) * cw) / 2 + 2, j * ch + 2, cw - 4, ch - 4);
       }
     }
   };

@@ -2,7 +2,11 @@
 // record's fields that saving owns. Types only: the game record imports them.
 
 /** A dirt mask packed for saving: its size and its grey bytes in row order as one gzip stream. */
-export interface PackedMask { w: number; h: number; gz: Uint8Array }
+export interface PackedMask {
+  w: number;
+  h: number;
+  gz: Uint8Array;
+}
 
 /** The saved game, its fields in the order they are written. */
 export interface Level {
@@ -36,7 +40,12 @@ export interface ProfileRecord {
 }
 
 /** A profile as the store lists it. */
-export interface ProfileSummary { name: string; updated: number; pct: number; done: boolean }
+export interface ProfileSummary {
+  name: string;
+  updated: number;
+  pct: number;
+  done: boolean;
+}
 
 /** The game record's fields and operations that saving owns. */
 export interface SaveFields {

@@ -53,7 +53,8 @@ async function startOne(game: StartGame, name: unknown): Promise<boolean> {
     game.errors.push('load: ' + text);
     return false;
   };
-  if (typeof name !== 'string' || name.length < 1 || name.length > NAME_MAX) return fail(`a profile's name is 1 to ${NAME_MAX} characters, not ${JSON.stringify(name)}`);
+  if (typeof name !== 'string' || name.length < 1 || name.length > NAME_MAX)
+    return fail(`a profile's name is 1 to ${NAME_MAX} characters, not ${JSON.stringify(name)}`);
   if (!game.play) return fail('the town and the player are not set up yet');
   let record: ProfileRecord | null;
   try {
@@ -96,11 +97,13 @@ let starts: Promise<unknown> = Promise.resolve();
  * a time. The caller (the profile menu) hides itself once play has begun.
  */
 export function startProfile(game: StartGame, name: string): Promise<boolean> {
-  const run = starts.then(() => startOne(game, name)).catch((e: unknown) => {
-    game.errors.push('load: ' + errorText(e));
-    game.profile = null;
-    return false;
-  });
+  const run = starts
+    .then(() => startOne(game, name))
+    .catch((e: unknown) => {
+      game.errors.push('load: ' + errorText(e));
+      game.profile = null;
+      return false;
+    });
   starts = run;
   return run;
 }

@@ -64,7 +64,11 @@ export async function capture(g: SaveGame): Promise<Level> {
     v: 3,
     pct: g.pct,
     done: g.done,
-    bank: { money: bank.money, earned: bank.earned, own: { washer: bank.own.washer.slice(), ext: bank.own.ext.slice(), noz: bank.own.noz.slice() } },
+    bank: {
+      money: bank.money,
+      earned: bank.earned,
+      own: { washer: bank.own.washer.slice(), ext: bank.own.ext.slice(), noz: bank.own.noz.slice() },
+    },
     partsDone: (g.parts ?? []).filter((p) => p.done).map((p) => p.name),
     extra: { lift: extra.lift, seats: extra.seats.map((s) => ({ u: s.u, y: s.y })), seat: extra.seat },
     gear: play.items.map((it) => ({ name: it.name, p: xyz(it.group.position), yaw: it.group.rotation.y })),

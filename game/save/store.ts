@@ -37,7 +37,11 @@ async function inTransaction<T>(mode: IDBTransactionMode, work: (store: IDBObjec
       req = work(tx.objectStore(STORE));
     } catch (e) {
       // A missing store, an uncloneable record or a record without its key: nothing was written.
-      try { tx?.abort(); } catch { /* already over */ }
+      try {
+        tx?.abort();
+      } catch {
+        /* already over */
+      }
       db.close();
       fail(e);
       return;

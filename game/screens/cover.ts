@@ -21,7 +21,11 @@ function spacing(c: CanvasRenderingContext2D, px: number): void {
 /** Draws the title cover onto a 1920 × 1080 surface that already holds the 3D picture. */
 export function drawCover(c: CanvasRenderingContext2D): void {
   c.save();
-  navyBand(c, W, BAND_TOP, H, [[0, 0], [0.6, 0.6], [1, 0.88]]);
+  navyBand(c, W, BAND_TOP, H, [
+    [0, 0],
+    [0.6, 0.6],
+    [1, 0.88],
+  ]);
   c.font = display(SIZE);
   spacing(c, -4);
   c.textAlign = 'left';
@@ -30,7 +34,10 @@ export function drawCover(c: CanvasRenderingContext2D): void {
   const a = c.measureText('Glint').width;
   const b = c.measureText('Moor').width;
   const x = (W - a - b) / 2;
-  const halves = [['Glint', x], ['Moor', x + a]] as const;
+  const halves = [
+    ['Glint', x],
+    ['Moor', x + a],
+  ] as const;
   const outline = (colour: string, width: number) => {
     c.strokeStyle = colour;
     c.lineWidth = width;

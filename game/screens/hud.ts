@@ -263,7 +263,7 @@ function crosshair(): void {
 function aimLabel(g: Game): string {
   if (now.far && g.spraying) return 'Too far away';
   const foam = nozNow().kind === 'soap' && !!g.aimSurface;
-  const surface = foam ? SURF_NAME[g.aimSurface as keyof typeof SURF_NAME] ?? g.aimSurface! : '';
+  const surface = foam ? (SURF_NAME[g.aimSurface as keyof typeof SURF_NAME] ?? g.aimSurface!) : '';
   if (now.part >= 0) {
     const clean = now.partClean < 0 ? 'clean' : now.partClean + '%';
     return (foam ? surface + SEP : '') + g.parts![now.part].name + SEP + clean;
@@ -337,7 +337,12 @@ function bannerLine(s: string, y: number, px: number, outline: number, fill: Can
 }
 
 function banner(): void {
-  navyBand(c!, W, 0.28 * H, 0.72 * H, [[0, 0], [0.25, 0.82], [0.75, 0.82], [1, 0]]);
+  navyBand(c!, W, 0.28 * H, 0.72 * H, [
+    [0, 0],
+    [0.25, 0.82],
+    [0.75, 0.82],
+    [1, 0],
+  ]);
   bannerLine('Congratulations!', 507.6, 120, 18, goldFill(c!, 507.6 - 100, 507.6));
   bannerLine('Level Complete!', 648, 92, 16, blueFill(c!, 648 - 80, 648));
   for (let i = 0; i < 5; i++) star(c!, 710 + 46 * i, 718.2, 20, true);

@@ -68,9 +68,11 @@ export function renderKit(card: HTMLElement, device: string): void {
   const line = el('p', '', kitMoney());
   line.id = 'kitMoney';
   card.replaceChildren(
-    ...(heading ? [heading] : []), line,
+    ...(heading ? [heading] : []),
+    line,
     ...KIT_ROWS.map((_, row) => rowButton(row, device)),
-    button('kitRefill', refillText()), button('kitDone', 'Done'),
+    button('kitRefill', refillText()),
+    button('kitDone', 'Done'),
   );
 }
 

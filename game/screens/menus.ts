@@ -284,7 +284,11 @@ export function menuPad(): void {
   if (pad) {
     const now = readMenuButtons(pad, buttonsNow);
     // A press on the controller means the player is on the controller: the key caps and buy hints follow.
-    for (const k in now) if (now[k as keyof typeof now]) { g.device = 'pad'; break; }
+    for (const k in now)
+      if (now[k as keyof typeof now]) {
+        g.device = 'pad';
+        break;
+      }
     menuPadStep(now, buttonsWas, view);
   } else {
     // A controller that is gone holds nothing: its next press is new.

@@ -76,7 +76,14 @@ const ARROW_EDGE = '#0b1c4a';
 const ARROW = '#ffffff';
 
 /** Road widths in metres by kind; any other kind is 7 m. */
-const ROAD_WIDTH = new Map([['pedestrian', 5], ['footway', 2.2], ['path', 2.2], ['steps', 2], ['service', 4.5], ['cycleway', 2.2]]);
+const ROAD_WIDTH = new Map([
+  ['pedestrian', 5],
+  ['footway', 2.2],
+  ['path', 2.2],
+  ['steps', 2],
+  ['service', 4.5],
+  ['cycleway', 2.2],
+]);
 const OTHER_WIDTH = 7;
 /** A kind containing one of these is a footpath: pale, and without a kerb. */
 const FOOT_WORDS = ['footway', 'path', 'steps', 'cycleway', 'pedestrian'];
@@ -85,10 +92,20 @@ const KERB_WIDTH = 2.4;
 
 /** Hand-placed shapes in world metres: the alley, the green fence and the pub. */
 const ALLEY_BOX = { x0: 16.6, x1: 18.8, z0: -1.7, z1: 22 };
-const FENCE_LINE: readonly [number, number][] = [[18.8, 8.2], [18.8, 0], [25, -0.8], [40.5, -4.5]];
+const FENCE_LINE: readonly [number, number][] = [
+  [18.8, 8.2],
+  [18.8, 0],
+  [25, -0.8],
+  [40.5, -4.5],
+];
 const PUB_BOX = { x0: 0, x1: 16.6, z0: 0, z1: 20.4 };
 /** The arrow, in surface pixels about the player's place; it always points up. */
-const ARROW_PTS: readonly [number, number][] = [[0, -14], [10, 11], [0, 5], [-10, 11]];
+const ARROW_PTS: readonly [number, number][] = [
+  [0, -14],
+  [10, 11],
+  [0, 5],
+  [-10, 11],
+];
 
 interface Link {
   game: MiniGame;
@@ -149,7 +166,11 @@ function roadPoints(r: unknown): [number, number][] | string {
   return problem ?? (pts as [number, number][]).map(([e, n]) => toWorld(e, n));
 }
 
-interface Road { pts: [number, number][]; width: number; foot: boolean }
+interface Road {
+  pts: [number, number][];
+  width: number;
+  foot: boolean;
+}
 
 /** Every road that can be drawn, in file order; the others are left out with an error text each. */
 function readRoads(list: unknown): Road[] {
@@ -251,7 +272,10 @@ function drawMap(data: AreaData): Surface2D {
   box(AREA);
   g.fill('evenodd');
   g.setLineDash([16, 9]);
-  for (const [style, width] of [[EDGE_DARK, 9], [EDGE, 5]] as const) {
+  for (const [style, width] of [
+    [EDGE_DARK, 9],
+    [EDGE, 5],
+  ] as const) {
     g.strokeStyle = style;
     g.lineWidth = width;
     g.beginPath();

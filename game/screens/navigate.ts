@@ -76,7 +76,16 @@ export function menuKey(code: string, m: MenuView): boolean {
 }
 
 /** The controller's menu buttons of one frame. */
-export interface MenuButtons { up: boolean; down: boolean; left: boolean; right: boolean; a: boolean; b: boolean; y: boolean; start: boolean }
+export interface MenuButtons {
+  up: boolean;
+  down: boolean;
+  left: boolean;
+  right: boolean;
+  a: boolean;
+  b: boolean;
+  y: boolean;
+  start: boolean;
+}
 
 /** All released: the state before the first frame. */
 export function noButtons(): MenuButtons {

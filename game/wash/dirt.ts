@@ -78,7 +78,9 @@ export function makeMask(w: number, h: number, key: MaskKey = 'y'): Mask {
   tex.name = 'dirt:' + key;
   const mask: Mask = { key, w, h, img, tex, changed: false, whole: true };
   // Once the renderer holds the whole image, later stamps may send only their rows.
-  tex.onUpdate = () => { mask.whole = false; };
+  tex.onUpdate = () => {
+    mask.whole = false;
+  };
   tex.needsUpdate = true;
   return mask;
 }
@@ -117,7 +119,10 @@ export function inBox(rel: V3): boolean {
 const AXIS_INDEX: Record<Axis, 0 | 1 | 2> = { x: 0, y: 1, z: 2 };
 /** Each mask's spans, worked out once (stamps read them in the spray's hot loop). */
 const SPANS = Object.fromEntries(
-  (Object.keys(AXES) as MaskKey[]).map((k) => [k, Object.freeze({ sx: DIRT_SIZE[AXIS_INDEX[AXES[k].col]], sy: DIRT_SIZE[AXIS_INDEX[AXES[k].row]] })]),
+  (Object.keys(AXES) as MaskKey[]).map((k) => [
+    k,
+    Object.freeze({ sx: DIRT_SIZE[AXIS_INDEX[AXES[k].col]], sy: DIRT_SIZE[AXIS_INDEX[AXES[k].row]] }),
+  ]),
 ) as Record<MaskKey, Readonly<{ sx: number; sy: number }>>;
 
 /** The metres a mask's column and row axes span in the box. */
@@ -303,7 +308,6 @@ export const U: DirtUniforms = {
   uDirtZp: { value: dirt.masks.zp.tex },
   uDirtZn: { value: dirt.masks.zn.tex },
 };
-
 
 /** Materials that carry the dirt shading. */
 const shaded = new WeakSet<THREE.Material>();

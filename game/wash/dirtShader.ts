@@ -45,7 +45,9 @@ export const DIRT_VERTEX = /* glsl */ `
 }
 `;
 
-export const DIRT_FRAGMENT_PARS = PARS + /* glsl */ `
+export const DIRT_FRAGMENT_PARS =
+  PARS +
+  /* glsl */ `
 varying vec3 vDirtP;
 varying vec3 vDirtN;
 

@@ -38,13 +38,28 @@ let water: { jet: Water; mist: Water; deck: THREE.Mesh; eye: THREE.Camera } | nu
 export function setupJet(scene: THREE.Scene, camera: THREE.Camera): JetSetup {
   const jet = new THREE.Mesh(
     new THREE.ConeGeometry(1, 1, 28, 1, true),
-    new THREE.MeshBasicMaterial({ color: WATER, transparent: true, opacity: WATER_OPACITY, side: THREE.DoubleSide, depthWrite: false, fog: false, name: 'jet' }),
+    new THREE.MeshBasicMaterial({
+      color: WATER,
+      transparent: true,
+      opacity: WATER_OPACITY,
+      side: THREE.DoubleSide,
+      depthWrite: false,
+      fog: false,
+      name: 'jet',
+    }),
   );
   jet.name = 'jet';
   jet.renderOrder = 5;
   const mist = new THREE.Mesh(
     new THREE.SphereGeometry(1, 18, 12),
-    new THREE.MeshBasicMaterial({ color: 0xffffff, transparent: true, opacity: MIST_HIT_OPACITY, depthWrite: false, fog: false, name: 'mist' }),
+    new THREE.MeshBasicMaterial({
+      color: 0xffffff,
+      transparent: true,
+      opacity: MIST_HIT_OPACITY,
+      depthWrite: false,
+      fog: false,
+      name: 'mist',
+    }),
   );
   mist.name = 'mist';
   mist.renderOrder = 6;
@@ -78,11 +93,26 @@ export function jetEnd(S: SprayShape, L: number, out: { ru: number; rw: number }
   const R = Math.tan(S.cone) * L;
   switch (S.kind) {
     case 'fan':
-    case 'soap': out.ru = Math.max(thin, Math.tan(S.half) * L + thin); out.rw = thin; break;
-    case 'tri': out.ru = Math.tan(S.spread) * L + thin; out.rw = thin; break;
-    case 'whirl': out.ru = R + thin; out.rw = R + thin; break;
-    case 'disc': out.ru = 0.7 * thin; out.rw = 0.7 * thin; break;
-    case 'twin': out.ru = 2.05 * R + thin; out.rw = R + thin; break;
+    case 'soap':
+      out.ru = Math.max(thin, Math.tan(S.half) * L + thin);
+      out.rw = thin;
+      break;
+    case 'tri':
+      out.ru = Math.tan(S.spread) * L + thin;
+      out.rw = thin;
+      break;
+    case 'whirl':
+      out.ru = R + thin;
+      out.rw = R + thin;
+      break;
+    case 'disc':
+      out.ru = 0.7 * thin;
+      out.rw = 0.7 * thin;
+      break;
+    case 'twin':
+      out.ru = 2.05 * R + thin;
+      out.rw = R + thin;
+      break;
   }
   return out;
 }

@@ -26,8 +26,18 @@ export interface CellCount {
 export function makeCount(w: number, h: number): CellCount {
   const fw = w / CELLS;
   const fh = h / CELLS;
-  if (!Number.isInteger(fw) || !Number.isInteger(fh) || fw < 1 || fh < 1) throw new Error(`mask of ${w} × ${h} does not reduce to ${CELLS} × ${CELLS}`);
-  return { w, h, fw, fh, sums: new Uint32Array(CELLS * CELLS), limit: CLEAN_BELOW * fw * fh, stale: new Uint8Array(CELLS * CELLS), staleList: [] };
+  if (!Number.isInteger(fw) || !Number.isInteger(fh) || fw < 1 || fh < 1)
+    throw new Error(`mask of ${w} × ${h} does not reduce to ${CELLS} × ${CELLS}`);
+  return {
+    w,
+    h,
+    fw,
+    fh,
+    sums: new Uint32Array(CELLS * CELLS),
+    limit: CLEAN_BELOW * fw * fh,
+    stale: new Uint8Array(CELLS * CELLS),
+    staleList: [],
+  };
 }
 
 function sumCell(c: CellCount, data: Uint8Array, cell: number): number {

@@ -6,7 +6,10 @@ import { townId } from '../city/means';
 import { pubId } from '../pub/palette';
 
 /** Anything with a name, as a material is. */
-export interface Named { name?: string; userData?: Record<string, unknown> }
+export interface Named {
+  name?: string;
+  userData?: Record<string, unknown>;
+}
 
 /** The material's identity. */
 export function materialId(m: Named): MaterialId {

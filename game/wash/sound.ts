@@ -6,9 +6,17 @@
 export type Note = readonly [frequency: number, delay: number];
 
 /** G and the C above it, 90 ms apart: a part finished, something bought. */
-export const DING: readonly Note[] = [[1568, 0], [2093, 0.09]];
+export const DING: readonly Note[] = [
+  [1568, 0],
+  [2093, 0.09],
+];
 /** A rising C major arpeggio: the level complete. */
-export const CHIME: readonly Note[] = [[1046.5, 0], [1318.5, 0.14], [1568, 0.28], [2093, 0.46]];
+export const CHIME: readonly Note[] = [
+  [1046.5, 0],
+  [1318.5, 0.14],
+  [1568, 0.28],
+  [2093, 0.46],
+];
 
 /** The gain a note starts from and falls back to (an exponential ramp cannot reach 0). */
 const QUIET = 0.0001;
@@ -17,8 +25,8 @@ const RISE = 0.02;
 /** The oscillator runs this long past the fall, so the tail is never cut. */
 const TAIL = 0.1;
 
-type Output = Pick<AudioContext, 'currentTime' | 'destination' | 'state' | 'createOscillator' | 'createGain' | 'resume'>
-  & Partial<Pick<AudioContext, 'createDynamicsCompressor'>>;
+type Output = Pick<AudioContext, 'currentTime' | 'destination' | 'state' | 'createOscillator' | 'createGain' | 'resume'> &
+  Partial<Pick<AudioContext, 'createDynamicsCompressor'>>;
 type OutputMaker = new () => Output;
 
 /** The sound output: undefined until the first sound, null when there is none. */

@@ -4,8 +4,16 @@ import type { Aim } from '../play/hooks';
 import { kit } from '../kit/kit';
 import { lanceTip } from '../kit/setupKit';
 import {
-  sprayShape, surfaceOf, falloff, fanSpeed, foamSpeed, foamDrain,
-  DISC_SPEED, TRI_SPEED, WHIRL_SPEED, type SprayShape,
+  sprayShape,
+  surfaceOf,
+  falloff,
+  fanSpeed,
+  foamSpeed,
+  foamDrain,
+  DISC_SPEED,
+  TRI_SPEED,
+  WHIRL_SPEED,
+  type SprayShape,
 } from './sprayShape';
 import { stamp } from './dirt';
 import { castFirst } from '../common/rays';
@@ -61,7 +69,12 @@ export function setPartFinder(find: SprayDeps['partAt']): void {
 }
 
 /** A water point: offset along and across the spray (m), base speed, stamp radius (m). */
-export interface WaterPoint { along: number; across: number; speed: number; radius: number }
+export interface WaterPoint {
+  along: number;
+  across: number;
+  speed: number;
+  radius: number;
+}
 
 const pool: WaterPoint[] = Array.from({ length: 16 }, () => ({ along: 0, across: 0, speed: 0, radius: 0 }));
 const points: WaterPoint[] = [];
@@ -71,7 +84,10 @@ let spin = 0;
 
 function put(along: number, across: number, speed: number, radius: number): void {
   const p = pool[points.length];
-  p.along = along; p.across = across; p.speed = speed; p.radius = radius;
+  p.along = along;
+  p.across = across;
+  p.speed = speed;
+  p.radius = radius;
   points.push(p);
 }
 
@@ -331,11 +347,20 @@ export function spray(dt: number, nx: number, ny: number): Aim {
     rayDir.subVectors(target, eye).normalize();
     // Cast from the eye, so the water strikes exactly what the player sees there.
     const h = castRay(eye, rayDir, FAR, soap);
-    if (!h || isGear(h)) { lastPts[i] = null; continue; }
+    if (!h || isGear(h)) {
+      lastPts[i] = null;
+      continue;
+    }
     const f = falloff(S.reach, tip.distanceTo(h.point));
-    if (f === 0) { lastPts[i] = null; continue; }
+    if (f === 0) {
+      lastPts[i] = null;
+      continue;
+    }
     worldNormal(h, normal);
-    if (S.kind === 'disc' && normal.y < FLAT) { lastPts[i] = null; continue; }
+    if (S.kind === 'disc' && normal.y < FLAT) {
+      lastPts[i] = null;
+      continue;
+    }
     let k = p.speed * S.power;
     if (soap) {
       const mat = materialOf(h);

@@ -37,7 +37,7 @@ export function sprayShape(): SprayShape {
   const dial = z.kind === 'dial';
   const angle = dial ? kit.dial : (z.angle ?? 0);
   shape.z = z;
-  shape.kind = dial ? 'fan' : z.kind as SprayKind;
+  shape.kind = dial ? 'fan' : (z.kind as SprayKind);
   shape.half = (angle * ext.width * DEG) / 2;
   shape.cone = (z.cone ?? 0) * ext.width * DEG;
   shape.spread = (z.spread ?? 0) * ext.width * DEG;
@@ -48,7 +48,11 @@ export function sprayShape(): SprayShape {
 
 /** The kinds as the HUD names them. */
 export const SURF_NAME: Record<SurfaceKind, string> = {
-  glass: 'Glass', metal: 'Metal', plastic: 'Plastic', stone: 'Stone', wood: 'Wood',
+  glass: 'Glass',
+  metal: 'Metal',
+  plastic: 'Plastic',
+  stone: 'Stone',
+  wood: 'Wood',
 };
 
 /** A material's surface kind, from its identity, kept in its `surface` flag the first time. */

@@ -7,26 +7,35 @@ describe('up the walls', () => {
   let s: Session;
   beforeAll(async () => {
     s = await openGame();
-    await s.page.evaluate(() => { (window as any).__game.paused = true; });
+    await s.page.evaluate(() => {
+      (window as any).__game.paused = true;
+    });
   });
-  afterAll(async () => { await s?.close(); });
+  afterAll(async () => {
+    await s?.close();
+  });
   // Each test starts with nothing carried, climbed or sat in.
-  beforeEach(async () => { await s.page.evaluate(() => (window as any).__game.play.settle()); });
+  beforeEach(async () => {
+    await s.page.evaluate(() => (window as any).__game.play.settle());
+  });
 
   const step = (inp: Record<string, unknown>, n?: number) => stepGame(s, 0.05, inp, n);
   /** Steps until the test on the step result holds, at most n times; gives the last result. */
   const stepUntil = (inp: Record<string, unknown>, until: string, n: number) =>
-    s.page.evaluate(([inp, until, n]) => {
-      const g = (window as any).__game;
-      const holds = new Function('r', 'g', `return ${until}`) as (r: unknown, g: unknown) => boolean;
-      let r = g.step(0.05, inp);
-      for (let i = 1; i < n && !holds(r, g); i++) r = g.step(0.05, inp);
-      return r;
-    }, [inp, until, n] as const);
+    s.page.evaluate(
+      ([inp, until, n]) => {
+        const g = (window as any).__game;
+        const holds = new Function('r', 'g', `return ${until}`) as (r: unknown, g: unknown) => boolean;
+        let r = g.step(0.05, inp);
+        for (let i = 1; i < n && !holds(r, g); i++) r = g.step(0.05, inp);
+        return r;
+      },
+      [inp, until, n] as const,
+    );
   const game = <T>(expr: string) => s.page.evaluate((e) => new Function('g', `return ${e}`)((window as any).__game), expr) as Promise<T>;
   const errors = () => game<string[]>('g.errors');
 
-  it('hangs the four seat rigs on the pub\'s faces', async () => {
+  it("hangs the four seat rigs on the pub's faces", async () => {
     const seats = await game<number[][]>('g.play.seats.map((s) => [s.u, +s.y.toFixed(3), s.topY, s.settled ? 1 : 0])');
     expect(seats.map((r) => r[0])).toEqual([2.7, 4.3, 9, 7.2]);
     for (const r of seats) {
@@ -80,7 +89,8 @@ describe('up the walls', () => {
   });
 
   it('rides the scissor lift from 0.84 m to 9 m and back', async () => {
-    const lift = () => game<{ h: number; gate: boolean }>('({ h: g.play.items[4].h, gate: g.play.body.colliders.includes(g.play.items[4].gate) })');
+    const lift = () =>
+      game<{ h: number; gate: boolean }>('({ h: g.play.items[4].h, gate: g.play.body.colliders.includes(g.play.items[4].gate) })');
     // Up the two steps at its end onto the platform.
     await placePlayer(s, -2.7, 0.2, 7.5, 0);
     let r = await stepUntil({ my: 1 }, 'r.prompt && r.prompt[1] === "T and G move the lift"', 40);
@@ -107,7 +117,10 @@ describe('up the walls', () => {
   });
 
   it('sits in the Red Lion Street seat, rises to 8.45 m, moves along the rail, gets out and watches the seat sink', async () => {
-    const seat = () => game<{ u: number; y: number; settled: boolean }>('({ u: g.play.seats[0].u, y: g.play.seats[0].y, settled: g.play.seats[0].settled })');
+    const seat = () =>
+      game<{ u: number; y: number; settled: boolean }>(
+        '({ u: g.play.seats[0].u, y: g.play.seats[0].y, settled: g.play.seats[0].settled })',
+      );
     await placePlayer(s, 5, 0.2, -3.2, Math.PI);
     let r = await step({});
     expect(r.prompt).toEqual(['use', 'Sit in the abseil seat']);

@@ -5,8 +5,12 @@ import { openGame, pngSize, type Session } from './harness';
 
 describe('start-up and pictures', () => {
   let s: Session;
-  beforeAll(async () => { s = await openGame(); });
-  afterAll(async () => { await s?.close(); });
+  beforeAll(async () => {
+    s = await openGame();
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
 
   it('reaches ready with no errors; setView puts the camera at the photo viewpoint in photo mode', async () => {
     const r = await s.page.evaluate(() => {
@@ -15,7 +19,16 @@ describe('start-up and pictures', () => {
       g.setView();
       const c = g.camera;
       const look = c.getWorldDirection(new c.position.constructor());
-      return { errors: g.errors, before, mode: g.mode, ready: g.ready, pos: c.position.toArray(), look: look.toArray(), device: g.device, fov: c.fov };
+      return {
+        errors: g.errors,
+        before,
+        mode: g.mode,
+        ready: g.ready,
+        pos: c.position.toArray(),
+        look: look.toArray(),
+        device: g.device,
+        fov: c.fov,
+      };
     });
     expect(r.ready).toBe(true);
     expect(r.errors).toEqual([]);
@@ -26,7 +39,7 @@ describe('start-up and pictures', () => {
     expect(r.pos.map((v: number) => Math.round(v * 100) / 100)).toEqual([-5.6, 1.7, -17.5]);
     // Looking at (0.8, about 3.74, 0.8): tilted up by 6 degrees.
     const [dx, dy, dz] = r.look;
-    expect(Math.atan2(dy, Math.hypot(dx, dz)) * 180 / Math.PI).toBeCloseTo(6, 3);
+    expect((Math.atan2(dy, Math.hypot(dx, dz)) * 180) / Math.PI).toBeCloseTo(6, 3);
     expect(Math.atan2(dx, dz)).toBeCloseTo(Math.atan2(6.4, 18.3), 4);
   });
 
@@ -45,7 +58,8 @@ describe('start-up and pictures', () => {
       const b = read();
       g.prepass = undefined;
       let off = 0;
-      for (let i = 0; i < a.length; i += 4) if (Math.abs(a[i] - b[i]) + Math.abs(a[i + 1] - b[i + 1]) + Math.abs(a[i + 2] - b[i + 2]) > 6) off++;
+      for (let i = 0; i < a.length; i += 4)
+        if (Math.abs(a[i] - b[i]) + Math.abs(a[i + 1] - b[i + 1]) + Math.abs(a[i + 2] - b[i + 2]) > 6) off++;
       return { off, batches: g.info.batches };
     });
     expect(diff.batches).toBeGreaterThan(0);
@@ -75,11 +89,19 @@ describe('start-up and pictures', () => {
       img.src = 'data:image/png;base64,' + b64;
       await img.decode();
       const c = document.createElement('canvas');
-      c.width = 1920; c.height = 1080;
+      c.width = 1920;
+      c.height = 1080;
       const g = c.getContext('2d')!;
       g.drawImage(img, 0, 0);
       const seen = new Set<string>();
-      for (const [x, y] of [[100, 50], [960, 100], [1800, 300], [960, 700], [200, 1000], [1700, 1000]]) {
+      for (const [x, y] of [
+        [100, 50],
+        [960, 100],
+        [1800, 300],
+        [960, 700],
+        [200, 1000],
+        [1700, 1000],
+      ]) {
         const d = g.getImageData(x, y, 1, 1).data;
         seen.add(`${d[0] >> 3},${d[1] >> 3},${d[2] >> 3}`);
       }
@@ -92,7 +114,7 @@ describe('start-up and pictures', () => {
   });
 
   it('refuses traversal names and non-PNG bodies and writes nothing', async () => {
-    const png = new Uint8Array(readFileSync(join(s.shotsDir, "start-view.png")));
+    const png = new Uint8Array(readFileSync(join(s.shotsDir, 'start-view.png')));
     const before = readdirSync(s.shotsDir).sort();
     const cases: [string, string, Uint8Array | string | undefined][] = [
       ['POST', 'save/..%2f..%2fescape.png', png],
@@ -119,15 +141,25 @@ describe('fonts that never arrive', () => {
     const s = await openGame({ waitReady: false, init: 'document.fonts.load = () => new Promise(() => {});' });
     try {
       // Checked at every animation frame until the game has drawn three frames of its own.
-      const early = await (await s.page.waitForFunction(() => {
-        const w = window as any;
-        const g = w.__game;
-        const n = g?.renderer?.info.render.frame;
-        if (n === undefined) return null;
-        w.__framesAtFirstLook ??= n; // start-up's own renders (the sky's environment) come before
-        if (n < w.__framesAtFirstLook + 3) return null;
-        return { ready: g.ready, pub: g.heightAt(8, 10) ?? null, ops: ['shot', 'setView', 'frame', 'step', 'setKit', 'sweep'].filter((k) => typeof g[k] !== 'function') };
-      }, null, { polling: 'raf', timeout: 60000 })).jsonValue();
+      const early = await (
+        await s.page.waitForFunction(
+          () => {
+            const w = window as any;
+            const g = w.__game;
+            const n = g?.renderer?.info.render.frame;
+            if (n === undefined) return null;
+            w.__framesAtFirstLook ??= n; // start-up's own renders (the sky's environment) come before
+            if (n < w.__framesAtFirstLook + 3) return null;
+            return {
+              ready: g.ready,
+              pub: g.heightAt(8, 10) ?? null,
+              ops: ['shot', 'setView', 'frame', 'step', 'setKit', 'sweep'].filter((k) => typeof g[k] !== 'function'),
+            };
+          },
+          null,
+          { polling: 'raf', timeout: 60000 },
+        )
+      ).jsonValue();
       expect(early).toEqual({ ready: false, pub: null, ops: [] });
       await s.page.waitForFunction(() => (window as any).__game.ready === true, null, { timeout: 180000 });
       const r = await s.page.evaluate(() => {

@@ -40,22 +40,27 @@ describe('dirt on the streets', () => {
       };
     });
   });
-  afterAll(async () => { await s?.close(); });
+  afterAll(async () => {
+    await s?.close();
+  });
 
   /** Mean brightness of the spot with the masks at a value, with a shared parameter at 1 and at 0. */
   async function spot(at: Look, value = 255, param = 'uDirtOn'): Promise<{ on: number; off: number }> {
-    return s.page.evaluate(([at, value, param]) => {
-      const w = window as any;
-      const u = w.__game.U[param];
-      const was = u.value;
-      w.fillAll(value);
-      u.value = 1;
-      const on = w.lookDown(at);
-      u.value = 0;
-      const off = w.lookDown(at);
-      u.value = was;
-      return { on, off };
-    }, [at, value, param] as const);
+    return s.page.evaluate(
+      ([at, value, param]) => {
+        const w = window as any;
+        const u = w.__game.U[param];
+        const was = u.value;
+        w.fillAll(value);
+        u.value = 1;
+        const on = w.lookDown(at);
+        u.value = 0;
+        const off = w.lookDown(at);
+        u.value = was;
+        return { on, off };
+      },
+      [at, value, param] as const,
+    );
   }
 
   /** A pavement by the pub's Turner Street wall, well inside the counting area. */
@@ -65,7 +70,11 @@ describe('dirt on the streets', () => {
     const mid = await spot(PAVE);
     expect(mid.on).toBeLessThan(mid.off - 15);
     const inMiddle = mid.off - mid.on;
-    const cases: [number, number, number][] = [[0.05, 0.15, 0.9], [0.012, 0, 0.15], [-0.01, 0, 0]];
+    const cases: [number, number, number][] = [
+      [0.05, 0.15, 0.9],
+      [0.012, 0, 0.15],
+      [-0.01, 0, 0],
+    ];
     for (const [rel, lo, hi] of cases) {
       const r = await spot({ x: boxX(rel), z: 0 });
       const share = (r.off - r.on) / inMiddle;
@@ -108,7 +117,9 @@ describe('dirt on the streets', () => {
       const w = window as any;
       const g = w.__game;
       let paint: any = null;
-      g.town.parent.traverse((o: any) => { if (!paint && o.isMesh && o.material?.name === 'pub:spray') paint = o; });
+      g.town.parent.traverse((o: any) => {
+        if (!paint && o.isMesh && o.material?.name === 'pub:spray') paint = o;
+      });
       if (!paint) return null;
       // Stand 2 m out from the middle of the first painted piece and look at it.
       const pos = paint.geometry.attributes.position;
@@ -167,12 +178,19 @@ describe('dirt on the streets', () => {
           const [a, b, c] = [t, t + 1, t + 2].map((k) => (idx ? idx.getX(k) : k));
           const ys = [pos.getY(a), pos.getY(b), pos.getY(c)];
           if (Math.max(...ys) - Math.min(...ys) > 0.01 || o.geometry.attributes.normal.getY(a) < 0.9) continue; // flat, facing up
-          const ux = pos.getX(b) - pos.getX(a), uz = pos.getZ(b) - pos.getZ(a);
-          const vx = pos.getX(c) - pos.getX(a), vz = pos.getZ(c) - pos.getZ(a);
+          const ux = pos.getX(b) - pos.getX(a),
+            uz = pos.getZ(b) - pos.getZ(a);
+          const vx = pos.getX(c) - pos.getX(a),
+            vz = pos.getZ(c) - pos.getZ(a);
           const area = Math.abs(ux * vz - uz * vx) / 2;
           const cx = (pos.getX(a) + pos.getX(b) + pos.getX(c)) / 3;
           const cz = (pos.getZ(a) + pos.getZ(b) + pos.getZ(c)) / 3;
-          if (area > best && Math.abs(cx - 11) < 15 && Math.abs(cz) < 15) { best = area; src = o; x = cx; z = cz; }
+          if (area > best && Math.abs(cx - 11) < 15 && Math.abs(cz) < 15) {
+            best = area;
+            src = o;
+            x = cx;
+            z = cz;
+          }
         }
       });
       if (!src || best < 1) return null;
@@ -180,7 +198,14 @@ describe('dirt on the streets', () => {
       const copy = new src.constructor(src.geometry, src.material);
       const attr = new src.geometry.attributes.position.constructor(new Float32Array([1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1]), 16);
       Object.assign(attr, { isInstancedBufferAttribute: true, meshPerAttribute: 1 });
-      Object.assign(copy, { isInstancedMesh: true, count: 1, instanceMatrix: attr, instanceColor: null, morphTexture: null, frustumCulled: false });
+      Object.assign(copy, {
+        isInstancedMesh: true,
+        count: 1,
+        instanceMatrix: attr,
+        instanceColor: null,
+        morphTexture: null,
+        frustumCulled: false,
+      });
       scene.add(copy);
       const out: Record<string, { on: number; off: number }> = {};
       for (const lift of [20, 41]) {

@@ -35,8 +35,12 @@ const VIEWS: Record<string, { camX?: number; camZ?: number; lookX?: number; look
 
 describe('facades in the town', () => {
   let s: Session;
-  beforeAll(async () => { s = await openGame(); });
-  afterAll(async () => { await s?.close(); });
+  beforeAll(async () => {
+    s = await openGame();
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
 
   it('draws the town as one mesh per key plus the four roof barrels, with no errors', async () => {
     const r = await s.page.evaluate(() => {
@@ -45,23 +49,33 @@ describe('facades in the town', () => {
       const barrels: { y: number; part: unknown; type: string }[] = [];
       for (const m of g.town.children) {
         if (!m.isMesh) continue;
-        if (m.geometry.type === 'CylinderGeometry' && m.material.name === 'paint:#eef0ef') barrels.push({ y: m.position.y, part: m.userData.part, type: m.geometry.type });
+        if (m.geometry.type === 'CylinderGeometry' && m.material.name === 'paint:#eef0ef')
+          barrels.push({ y: m.position.y, part: m.userData.part, type: m.geometry.type });
         else if (m.geometry.type === 'BufferGeometry') names.push(m.name);
       }
       return { errors: g.errors, names, barrels, materials: g.info.materials };
     });
     expect(r.errors).toEqual([]);
     expect(r.barrels).toHaveLength(4);
-    for (const b of r.barrels) { expect(b.y).toBe(32.6); expect(b.part).toBeUndefined(); }
+    for (const b of r.barrels) {
+      expect(b.y).toBe(32.6);
+      expect(b.part).toBeUndefined();
+    }
     expect(new Set(r.names).size).toBe(r.names.length); // one batch mesh per key
     expect(r.names.length).toBe(r.materials);
-    for (const k of ['flat:#1a1c20', 'glass', 'glassSky', 'paint:#1f5c48', 'flat:#1b1c1f', 'brick:#9a4d3c', 'brick:#8a6248']) expect(r.names).toContain(k);
+    for (const k of ['flat:#1a1c20', 'glass', 'glassSky', 'paint:#1f5c48', 'flat:#1b1c1f', 'brick:#9a4d3c', 'brick:#8a6248'])
+      expect(r.names).toContain(k);
   });
 
   it('barrels crown the wavy roof; cornices and parapets sit on the wall tops', async () => {
     const r = 30.1 / 8;
-    const c = [34.5, 26.2], u = [0.953, -0.305], v = [0.321, 0.947];
-    const crests = [0, 1, 2, 3].map((k) => [c[0] + u[0] * (k + 0.5) * 2 * r + v[0] * 17.15, c[1] + u[1] * (k + 0.5) * 2 * r + v[1] * 17.15]);
+    const c = [34.5, 26.2],
+      u = [0.953, -0.305],
+      v = [0.321, 0.947];
+    const crests = [0, 1, 2, 3].map((k) => [
+      c[0] + u[0] * (k + 0.5) * 2 * r + v[0] * 17.15,
+      c[1] + u[1] * (k + 0.5) * 2 * r + v[1] * 17.15,
+    ]);
     // a cornice juts 0.3 m from the wall, a car park parapet 0.16 m
     const edges = [
       outsideEdge('1089765774', 1, 0, 0.12), // across Turner Street
@@ -70,13 +84,16 @@ describe('facades in the town', () => {
       outsideEdge('188049272', 0, -1, 0.12), // the hand-made face over Union Street
       outsideEdge('30909679', 0, 1, 0.12), // the car park across Red Lion Street
     ];
-    const got = await s.page.evaluate(([crests, edges]) => {
-      const g = (window as any).__game;
-      return {
-        crests: crests.map(([x, z]) => g.heightAt(x, z)),
-        edges: edges.map((e) => g.heightAt(e.x, e.z)),
-      };
-    }, [crests, edges] as const);
+    const got = await s.page.evaluate(
+      ([crests, edges]) => {
+        const g = (window as any).__game;
+        return {
+          crests: crests.map(([x, z]) => g.heightAt(x, z)),
+          edges: edges.map((e) => g.heightAt(e.x, e.z)),
+        };
+      },
+      [crests, edges] as const,
+    );
     for (const y of got.crests) expect(y).toBeCloseTo(32.6 + 0.55 * r, 1);
     edges.forEach((e, i) => expect(got.edges[i]).toBeCloseTo(e.type === 'carpark' ? e.h + 1.1 : e.h, 1));
   });

@@ -6,8 +6,12 @@ import { openGame, viewShot, washPart, type Session, type Viewpoint } from './ha
 
 describe('the street furniture and the garden', () => {
   let s: Session;
-  beforeAll(async () => { s = await openGame(); });
-  afterAll(async () => { await s?.close(); });
+  beforeAll(async () => {
+    s = await openGame();
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
 
   const view = (name: string, v: Viewpoint) => viewShot(s, name, v);
 
@@ -28,12 +32,19 @@ describe('the street furniture and the garden', () => {
     expect(like('Planter')).toEqual(numbered('Planter', 3));
     expect(like('Table and chairs')).toEqual(numbered('Table and chairs', 5));
     expect(like('Wheelie bin')).toEqual(numbered('Wheelie bin', 6));
-    for (const one of ['Van', 'Pavement board', 'Road sign', 'Garden parasols', 'Garden fence', 'Green fence']) expect(like(one)).toEqual([one]);
+    for (const one of ['Van', 'Pavement board', 'Road sign', 'Garden parasols', 'Garden fence', 'Green fence'])
+      expect(like(one)).toEqual([one]);
     for (const p of r.parts) expect(p.pay).toBeGreaterThanOrEqual(5);
     const pay = r.parts.reduce((t: number, p: any) => t + p.pay, 0);
     expect(r.total).toBe(pay);
     expect(Math.abs(pay - 3200)).toBeLessThan(80);
-    console.log('furniture parts', r.parts.filter((p: any) => /^(Lamp|Bench|Van|Road|Garden|Pavement board)/.test(p.name)).map((p: any) => `${p.name} ${p.n} £${p.pay}`).join('; '));
+    console.log(
+      'furniture parts',
+      r.parts
+        .filter((p: any) => /^(Lamp|Bench|Van|Road|Garden|Pavement board)/.test(p.name))
+        .map((p: any) => `${p.name} ${p.n} £${p.pay}`)
+        .join('; '),
+    );
   });
 
   it('gives the heights of a bench seat and a bollard cap', async () => {
@@ -92,7 +103,11 @@ describe('the street furniture and the garden', () => {
       };
       const out: number[] = [];
       g.prepass = false; // the pre-pass draws only the merged meshes
-      for (const v of [{}, { camX: 16.2, camZ: -4.2, lookX: 17.05, lookZ: -0.8, pitch: 11 }, { camX: -4.2, camZ: -9.5, lookX: -3.6, lookZ: 10, pitch: -7 }]) {
+      for (const v of [
+        {},
+        { camX: 16.2, camZ: -4.2, lookX: 17.05, lookZ: -0.8, pitch: 11 },
+        { camX: -4.2, camZ: -9.5, lookX: -3.6, lookZ: 10, pitch: -7 },
+      ]) {
         Object.assign(g, { camX: undefined, camZ: undefined, lookX: undefined, lookZ: undefined, pitch: undefined }, v);
         g.setView();
         show(true);
@@ -101,7 +116,8 @@ describe('the street furniture and the garden', () => {
         const b = read();
         show(true);
         let off = 0;
-        for (let i = 0; i < a.length; i += 4) if (Math.abs(a[i] - b[i]) + Math.abs(a[i + 1] - b[i + 1]) + Math.abs(a[i + 2] - b[i + 2]) > 6) off++;
+        for (let i = 0; i < a.length; i += 4)
+          if (Math.abs(a[i] - b[i]) + Math.abs(a[i + 1] - b[i + 1]) + Math.abs(a[i + 2] - b[i + 2]) > 6) off++;
         out.push(off);
       }
       g.prepass = undefined;

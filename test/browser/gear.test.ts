@@ -7,37 +7,53 @@ describe('the gear in the streets', () => {
   let s: Session;
   beforeAll(async () => {
     s = await openGame();
-    await s.page.evaluate(() => { (window as any).__game.paused = true; });
+    await s.page.evaluate(() => {
+      (window as any).__game.paused = true;
+    });
   });
-  afterAll(async () => { await s?.close(); });
+  afterAll(async () => {
+    await s?.close();
+  });
 
   const place = (x: number, y: number, z: number, yaw: number, pitch = 0) => placePlayer(s, x, y, z, yaw, pitch);
   const step = (dt: number, inp: Record<string, unknown>, n?: number) => stepGame(s, dt, inp, n);
 
   /** Walks to each point in turn (world x, z), facing it; gives the highest feet and whether the player ever rose by a jump. */
   const walkRoute = (points: [number, number][], dt = 0.05) =>
-    s.page.evaluate(([points, dt]) => {
-      const g = (window as any).__game;
-      const P = g.play.P;
-      let top = -Infinity, rose = false, r: any = null;
-      const reached: number[][] = [];
-      for (const [x, z] of points) {
-        for (let i = 0; i < 400 && Math.hypot(x - P.pos.x, z - P.pos.z) > 0.08; i++) {
-          P.yaw = Math.atan2(-(x - P.pos.x), -(z - P.pos.z));
-          const near = Math.hypot(x - P.pos.x, z - P.pos.z);
-          r = g.step(dt, { my: Math.min(1, near / (3.3 * dt)) });
-          top = Math.max(top, P.pos.y);
-          rose ||= P.vel.y > 0;
+    s.page.evaluate(
+      ([points, dt]) => {
+        const g = (window as any).__game;
+        const P = g.play.P;
+        let top = -Infinity,
+          rose = false,
+          r: any = null;
+        const reached: number[][] = [];
+        for (const [x, z] of points) {
+          for (let i = 0; i < 400 && Math.hypot(x - P.pos.x, z - P.pos.z) > 0.08; i++) {
+            P.yaw = Math.atan2(-(x - P.pos.x), -(z - P.pos.z));
+            const near = Math.hypot(x - P.pos.x, z - P.pos.z);
+            r = g.step(dt, { my: Math.min(1, near / (3.3 * dt)) });
+            top = Math.max(top, P.pos.y);
+            rose ||= P.vel.y > 0;
+          }
+          reached.push([+P.pos.x.toFixed(2), +P.pos.y.toFixed(2), +P.pos.z.toFixed(2)]);
         }
-        reached.push([+P.pos.x.toFixed(2), +P.pos.y.toFixed(2), +P.pos.z.toFixed(2)]);
-      }
-      return { top, rose, reached, last: r };
-    }, [points, dt] as const);
+        return { top, rose, reached, last: r };
+      },
+      [points, dt] as const,
+    );
 
-  const homes = () => s.page.evaluate(() => (window as any).__game.play.items.map((it: any) => ({
-    name: it.name, label: it.label, at: it.group.position.toArray().map((v: number) => +v.toFixed(3)),
-    home: it.home.p.toArray().map((v: number) => +v.toFixed(3)), yaw: +it.group.rotation.y.toFixed(4), active: it.active,
-  })));
+  const homes = () =>
+    s.page.evaluate(() =>
+      (window as any).__game.play.items.map((it: any) => ({
+        name: it.name,
+        label: it.label,
+        at: it.group.position.toArray().map((v: number) => +v.toFixed(3)),
+        home: it.home.p.toArray().map((v: number) => +v.toFixed(3)),
+        yaw: +it.group.rotation.y.toFixed(4),
+        active: it.active,
+      })),
+    );
 
   /** A picture from a free camera at `from` looking at `at`; play comes back afterwards. */
   const photo = async (name: string, from: [number, number, number], at: [number, number, number]) => {
@@ -47,10 +63,18 @@ describe('the gear in the streets', () => {
   it('stands the five pieces at their homes in build order', async () => {
     const r = await homes();
     expect(r.map((h: any) => [h.name, h.label])).toEqual([
-      ['stool', 'step stool'], ['stepladder', 'step ladder'], ['ladder', 'ladder'], ['tower', 'scaffold tower'], ['lift', 'scissor lift'],
+      ['stool', 'step stool'],
+      ['stepladder', 'step ladder'],
+      ['ladder', 'ladder'],
+      ['tower', 'scaffold tower'],
+      ['lift', 'scissor lift'],
     ]);
     expect(r.map((h: any) => [h.at[0], h.at[2], h.yaw])).toEqual([
-      [-0.9, 7.6, 3.1416], [3.6, -1.75, 3.1416], [-0.86, 13.5, -1.5708], [9.2, -2.2, 3.1416], [-2.7, 4, -1.5708],
+      [-0.9, 7.6, 3.1416],
+      [3.6, -1.75, 3.1416],
+      [-0.86, 13.5, -1.5708],
+      [9.2, -2.2, 3.1416],
+      [-2.7, 4, -1.5708],
     ]);
     // On the ground found from 3 m: the pavement for the stool and ladder, the road for the rest.
     for (const h of r) expect(h.at[1]).toBeGreaterThanOrEqual(0);
@@ -63,7 +87,7 @@ describe('the gear in the streets', () => {
     await photo('gear-lift', [-6.6, 2.4, 1.2], [-2.7, 0.8, 4.3]);
   });
 
-  it('walks up the step stool\'s two treads without jumping', async () => {
+  it("walks up the step stool's two treads without jumping", async () => {
     await place(-0.9, 0.2, 6.2, Math.PI); // on the pavement, facing the low tread
     const ground = (await step(0.05, {}, 5)).pos[1];
     const r = await walkRoute([[-0.9, 7.75]]);
@@ -86,7 +110,11 @@ describe('the gear in the streets', () => {
     expect([r.carry, r.ok, r.prompt]).toEqual(['stool', true, ['use', 'Put the step stool down']]);
     const ghost = await s.page.evaluate(() => {
       const it = (window as any).__game.play.items[0];
-      return { opacity: it.mats[0].opacity, emissive: it.mats[0].emissive.getHex(), blocks: (window as any).__game.blockers.includes(it.meshes[0]) };
+      return {
+        opacity: it.mats[0].opacity,
+        emissive: it.mats[0].emissive.getHex(),
+        blocks: (window as any).__game.blockers.includes(it.meshes[0]),
+      };
     });
     expect(ghost).toEqual({ opacity: 0.55, emissive: 0x1c6b36, blocks: false });
     await step(0.05, { dpitch: 0.35 });
@@ -109,16 +137,27 @@ describe('the gear in the streets', () => {
     expect(stool.yaw).toBeCloseTo(3.1416, 3);
   });
 
-  it('climbs the scaffold tower\'s stairs flight by flight to the top deck', async () => {
+  it("climbs the scaffold tower's stairs flight by flight to the top deck", async () => {
     // The tower's own frame to the world: turned by π about its home (9.2, -2.2).
     const w = (x: number, z: number): [number, number] => [9.2 - x, -2.2 - z];
-    const laneA = 0.2, laneB = 1.05, end = 1.85;
+    const laneA = 0.2,
+      laneB = 1.05,
+      end = 1.85;
     const [x0, z0] = w(-2.2, laneA);
     await place(x0, 0.2, z0, Math.PI / 2);
     await step(0.05, {}, 5);
     const route: [number, number][] = [
-      w(end, laneA), w(end, laneB), w(-end, laneB), w(-end, laneA), w(end, laneA),
-      w(end, laneB), w(-end, laneB), w(-end, laneA), w(end, laneA), w(end, -0.8), w(0, -0.8),
+      w(end, laneA),
+      w(end, laneB),
+      w(-end, laneB),
+      w(-end, laneA),
+      w(end, laneA),
+      w(end, laneB),
+      w(-end, laneB),
+      w(-end, laneA),
+      w(end, laneA),
+      w(end, -0.8),
+      w(0, -0.8),
     ];
     const r = await walkRoute(route);
     // A landing every 2 m, turning on each; then across to the working side of the top deck.
@@ -132,14 +171,15 @@ describe('the gear in the streets', () => {
     expect(await keepShot(s, 'gear-tower-top')).toMatch(/^200 /);
   });
 
-  it('stops the water at the scissor lift\'s platform, and washes the ground once the lift is carried away', async () => {
+  it("stops the water at the scissor lift's platform, and washes the ground once the lift is carried away", async () => {
     await s.page.evaluate(() => (window as any).__game.setKit({ washer: 3, ext: 3, nozzle: 'n0' }));
-    const dirt = () => s.page.evaluate(() => {
-      const img = (window as any).__game.U.uDirtY.value.image.data as Uint8Array;
-      let sum = 0;
-      for (let i = 0; i < img.length; i++) sum += img[i];
-      return sum;
-    });
+    const dirt = () =>
+      s.page.evaluate(() => {
+        const img = (window as any).__game.U.uDirtY.value.image.data as Uint8Array;
+        let sum = 0;
+        for (let i = 0; i < img.length; i++) sum += img[i];
+        return sum;
+      });
     // Beside the lift, looking down through its platform at the road under it.
     const spot = [-3.95, 0.2, 4.2, -Math.PI / 2, -1.0] as const;
     let r = await place(...spot);

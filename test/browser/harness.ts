@@ -40,7 +40,8 @@ export async function openGame(opts: OpenOptions = {}): Promise<Session> {
 /** Starts the named profile as the profile menu would, and waits until play has begun. */
 export async function startPlay(page: Page, name: string): Promise<void> {
   const ok = await page.evaluate((n) => (window as any).__game.startProfile(n), name);
-  if (ok !== true) throw new Error(`the profile "${name}" did not start: ${await page.evaluate(() => (window as any).__game.errors.join('; '))}`);
+  if (ok !== true)
+    throw new Error(`the profile "${name}" did not start: ${await page.evaluate(() => (window as any).__game.errors.join('; '))}`);
 }
 
 /** Reads a PNG's width and height from its header. */
@@ -82,8 +83,17 @@ export async function keepShot(s: Session, name: string): Promise<string> {
 
 /** What washing one part until it is paid did: the counts, pay, notice and the parts the crosshair named. */
 export interface Washed {
-  before: number; pct: number; done: boolean; clean: number; n: number; paid: number; pay: number;
-  toast: { text: string; sub: string }; dings: number; aimed: string[]; errors: string[];
+  before: number;
+  pct: number;
+  done: boolean;
+  clean: number;
+  n: number;
+  paid: number;
+  pay: number;
+  toast: { text: string; sub: string };
+  dings: number;
+  aimed: string[];
+  errors: string[];
 }
 
 /**
@@ -118,14 +128,30 @@ export async function washPart(s: Session, name: string): Promise<Washed> {
     }
     g.play?.reset();
     return {
-      before: pct, pct: g.pct, done: part.done, clean: part.clean, n: part.n, paid: g.bank.money - money, pay: part.pay,
-      toast: g.toast, dings: g.dings - dings, aimed: [...aimed], errors: g.errors,
+      before: pct,
+      pct: g.pct,
+      done: part.done,
+      clean: part.clean,
+      n: part.n,
+      paid: g.bank.money - money,
+      pay: part.pay,
+      toast: g.toast,
+      dings: g.dings - dings,
+      aimed: [...aimed],
+      errors: g.errors,
     };
   }, name);
 }
 
 /** A viewpoint for the script fields of the game: absent fields fall back to the photo viewpoint. */
-export interface Viewpoint { camX?: number; camZ?: number; lookX?: number; lookZ?: number; pitch?: number; fov?: number }
+export interface Viewpoint {
+  camX?: number;
+  camZ?: number;
+  lookX?: number;
+  lookZ?: number;
+  pitch?: number;
+  fov?: number;
+}
 
 /** Puts the camera at a viewpoint and keeps a picture of it, checked as stored whole. */
 export async function viewShot(s: Session, name: string, v: Viewpoint): Promise<void> {
@@ -139,14 +165,17 @@ export async function viewShot(s: Session, name: string, v: Viewpoint): Promise<
 
 /** Feet at (x, y, z) facing yaw, looking up or down by pitch, at rest; two updates place the camera. */
 export function placePlayer(s: Session, x: number, y: number, z: number, yaw: number, pitch = 0) {
-  return s.page.evaluate(([x, y, z, yaw, pitch]) => {
-    const g = (window as any).__game;
-    const P = g.play.P;
-    P.pos.set(x, y, z);
-    P.vel.set(0, 0, 0);
-    Object.assign(P, { yaw, pitch, crouch: false });
-    return g.step(0.05, {}, 2);
-  }, [x, y, z, yaw, pitch]);
+  return s.page.evaluate(
+    ([x, y, z, yaw, pitch]) => {
+      const g = (window as any).__game;
+      const P = g.play.P;
+      P.pos.set(x, y, z);
+      P.vel.set(0, 0, 0);
+      Object.assign(P, { yaw, pitch, crouch: false });
+      return g.step(0.05, {}, 2);
+    },
+    [x, y, z, yaw, pitch],
+  );
 }
 
 /** `__game.step` in the page. */
@@ -156,14 +185,19 @@ export function stepGame(s: Session, dt: number, inp: Record<string, unknown>, n
 
 /** A picture from a free camera at `from` looking at `at`; play comes back afterwards. Gives the game's answer. */
 export async function photoFrom(s: Session, name: string, from: [number, number, number], at: [number, number, number]): Promise<string> {
-  await s.page.evaluate(([from, at]) => {
-    const g = (window as any).__game;
-    g.mode = 'photo';
-    g.camera.position.set(...from);
-    g.camera.lookAt(...at);
-    g.camera.updateMatrixWorld();
-  }, [from, at] as const);
+  await s.page.evaluate(
+    ([from, at]) => {
+      const g = (window as any).__game;
+      g.mode = 'photo';
+      g.camera.position.set(...from);
+      g.camera.lookAt(...at);
+      g.camera.updateMatrixWorld();
+    },
+    [from, at] as const,
+  );
   const answer = await keepShot(s, name);
-  await s.page.evaluate(() => { (window as any).__game.mode = 'play'; });
+  await s.page.evaluate(() => {
+    (window as any).__game.mode = 'play';
+  });
   return answer;
 }

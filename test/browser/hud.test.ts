@@ -19,15 +19,19 @@ async function hudPixels(s: Session, points: [number, number][]): Promise<number
 
 /** The longest run of opaque white pixels along a row of the overlay between x0 and x1. */
 async function whiteRun(s: Session, y: number, x0: number, x1: number): Promise<number> {
-  return s.page.evaluate(([y, x0, x1]) => {
-    const d = (document.getElementById('hud') as HTMLCanvasElement).getContext('2d')!.getImageData(x0, y, x1 - x0, 1).data;
-    let best = 0, run = 0;
-    for (let i = 0; i < d.length; i += 4) {
-      run = d[i] > 245 && d[i + 1] > 245 && d[i + 2] > 245 && d[i + 3] > 245 ? run + 1 : 0;
-      best = Math.max(best, run);
-    }
-    return best;
-  }, [y, x0, x1]);
+  return s.page.evaluate(
+    ([y, x0, x1]) => {
+      const d = (document.getElementById('hud') as HTMLCanvasElement).getContext('2d')!.getImageData(x0, y, x1 - x0, 1).data;
+      let best = 0,
+        run = 0;
+      for (let i = 0; i < d.length; i += 4) {
+        run = d[i] > 245 && d[i + 1] > 245 && d[i + 2] > 245 && d[i + 3] > 245 ? run + 1 : 0;
+        best = Math.max(best, run);
+      }
+      return best;
+    },
+    [y, x0, x1],
+  );
 }
 
 /** Takes a picture, keeps a copy, and gives its pixels. */
@@ -58,28 +62,44 @@ const alpha = (p: number[]) => p[3];
 
 describe('the overlay in the real game', () => {
   let s: Session;
-  beforeAll(async () => { s = await openGame({ profile: 'Player' }); });
-  afterAll(async () => { await s?.close(); });
+  beforeAll(async () => {
+    s = await openGame({ profile: 'Player' });
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
 
   it('shows the title panel, the kit panel, the crosshair and the hints in play, in the bundled faces', async () => {
     const r = await s.page.evaluate(() => {
       const g = (window as any).__game;
       return {
-        mode: g.mode, errors: g.errors,
-        faces: ['600 22px Montserrat', '500 19px Montserrat', '700 36px Montserrat', 'italic 900 120px "Playfair Display"'].map((f) => document.fonts.check(f)),
+        mode: g.mode,
+        errors: g.errors,
+        faces: ['600 22px Montserrat', '500 19px Montserrat', '700 36px Montserrat', 'italic 900 120px "Playfair Display"'].map((f) =>
+          document.fonts.check(f),
+        ),
       };
     });
     expect(r).toEqual({ mode: 'play', errors: [], faces: [true, true, true, true] });
     // Held with something in reach, so the crosshair is the bright one whether or not a player frame ran yet.
     await s.page.evaluate(() => Object.assign((window as any).__game, { paused: true, tooFar: false }));
-    const [title, kitPanel, dot, hints, empty] = await hudPixels(s, [[45, 60], [45, 1030], [960, 540], [1870, 1035], [700, 300]]);
+    const [title, kitPanel, dot, hints, empty] = await hudPixels(s, [
+      [45, 60],
+      [45, 1030],
+      [960, 540],
+      [1870, 1035],
+      [700, 300],
+    ]);
     expect([alpha(title), alpha(kitPanel), alpha(dot) > 200, alpha(hints), alpha(empty)]).toEqual([184, 184, true, 153, 0]);
     expect(title.slice(0, 3).map((v) => Math.abs(v - 15) < 8)).toEqual([true, true, false]);
     await picture(s, 'hud-street-play');
   });
 
   it('lies exactly over the 3D view, 16:9 and letterboxed in the window, and lets the mouse through', async () => {
-    for (const [w, h] of [[1000, 800], [1600, 500]]) {
+    for (const [w, h] of [
+      [1000, 800],
+      [1600, 500],
+    ]) {
       await s.page.setViewportSize({ width: w, height: h });
       const r = await s.page.evaluate(() => {
         const box = (id: string) => {
@@ -87,9 +107,15 @@ describe('the overlay in the real game', () => {
           return [b.left, b.top, b.width, b.height].map((v) => Math.round(v * 10) / 10);
         };
         const hud = document.getElementById('hud') as HTMLCanvasElement;
-        return { view: box('view'), hud: box('hud'), size: [hud.width, hud.height], hit: document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.id };
+        return {
+          view: box('view'),
+          hud: box('hud'),
+          size: [hud.width, hud.height],
+          hit: document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.id,
+        };
       });
-      const fw = Math.min(w, (h * 16) / 9), fh = Math.min(h, (w * 9) / 16);
+      const fw = Math.min(w, (h * 16) / 9),
+        fh = Math.min(h, (w * 9) / 16);
       expect(r.hud).toEqual(r.view);
       expect(r.size).toEqual([1920, 1080]);
       expect(r.hit).toBe('view');
@@ -100,7 +126,10 @@ describe('the overlay in the real game', () => {
 
   it('shows a prompt in its pill with the key cap of the device', async () => {
     await holdPlay(s, STREET);
-    for (const [device, cap] of [['keys', 'E'], ['pad', 'X']]) {
+    for (const [device, cap] of [
+      ['keys', 'E'],
+      ['pad', 'X'],
+    ]) {
       await s.page.evaluate((d) => {
         const g = (window as any).__game;
         g.device = d;
@@ -145,7 +174,10 @@ describe('the overlay in the real game', () => {
     expect(r.done).toBe(true);
     expect(r.toast).toBe(r.name + ' is clean');
     await holdPlay(s, STREET);
-    const [pill, above] = await hudPixels(s, [[960, 160], [960, 140]]);
+    const [pill, above] = await hudPixels(s, [
+      [960, 160],
+      [960, 140],
+    ]);
     expect([alpha(pill), alpha(above)]).toEqual([214, 0]);
     await picture(s, 'hud-toast');
   });
@@ -162,7 +194,10 @@ describe('the overlay in the real game', () => {
       g.toast = { text: 'Roof is clean', sub: '+£45', until: performance.now() + 3400 };
     });
     await holdPlay(s, STREET);
-    const [band, toastSpot] = await hudPixels(s, [[100, 540], [960, 160]]);
+    const [band, toastSpot] = await hudPixels(s, [
+      [100, 540],
+      [960, 160],
+    ]);
     await picture(s, 'hud-banner');
     await s.page.evaluate(() => (window as any).__game.reset());
     expect([alpha(band), alpha(toastSpot)]).toEqual([209, 0]);
@@ -171,7 +206,9 @@ describe('the overlay in the real game', () => {
   it('pictures with the cover hold the title cover and no panels; without it, the panels', async () => {
     await holdPlay(s, STREET);
     const plain = await picture(s, 'hud-street');
-    await s.page.evaluate(() => { (window as any).__game.cover = true; });
+    await s.page.evaluate(() => {
+      (window as any).__game.cover = true;
+    });
     const cover = await picture(s, 'hud-cover');
     const empty = await s.page.evaluate(() => {
       const d = (document.getElementById('hud') as HTMLCanvasElement).getContext('2d')!.getImageData(0, 0, 1920, 1080).data;
@@ -183,7 +220,8 @@ describe('the overlay in the real game', () => {
     const sum = (p: number[]) => p[0] + p[1] + p[2];
     expect(sum(cover(45, 60)) - sum(plain(45, 60))).toBeGreaterThan(60);
     expect(Math.abs(sum(cover(1300, 300)) - sum(plain(1300, 300)))).toBeLessThan(6);
-    let gold = 0, blue = 0;
+    let gold = 0,
+      blue = 0;
     for (let y = 900; y < 1030; y += 3) {
       for (let x = 200; x < 1720; x += 3) {
         const [r, g, b] = cover(x, y);

@@ -21,34 +21,52 @@ const OFFLINE_SOUND = `
   };
 `;
 
-interface Summary { length: number; distance: number; reach: number; hit: boolean; width: number }
+interface Summary {
+  length: number;
+  distance: number;
+  reach: number;
+  hit: boolean;
+  width: number;
+}
 
 describe('the water jet and the bells', () => {
   let s: Session;
-  beforeAll(async () => { s = await openGame({ init: OFFLINE_SOUND, profile: 'Player' }); });
-  afterAll(async () => { await s?.close(); });
+  beforeAll(async () => {
+    s = await openGame({ init: OFFLINE_SOUND, profile: 'Player' });
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
 
   /** Moves the photo viewpoint and points the camera (pitch in degrees). */
   const view = (v: { camX: number; camZ: number; lookX: number; lookZ: number; pitch: number }) =>
-    s.page.evaluate((v) => { const g = (window as any).__game; Object.assign(g, v); g.setView(); }, v);
+    s.page.evaluate((v) => {
+      const g = (window as any).__game;
+      Object.assign(g, v);
+      g.setView();
+    }, v);
 
   /** Whether the jet, the mist and the deck are shown. */
-  const shown = () => s.page.evaluate(() => {
-    const scene = (window as any).__game.town.parent;
-    return ['jet', 'mist', 'deck'].map((n) => scene.getObjectByName(n).visible as boolean);
-  });
+  const shown = () =>
+    s.page.evaluate(() => {
+      const scene = (window as any).__game.town.parent;
+      return ['jet', 'mist', 'deck'].map((n) => scene.getObjectByName(n).visible as boolean);
+    });
 
   /** Puts the player's feet at (x, y, z) with a heading and pitch, pauses the loop's own updates, and lets it settle. */
   const place = (x: number, y: number, z: number, yaw: number, pitch: number) =>
-    s.page.evaluate(([x, y, z, yaw, pitch]) => {
-      const g = (window as any).__game;
-      g.paused = true; // the frame loop leaves the player alone; only step moves it
-      const P = g.play.P;
-      P.pos.set(x, y, z);
-      P.vel.set(0, 0, 0);
-      Object.assign(P, { yaw, pitch, crouch: false });
-      g.step(0.05, {}, 10);
-    }, [x, y, z, yaw, pitch]);
+    s.page.evaluate(
+      ([x, y, z, yaw, pitch]) => {
+        const g = (window as any).__game;
+        g.paused = true; // the frame loop leaves the player alone; only step moves it
+        const P = g.play.P;
+        P.pos.set(x, y, z);
+        P.vel.set(0, 0, 0);
+        Object.assign(P, { yaw, pitch, crouch: false });
+        g.step(0.05, {}, 10);
+      },
+      [x, y, z, yaw, pitch],
+    );
 
   /** Holds the trigger for a few frames and takes a picture before anything else runs. */
   const sprayShot = async (name: string) => {
@@ -96,10 +114,21 @@ describe('the water jet and the bells', () => {
     await s.page.waitForFunction(() => (window as any).__game.town.parent.getObjectByName('jet').visible, null, { timeout: 30000 });
     expect((await shown()).slice(0, 2)).toEqual([true, true]);
     // A menu opening with the trigger held stops the water under it; play on with it held sprays again.
-    await s.page.evaluate(() => { (window as any).__game.paused = true; });
-    await s.page.waitForFunction(() => { const g = (window as any).__game; return !g.spraying && !g.town.parent.getObjectByName('jet').visible; }, null, { timeout: 30000 });
+    await s.page.evaluate(() => {
+      (window as any).__game.paused = true;
+    });
+    await s.page.waitForFunction(
+      () => {
+        const g = (window as any).__game;
+        return !g.spraying && !g.town.parent.getObjectByName('jet').visible;
+      },
+      null,
+      { timeout: 30000 },
+    );
     expect(await shown()).toEqual([false, false, false]);
-    await s.page.evaluate(() => { (window as any).__game.paused = false; });
+    await s.page.evaluate(() => {
+      (window as any).__game.paused = false;
+    });
     await s.page.waitForFunction(() => (window as any).__game.town.parent.getObjectByName('jet').visible, null, { timeout: 30000 });
     await s.page.mouse.up();
     await s.page.waitForFunction(() => (window as any).__game.spraying === false, null, { timeout: 30000 });
@@ -140,7 +169,8 @@ describe('the water jet and the bells', () => {
       const jet = scene.getObjectByName('jet');
       const calls = (cover: boolean, water: boolean) => {
         g.cover = cover;
-        if (water) g.jet(0, 0); else g.jet();
+        if (water) g.jet(0, 0);
+        else g.jet();
         info.autoReset = false;
         info.reset();
         g.frame();
@@ -158,7 +188,7 @@ describe('the water jet and the bells', () => {
     expect(after).toBe(true);
   });
 
-  it('draws the Foamer\'s pink foam when the bottle has liquid', async () => {
+  it("draws the Foamer's pink foam when the bottle has liquid", async () => {
     await s.page.evaluate(() => (window as any).__game.setKit({ nozzle: 'soap', litres: 2, liquid: 3 }));
     // Looking steeply down at the pavement slabs, within the Foamer's 1.2 m.
     await place(4, 0.2, -0.9, -Math.PI / 2, -1.0);
@@ -176,12 +206,16 @@ describe('the water jet and the bells', () => {
     expect(foam).toEqual(['ffe3f1', 0.5, true, 'f4fbff', 0.36]);
   });
 
-  it('lays the floor spinner\'s deck on the pavement', async () => {
+  it("lays the floor spinner's deck on the pavement", async () => {
     await s.page.evaluate(() => (window as any).__game.setKit({ nozzle: 'disc', litres: 2 }));
     await place(4, 0.2, -0.9, -Math.PI / 2, -0.75);
     await sprayShot('jet-deck');
     expect(await shown()).toEqual([true, true, true]);
-    await s.page.evaluate(() => { const g = (window as any).__game; g.step(1 / 60, {}); g.setKit({ nozzle: 'n25' }); });
+    await s.page.evaluate(() => {
+      const g = (window as any).__game;
+      g.step(1 / 60, {});
+      g.setKit({ nozzle: 'n25' });
+    });
   });
 
   it('rings the ding for a finished part, two at once for two, and the chime at the end', async () => {
@@ -212,7 +246,9 @@ describe('the water jet and the bells', () => {
       const amp = (x: Float32Array, f: number, t0: number, t1: number) => {
         const i0 = Math.round(t0 * 48000);
         const n = Math.round((t1 - t0) * 48000);
-        let re = 0, im = 0, ws = 0;
+        let re = 0,
+          im = 0,
+          ws = 0;
         for (let k = 0; k < n; k++) {
           const w = 0.5 - 0.5 * Math.cos((2 * Math.PI * k) / (n - 1));
           const ph = (2 * Math.PI * f * (i0 + k)) / 48000;
@@ -223,7 +259,9 @@ describe('the water jet and the bells', () => {
         return (2 * Math.hypot(re, im)) / ws;
       };
       const dingAt = (x: Float32Array) => ({
-        g: amp(x, 1568, 0.03, 0.08), cEarly: amp(x, 2093, 0.03, 0.085), c: amp(x, 2093, 0.12, 0.17),
+        g: amp(x, 1568, 0.03, 0.08),
+        cEarly: amp(x, 2093, 0.03, 0.085),
+        c: amp(x, 2093, 0.12, 0.17),
         late: amp(x, 1568, 0.75, 0.8),
       });
       const [one, two, three] = flat;
@@ -240,8 +278,15 @@ describe('the water jet and the bells', () => {
       const d1 = g.dings;
       g.sweep(0, 0, 0, 0, 0);
       const x = await render();
-      const notes = [[1046.5, 0], [1318.5, 0.14], [1568, 0.28], [2093, 0.46]].map(([f, d]) => ({
-        f, before: d > 0 ? amp(x, f, d - 0.035, d - 0.005) : 0, after: amp(x, f, d + 0.025, d + 0.075),
+      const notes = [
+        [1046.5, 0],
+        [1318.5, 0.14],
+        [1568, 0.28],
+        [2093, 0.46],
+      ].map(([f, d]) => ({
+        f,
+        before: d > 0 ? amp(x, f, d - 0.035, d - 0.005) : 0,
+        after: amp(x, f, d + 0.025, d + 0.075),
       }));
       const level = { done: g.done, rang: g.dings - d1, notes };
       g.reset();

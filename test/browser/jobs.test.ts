@@ -5,11 +5,14 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { openGame, keepShot, washPart, KEEP_DIR, type Session } from './harness';
 
-
 describe('the job list in the real town', () => {
   let s: Session;
-  beforeAll(async () => { s = await openGame(); });
-  afterAll(async () => { await s?.close(); });
+  beforeAll(async () => {
+    s = await openGame();
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
 
   async function keep(name: string): Promise<void> {
     expect(await keepShot(s, name)).toMatch(/^200 \d+$/);
@@ -19,7 +22,12 @@ describe('the job list in the real town', () => {
     const r = await s.page.evaluate(() => {
       const g = (window as any).__game;
       return {
-        errors: g.errors, samples: g.samples, listed: g.samplesList.length, pct: g.pct, done: g.done, total: g.jobTotal,
+        errors: g.errors,
+        samples: g.samples,
+        listed: g.samplesList.length,
+        pct: g.pct,
+        done: g.done,
+        total: g.jobTotal,
         parts: g.parts.map((p: any) => ({ name: p.name, n: p.n, pay: p.pay, done: p.done, ix: p.ix.length })),
       };
     });
@@ -33,10 +41,22 @@ describe('the job list in the real town', () => {
     expect(r.parts.reduce((t: number, p: any) => t + p.n, 0)).toBe(r.samples);
     const names = r.parts.map((p: any) => p.name);
     expect(new Set(names).size).toBe(names.length);
-    expect(names).toEqual(expect.arrayContaining(['Roof', 'Bay window', 'Corner door', 'Pavement, Turner Street', 'Pavement, Red Lion Street', 'Turner Street road']));
+    expect(names).toEqual(
+      expect.arrayContaining([
+        'Roof',
+        'Bay window',
+        'Corner door',
+        'Pavement, Turner Street',
+        'Pavement, Red Lion Street',
+        'Turner Street road',
+      ]),
+    );
     for (const p of r.parts) expect([p.ix, p.pay >= 5, p.done]).toEqual([p.n, true, false]);
     mkdirSync(KEEP_DIR, { recursive: true });
-    writeFileSync(join(KEEP_DIR, 'jobs-parts.txt'), r.parts.map((p: any) => `${p.name}\t${p.n}\t£${p.pay}`).join('\n') + `\n${r.samples} samples, £${r.total}\n`);
+    writeFileSync(
+      join(KEEP_DIR, 'jobs-parts.txt'),
+      r.parts.map((p: any) => `${p.name}\t${p.n}\t£${p.pay}`).join('\n') + `\n${r.samples} samples, £${r.total}\n`,
+    );
   });
 
   it('washing the Turner Street pavement raises pct, finishes it and pays it with a notice', async () => {
@@ -63,7 +83,13 @@ describe('the job list in the real town', () => {
       const money = g.bank.money;
       g.reset();
       const y = g.U.uDirtY.value.image.data as Uint8Array;
-      return { pct: g.pct, done: g.done, parts: g.parts.filter((p: any) => p.done || p.clean).length, white: y.every((v) => v === 255), money: g.bank.money - money };
+      return {
+        pct: g.pct,
+        done: g.done,
+        parts: g.parts.filter((p: any) => p.done || p.clean).length,
+        white: y.every((v) => v === 255),
+        money: g.bank.money - money,
+      };
     });
     expect(r).toEqual({ pct: 0, done: false, parts: 0, white: true, money: 0 });
   });
@@ -81,7 +107,17 @@ describe('the job list in the real town', () => {
       const first = g.sweep(0, 0, 0, 0, 0); // nothing sprayed, only the recount
       const paid = g.bank.earned - earned;
       g.sweep(0, 0, 0, 0, 0);
-      return { first, done: g.done, doneAt: g.doneAt > 0, pct: g.pct, all: g.parts.every((p: any) => p.done && p.clean === p.n), paid, owed, again: g.bank.earned - earned - paid, errors: g.errors };
+      return {
+        first,
+        done: g.done,
+        doneAt: g.doneAt > 0,
+        pct: g.pct,
+        all: g.parts.every((p: any) => p.done && p.clean === p.n),
+        paid,
+        owed,
+        again: g.bank.earned - earned - paid,
+        errors: g.errors,
+      };
     });
     expect(r.errors).toEqual([]);
     expect(r.first.pct).toBe(100);

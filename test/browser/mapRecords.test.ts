@@ -16,8 +16,12 @@ function hostileMap(): { body: string; noHeight: string } {
 describe('a map data file with buildings that cannot be built', () => {
   let s: Session;
   const map = hostileMap();
-  beforeAll(async () => { s = await openGame({ area: { status: 200, body: map.body } }); });
-  afterAll(async () => { await s?.close(); });
+  beforeAll(async () => {
+    s = await openGame({ area: { status: 200, body: map.body } });
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
 
   it('starts play with the rest of the town standing and one "city: " error per odd record', async () => {
     const r = await s.page.evaluate(() => {
@@ -29,7 +33,8 @@ describe('a map data file with buildings that cannot be built', () => {
     expect(r.info.tris).toBeGreaterThan(100000);
     const city = r.errors.filter((e) => e.startsWith('city: '));
     expect(city).toHaveLength(4);
-    for (const id of ['far', 'tall', 'star']) expect(city.some((e) => e.startsWith(`city: building ${id} `) && e.endsWith('left out'))).toBe(true);
+    for (const id of ['far', 'tall', 'star'])
+      expect(city.some((e) => e.startsWith(`city: building ${id} `) && e.endsWith('left out'))).toBe(true);
     expect(city).toContain(`city: building ${map.noHeight} has no height; built 4 m tall`);
     console.log('town with odd records', JSON.stringify(r.info));
     await s.page.evaluate(() => (window as any).__game.setView());

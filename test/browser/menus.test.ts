@@ -21,7 +21,9 @@ function ui() {
     const g = (window as any).__game;
     const open = ['menu', 'pause', 'kit', 'jobs'].filter((id) => !document.getElementById(id)!.hidden);
     const screen = open.length ? document.getElementById(open[0])! : null;
-    const lit = screen ? Array.from(screen.querySelectorAll('button.lit')).map((b) => b.id || b.querySelector('b')?.textContent || '?') : [];
+    const lit = screen
+      ? Array.from(screen.querySelectorAll('button.lit')).map((b) => b.id || b.querySelector('b')?.textContent || '?')
+      : [];
     return { open, lit, profile: g.profile as string | null, paused: g.paused as boolean };
   });
 }
@@ -29,19 +31,26 @@ function ui() {
 const text = (id: string) => s.page.evaluate((i) => document.getElementById(i)?.textContent ?? null, id);
 const until = (fn: string) => s.page.waitForFunction(fn, null, { timeout: 60000 });
 /** Waits for n frames of the game (its loop runs on the page's frame callback). */
-const frames = (n: number) => s.page.evaluate(async (k) => { for (let i = 0; i <= k; i++) await new Promise((r) => requestAnimationFrame(r)); }, n);
-const playing = (name: string) => until(`__game.profile === ${JSON.stringify(name)} && !__game.paused && document.getElementById('menu').hidden`);
+const frames = (n: number) =>
+  s.page.evaluate(async (k) => {
+    for (let i = 0; i <= k; i++) await new Promise((r) => requestAnimationFrame(r));
+  }, n);
+const playing = (name: string) =>
+  until(`__game.profile === ${JSON.stringify(name)} && !__game.paused && document.getElementById('menu').hidden`);
 
 /** Sets the scripted controller: these buttons down, the left stick at (x, y); null takes it away. */
 function pad(down: number[] | null, y = 0) {
-  return s.page.evaluate(([down, y]) => {
-    const g = (window as any).__game;
-    g.testPad = down && {
-      id: 'Scripted pad',
-      axes: [0, y, 0, 0],
-      buttons: Array.from({ length: 17 }, (_, i) => ({ pressed: down.includes(i), value: down.includes(i) ? 1 : 0 })),
-    };
-  }, [down, y] as const);
+  return s.page.evaluate(
+    ([down, y]) => {
+      const g = (window as any).__game;
+      g.testPad = down && {
+        id: 'Scripted pad',
+        axes: [0, y, 0, 0],
+        buttons: Array.from({ length: 17 }, (_, i) => ({ pressed: down.includes(i), value: down.includes(i) ? 1 : 0 })),
+      };
+    },
+    [down, y] as const,
+  );
 }
 
 describe('the menus', () => {
@@ -94,11 +103,14 @@ describe('the menus', () => {
   });
 
   it('Esc opens "Paused", saying the game is saved, with "Carry on" highlighted; it saves', async () => {
-    await s.page.evaluate(() => { (window as any).__game.savedAt = 0; });
+    await s.page.evaluate(() => {
+      (window as any).__game.savedAt = 0;
+    });
     await s.page.keyboard.press('Escape');
     expect(await ui()).toEqual({ open: ['pause'], lit: ['resume'], profile: 'Anna', paused: true });
-    expect(await s.page.evaluate(() => Array.from(document.querySelectorAll('#pause h2, #pause p, #pause button')).map((e) => e.textContent)))
-      .toEqual(['Paused', 'Your game is saved.', 'Carry on', 'Job list', 'Save and change profile']);
+    expect(
+      await s.page.evaluate(() => Array.from(document.querySelectorAll('#pause h2, #pause p, #pause button')).map((e) => e.textContent)),
+    ).toEqual(['Paused', 'Your game is saved.', 'Carry on', 'Job list', 'Save and change profile']);
     await until('__game.savedAt > 0');
     await s.page.mouse.move(5, 5); // off the buttons, so only the highlight shows
     await keepWindow(s, 'menus-pause');
@@ -129,7 +141,10 @@ describe('the menus', () => {
     expect(await ui()).toMatchObject({ open: ['jobs'], lit: ['jobsBack'], paused: true });
     const r = await s.page.evaluate(() => {
       const g = (window as any).__game;
-      const rows = Array.from(document.querySelectorAll('#jobRows .row')).map((row) => [row.className, ...Array.from(row.children).map((c) => c.textContent)]);
+      const rows = Array.from(document.querySelectorAll('#jobRows .row')).map((row) => [
+        row.className,
+        ...Array.from(row.children).map((c) => c.textContent),
+      ]);
       const parts = (g.parts as { n: number; done: boolean }[]).filter((p) => p.n > 0);
       return { rows, parts: parts.length, done: parts.filter((p) => p.done).length, earned: g.bank.earned, total: g.jobTotal };
     });
@@ -146,7 +161,9 @@ describe('the menus', () => {
     expect((await ui()).open).toEqual(['jobs']);
     await s.page.keyboard.press('ArrowDown');
     expect(await s.page.evaluate(() => document.querySelector('#jobs .card')!.scrollTop)).toBe(60);
-    await s.page.evaluate(() => { document.querySelector('#jobs .card')!.scrollTop = 0; });
+    await s.page.evaluate(() => {
+      document.querySelector('#jobs .card')!.scrollTop = 0;
+    });
     await s.page.click('#jobsBack');
     expect(await ui()).toMatchObject({ open: [], paused: false });
   });
@@ -227,11 +244,19 @@ describe('the menus', () => {
       const g = (window as any).__game;
       const out = [];
       for (const [down, y, times] of steps) {
-        g.testPad = { id: 'Scripted pad', axes: [0, y, 0, 0], buttons: Array.from({ length: 17 }, (_, i) => ({ pressed: down.includes(i), value: down.includes(i) ? 1 : 0 })) };
+        g.testPad = {
+          id: 'Scripted pad',
+          axes: [0, y, 0, 0],
+          buttons: Array.from({ length: 17 }, (_, i) => ({ pressed: down.includes(i), value: down.includes(i) ? 1 : 0 })),
+        };
         for (let i = 0; i < times; i++) g.menuPad();
         const open = ['menu', 'pause', 'kit', 'jobs'].find((id) => !document.getElementById(id)!.hidden) ?? null;
         const screen = open ? document.getElementById(open)! : null;
-        out.push([open, screen?.querySelector('button.lit')?.id ?? null, open === 'jobs' ? screen!.querySelector('.card')!.scrollTop : null]);
+        out.push([
+          open,
+          screen?.querySelector('button.lit')?.id ?? null,
+          open === 'jobs' ? screen!.querySelector('.card')!.scrollTop : null,
+        ]);
       }
       g.testPad = undefined;
       return out;
@@ -272,18 +297,22 @@ describe('the menus', () => {
     expect(await s.page.evaluate(() => (window as any).__game.errors)).toEqual([]);
   });
 
-  it('shows the equipment screen\'s card over the game, and keeps the cards within a narrow window', async () => {
+  it("shows the equipment screen's card over the game, and keeps the cards within a narrow window", async () => {
     // Shown by hand, without the shop's own opening, so the picture and the sizes are of the card alone.
-    await s.page.evaluate(() => { document.getElementById('kit')!.hidden = false; });
+    await s.page.evaluate(() => {
+      document.getElementById('kit')!.hidden = false;
+    });
     const w = await s.page.evaluate(() => document.querySelector('#kit .card')!.getBoundingClientRect().width);
     expect(w).toBe(720);
     await keepWindow(s, 'menus-kit');
     // In a narrow window the cards keep within 86 % of it (92 % for the wide ones), and scroll when taller.
     await s.page.setViewportSize({ width: 600, height: 400 });
-    const limits = await s.page.evaluate(() => ['#pause .card', '#kit .card', '#jobs .card'].map((q) => {
-      const c = getComputedStyle(document.querySelector(q)!);
-      return [c.maxWidth, c.maxHeight, c.overflowY];
-    }));
+    const limits = await s.page.evaluate(() =>
+      ['#pause .card', '#kit .card', '#jobs .card'].map((q) => {
+        const c = getComputedStyle(document.querySelector(q)!);
+        return [c.maxWidth, c.maxHeight, c.overflowY];
+      }),
+    );
     expect(limits).toEqual([
       ['516px', '344px', 'auto'],
       ['552px', '344px', 'auto'],
@@ -291,11 +320,17 @@ describe('the menus', () => {
     ]);
     expect(await s.page.evaluate(() => document.querySelector('#kit .card')!.getBoundingClientRect().width)).toBe(552);
     await s.page.setViewportSize({ width: 1280, height: 720 });
-    await s.page.evaluate(() => { document.getElementById('kit')!.hidden = true; });
+    await s.page.evaluate(() => {
+      document.getElementById('kit')!.hidden = true;
+    });
   });
 
   it('a store that cannot be opened lists no profiles, with the first-profile message and the error; a start that fails leaves the menu open', async () => {
-    await s.page.evaluate(() => { (indexedDB as any).open = () => { throw new Error('the store is gone'); }; });
+    await s.page.evaluate(() => {
+      (indexedDB as any).open = () => {
+        throw new Error('the store is gone');
+      };
+    });
     await s.page.evaluate(() => (window as any).__game.showProfiles());
     expect(await ui()).toEqual({ open: ['menu'], lit: ['newBtn'], profile: null, paused: true });
     expect(await text('menuMsg')).toBe('Type a name to make the first profile.');
@@ -307,6 +342,9 @@ describe('the menus', () => {
     await until(`__game.errors.length === 2`);
     expect(await s.page.evaluate(() => (window as any).__game.errors[1])).toBe('load: the store is gone');
     expect(await ui()).toMatchObject({ open: ['menu'], profile: null, paused: true });
-    await s.page.evaluate(() => { delete (indexedDB as any).open; (window as any).__game.errors.length = 0; });
+    await s.page.evaluate(() => {
+      delete (indexedDB as any).open;
+      (window as any).__game.errors.length = 0;
+    });
   });
 });

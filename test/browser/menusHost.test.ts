@@ -15,18 +15,33 @@ afterAll(async () => {
   await s?.close();
 });
 
-const calls = (name: string) => s.page.evaluate((n) => (window as any).__host.log.filter((c: unknown[]) => c[0] === n).map((c: unknown[]) => c[1]), name);
+const calls = (name: string) =>
+  s.page.evaluate((n) => (window as any).__host.log.filter((c: unknown[]) => c[0] === n).map((c: unknown[]) => c[1]), name);
 const until = (fn: string) => s.page.waitForFunction(fn, null, { timeout: 60000 });
-const state = () => s.page.evaluate(() => {
-  const g = (window as any).__game;
-  const open = ['menu', 'pause', 'kit', 'jobs'].filter((id) => !document.getElementById(id)!.hidden);
-  const lit = open.length ? document.getElementById(open[0])!.querySelector('button.lit')?.id ?? null : null;
-  return { open, lit, profile: g.profile as string | null, paused: g.paused as boolean };
-});
+const state = () =>
+  s.page.evaluate(() => {
+    const g = (window as any).__game;
+    const open = ['menu', 'pause', 'kit', 'jobs'].filter((id) => !document.getElementById(id)!.hidden);
+    const lit = open.length ? (document.getElementById(open[0])!.querySelector('button.lit')?.id ?? null) : null;
+    return { open, lit, profile: g.profile as string | null, paused: g.paused as boolean };
+  });
 /** The host's controller holds these buttons until the next feed, for at least two frames. */
 const feed = async (buttons: number[]) => {
-  await s.page.evaluate((t) => { (window as any).__host.feed = t; }, feedText([0, 0, 0, 0], buttons.reduce((b, i) => { b[i] = 1; return b; }, [] as number[])));
-  await s.page.evaluate(async () => { for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r)); });
+  await s.page.evaluate(
+    (t) => {
+      (window as any).__host.feed = t;
+    },
+    feedText(
+      [0, 0, 0, 0],
+      buttons.reduce((b, i) => {
+        b[i] = 1;
+        return b;
+      }, [] as number[]),
+    ),
+  );
+  await s.page.evaluate(async () => {
+    for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r));
+  });
 };
 
 describe('the menus inside the TV app', () => {
@@ -39,7 +54,12 @@ describe('the menus inside the TV app', () => {
   });
 
   it('an answer of spaces or none starts nothing; one with spaces round a name starts that name', async () => {
-    await s.page.evaluate(() => { const w = window as any; w.__gmText('    '); w.__gmText(); w.__gmText(null); });
+    await s.page.evaluate(() => {
+      const w = window as any;
+      w.__gmText('    ');
+      w.__gmText();
+      w.__gmText(null);
+    });
     expect(await state()).toMatchObject({ open: ['menu'], profile: null });
     await s.page.evaluate(() => (window as any).__gmText('  Carla  '));
     await until(`__game.profile === 'Carla' && !__game.paused`);
@@ -50,8 +70,9 @@ describe('the menus inside the TV app', () => {
     await feed([9]);
     await feed([]);
     expect(await state()).toMatchObject({ open: ['pause'], lit: 'resume', paused: true });
-    expect(await s.page.evaluate(() => Array.from(document.querySelectorAll('#pause button')).map((b) => `${b.id} ${b.textContent}`)))
-      .toEqual(['resume Carry on', 'jobsBtn Job list', 'quit Save and change profile', 'quitGame Quit game']);
+    expect(
+      await s.page.evaluate(() => Array.from(document.querySelectorAll('#pause button')).map((b) => `${b.id} ${b.textContent}`)),
+    ).toEqual(['resume Carry on', 'jobsBtn Job list', 'quit Save and change profile', 'quitGame Quit game']);
     await feed([12]);
     await feed([]);
     expect((await state()).lit).toBe('quitGame');
@@ -75,13 +96,19 @@ describe('the menus inside the TV app', () => {
     await until(`__game.profile === 'Dora' && !__game.paused`);
     expect((await state()).open).toEqual([]);
     // Carla's money was written on the way out.
-    const kept = await s.page.evaluate(() => new Promise((done) => {
-      const open = indexedDB.open('glintmoor');
-      open.onsuccess = () => {
-        const get = open.result.transaction('profiles', 'readonly').objectStore('profiles').get('Carla');
-        get.onsuccess = () => { done(get.result?.level?.bank?.money ?? null); open.result.close(); };
-      };
-    }));
+    const kept = await s.page.evaluate(
+      () =>
+        new Promise((done) => {
+          const open = indexedDB.open('glintmoor');
+          open.onsuccess = () => {
+            const get = open.result.transaction('profiles', 'readonly').objectStore('profiles').get('Carla');
+            get.onsuccess = () => {
+              done(get.result?.level?.bank?.money ?? null);
+              open.result.close();
+            };
+          };
+        }),
+    );
     expect(kept).toBe(432);
   });
 
@@ -89,11 +116,16 @@ describe('the menus inside the TV app', () => {
     await s.page.evaluate(() => {
       const w = window as any;
       const quit = w.GMNative.quit;
-      w.GMNative.quit = () => { w.__savedAtQuit = w.__game.savedAt; quit(); };
+      w.GMNative.quit = () => {
+        w.__savedAtQuit = w.__game.savedAt;
+        quit();
+      };
     });
     await s.page.keyboard.press('Escape');
     await until(`!document.getElementById('pause').hidden && __game.savedAt > 0`);
-    await s.page.evaluate(() => { (window as any).__game.savedAt = 0; });
+    await s.page.evaluate(() => {
+      (window as any).__game.savedAt = 0;
+    });
     await s.page.click('#quitGame');
     await until(`(window.__host.log.some((c) => c[0] === 'quit'))`);
     expect(await calls('quit')).toEqual([null]);

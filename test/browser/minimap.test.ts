@@ -6,8 +6,12 @@ import { openGame, keepShot, type Session } from './harness';
 // The round minimap in the real page: when it shows, where it sits, and that pictures hold it.
 describe('the minimap', () => {
   let s: Session;
-  beforeAll(async () => { s = await openGame(); });
-  afterAll(async () => { await s?.close(); });
+  beforeAll(async () => {
+    s = await openGame();
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
 
   /** Draws a frame and tells whether the minimap is on and its surface showing. */
   const state = () =>
@@ -32,7 +36,8 @@ describe('the minimap', () => {
       g.drawImage(img, 0, 0);
       const pic = g.getImageData(1588, 28, 304, 304).data;
       const mini = (document.getElementById('mini') as HTMLCanvasElement).getContext('2d')!.getImageData(0, 0, 304, 304).data;
-      let opaque = 0, same = 0;
+      let opaque = 0,
+        same = 0;
       for (let i = 0; i < mini.length; i += 4) {
         if (mini[i + 3] !== 255) continue;
         opaque++;
@@ -68,37 +73,57 @@ describe('the minimap', () => {
   it('hides in photo mode and with the cover, and comes back when the cover is cleared', async () => {
     await s.page.evaluate(() => (window as any).__game.setView());
     expect(await state()).toEqual({ on: false, visible: false });
-    await s.page.evaluate(() => { (window as any).__game.mode = 'play'; });
+    await s.page.evaluate(() => {
+      (window as any).__game.mode = 'play';
+    });
     expect(await state()).toEqual({ on: true, visible: true });
-    await s.page.evaluate(() => { (window as any).__game.cover = true; });
+    await s.page.evaluate(() => {
+      (window as any).__game.cover = true;
+    });
     expect(await state()).toEqual({ on: false, visible: false });
-    await s.page.evaluate(() => { (window as any).__game.cover = false; });
+    await s.page.evaluate(() => {
+      (window as any).__game.cover = false;
+    });
     expect(await state()).toEqual({ on: true, visible: true });
   });
 
   it('is in pictures at (1588, 28) in play and left out with the cover', async () => {
     // Paused, only the script's steps move the player, so the minimap holds still between a picture and its check.
-    await s.page.evaluate(() => { const g = (window as any).__game; g.paused = true; g.step(0.05, {}, 1); });
+    await s.page.evaluate(() => {
+      const g = (window as any).__game;
+      g.paused = true;
+      g.step(0.05, {}, 1);
+    });
     const play = await pictured('mini-play');
     expect(play.opaque).toBeGreaterThan(60000); // the disc and its rim
     expect(play.same).toBe(play.opaque);
-    await s.page.evaluate(() => { (window as any).__game.cover = true; });
+    await s.page.evaluate(() => {
+      (window as any).__game.cover = true;
+    });
     const covered = await pictured('mini-cover');
-    await s.page.evaluate(() => { (window as any).__game.cover = false; });
+    await s.page.evaluate(() => {
+      (window as any).__game.cover = false;
+    });
     expect(covered.same).toBeLessThan(covered.opaque * 0.2);
   });
 
   it('turns with the player walking round the pub corner', async () => {
     const walk = (yaw: number | null, n: number, dyaw = 0) =>
-      s.page.evaluate(([yaw, n, dyaw]) => {
-        const g = (window as any).__game;
-        const P = g.play.P;
-        if (yaw !== null) { P.yaw = yaw; P.pitch = -0.2; }
-        const r = g.step(0.05, { my: 1, dyaw }, n);
-        g.frame();
-        const d = g.camera.getWorldDirection(new g.camera.position.constructor());
-        return { pos: r.pos, dir: [d.x, d.z], on: g.mini.on };
-      }, [yaw, n, dyaw] as const);
+      s.page.evaluate(
+        ([yaw, n, dyaw]) => {
+          const g = (window as any).__game;
+          const P = g.play.P;
+          if (yaw !== null) {
+            P.yaw = yaw;
+            P.pitch = -0.2;
+          }
+          const r = g.step(0.05, { my: 1, dyaw }, n);
+          g.frame();
+          const d = g.camera.getWorldDirection(new g.camera.position.constructor());
+          return { pos: r.pos, dir: [d.x, d.z], on: g.mini.on };
+        },
+        [yaw, n, dyaw] as const,
+      );
     await s.page.evaluate(() => {
       const P = (window as any).__game.play.P;
       P.pos.set(7, 0.2, -2.2);

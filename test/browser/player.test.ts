@@ -4,19 +4,26 @@ import { openGame, keepShot, type Session } from './harness';
 // The player walks the real town through __game.step and the scripted controller.
 describe('the player in the town', () => {
   let s: Session;
-  beforeAll(async () => { s = await openGame({ profile: 'Player' }); });
-  afterAll(async () => { await s?.close(); });
+  beforeAll(async () => {
+    s = await openGame({ profile: 'Player' });
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
 
   /** Puts the feet at (x, y, z) facing the heading yaw, at rest. */
   const place = (x: number, y: number, z: number, yaw: number) =>
-    s.page.evaluate(([x, y, z, yaw]) => {
-      const P = (window as any).__game.play.P;
-      P.pos.set(x, y, z);
-      P.vel.set(0, 0, 0);
-      P.yaw = yaw;
-      P.pitch = 0;
-      P.crouch = false;
-    }, [x, y, z, yaw]);
+    s.page.evaluate(
+      ([x, y, z, yaw]) => {
+        const P = (window as any).__game.play.P;
+        P.pos.set(x, y, z);
+        P.vel.set(0, 0, 0);
+        P.yaw = yaw;
+        P.pitch = 0;
+        P.crouch = false;
+      },
+      [x, y, z, yaw],
+    );
   const step = (dt: number, inp: Record<string, unknown>, n?: number) =>
     s.page.evaluate(([dt, inp, n]) => (window as any).__game.step(dt, inp, n), [dt, inp, n] as const);
 
@@ -83,7 +90,9 @@ describe('the player in the town', () => {
 
   it('walks forwards while W is held on the keyboard, and stops when it is let go', async () => {
     await place(-5.2, 0.2, -19, 0);
-    await s.page.evaluate(() => { (window as any).__game.device = 'pad'; });
+    await s.page.evaluate(() => {
+      (window as any).__game.device = 'pad';
+    });
     await s.page.keyboard.down('KeyW');
     await s.page.waitForFunction(() => (window as any).__game.play.P.pos.z < -19.5, null, { timeout: 60000 });
     await s.page.keyboard.up('KeyW');
@@ -106,10 +115,14 @@ describe('the player in the town', () => {
       };
       return { x: g.play.P.pos.x, z: g.play.P.pos.z, yaw: g.play.P.yaw };
     });
-    await s.page.waitForFunction(() => {
-      const P = (window as any).__game.play.P;
-      return Math.hypot(P.pos.x + 5.2, P.pos.z + 19) > 0.3;
-    }, null, { timeout: 60000 });
+    await s.page.waitForFunction(
+      () => {
+        const P = (window as any).__game.play.P;
+        return Math.hypot(P.pos.x + 5.2, P.pos.z + 19) > 0.3;
+      },
+      null,
+      { timeout: 60000 },
+    );
     const after = await s.page.evaluate(() => {
       const g = (window as any).__game;
       g.testPad = undefined;
@@ -123,28 +136,35 @@ describe('the player in the town', () => {
   });
   it('captures the mouse on a click, looks with it and sprays with the left button', async () => {
     await place(-3, 0.2, -4, 0);
-    await s.page.evaluate(() => { (window as any).__game.play.P.pitch = -1.0; }); // the road within the lance's reach
+    await s.page.evaluate(() => {
+      (window as any).__game.play.P.pitch = -1.0;
+    }); // the road within the lance's reach
     await s.page.mouse.click(640, 360);
     await s.page.waitForFunction(() => !!document.pointerLockElement, null, { timeout: 30000 });
     const yaw0 = await s.page.evaluate(() => (window as any).__game.play.P.yaw);
     await s.page.mouse.move(700, 360, { steps: 4 });
     await s.page.waitForFunction((y0) => (window as any).__game.play.P.yaw < y0, yaw0, { timeout: 30000 });
     // The floor mask's grey sum drops once the water lands on the road ahead.
-    const dirtLeft = () => s.page.evaluate(() => {
-      const img = (window as any).__game.U.uDirtY.value.image.data as Uint8Array;
-      let sum = 0;
-      for (let i = 0; i < img.length; i += 7) sum += img[i];
-      return sum;
-    });
+    const dirtLeft = () =>
+      s.page.evaluate(() => {
+        const img = (window as any).__game.U.uDirtY.value.image.data as Uint8Array;
+        let sum = 0;
+        for (let i = 0; i < img.length; i += 7) sum += img[i];
+        return sum;
+      });
     const before = await dirtLeft();
     await s.page.mouse.down();
     await s.page.waitForFunction(() => (window as any).__game.spraying === true, null, { timeout: 30000 });
-    await s.page.waitForFunction((b) => {
-      const img = (window as any).__game.U.uDirtY.value.image.data as Uint8Array;
-      let sum = 0;
-      for (let i = 0; i < img.length; i += 7) sum += img[i];
-      return sum < b;
-    }, before, { timeout: 60000, polling: 500 });
+    await s.page.waitForFunction(
+      (b) => {
+        const img = (window as any).__game.U.uDirtY.value.image.data as Uint8Array;
+        let sum = 0;
+        for (let i = 0; i < img.length; i += 7) sum += img[i];
+        return sum < b;
+      },
+      before,
+      { timeout: 60000, polling: 500 },
+    );
     await s.page.mouse.up();
     await s.page.waitForFunction(() => (window as any).__game.spraying === false, null, { timeout: 30000 });
     expect(await dirtLeft()).toBeLessThan(before);

@@ -6,32 +6,70 @@ import { openGame, keepShot, type Session } from './harness';
 
 type V3 = [number, number, number];
 /** A spot on the pub, by face index and (u, y, z) in that face's frame, and what colour it shows. */
-interface Spot { face: number; at: V3; looks: 'blue' | 'brick' | 'grey' }
-interface View { name: string; eye: V3; look: V3; fov: number; spots: Spot[] }
+interface Spot {
+  face: number;
+  at: V3;
+  looks: 'blue' | 'brick' | 'grey';
+}
+interface View {
+  name: string;
+  eye: V3;
+  look: V3;
+  fov: number;
+  spots: Spot[];
+}
 
-const R = 0, TN = 1, C = 2, A = 4, UN = 5;
+const R = 0,
+  TN = 1,
+  C = 2,
+  A = 4,
+  UN = 5;
 
 // The photo viewpoint, across Turner Street, along the alley from Union Street, and Union Street.
 const VIEWS: View[] = [
-  { name: 'pub-photo', eye: [-5.6, 1.7, -17.5], look: [0.8, 3.5, 0.8], fov: 60, spots: [
-    { face: C, at: [0, 3.48, 0.31], looks: 'blue' }, // corner name board
-    { face: R, at: [7.1, 3.7, 0.34], looks: 'blue' }, // fascia over the first arch
-    { face: R, at: [10.6, 8.0, 0], looks: 'brick' },
-  ] },
-  { name: 'pub-turner', eye: [-8.5, 1.7, 9], look: [0, 6.5, 9], fov: 80, spots: [
-    { face: TN, at: [10.2, 2.9, 1.0], looks: 'blue' }, // first awning
-    { face: TN, at: [9.5, 5.5, 0], looks: 'brick' },
-    { face: TN, at: [3.4, 12.4, 0], looks: 'brick' }, // the gable
-  ] },
-  { name: 'pub-alley', eye: [18.9, 1.7, 23], look: [16.6, 3, 11], fov: 75, spots: [
-    { face: A, at: [3.1, 1.2, 0.02], looks: 'grey' }, // the silver piece
-    { face: A, at: [4.0, 4.2, 0], looks: 'brick' },
-  ] },
-  { name: 'pub-union', eye: [6, 1.7, 34], look: [7, 6, 20.4], fov: 70, spots: [
-    { face: UN, at: [3.2, 3.3, 0.06], looks: 'blue' }, // guest entrance panel
-    { face: UN, at: [8.2, 3.0, 0], looks: 'brick' },
-    { face: UN, at: [4.5, 12.6, 0], looks: 'brick' }, // the gable over the attic window
-  ] },
+  {
+    name: 'pub-photo',
+    eye: [-5.6, 1.7, -17.5],
+    look: [0.8, 3.5, 0.8],
+    fov: 60,
+    spots: [
+      { face: C, at: [0, 3.48, 0.31], looks: 'blue' }, // corner name board
+      { face: R, at: [7.1, 3.7, 0.34], looks: 'blue' }, // fascia over the first arch
+      { face: R, at: [10.6, 8.0, 0], looks: 'brick' },
+    ],
+  },
+  {
+    name: 'pub-turner',
+    eye: [-8.5, 1.7, 9],
+    look: [0, 6.5, 9],
+    fov: 80,
+    spots: [
+      { face: TN, at: [10.2, 2.9, 1.0], looks: 'blue' }, // first awning
+      { face: TN, at: [9.5, 5.5, 0], looks: 'brick' },
+      { face: TN, at: [3.4, 12.4, 0], looks: 'brick' }, // the gable
+    ],
+  },
+  {
+    name: 'pub-alley',
+    eye: [18.9, 1.7, 23],
+    look: [16.6, 3, 11],
+    fov: 75,
+    spots: [
+      { face: A, at: [3.1, 1.2, 0.02], looks: 'grey' }, // the silver piece
+      { face: A, at: [4.0, 4.2, 0], looks: 'brick' },
+    ],
+  },
+  {
+    name: 'pub-union',
+    eye: [6, 1.7, 34],
+    look: [7, 6, 20.4],
+    fov: 70,
+    spots: [
+      { face: UN, at: [3.2, 3.3, 0.06], looks: 'blue' }, // guest entrance panel
+      { face: UN, at: [8.2, 3.0, 0], looks: 'brick' },
+      { face: UN, at: [4.5, 12.6, 0], looks: 'brick' }, // the gable over the attic window
+    ],
+  },
 ];
 
 /** The mean colour of a patch of pixels, so that one mortar line does not decide. */
@@ -50,14 +88,21 @@ function looksLike(rgb: number[], kind: Spot['looks']): boolean {
 
 describe('the pub', () => {
   let s: Session;
-  beforeAll(async () => { s = await openGame(); });
-  afterAll(async () => { await s?.close(); });
+  beforeAll(async () => {
+    s = await openGame();
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
 
   it('joins the scene as seven faces, every mesh flagged, ray-ready, see-through ones casting no shadow', async () => {
     const r = await s.page.evaluate(() => {
       const g = (window as any).__game;
       const pub = g.camera.parent.getObjectByName('pub');
-      let meshes = 0, unflagged = 0, noTree = 0, shadowySeeThrough = 0;
+      let meshes = 0,
+        unflagged = 0,
+        noTree = 0,
+        shadowySeeThrough = 0;
       pub.traverse((o: any) => {
         if (!o.isMesh) return;
         meshes++;

@@ -27,10 +27,20 @@ function state() {
     const clean = (g.U.uDirtY.value.image.data as Uint8Array).reduce((n: number, v: number) => n + (v < 255 ? 1 : 0), 0);
     const P = g.play.P;
     return {
-      profile: g.profile, paused: g.paused, pct: g.pct, done: g.done, doneAt: g.doneAt, masks, clean,
-      pos: P.pos.toArray() as number[], yaw: P.yaw, pitch: P.pitch,
+      profile: g.profile,
+      paused: g.paused,
+      pct: g.pct,
+      done: g.done,
+      doneAt: g.doneAt,
+      masks,
+      clean,
+      pos: P.pos.toArray() as number[],
+      yaw: P.yaw,
+      pitch: P.pitch,
       gear: g.play.items.map((it: any) => [it.name, ...it.group.position.toArray(), it.group.rotation.y]),
-      kit: JSON.parse(JSON.stringify(g.kit)), nozzle: g.nozzle, bank: JSON.parse(JSON.stringify(g.bank)),
+      kit: JSON.parse(JSON.stringify(g.kit)),
+      nozzle: g.nozzle,
+      bank: JSON.parse(JSON.stringify(g.bank)),
       errors: (g.errors as string[]).filter((e) => /^(save|load|profiles): /.test(e)),
     };
   });
@@ -76,7 +86,19 @@ describe('profiles across a reload', () => {
 
     await reload();
     const after = await state();
-    expect(after).toMatchObject({ profile: 'Player', paused: false, masks: before.masks, pct: before.pct, yaw: before.yaw, pitch: before.pitch, kit: before.kit, nozzle: 3, bank: before.bank, gear: before.gear, errors: [] });
+    expect(after).toMatchObject({
+      profile: 'Player',
+      paused: false,
+      masks: before.masks,
+      pct: before.pct,
+      yaw: before.yaw,
+      pitch: before.pitch,
+      kit: before.kit,
+      nozzle: 3,
+      bank: before.bank,
+      gear: before.gear,
+      errors: [],
+    });
     after.pos.forEach((v, i) => expect(v).toBeCloseTo(before.pos[i], 1));
     expect(await keepShot(s, 'save-reloaded')).toMatch(/^200 /);
   });

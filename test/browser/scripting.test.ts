@@ -5,34 +5,68 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openGame, type Session } from './harness';
 
 const OPS = [
-  'setKit', 'step', 'sweep', 'shot', 'toWorld', 'setView', 'heightAt', 'frame', 'reset', 'jet',
-  'saveNow', 'startProfile', 'showProfiles', 'menuPad', 'pause', 'jobs', 'kitMenu', 'kitChange', 'kitPick',
+  'setKit',
+  'step',
+  'sweep',
+  'shot',
+  'toWorld',
+  'setView',
+  'heightAt',
+  'frame',
+  'reset',
+  'jet',
+  'saveNow',
+  'startProfile',
+  'showProfiles',
+  'menuPad',
+  'pause',
+  'jobs',
+  'kitMenu',
+  'kitChange',
+  'kitPick',
 ];
 
 let s: Session;
-beforeAll(async () => { s = await openGame(); });
-afterAll(async () => { await s?.close(); });
+beforeAll(async () => {
+  s = await openGame();
+});
+afterAll(async () => {
+  await s?.close();
+});
 
 /** The open screen of the four, or null. */
 const OPEN = `['menu', 'pause', 'kit', 'jobs'].find((id) => !document.getElementById(id).hidden) ?? null`;
 
 describe('the scripting surface', () => {
   it('publishes every operation before a profile is chosen; the kit, pictures and places answer at once', async () => {
-    const r = await s.page.evaluate(async ([ops, open]) => {
-      const g = (window as any).__game;
-      const missing = (ops as string[]).filter((k) => typeof g[k] !== 'function');
-      const tri = g.setKit({ nozzle: 'tri', washer: 1 });
-      const whirl = g.setKit({ washer: 2, ext: 1, nozzle: 'whirl' });
-      const fitted = { washer: g.kit.washer, ext: g.kit.ext, nozzle: g.nozzle };
-      g.setKit({ litres: 0 });
-      const empty = [...g.kit.litres];
-      g.setKit({ washer: 0, ext: 0, nozzle: 2, litres: 2 });
-      return {
-        missing, tri, whirl, fitted, empty, full: [...g.kit.litres], open: eval(open as string),
-        frame: g.frame() ?? null, toWorld: g.toWorld(2.9, 0.8), roof: g.heightAt(8, 10) > 4,
-        shot: await g.shot('script-menu'), profile: g.profile, paused: g.paused,
-      };
-    }, [OPS, OPEN]);
+    const r = await s.page.evaluate(
+      async ([ops, open]) => {
+        const g = (window as any).__game;
+        const missing = (ops as string[]).filter((k) => typeof g[k] !== 'function');
+        const tri = g.setKit({ nozzle: 'tri', washer: 1 });
+        const whirl = g.setKit({ washer: 2, ext: 1, nozzle: 'whirl' });
+        const fitted = { washer: g.kit.washer, ext: g.kit.ext, nozzle: g.nozzle };
+        g.setKit({ litres: 0 });
+        const empty = [...g.kit.litres];
+        g.setKit({ washer: 0, ext: 0, nozzle: 2, litres: 2 });
+        return {
+          missing,
+          tri,
+          whirl,
+          fitted,
+          empty,
+          full: [...g.kit.litres],
+          open: eval(open as string),
+          frame: g.frame() ?? null,
+          toWorld: g.toWorld(2.9, 0.8),
+          roof: g.heightAt(8, 10) > 4,
+          shot: await g.shot('script-menu'),
+          profile: g.profile,
+          paused: g.paused,
+        };
+      },
+      [OPS, OPEN],
+    );
     expect(r.missing).toEqual([]);
     expect(r.tri.nozzle).toBe('n0');
     expect(r.whirl).toMatchObject({ nozzle: 'whirl', kind: expect.any(String) });
@@ -77,8 +111,21 @@ describe('the scripting surface', () => {
       const pctReset = g.pct;
       const saved = await g.saveNow();
       return {
-        started, afterStart, from: from.pos, walked, jumped, once, swept, tooShort, water, hidden,
-        pctSwept, pctReset, moneyKept: g.bank.money >= money, saved, savedAt: typeof g.savedAt,
+        started,
+        afterStart,
+        from: from.pos,
+        walked,
+        jumped,
+        once,
+        swept,
+        tooShort,
+        water,
+        hidden,
+        pctSwept,
+        pctReset,
+        moneyKept: g.bank.money >= money,
+        saved,
+        savedAt: typeof g.savedAt,
       };
     }, OPEN);
     expect(r.started).toBe(true);
@@ -96,7 +143,13 @@ describe('the scripting surface', () => {
     expect(r.swept.pct).toBeGreaterThanOrEqual(0);
     expect(r.pctSwept).toBeGreaterThan(0);
     expect(r.tooShort).toMatchObject({ n: 0, hits: 0 });
-    expect(r.water).toMatchObject({ hit: true, length: expect.any(Number), distance: expect.any(Number), reach: expect.any(Number), width: expect.any(Number) });
+    expect(r.water).toMatchObject({
+      hit: true,
+      length: expect.any(Number),
+      distance: expect.any(Number),
+      reach: expect.any(Number),
+      width: expect.any(Number),
+    });
     expect(r.hidden).toBe(0);
     expect(r.pctReset).toBeLessThan(r.pctSwept);
     expect(r.moneyKept).toBe(true);
@@ -110,26 +163,46 @@ describe('the scripting surface', () => {
       const seen: unknown[] = [];
       const look = () => seen.push([eval(open), g.paused]);
       const pad = (...down: number[]) => {
-        g.testPad = { id: 'Scripted pad', axes: [0, 0, 0, 0], buttons: Array.from({ length: 17 }, (_, i) => ({ pressed: down.includes(i), value: down.includes(i) ? 1 : 0 })) };
+        g.testPad = {
+          id: 'Scripted pad',
+          axes: [0, 0, 0, 0],
+          buttons: Array.from({ length: 17 }, (_, i) => ({ pressed: down.includes(i), value: down.includes(i) ? 1 : 0 })),
+        };
         g.menuPad();
       };
-      g.pause(true); look();
-      pad(); pad(1); look(); // B does nothing in the pause menu
-      pad(9); look(); // Start closes it
+      g.pause(true);
+      look();
+      pad();
+      pad(1);
+      look(); // B does nothing in the pause menu
+      pad(9);
+      look(); // Start closes it
       g.testPad = undefined;
-      g.jobs(true); look();
+      g.jobs(true);
+      look();
       const rows = document.querySelectorAll('#jobRows .row').length;
-      g.jobs(false); look();
+      g.jobs(false);
+      look();
       g.bank.money = 500;
-      g.kitMenu(true); look();
+      g.kitMenu(true);
+      look();
       g.kitChange(0, 1);
       const browsed = g.kit.washer;
       g.kitPick(0);
       const owned = [...g.bank.own.washer];
-      g.kitMenu(false); look();
+      g.kitMenu(false);
+      look();
       return { seen, rows, parts: g.parts.length, browsed, owned, money: g.bank.money, washer: g.kit.washer };
     }, OPEN);
-    expect(r.seen).toEqual([['pause', true], ['pause', true], [null, false], ['jobs', true], [null, false], ['kit', true], [null, false]]);
+    expect(r.seen).toEqual([
+      ['pause', true],
+      ['pause', true],
+      [null, false],
+      ['jobs', true],
+      [null, false],
+      ['kit', true],
+      [null, false],
+    ]);
     expect(r.rows).toBe(r.parts);
     expect(r.browsed).toBe(1);
     expect(r.owned).toEqual([true, true, false, false]);
@@ -140,7 +213,12 @@ describe('the scripting surface', () => {
     const r = await s.page.evaluate(async (open) => {
       const g = (window as any).__game;
       const shown = await g.showProfiles();
-      const menu = { shown: shown ?? null, open: eval(open), profile: g.profile, buttons: document.querySelectorAll('#menu button.profile').length };
+      const menu = {
+        shown: shown ?? null,
+        open: eval(open),
+        profile: g.profile,
+        buttons: document.querySelectorAll('#menu button.profile').length,
+      };
       await g.startProfile('Scripted');
       const washer = g.kit.washer;
       g.setView();

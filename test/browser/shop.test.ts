@@ -31,43 +31,70 @@ function seen() {
     const buttons = Array.from(screen.querySelectorAll('button'));
     const row = (i: number) => {
       const b = screen.querySelector(`[data-row="${i}"]`);
-      return b && {
-        label: b.querySelector('.kitLabel')!.textContent, right: b.querySelector('.kitRight')!.textContent,
-        name: b.querySelector('.kitName')!.textContent, note: b.querySelector('.kitNote')!.textContent,
-        locked: b.classList.contains('locked'),
-      };
+      return (
+        b && {
+          label: b.querySelector('.kitLabel')!.textContent,
+          right: b.querySelector('.kitRight')!.textContent,
+          name: b.querySelector('.kitName')!.textContent,
+          note: b.querySelector('.kitNote')!.textContent,
+          locked: b.classList.contains('locked'),
+        }
+      );
     };
     const hand = g.camera.getObjectByName('hand');
     let nozzleCol = '';
-    hand.traverse((o: any) => { if (o.material?.name === 'hand:nozzle') nozzleCol = '#' + o.material.color.getHexString(); });
+    hand.traverse((o: any) => {
+      if (o.material?.name === 'hand:nozzle') nozzleCol = '#' + o.material.color.getHexString();
+    });
     // The HUD's nozzle dot: the kit panel's coloured disc, bottom left of the overlay.
     const px = (document.getElementById('hud') as HTMLCanvasElement).getContext('2d')!.getImageData(82, 979, 1, 1).data;
     return {
-      open: !screen.hidden, paused: g.paused, heading: screen.querySelector('h2')?.textContent,
-      money: document.getElementById('kitMoney')?.textContent, lit: buttons.findIndex((b) => b.classList.contains('lit')),
-      texts: buttons.slice(4).map((b) => b.textContent), rows: [0, 1, 2, 3].map(row),
-      washer: g.kit.washer, ext: g.kit.ext, nozzle: g.nozzle, liquid: g.kit.liquid, bank: JSON.parse(JSON.stringify(g.bank)),
-      tipZ: +hand.getObjectByName('lanceTip').position.z.toFixed(4), nozzleCol, hudDot: [px[0], px[1], px[2]],
-      notes: (window as any).__notes, savedAt: g.savedAt,
+      open: !screen.hidden,
+      paused: g.paused,
+      heading: screen.querySelector('h2')?.textContent,
+      money: document.getElementById('kitMoney')?.textContent,
+      lit: buttons.findIndex((b) => b.classList.contains('lit')),
+      texts: buttons.slice(4).map((b) => b.textContent),
+      rows: [0, 1, 2, 3].map(row),
+      washer: g.kit.washer,
+      ext: g.kit.ext,
+      nozzle: g.nozzle,
+      liquid: g.kit.liquid,
+      bank: JSON.parse(JSON.stringify(g.bank)),
+      tipZ: +hand.getObjectByName('lanceTip').position.z.toFixed(4),
+      nozzleCol,
+      hudDot: [px[0], px[1], px[2]],
+      notes: (window as any).__notes,
+      savedAt: g.savedAt,
     };
   });
 }
 
-const frames = (n = 3) => s.page.evaluate((k) => new Promise<void>((done) => {
-  let left = k;
-  const tick = () => (--left <= 0 ? done() : requestAnimationFrame(tick));
-  requestAnimationFrame(tick);
-}), n);
-
+const frames = (n = 3) =>
+  s.page.evaluate(
+    (k) =>
+      new Promise<void>((done) => {
+        let left = k;
+        const tick = () => (--left <= 0 ? done() : requestAnimationFrame(tick));
+        requestAnimationFrame(tick);
+      }),
+    n,
+  );
 
 describe('the equipment screen', () => {
   it('opens with Tab over play on the washer row', async () => {
     await startPlay(s.page, 'Shopper');
-    await s.page.evaluate(() => { (window as any).__game.bank.money = 200; });
+    await s.page.evaluate(() => {
+      (window as any).__game.bank.money = 200;
+    });
     await s.page.keyboard.press('Tab');
     const now = await seen();
     expect(now).toMatchObject({
-      open: true, paused: true, heading: 'Equipment and shop', money: 'You have £200', lit: 0,
+      open: true,
+      paused: true,
+      heading: 'Equipment and shop',
+      money: 'You have £200',
+      lit: 0,
       texts: ['Every bottle is full', 'Done'],
     });
     expect(now.rows[0]).toEqual({ label: 'WASHER', right: '1 of 4', name: 'Worker Bee 1200', note: 'Light and steady.', locked: false });
@@ -85,7 +112,12 @@ describe('the equipment screen', () => {
     await frames();
     const now = await seen();
     expect(now).toMatchObject({ washer: 1, ext: 1, nozzle: 4, lit: 2, money: 'You have £200', nozzleCol: '#8e5bd6' });
-    expect(now.rows[0]).toMatchObject({ name: 'Worker Bee 1800', right: 'Not owned  ·  £150', locked: true, note: 'A good all-rounder. Press Enter to buy it for £150.' });
+    expect(now.rows[0]).toMatchObject({
+      name: 'Worker Bee 1800',
+      right: 'Not owned  ·  £150',
+      locked: true,
+      note: 'A good all-rounder. Press Enter to buy it for £150.',
+    });
     expect(now.rows[2]).toMatchObject({ name: 'Dial', right: 'Not owned  ·  £80', locked: true });
     expect(before.tipZ).toBe(-0.83);
     expect(now.tipZ).toBeCloseTo(-0.83 - 0.5 / 0.9, 3);
@@ -139,12 +171,20 @@ describe('the equipment screen', () => {
     await s.page.keyboard.press('Tab');
     expect(await seen()).toMatchObject({ open: false, paused: false, ext: 0 });
 
-    const pad = (pressed: number[]) => s.page.evaluate(async (p) => {
-      const g = (window as any).__game;
-      g.testPad = { id: 'test', axes: [0, 0, 0, 0], buttons: Array.from({ length: 17 }, (_, i) => ({ pressed: p.includes(i), value: p.includes(i) ? 1 : 0 })) };
-      g.menuPad();
-    }, pressed);
-    const tap = async (b: number) => { await pad([b]); await pad([]); };
+    const pad = (pressed: number[]) =>
+      s.page.evaluate(async (p) => {
+        const g = (window as any).__game;
+        g.testPad = {
+          id: 'test',
+          axes: [0, 0, 0, 0],
+          buttons: Array.from({ length: 17 }, (_, i) => ({ pressed: p.includes(i), value: p.includes(i) ? 1 : 0 })),
+        };
+        g.menuPad();
+      }, pressed);
+    const tap = async (b: number) => {
+      await pad([b]);
+      await pad([]);
+    };
     await tap(3); // Y
     await frames();
     let now = await seen();
@@ -159,23 +199,37 @@ describe('the equipment screen', () => {
     await tap(15);
     await frames();
     now = await seen();
-    expect(now.rows[2]).toMatchObject({ name: 'Dial', note: 'One nozzle you can turn from 0° to 40° as you go. Press A to buy it for £80.' });
+    expect(now.rows[2]).toMatchObject({
+      name: 'Dial',
+      note: 'One nozzle you can turn from 0° to 40° as you go. Press A to buy it for £80.',
+    });
     await tap(0); // A: £50 is not enough
     expect((await seen()).money).toBe('You have £50   ·   You need £30 more for the Dial.');
     // The controller is put away and the keys take over: the hint follows with no item changed.
-    await s.page.evaluate(() => { delete (window as any).__game.testPad; });
+    await s.page.evaluate(() => {
+      delete (window as any).__game.testPad;
+    });
     await s.page.keyboard.press('ArrowUp');
     await s.page.keyboard.press('ArrowDown');
     await frames();
-    expect((await seen()).rows[2]).toMatchObject({ name: 'Dial', note: 'One nozzle you can turn from 0° to 40° as you go. Press Enter to buy it for £80.' });
+    expect((await seen()).rows[2]).toMatchObject({
+      name: 'Dial',
+      note: 'One nozzle you can turn from 0° to 40° as you go. Press Enter to buy it for £80.',
+    });
     await tap(1); // B closes
     now = await seen();
     expect(now).toMatchObject({ open: false, paused: false, liquid: 0, nozzle: 3 });
-    await s.page.evaluate(() => { delete (window as any).__game.testPad; });
+    await s.page.evaluate(() => {
+      delete (window as any).__game.testPad;
+    });
   });
 
   it('the saved profile holds the purchase after a reload', async () => {
-    await s.page.evaluate(() => { const g = (window as any).__game; g.kitMenu(false); return g.saveNow(); });
+    await s.page.evaluate(() => {
+      const g = (window as any).__game;
+      g.kitMenu(false);
+      return g.saveNow();
+    });
     await s.page.reload();
     await s.page.waitForFunction(() => (window as any).__game?.ready === true, null, { timeout: 180000 });
     await startPlay(s.page, 'Shopper');

@@ -27,9 +27,18 @@ describe('sign sheet', () => {
 
   it('has every bundled face loaded, so no letter falls back', async () => {
     const loaded = await s.page.evaluate(() =>
-      [...(document as any).fonts].filter((f: FontFace) => f.status === 'loaded').map((f: FontFace) => `${f.family} ${f.style} ${f.weight}`));
-    for (const face of ["Playfair Display normal 700", "Playfair Display italic 900", 'Montserrat normal 500',
-      'Montserrat normal 600', 'Montserrat normal 700', 'Montserrat normal 800']) {
+      [...(document as any).fonts]
+        .filter((f: FontFace) => f.status === 'loaded')
+        .map((f: FontFace) => `${f.family} ${f.style} ${f.weight}`),
+    );
+    for (const face of [
+      'Playfair Display normal 700',
+      'Playfair Display italic 900',
+      'Montserrat normal 500',
+      'Montserrat normal 600',
+      'Montserrat normal 700',
+      'Montserrat normal 800',
+    ]) {
       expect(loaded.map((t: string) => t.replace(/['"]/g, ''))).toContain(face);
     }
   });

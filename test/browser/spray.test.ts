@@ -2,39 +2,48 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openGame, keepShot, type Session } from './harness';
 
-
 describe('kit and spraying', () => {
   let s: Session;
-  beforeAll(async () => { s = await openGame(); });
-  afterAll(async () => { await s?.close(); });
+  beforeAll(async () => {
+    s = await openGame();
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
 
   /** Moves the photo viewpoint and points the camera (pitch in degrees). */
   const view = (v: { camX: number; camZ: number; lookX: number; lookZ: number; pitch: number }) =>
-    s.page.evaluate((v) => { const g = (window as any).__game; Object.assign(g, v); g.setView(); }, v);
+    s.page.evaluate((v) => {
+      const g = (window as any).__game;
+      Object.assign(g, v);
+      g.setView();
+    }, v);
 
   /** Grey values of a mask that are not white, as a set of pixel indices. */
-  const washedPixels = (key: string) => s.page.evaluate((key) => {
-    const g = (window as any).__game;
-    const name = { y: 'uDirtY', xp: 'uDirtXp', xn: 'uDirtXn', zp: 'uDirtZp', zn: 'uDirtZn' }[key]!;
-    const img = g.U[name].value.image;
-    const out: number[] = [];
-    for (let i = 0; i < img.data.length; i++) if (img.data[i] < 255) out.push(i);
-    return { w: img.width, h: img.height, px: out };
-  }, key);
+  const washedPixels = (key: string) =>
+    s.page.evaluate((key) => {
+      const g = (window as any).__game;
+      const name = { y: 'uDirtY', xp: 'uDirtXp', xn: 'uDirtXn', zp: 'uDirtZp', zn: 'uDirtZn' }[key]!;
+      const img = g.U[name].value.image;
+      const out: number[] = [];
+      for (let i = 0; i < img.data.length; i++) if (img.data[i] < 255) out.push(i);
+      return { w: img.width, h: img.height, px: out };
+    }, key);
 
   /** An east-facing town wall west of Turner Street: its x (the front of its box) and a z along it. */
-  const eastWall = () => s.page.evaluate(() => {
-    const g = (window as any).__game;
-    let best: { x: number; z: number } | null = null;
-    g.town.traverse((o: any) => {
-      if (!o.isMesh || !String(o.material?.name).startsWith('brick:')) return;
-      o.geometry.computeBoundingBox();
-      const b = o.geometry.boundingBox.clone().applyMatrix4(o.matrixWorld);
-      const wide = b.max.z - b.min.z > 4 && b.max.y > 4;
-      if (wide && b.max.x > -16 && b.max.x < -1 && (!best || b.max.x > best.x)) best = { x: b.max.x, z: (b.min.z + b.max.z) / 2 };
+  const eastWall = () =>
+    s.page.evaluate(() => {
+      const g = (window as any).__game;
+      let best: { x: number; z: number } | null = null;
+      g.town.traverse((o: any) => {
+        if (!o.isMesh || !String(o.material?.name).startsWith('brick:')) return;
+        o.geometry.computeBoundingBox();
+        const b = o.geometry.boundingBox.clone().applyMatrix4(o.matrixWorld);
+        const wide = b.max.z - b.min.z > 4 && b.max.y > 4;
+        if (wide && b.max.x > -16 && b.max.x < -1 && (!best || b.max.x > best.x)) best = { x: b.max.x, z: (b.min.z + b.max.z) / 2 };
+      });
+      return best as { x: number; z: number } | null;
     });
-    return best as { x: number; z: number } | null;
-  });
 
   const whiten = () => s.page.evaluate(() => (window as any).__game.reset());
 
@@ -77,7 +86,11 @@ describe('kit and spraying', () => {
     const todo = [m.px[0]];
     while (todo.length) {
       const i = todo.pop()!;
-      for (const j of [i - 1, i + 1, i - m.w, i + m.w]) if (set.has(j) && !seen.has(j)) { seen.add(j); todo.push(j); }
+      for (const j of [i - 1, i + 1, i - m.w, i + m.w])
+        if (set.has(j) && !seen.has(j)) {
+          seen.add(j);
+          todo.push(j);
+        }
     }
     expect(seen.size).toBe(set.size);
     // Across a stroke of 1 s the patch spans well over a metre (0.0273 m a column, 0.0326 m a row).
@@ -141,7 +154,9 @@ describe('kit and spraying', () => {
       g.setKit({ nozzle: 'n25', washer: 0, ext: 0, roll: 0 });
       const colour = () => {
         let c = '';
-        g.camera.traverse((o: any) => { if (o.material?.name === 'hand:nozzle') c = '#' + o.material.color.getHexString(); });
+        g.camera.traverse((o: any) => {
+          if (o.material?.name === 'hand:nozzle') c = '#' + o.material.color.getHexString();
+        });
         return c;
       };
       const out: unknown[] = [];
@@ -187,7 +202,7 @@ describe('kit and spraying', () => {
     await keep('spray-after');
   });
 
-  it('washes bands into the pub\'s Red Lion Street front with the fan upright', async () => {
+  it("washes bands into the pub's Red Lion Street front with the fan upright", async () => {
     await whiten();
     await s.page.evaluate(() => (window as any).__game.setKit({ nozzle: 'n25', roll: 1 }));
     await view({ camX: 7, camZ: -2.1, lookX: 7, lookZ: 0, pitch: 0 });

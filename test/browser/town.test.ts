@@ -1,11 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openGame, viewShot, type Session, type Viewpoint } from './harness';
 
-
 describe('the town', () => {
   let s: Session;
-  beforeAll(async () => { s = await openGame(); });
-  afterAll(async () => { await s?.close(); });
+  beforeAll(async () => {
+    s = await openGame();
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
 
   const view = (name: string, v: Viewpoint) => viewShot(s, name, v);
 

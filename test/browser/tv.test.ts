@@ -7,31 +7,46 @@ import { HOST_STAND_IN, feedText } from './hostStandIn';
 // the ready signal and the render speed guard; and the same game without it.
 
 /** The calls the stand-in host has seen, by name. */
-const calls = (s: Session, name: string) =>
-  s.page.evaluate((n) => (window as any).__host.log.filter((c: unknown[]) => c[0] === n), name);
-const setFeed = (s: Session, text: string) => s.page.evaluate((t) => { (window as any).__host.feed = t; }, text);
+const calls = (s: Session, name: string) => s.page.evaluate((n) => (window as any).__host.log.filter((c: unknown[]) => c[0] === n), name);
+const setFeed = (s: Session, text: string) =>
+  s.page.evaluate((t) => {
+    (window as any).__host.feed = t;
+  }, text);
 
 /** Feet at (x, 0.2, z) facing the heading yaw, looking up by pitch, at rest. */
 const place = (s: Session, x: number, z: number, yaw: number, pitch = 0) =>
-  s.page.evaluate(([x, z, yaw, pitch]) => {
-    const P = (window as any).__game.play.P;
-    P.pos.set(x, 0.2, z);
-    P.vel.set(0, 0, 0);
-    P.yaw = yaw;
-    P.pitch = pitch;
-  }, [x, z, yaw, pitch]);
+  s.page.evaluate(
+    ([x, z, yaw, pitch]) => {
+      const P = (window as any).__game.play.P;
+      P.pos.set(x, 0.2, z);
+      P.vel.set(0, 0, 0);
+      P.yaw = yaw;
+      P.pitch = pitch;
+    },
+    [x, z, yaw, pitch],
+  );
 
 describe('inside the TV app', () => {
   let s: Session;
-  beforeAll(async () => { s = await openGame({ init: HOST_STAND_IN, profile: 'Tester' }); });
-  afterAll(async () => { await s?.close(); });
+  beforeAll(async () => {
+    s = await openGame({ init: HOST_STAND_IN, profile: 'Tester' });
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
 
   it('calls ready() once after start-up, and starts with the controller hints and the guard on', async () => {
     await s.page.waitForTimeout(600); // four more checks of the ready signal
     expect(await calls(s, 'ready')).toHaveLength(1);
     const g = await s.page.evaluate(() => {
       const g = (window as any).__game;
-      return { device: g.device, speed: g.speed, renderSize: g.renderSize, errors: g.errors, view: (document.getElementById('view') as HTMLCanvasElement).width };
+      return {
+        device: g.device,
+        speed: g.speed,
+        renderSize: g.renderSize,
+        errors: g.errors,
+        view: (document.getElementById('view') as HTMLCanvasElement).width,
+      };
     });
     expect(g.errors).toEqual([]);
     expect(g.device).toBe('pad');
@@ -39,11 +54,14 @@ describe('inside the TV app', () => {
     expect([g.renderSize, g.view]).toEqual([undefined, 1920]);
   });
 
-  it('shows the controller\'s button in the first prompt, before any controller input', async () => {
+  it("shows the controller's button in the first prompt, before any controller input", async () => {
     const r = await s.page.evaluate(() => {
       const g = (window as any).__game;
       const c = (document.getElementById('hud') as HTMLCanvasElement).getContext('2d')!;
-      const pill = () => { g.frame(); return Array.from(c.getImageData(600, 700, 720, 80).data).join(); };
+      const pill = () => {
+        g.frame();
+        return Array.from(c.getImageData(600, 700, 720, 80).data).join();
+      };
       g.paused = true; // the player would clear a prompt that no gear gives
       g.prompt = ['use', 'Pick up the step ladder'];
       // The browser may move a canvas that is read back to another rasteriser, whose edges
@@ -62,7 +80,11 @@ describe('inside the TV app', () => {
       expect(r).toEqual({ own: 'pad', asPad: true, asKeys: false });
       await keepShot(s, 'tv-first-prompt');
     } finally {
-      await s.page.evaluate(() => { const g = (window as any).__game; g.prompt = null; g.paused = false; });
+      await s.page.evaluate(() => {
+        const g = (window as any).__game;
+        g.prompt = null;
+        g.paused = false;
+      });
     }
   });
 
@@ -74,36 +96,50 @@ describe('inside the TV app', () => {
       const b = navigator.getGamepads();
       const p = a[0]!;
       return {
-        same: a[0] === b[0], calls: (window as any).__host.padCalls - before, n: a.length,
+        same: a[0] === b[0],
+        calls: (window as any).__host.padCalls - before,
+        n: a.length,
         rec: { id: p.id, index: p.index, connected: p.connected, mapping: p.mapping, axes: p.axes, b0: p.buttons[0], b1: p.buttons[1] },
       };
     });
     expect([r.same, r.calls, r.n]).toEqual([true, 1, 1]);
     expect(r.rec).toEqual({
-      id: 'TV pad', index: 0, connected: true, mapping: 'standard', axes: [0.25, 0, 0, 0],
-      b0: { pressed: true, touched: true, value: 1 }, b1: { pressed: false, touched: true, value: 0.4 },
+      id: 'TV pad',
+      index: 0,
+      connected: true,
+      mapping: 'standard',
+      axes: [0.25, 0, 0, 0],
+      b0: { pressed: true, touched: true, value: 1 },
+      b1: { pressed: false, touched: true, value: 0.4 },
     });
     await setFeed(s, '');
     await s.page.waitForTimeout(10);
     expect(await s.page.evaluate(() => navigator.getGamepads().length)).toBe(0);
   });
 
-  it('walks the player with the feed\'s left stick, frame by frame', async () => {
+  it("walks the player with the feed's left stick, frame by frame", async () => {
     await place(s, -5.2, -19, Math.atan2(-6, -19.8));
     const from = await s.page.evaluate(() => (window as any).__game.play.P.pos.toArray());
     await setFeed(s, feedText([0, -1, 0, 0]));
     // Each frame moves at most 0.05 s of walking, however slow the frames come.
-    await s.page.waitForFunction(([x, z]) => {
-      const p = (window as any).__game.play.P.pos;
-      return Math.hypot(p.x - x, p.z - z) > 0.8;
-    }, [from[0], from[2]], { timeout: 150000, polling: 100 });
+    await s.page.waitForFunction(
+      ([x, z]) => {
+        const p = (window as any).__game.play.P.pos;
+        return Math.hypot(p.x - x, p.z - z) > 0.8;
+      },
+      [from[0], from[2]],
+      { timeout: 150000, polling: 100 },
+    );
     await setFeed(s, '');
-    const g = await s.page.evaluate(() => { const g = (window as any).__game; return { pad: g.pad, device: g.device, yaw: g.play.P.yaw }; });
+    const g = await s.page.evaluate(() => {
+      const g = (window as any).__game;
+      return { pad: g.pad, device: g.device, yaw: g.play.P.yaw };
+    });
     expect(g.device).toBe('pad');
     expect(g.pad).toBe('TV pad');
     // Forwards along the heading: (-sin ψ, -cos ψ).
     const to = await s.page.evaluate(() => (window as any).__game.play.P.pos.toArray());
-    const dir = [(to[0] - from[0]), (to[2] - from[2])];
+    const dir = [to[0] - from[0], to[2] - from[2]];
     const along = -Math.sin(g.yaw) * dir[0] - Math.cos(g.yaw) * dir[1];
     expect(along / Math.hypot(dir[0], dir[1])).toBeGreaterThan(0.98);
   });
@@ -120,7 +156,9 @@ describe('inside the TV app', () => {
       w.__slow = true;
       const slow = () => {
         const t = performance.now();
-        while (performance.now() - t < 60) { /* a slow box */ }
+        while (performance.now() - t < 60) {
+          /* a slow box */
+        }
         if (w.__slow) requestAnimationFrame(slow);
       };
       requestAnimationFrame(slow);
@@ -134,12 +172,22 @@ describe('inside the TV app', () => {
       const g = (window as any).__game;
       const view = document.getElementById('view') as HTMLCanvasElement;
       const hud = document.getElementById('hud') as HTMLCanvasElement;
-      const box = (c: HTMLCanvasElement) => { const b = c.getBoundingClientRect(); return [b.x, b.y, b.width, b.height]; };
+      const box = (c: HTMLCanvasElement) => {
+        const b = c.getBoundingClientRect();
+        return [b.x, b.y, b.width, b.height];
+      };
       const mini = document.getElementById('mini') as HTMLCanvasElement;
       return {
         miniBuffer: [mini.width, mini.height],
-        step: g.speed.step, sizes: g.speed.sizes, renderSize: g.renderSize, fps: g.fps, stored: localStorage.getItem('gmSpeedStep'),
-        buffer: [view.width, view.height], hudBuffer: [hud.width, hud.height], viewBox: box(view), hudBox: box(hud),
+        step: g.speed.step,
+        sizes: g.speed.sizes,
+        renderSize: g.renderSize,
+        fps: g.fps,
+        stored: localStorage.getItem('gmSpeedStep'),
+        buffer: [view.width, view.height],
+        hudBuffer: [hud.width, hud.height],
+        viewBox: box(view),
+        hudBox: box(hud),
       };
     });
     const [w, h] = r.sizes[r.step];
@@ -174,13 +222,20 @@ describe('inside the TV app', () => {
 
 describe('a failed start-up inside the TV app', () => {
   let s: Session;
-  beforeAll(async () => { s = await openGame({ init: HOST_STAND_IN, area: { status: 404, body: 'gone' } }); });
-  afterAll(async () => { await s?.close(); });
+  beforeAll(async () => {
+    s = await openGame({ init: HOST_STAND_IN, area: { status: 404, body: 'gone' } });
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
 
   it('still calls ready() once', async () => {
     await s.page.waitForTimeout(600);
     expect(await calls(s, 'ready')).toHaveLength(1);
-    const g = await s.page.evaluate(() => { const g = (window as any).__game; return { mode: g.mode, errors: g.errors }; });
+    const g = await s.page.evaluate(() => {
+      const g = (window as any).__game;
+      return { mode: g.mode, errors: g.errors };
+    });
     expect(g.mode).toBe('photo');
     expect(g.errors.some((e: string) => e.startsWith('city: '))).toBe(true);
   });
@@ -188,18 +243,27 @@ describe('a failed start-up inside the TV app', () => {
 
 describe('without the bridge', () => {
   let s: Session;
-  beforeAll(async () => { s = await openGame(); });
-  afterAll(async () => { await s?.close(); });
+  beforeAll(async () => {
+    s = await openGame();
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
 
-  it('keeps the platform\'s gamepads and the speed guard off', async () => {
+  it("keeps the platform's gamepads and the speed guard off", async () => {
     await startPlay(s.page, 'Tester');
     await place(s, -5.2, -19, 0, 1.5);
     await s.page.waitForTimeout(5000);
     const g = await s.page.evaluate(() => {
       const g = (window as any).__game;
       return {
-        device: g.device, speed: g.speed, renderSize: g.renderSize, fps: g.fps, stored: localStorage.getItem('gmSpeedStep'),
-        native: String(navigator.getGamepads).includes('[native code]'), view: (document.getElementById('view') as HTMLCanvasElement).width,
+        device: g.device,
+        speed: g.speed,
+        renderSize: g.renderSize,
+        fps: g.fps,
+        stored: localStorage.getItem('gmSpeedStep'),
+        native: String(navigator.getGamepads).includes('[native code]'),
+        view: (document.getElementById('view') as HTMLCanvasElement).width,
       };
     });
     expect(g.native).toBe(true);
@@ -211,8 +275,12 @@ describe('without the bridge', () => {
 
 describe('the stand-in page for the TV app', () => {
   let s: Session;
-  beforeAll(async () => { s = await openGame({ path: 'tv.html', profile: 'Tester' }); });
-  afterAll(async () => { await s?.close(); });
+  beforeAll(async () => {
+    s = await openGame({ path: 'tv.html', profile: 'Tester' });
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
 
   const logText = () => s.page.evaluate(() => document.querySelector('pre')?.textContent ?? '');
 
@@ -222,13 +290,20 @@ describe('the stand-in page for the TV app', () => {
     await place(s, -5.2, -19, Math.atan2(-6, -19.8));
     const from = await s.page.evaluate(() => (window as any).__game.play.P.pos.toArray());
     await s.page.keyboard.down('KeyW');
-    await s.page.waitForFunction(([x, z]) => {
-      const p = (window as any).__game.play.P.pos;
-      return Math.hypot(p.x - x, p.z - z) > 0.5;
-    }, [from[0], from[2]], { timeout: 150000, polling: 100 });
+    await s.page.waitForFunction(
+      ([x, z]) => {
+        const p = (window as any).__game.play.P.pos;
+        return Math.hypot(p.x - x, p.z - z) > 0.5;
+      },
+      [from[0], from[2]],
+      { timeout: 150000, polling: 100 },
+    );
     await s.page.keyboard.up('KeyW');
     // The key went to the host's feed, never to the game: the hints stay the controller's.
-    const g = await s.page.evaluate(() => { const g = (window as any).__game; return { device: g.device, pad: g.pad, errors: g.errors }; });
+    const g = await s.page.evaluate(() => {
+      const g = (window as any).__game;
+      return { device: g.device, pad: g.pad, errors: g.errors };
+    });
     expect(g).toEqual({ device: 'pad', pad: 'Keyboard controller', errors: [] });
   });
 

@@ -44,11 +44,16 @@ describe('the map data file', () => {
     expect(data.roads.length).toBeLessThan(330);
     const hs = data.buildings.map((b) => b.h);
     expect([Math.min(...hs), Math.max(...hs)]).toEqual([4, 64.4]);
-    expect(new Set(data.buildings.map((b) => b.kind))).toEqual(new Set(['yes', 'commercial', 'apartments', 'retail', 'hotel', 'residential', 'roof', 'warehouse']));
+    expect(new Set(data.buildings.map((b) => b.kind))).toEqual(
+      new Set(['yes', 'commercial', 'apartments', 'retail', 'hotel', 'residential', 'roof', 'warehouse']),
+    );
     expect(new Set(data.buildings.map((b) => b.amenity))).toEqual(new Set(['', 'parking', 'marketplace', 'bar', 'place_of_worship']));
-    expect(new Set(data.roads.map((r) => r.kind))).toEqual(new Set(['footway', 'residential', 'service', 'unclassified', 'pedestrian', 'primary', 'tertiary', 'path', 'road', 'construction']));
+    expect(new Set(data.roads.map((r) => r.kind))).toEqual(
+      new Set(['footway', 'residential', 'service', 'unclassified', 'pedestrian', 'primary', 'tertiary', 'path', 'road', 'construction']),
+    );
     const all = [...data.buildings, ...data.roads].flatMap((x) => x.pts);
-    const es = all.map((p) => p[0]), ns = all.map((p) => p[1]);
+    const es = all.map((p) => p[0]),
+      ns = all.map((p) => p[1]);
     expect(Math.min(...es)).toBeCloseTo(-415, 0);
     expect(Math.max(...es)).toBeCloseTo(270, 0);
     expect(Math.min(...ns)).toBeCloseTo(-212, 0);
@@ -62,7 +67,14 @@ describe('the map data file', () => {
   it('puts the named buildings where the town expects them', () => {
     // the pub's footprint, within the file's rounding
     const pub = world(byId.get('31926579')!.pts);
-    const outline: V[] = [[1.6, 0], [15.7, 0], [16.6, 0.9], [16.6, 20.4], [0, 20.4], [0, 1.6]];
+    const outline: V[] = [
+      [1.6, 0],
+      [15.7, 0],
+      [16.6, 0.9],
+      [16.6, 20.4],
+      [0, 20.4],
+      [0, 1.6],
+    ];
     expect(pub.length).toBe(6);
     pub.forEach((p, i) => expect(Math.hypot(p[0] - outline[i][0], p[1] - outline[i][1])).toBeLessThanOrEqual(0.011));
     for (const id of ['30909679', '137690687']) expect(byId.get(id)!.amenity).toBe('parking');
@@ -70,8 +82,16 @@ describe('the map data file', () => {
     const big = byId.get('30909739')!;
     expect(big.h).toBe(32.6);
     const c: V = [34.5, 26.2];
-    const want: V[] = [c, [c[0] + 30.1 * 0.953, c[1] - 30.1 * 0.305], [c[0] + 30.1 * 0.953 + 34.3 * 0.321, c[1] - 30.1 * 0.305 + 34.3 * 0.947], [c[0] + 34.3 * 0.321, c[1] + 34.3 * 0.947]];
-    world(big.pts).forEach((p, i) => { expect(p[0]).toBeCloseTo(want[i][0], 1); expect(p[1]).toBeCloseTo(want[i][1], 1); });
+    const want: V[] = [
+      c,
+      [c[0] + 30.1 * 0.953, c[1] - 30.1 * 0.305],
+      [c[0] + 30.1 * 0.953 + 34.3 * 0.321, c[1] - 30.1 * 0.305 + 34.3 * 0.947],
+      [c[0] + 34.3 * 0.321, c[1] + 34.3 * 0.947],
+    ];
+    world(big.pts).forEach((p, i) => {
+      expect(p[0]).toBeCloseTo(want[i][0], 1);
+      expect(p[1]).toBeCloseTo(want[i][1], 1);
+    });
     // the car park's stair tower stands against its Red Lion Street face
     const cp = world(byId.get('30909679')!.pts);
     const a: V = [12.4 + 5 * 0.948, -11.4 - 5 * 0.317];
@@ -82,13 +102,36 @@ describe('the map data file', () => {
     expect(Math.min(...union.map((p) => p[1]))).toBeCloseTo(25.1, 1);
     for (const x of [1.8, 3.5, 5.2]) expect(depthIn([x, 26], union)).toBeLessThan(0);
     for (const id of ['1077196709', '1077261995', '1077261997', '1077261996']) expect(byId.get(id)!.h).toBeGreaterThan(27);
-    for (const id of ['1089765775', '1089765774', '1089765773', '1089765772', '1079071112', '1089765783', '1089765784', '31926345', '31926086']) expect(byId.has(id)).toBe(true);
+    for (const id of [
+      '1089765775',
+      '1089765774',
+      '1089765773',
+      '1089765772',
+      '1079071112',
+      '1089765783',
+      '1089765784',
+      '31926345',
+      '31926086',
+    ])
+      expect(byId.has(id)).toBe(true);
   });
 
   it('tells overlapping outlines from neighbours that share an edge', () => {
-    const sq = (x: number, z: number, s = 10): V[] => [[x, z], [x + s, z], [x + s, z + s], [x, z + s]];
+    const sq = (x: number, z: number, s = 10): V[] => [
+      [x, z],
+      [x + s, z],
+      [x + s, z + s],
+      [x, z + s],
+    ];
     expect(overlaps(sq(0, 0), sq(5, 5))).toBe(true);
-    expect(overlaps(sq(0, 0), [[2, -5], [6, -5], [6, 15], [2, 15]])).toBe(true); // crossing edges only
+    expect(
+      overlaps(sq(0, 0), [
+        [2, -5],
+        [6, -5],
+        [6, 15],
+        [2, 15],
+      ]),
+    ).toBe(true); // crossing edges only
     expect(overlaps(sq(0, 0), sq(10, 0))).toBe(false);
     expect(overlaps(sq(0, 0), sq(9.99, 0.01))).toBe(false); // the file's rounding
     expect(overlaps(sq(0, 0), sq(12, 0))).toBe(false);
@@ -96,9 +139,10 @@ describe('the map data file', () => {
 
   it('has no two footprints overlapping', () => {
     const bad: string[] = [];
-    for (let i = 0; i < footprints.length; i++) for (let j = i + 1; j < footprints.length; j++) {
-      if (overlaps(footprints[i].pts, footprints[j].pts)) bad.push(`${footprints[i].id}/${footprints[j].id}`);
-    }
+    for (let i = 0; i < footprints.length; i++)
+      for (let j = i + 1; j < footprints.length; j++) {
+        if (overlaps(footprints[i].pts, footprints[j].pts)) bad.push(`${footprints[i].id}/${footprints[j].id}`);
+      }
     expect(bad).toEqual([]);
   });
 

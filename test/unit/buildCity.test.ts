@@ -31,8 +31,17 @@ describe('buildCity', () => {
   it('drops degenerate outlines, skips walls of skipped ids, counts every record', () => {
     const data: AreaData = {
       buildings: [
-        rec('1', [[0, 0], [0.01, 0.01], [0.02, 0]]), // collapses to one point
-        rec('31926579', [[0, 0], [10, 0], [10, 10], [0, 10]]),
+        rec('1', [
+          [0, 0],
+          [0.01, 0.01],
+          [0.02, 0],
+        ]), // collapses to one point
+        rec('31926579', [
+          [0, 0],
+          [10, 0],
+          [10, 10],
+          [0, 10],
+        ]),
       ],
       roads: [],
     };
@@ -54,7 +63,13 @@ describe('buildCity', () => {
   });
 
   it('skips a 0.19 m edge but keeps each edge own hash index; raises low buildings to 4 m', () => {
-    const pts: [number, number][] = [[200, 0], [210, 0], [210, 0.19], [210, 10], [200, 10]];
+    const pts: [number, number][] = [
+      [200, 0],
+      [210, 0],
+      [210, 0.19],
+      [210, 10],
+      [200, 10],
+    ];
     const g = buildCity({ buildings: [rec('77', pts, 2.5)], roads: [] }, plain, () => {});
     const brick = allKeys(g).find((x) => x.name.startsWith('brick:') && ys(x, 200, 210).length > 0)!;
     const uv = brick.geometry.attributes.uv.array;
@@ -69,7 +84,12 @@ describe('buildCity', () => {
   });
 
   it('lays yellow lines round a footprint whose centre is 119 m out, not 121 m', () => {
-    const sq = (cx: number): [number, number][] => [[cx - 5, -5], [cx + 5, -5], [cx + 5, 5], [cx - 5, 5]];
+    const sq = (cx: number): [number, number][] => [
+      [cx - 5, -5],
+      [cx + 5, -5],
+      [cx + 5, 5],
+      [cx - 5, 5],
+    ];
     const g = buildCity({ buildings: [rec('119', sq(119)), rec('121', sq(-121))], roads: [] }, plain, () => {});
     const yellow = meshes(g).get('yellow')!;
     expect(ys(yellow, 110, 130)).toEqual([0.012]);
@@ -78,30 +98,76 @@ describe('buildCity', () => {
 });
 
 describe('buildCity on hostile map records', () => {
-  const sq = (x: number, z: number, w = 10): [number, number][] => [[x, z], [x + w, z], [x + w, z + w], [x, z + w], [x, z]];
+  const sq = (x: number, z: number, w = 10): [number, number][] => [
+    [x, z],
+    [x + w, z],
+    [x + w, z + w],
+    [x, z + w],
+    [x, z],
+  ];
   /** Two ordinary buildings, with odd records between them, as a map file's text. */
-  const fileWith = (...odd: string[]) => `{"buildings": [${[
-    JSON.stringify(rec('100', sq(200, 0).slice(0, 4), 12)), ...odd, JSON.stringify(rec('101', sq(230, 0).slice(0, 4), 20)),
-  ].join(', ')}], "roads": []}`;
+  const fileWith = (...odd: string[]) =>
+    `{"buildings": [${[
+      JSON.stringify(rec('100', sq(200, 0).slice(0, 4), 12)),
+      ...odd,
+      JSON.stringify(rec('101', sq(230, 0).slice(0, 4), 20)),
+    ].join(', ')}], "roads": []}`;
   const zigzag = Array.from({ length: 1000 }, (_, k) => [300 + k * 0.5, k % 2 ? 0 : 40]);
-  const odd = (fields: Record<string, unknown>) => JSON.stringify({ id: '666', name: '', kind: 'yes', amenity: '', h: 10, pts: sq(300, 0), ...fields });
+  const odd = (fields: Record<string, unknown>) =>
+    JSON.stringify({ id: '666', name: '', kind: 'yes', amenity: '', h: 10, pts: sq(300, 0), ...fields });
 
   function build(text: string) {
     const errors: string[] = [];
-    const g = buildCity(JSON.parse(text) as AreaData, plain, () => {}, [], (e) => errors.push(e));
-    return { g, errors, tris: g.userData.tris as number, names: allKeys(g).map((m) => m.name).join() };
+    const g = buildCity(
+      JSON.parse(text) as AreaData,
+      plain,
+      () => {},
+      [],
+      (e) => errors.push(e),
+    );
+    return {
+      g,
+      errors,
+      tris: g.userData.tris as number,
+      names: allKeys(g)
+        .map((m) => m.name)
+        .join(),
+    };
   }
   let normal: ReturnType<typeof build>;
-  beforeAll(() => { normal = build(fileWith()); });
+  beforeAll(() => {
+    normal = build(fileWith());
+  });
 
   it.each([
     ['corners at 1e308', odd({ pts: sq(1e308, 1e308) }), /beyond 3000 m/],
     ['a height of 1e308', odd({ h: 1e308 }), /is 1e\+308 m tall/],
     ['a height past what a number holds', odd({}).replace('"h":10', '"h":1e999'), /is Infinity m tall/],
     ['a 100,000-point star', odd({ pts: star(100000, 300, 0) }), /has 100000 points/],
-    ['an outline 2 km across', odd({ pts: [[-1000, 0], [1000, 0], [1000, 5], [-1000, 5]] }), /spans 2000 m/],
+    [
+      'an outline 2 km across',
+      odd({
+        pts: [
+          [-1000, 0],
+          [1000, 0],
+          [1000, 5],
+          [-1000, 5],
+        ],
+      }),
+      /spans 2000 m/,
+    ],
     ['a zigzag of walls too large to dress', odd({ pts: zigzag, h: 60 }), /m² of wall/],
-    ['a point that is not a pair of numbers', odd({ pts: [[300, 0], ['310', 0], [310, 10]] }), /not a pair of numbers/],
+    [
+      'a point that is not a pair of numbers',
+      odd({
+        pts: [
+          [300, 0],
+          ['310', 0],
+          [310, 10],
+        ],
+      }),
+      /not a pair of numbers/,
+    ],
     ['no point list', odd({ pts: undefined }), /has no point list/],
     ['not a record at all', 'null', /^city: building #2 \(no id\) has no point list/],
   ])('one building with %s is left out with one "city: " error; the rest stand as without it', (_, record, why) => {
@@ -129,10 +195,22 @@ describe('buildCity on hostile map records', () => {
 
   it('skips the pub\'s record without a word, and a second record of its id with a "city: " error', () => {
     const pub = JSON.stringify(rec('31926579', sq(300, 0).slice(0, 4)));
-    const once = buildCity(JSON.parse(fileWith(pub)), plain, () => {}, ['31926579'], () => expect.fail('no error'));
+    const once = buildCity(
+      JSON.parse(fileWith(pub)),
+      plain,
+      () => {},
+      ['31926579'],
+      () => expect.fail('no error'),
+    );
     const errors: string[] = [];
     const text = fileWith(pub, JSON.stringify(rec('31926579', sq(400, 0).slice(0, 4))));
-    const twice = buildCity(JSON.parse(text), plain, () => {}, ['31926579'], (e) => errors.push(e));
+    const twice = buildCity(
+      JSON.parse(text),
+      plain,
+      () => {},
+      ['31926579'],
+      (e) => errors.push(e),
+    );
     expect(errors).toEqual(['city: building 31926579 appears twice; the second is left out']);
     expect(twice.userData.tris).toBe(once.userData.tris);
   });

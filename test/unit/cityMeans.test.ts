@@ -1,7 +1,24 @@
 import { describe, expect, it, beforeAll } from 'vitest';
 import * as THREE from 'three';
 import { useNodeCanvas } from './nodeCanvas';
-import { B, M, P, Z, assemble, clean, drawTexture, flatPoly, frame, side, startBuild, wq, allBatches, prim, setTag, textures } from '../../game/city/means';
+import {
+  B,
+  M,
+  P,
+  Z,
+  assemble,
+  clean,
+  drawTexture,
+  flatPoly,
+  frame,
+  side,
+  startBuild,
+  wq,
+  allBatches,
+  prim,
+  setTag,
+  textures,
+} from '../../game/city/means';
 import { ctx2d } from '../../game/common/surface';
 import { identityOf } from '../../game/common/material';
 import { surfaceOf } from '../../game/wash/sprayShape';
@@ -29,7 +46,8 @@ describe('seeded helpers', () => {
 });
 
 describe('drawn textures', () => {
-  const px = (name: Parameters<typeof drawTexture>[0], x: number, y: number) => Array.from(ctx2d(drawTexture(name)).getImageData(x, y, 1, 1).data);
+  const px = (name: Parameters<typeof drawTexture>[0], x: number, y: number) =>
+    Array.from(ctx2d(drawTexture(name)).getImageData(x, y, 1, 1).data);
   it('draws the mortar, the flags, the canes and the cut-out pales', () => {
     expect(px('brick', 0, 0)).toEqual([0xc4, 0xbd, 0xb6, 255]); // mortar between bricks
     expect(px('pave', 0, 0)).toEqual([0x77, 0x79, 0x7b, 255]); // joint
@@ -50,9 +68,21 @@ describe('drawn textures', () => {
 });
 
 describe('outlines', () => {
-  const sq: [number, number][] = [[0, 0], [10, 0], [10, 10], [0, 10]]; // positive area
+  const sq: [number, number][] = [
+    [0, 0],
+    [10, 0],
+    [10, 10],
+    [0, 10],
+  ]; // positive area
   it('drops near points and the closing point, keeps positive area', () => {
-    const noisy: [number, number][] = [[0, 0], [0.02, 0.01], [10, 0], [10, 10], [0, 10], [0.01, 0.03]];
+    const noisy: [number, number][] = [
+      [0, 0],
+      [0.02, 0.01],
+      [10, 0],
+      [10, 10],
+      [0, 10],
+      [0.01, 0.03],
+    ];
     expect(clean(noisy)).toEqual(clean(sq));
     const c = clean(sq);
     expect(c).toEqual(sq); // already positive
@@ -128,7 +158,17 @@ describe('batches and materials', () => {
     const b = B('brick:#a8503a');
     expect(b.pos.length).toBe(18);
     expect(Math.max(...b.uv.filter((_, i) => i % 2 === 0))).toBeCloseTo(2.5);
-    flatPoly('roof', [[0, 0], [0, 4], [4, 4], [4, 0]], 5, 1);
+    flatPoly(
+      'roof',
+      [
+        [0, 0],
+        [0, 4],
+        [4, 4],
+        [4, 0],
+      ],
+      5,
+      1,
+    );
     const r = B('roof');
     expect(r.pos.length).toBe(18);
     expect(r.pos.filter((_, i) => i % 3 === 1).every((y) => y === 5)).toBe(true);

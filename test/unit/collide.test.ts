@@ -12,7 +12,9 @@ function scatter(n: number, groups: boolean): THREE.Mesh {
   const r = rng(7);
   const pos = new Float32Array(n * 9);
   for (let t = 0; t < n; t++) {
-    const cx = 40 * r() - 20, cy = 40 * r() - 20, cz = 40 * r() - 20;
+    const cx = 40 * r() - 20,
+      cy = 40 * r() - 20,
+      cz = 40 * r() - 20;
     for (let k = 0; k < 9; k++) pos[t * 9 + k] = (k % 3 === 0 ? cx : k % 3 === 1 ? cy : cz) + 1.5 * (r() - 0.5);
   }
   const g = new THREE.BufferGeometry();
@@ -46,7 +48,10 @@ describe('the leaf walk over the ray structure', () => {
       const theirs: number[][] = [];
       bvh.shapecast({
         intersectsBounds: (b: THREE.Box3) => (b.intersectsBox(box) ? INTERSECTED : NOT_INTERSECTED),
-        intersectsRange: (offset: number, count: number) => { theirs.push([offset, count]); return false; },
+        intersectsRange: (offset: number, count: number) => {
+          theirs.push([offset, count]);
+          return false;
+        },
       });
       expect(ours).toEqual(theirs);
     }

@@ -2,8 +2,18 @@ import { describe, expect, it, vi } from 'vitest';
 import * as THREE from 'three';
 
 const guard = vi.hoisted(() => ({ raws: [] as number[], saves: 0 }));
-vi.mock('../../game/core/speed', () => ({ restoreSpeed() {}, speedGuard(raw: number) { guard.raws.push(raw); } }));
-vi.mock('../../game/save/saving', () => ({ async saveNow() { guard.saves++; return true; } }));
+vi.mock('../../game/core/speed', () => ({
+  restoreSpeed() {},
+  speedGuard(raw: number) {
+    guard.raws.push(raw);
+  },
+}));
+vi.mock('../../game/save/saving', () => ({
+  async saveNow() {
+    guard.saves++;
+    return true;
+  },
+}));
 
 const { batchStatic } = await import('../../game/core/batch');
 const { makeLoop } = await import('../../game/core/loop');
@@ -17,8 +27,18 @@ function fakeCore(solids: THREE.Mesh[] = []): Core {
   scene.updateMatrixWorld(true);
   const renderer = { render() {}, clear() {}, shadowMap: { needsUpdate: false }, autoClear: true } as unknown as THREE.WebGLRenderer;
   return {
-    game: makeGame(), renderer, scene, camera: new THREE.PerspectiveCamera(), sun: new THREE.DirectionalLight(),
-    solids, view: {} as HTMLCanvasElement, hud: {} as HTMLCanvasElement, kit: { hand: null }, water: { jet: null, mist: null }, play: null, batches: [],
+    game: makeGame(),
+    renderer,
+    scene,
+    camera: new THREE.PerspectiveCamera(),
+    sun: new THREE.DirectionalLight(),
+    solids,
+    view: {} as HTMLCanvasElement,
+    hud: {} as HTMLCanvasElement,
+    kit: { hand: null },
+    water: { jet: null, mist: null },
+    play: null,
+    batches: [],
   };
 }
 
@@ -37,11 +57,16 @@ describe('batchStatic', () => {
     const lone = new THREE.MeshStandardMaterial({ name: 'lone', roughness: 0.3 }); // draws unlike the brick
     const glass = new THREE.MeshStandardMaterial({ name: 'glass', transparent: true });
     const twoSided = new THREE.MeshStandardMaterial({ name: 'two', side: THREE.DoubleSide });
-    const a = box(brick, 0), b = box(brick, 2), c = box(brick, 4, { cast: false }), d = box(brick, 6, { cast: false });
+    const a = box(brick, 0),
+      b = box(brick, 2),
+      c = box(brick, 4, { cast: false }),
+      d = box(brick, 6, { cast: false });
     const mirrored = box(brick, 8, { scaleX: -1 });
     const single = box(lone, 10);
-    const t1 = box(glass, 12), t2 = box(glass, 14);
-    const s1 = box(twoSided, 16), s2 = box(twoSided, 18);
+    const t1 = box(glass, 12),
+      t2 = box(glass, 14);
+    const s1 = box(twoSided, 16),
+      s2 = box(twoSided, 18);
     const core = fakeCore([a, b, c, d, mirrored, single, t1, t2, s1, s2]);
     batchStatic(core);
     expect(core.game.info).toMatchObject({ batches: 3, batched: 6 });
@@ -67,7 +92,11 @@ describe('batchStatic', () => {
     const blue = new THREE.MeshStandardMaterial({ name: 'item:#22407e', color: '#22407e', roughness: 0.6 });
     const rough = new THREE.MeshStandardMaterial({ name: 'flat:#22407e', color: '#22407e', roughness: 0.85 });
     for (const m of [red, blue]) addDirt(m);
-    const a = box(red, 0), b = box(blue, 2), c = box(blue, 4), d = box(rough, 6), e = box(rough, 8);
+    const a = box(red, 0),
+      b = box(blue, 2),
+      c = box(blue, 4),
+      d = box(rough, 6),
+      e = box(rough, 8);
     const core = fakeCore([a, b, c, d, e]);
     batchStatic(core);
     expect(core.game.info).toMatchObject({ batches: 2, batched: 5 });
@@ -86,7 +115,8 @@ describe('batchStatic', () => {
 
   it('leaves a group alone when one mesh lacks the texture coordinates its map needs', () => {
     const mapped = new THREE.MeshStandardMaterial({ map: new THREE.Texture() });
-    const a = box(mapped, 0), b = box(mapped, 2);
+    const a = box(mapped, 0),
+      b = box(mapped, 2);
     b.geometry.deleteAttribute('uv');
     const core = fakeCore([a, b]);
     batchStatic(core);
@@ -142,9 +172,16 @@ describe('the main loop', () => {
   it('still draws every frame when the player throws, recording a repeated failure once', () => {
     const core = fakeCore();
     let draws = 0;
-    (core.renderer as unknown as { render(): void }).render = () => { draws++; };
+    (core.renderer as unknown as { render(): void }).render = () => {
+      draws++;
+    };
     let message = 'the ladder is missing';
-    core.play = { update() { throw new Error(message); }, readInput: () => ({}) } as any;
+    core.play = {
+      update() {
+        throw new Error(message);
+      },
+      readInput: () => ({}),
+    } as any;
     core.game.mode = 'play';
     core.game.paused = false;
     const loop = makeLoop(core);

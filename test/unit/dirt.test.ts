@@ -1,6 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
-  dirt, fillMasks, greyValue, makeMask, maskFor, maskPixel, maskSpan, onPaint, setMask, stamp, MASKS, DIRT_MIN, DIRT_SIZE,
+  dirt,
+  fillMasks,
+  greyValue,
+  makeMask,
+  maskFor,
+  maskPixel,
+  maskSpan,
+  onPaint,
+  setMask,
+  stamp,
+  MASKS,
+  DIRT_MIN,
+  DIRT_SIZE,
   type MaskKey,
 } from '../../game/wash/dirt';
 import { makeGame } from '../../game/record';
@@ -8,7 +20,11 @@ import { makeGame } from '../../game/record';
 const S = Math.SQRT1_2;
 /** A unit normal for each mask. */
 const NORMAL: Record<MaskKey, [number, number, number]> = {
-  y: [0, 1, 0], xp: [1, 0, 0], xn: [-1, 0, 0], zp: [0, 0, 1], zn: [0, 0, -1],
+  y: [0, 1, 0],
+  xp: [1, 0, 0],
+  xn: [-1, 0, 0],
+  zp: [0, 0, 1],
+  zn: [0, 0, -1],
 };
 const v3 = (a: readonly number[]) => ({ x: a[0], y: a[1], z: a[2] });
 const axisIndex = { x: 0, y: 1, z: 2 } as const;
@@ -79,7 +95,7 @@ describe('the dirt box and its masks', () => {
     [[-S, 0, -S], 'zn'],
     [[S, 0, -S], 'zn'],
     [[0.72, 0, 0.69], 'xp'],
-    [[-0.70, 0, 0.69], 'zp'], // within the 0.02 margin
+    [[-0.7, 0, 0.69], 'zp'], // within the 0.02 margin
   ])('normal %j uses mask %s', (n, key) => {
     expect(maskFor(v3(n))).toBe(key);
   });
@@ -138,14 +154,15 @@ describe('stamp', () => {
       expect(Math.hypot(x, y)).toBeLessThan(radius);
     }
     // Every pixel well inside the disc is painted.
-    for (let j = -40; j <= 40; j++) for (let i = -40; i <= 40; i++) {
-      const x = ((i + 0.5 + 900 - cc.x) / m.w) * sx;
-      const y = ((j + 0.5 + 300 - cc.y) / m.h) * sy;
-      if (Math.hypot(x, y) < 0.97 * radius) {
-        inner++;
-        expect(dirt.masks[key].img[(300 + j) * m.w + 900 + i]).toBeLessThan(255);
+    for (let j = -40; j <= 40; j++)
+      for (let i = -40; i <= 40; i++) {
+        const x = ((i + 0.5 + 900 - cc.x) / m.w) * sx;
+        const y = ((j + 0.5 + 300 - cc.y) / m.h) * sy;
+        if (Math.hypot(x, y) < 0.97 * radius) {
+          inner++;
+          expect(dirt.masks[key].img[(300 + j) * m.w + 900 + i]).toBeLessThan(255);
+        }
       }
-    }
     expect(inner).toBeGreaterThan(100);
     for (const other of MASKS) if (other.key !== key) expect(changedPixels(other.key)).toEqual([]);
   });
@@ -173,7 +190,15 @@ describe('stamp', () => {
 
   it('does nothing for a weak, negative or broken stamp', () => {
     const c = pointAt('y', 10, 10);
-    for (const [r, a] of [[0.3, 0], [0.3, -1], [0.3, NaN], [0, 1], [-1, 1], [NaN, 1]]) stamp(c, v3(NORMAL.y), r, a);
+    for (const [r, a] of [
+      [0.3, 0],
+      [0.3, -1],
+      [0.3, NaN],
+      [0, 1],
+      [-1, 1],
+      [NaN, 1],
+    ])
+      stamp(c, v3(NORMAL.y), r, a);
     stamp({ x: NaN, y: 0, z: 0 }, v3(NORMAL.y), 0.3, 1);
     expect(changedPixels('y')).toEqual([]);
   });
@@ -246,7 +271,14 @@ describe('texture updates', () => {
   });
 
   it.each([
-    ['#fff', 255], ['#000', 0], ['#808080', 128], ['#FFFFFF', 255], [64, 64], [300, 255], ['white', null], ['#12', null],
+    ['#fff', 255],
+    ['#000', 0],
+    ['#808080', 128],
+    ['#FFFFFF', 255],
+    [64, 64],
+    [300, 255],
+    ['white', null],
+    ['#12', null],
   ] as [string | number, number | null][])('reads the grey %j as %j', (g, v) => {
     expect(greyValue(g)).toBe(v);
   });

@@ -60,7 +60,9 @@ describe('addDirt', () => {
 
   it('keeps a material’s own shader changes and a program key apart from clean materials', () => {
     const m = new THREE.MeshStandardMaterial();
-    m.onBeforeCompile = (sh) => { sh.fragmentShader = '// own\n' + sh.fragmentShader; };
+    m.onBeforeCompile = (sh) => {
+      sh.fragmentShader = '// own\n' + sh.fragmentShader;
+    };
     addDirt(m);
     expect(prepare(m).fragmentShader.startsWith('// own')).toBe(true);
     expect(m.customProgramCacheKey()).not.toBe(new THREE.MeshStandardMaterial().customProgramCacheKey());
@@ -70,8 +72,13 @@ describe('addDirt', () => {
     const m = new THREE.MeshStandardMaterial();
     addDirt(m);
     const d = (prepare(m) as unknown as { defines: Record<string, string> }).defines;
-    expect([d.DIRT_FLOOR_Y, d.DIRT_X_MARGIN, d.DIRT_BELOW_FLOOR, d.DIRT_COUNT_LO, d.DIRT_COUNT_HI].map(Number))
-      .toEqual([FLOOR_Y, X_MARGIN, BELOW_FLOOR, COUNT_LO, COUNT_HI]);
+    expect([d.DIRT_FLOOR_Y, d.DIRT_X_MARGIN, d.DIRT_BELOW_FLOOR, d.DIRT_COUNT_LO, d.DIRT_COUNT_HI].map(Number)).toEqual([
+      FLOOR_Y,
+      X_MARGIN,
+      BELOW_FLOOR,
+      COUNT_LO,
+      COUNT_HI,
+    ]);
     for (const v of Object.values(d)) expect(v).toMatch(/^-?\d+\.\d+$/); // GLSL float literals
     // The shared numbers appear only as names in the shading text.
     const text = DIRT_FRAGMENT_PARS + DIRT_COLOUR;

@@ -18,14 +18,40 @@ const wall = (L: number): Frame => frame([0, 0], [L, 0], [0, 1]);
 const rec = (id: string, h: number, amenity = ''): BuildingRecord => ({ id, name: '', kind: 'yes', amenity, h, pts: [] });
 
 const BASE: FacadeStyle = {
-  type: 'warehouse', brick: '#a8503a', glass: 'glass', mull: 2, conc: '#c9c5b8', post: '#d8d4c8',
-  floorH: 3.3, groundH: 4.2, bay: 3, winBay: 2.4, winW: 1.2, winH: 1.8,
-  lintel: true, bands: true, arched: 'none', ground: 'stone',
-  shop: '#1e2a3a', stone: '#cdbb98', frame: '#e8e6df', cornice: '#8a3c2e',
+  type: 'warehouse',
+  brick: '#a8503a',
+  glass: 'glass',
+  mull: 2,
+  conc: '#c9c5b8',
+  post: '#d8d4c8',
+  floorH: 3.3,
+  groundH: 4.2,
+  bay: 3,
+  winBay: 2.4,
+  winW: 1.2,
+  winH: 1.8,
+  lintel: true,
+  bands: true,
+  arched: 'none',
+  ground: 'stone',
+  shop: '#1e2a3a',
+  stone: '#cdbb98',
+  frame: '#e8e6df',
+  cornice: '#8a3c2e',
 };
-const STONE = 'flat:#cdbb98', FR = 'flat:#e8e6df', COR = 'flat:#8a3c2e', DARK = 'flat:#1a1c20';
+const STONE = 'flat:#cdbb98',
+  FR = 'flat:#e8e6df',
+  COR = 'flat:#8a3c2e',
+  DARK = 'flat:#1a1c20';
 
-interface Box { u0: number; u1: number; y0: number; y1: number; d0: number; d1: number }
+interface Box {
+  u0: number;
+  u1: number;
+  y0: number;
+  y1: number;
+  d0: number;
+  d1: number;
+}
 
 /** Triangles of a key facing out of the wall (+z) at distance d, as bounding boxes of one or two. */
 function outTris(key: string, d: number): Box[] {
@@ -36,28 +62,41 @@ function outTris(key: string, d: number): Box[] {
     if (Math.abs(b.nor[t * 9 + 2] - 1) > 1e-9) continue;
     const p = b.pos.slice(t * 9, t * 9 + 9);
     if (![2, 5, 8].every((i) => Math.abs(p[i] - d) < 1e-9)) continue;
-    const xs = [p[0], p[3], p[6]], ys = [p[1], p[4], p[7]];
+    const xs = [p[0], p[3], p[6]],
+      ys = [p[1], p[4], p[7]];
     out.push({ u0: Math.min(...xs), u1: Math.max(...xs), y0: Math.min(...ys), y1: Math.max(...ys), d0: d, d1: d });
   }
   return out;
 }
 /** The wall-parallel rectangles of a key at d: each quad is two triangles with one box. */
 function rects(key: string, d: number): Box[] {
-  const t = outTris(key, d), out: Box[] = [];
+  const t = outTris(key, d),
+    out: Box[] = [];
   for (let i = 0; i + 1 < t.length; i += 2) {
-    out.push({ u0: Math.min(t[i].u0, t[i + 1].u0), u1: Math.max(t[i].u1, t[i + 1].u1), y0: Math.min(t[i].y0, t[i + 1].y0), y1: Math.max(t[i].y1, t[i + 1].y1), d0: d, d1: d });
+    out.push({
+      u0: Math.min(t[i].u0, t[i + 1].u0),
+      u1: Math.max(t[i].u1, t[i + 1].u1),
+      y0: Math.min(t[i].y0, t[i + 1].y0),
+      y1: Math.max(t[i].y1, t[i + 1].y1),
+      d0: d,
+      d1: d,
+    });
   }
   return out;
 }
 /** Bounding box of every vertex of a key. */
 function extent(key: string): Box {
   const b = allBatches().find((x) => x.key === key)!;
-  const xs = b.pos.filter((_, i) => i % 3 === 0), ys = b.pos.filter((_, i) => i % 3 === 1), zs = b.pos.filter((_, i) => i % 3 === 2);
+  const xs = b.pos.filter((_, i) => i % 3 === 0),
+    ys = b.pos.filter((_, i) => i % 3 === 1),
+    zs = b.pos.filter((_, i) => i % 3 === 2);
   return { u0: Math.min(...xs), u1: Math.max(...xs), y0: Math.min(...ys), y1: Math.max(...ys), d0: Math.min(...zs), d1: Math.max(...zs) };
 }
 const triCount = () => allBatches().reduce((n, b) => n + b.pos.length / 9, 0);
 /** Seeds "id:i" whose first two bays both draw a door. */
-const doorSeed = (() => { for (let i = 0; ; i++) if (hash('d:' + i, 40) < 0.2 && hash('d:' + i, 41) < 0.2) return 'd:' + i; })();
+const doorSeed = (() => {
+  for (let i = 0; ; i++) if (hash('d:' + i, 40) < 0.2 && hash('d:' + i, 41) < 0.2) return 'd:' + i;
+})();
 
 describe('facade', () => {
   it.each([
@@ -65,12 +104,19 @@ describe('facade', () => {
     ['any edge under 5 m high', 12, 4.9],
   ])('%s gets only the small cornice', (_n, L, h) => {
     facade(wall(L), h, BASE, 'x:0');
-    expect(allBatches().filter((b) => b.pos.length).map((b) => b.key)).toEqual([COR]);
+    expect(
+      allBatches()
+        .filter((b) => b.pos.length)
+        .map((b) => b.key),
+    ).toEqual([COR]);
     expect(triCount()).toBe(10); // one box of five faces
     const e = extent(COR);
-    expect(e.u0).toBeCloseTo(-0.05); expect(e.u1).toBeCloseTo(L + 0.05);
-    expect(e.y0).toBeCloseTo(h - 0.35); expect(e.y1).toBeCloseTo(h);
-    expect(e.d0).toBeCloseTo(0); expect(e.d1).toBeCloseTo(0.14);
+    expect(e.u0).toBeCloseTo(-0.05);
+    expect(e.u1).toBeCloseTo(L + 0.05);
+    expect(e.y0).toBeCloseTo(h - 0.35);
+    expect(e.y1).toBeCloseTo(h);
+    expect(e.d0).toBeCloseTo(0);
+    expect(e.d1).toBeCloseTo(0.14);
   });
 
   it.each([
@@ -86,7 +132,11 @@ describe('facade', () => {
   it('arched top arches only the top floor; all arches every floor; arches never take lintels', () => {
     // 14 m, ground 4.2: three floors of 3.1 m, three windows across a 10 m wall
     const tops = [4.746, 7.846, 10.946].map((y0) => y0 + 1.8);
-    for (const [arched, archedFloors] of [['none', []], ['top', [2]], ['all', [0, 1, 2]]] as const) {
+    for (const [arched, archedFloors] of [
+      ['none', []],
+      ['top', [2]],
+      ['all', [0, 1, 2]],
+    ] as const) {
       startBuild(new THREE.Group(), () => {});
       facade(wall(10), 14, { ...BASE, arched }, 'x:1');
       const fans = outTris(STONE, 0.02);
@@ -163,7 +213,9 @@ describe('the Union Street face', () => {
     const F = facing(nx, nz, L);
     expect(F.nz).toBeCloseTo(nz, 3);
     dressEdge(F, 18, id === '188049272' ? union : style(rec(id, 18)), id + ':2', id);
-    const keys = allBatches().filter((b) => b.pos.length).map((b) => b.key);
+    const keys = allBatches()
+      .filter((b) => b.pos.length)
+      .map((b) => b.key);
     expect(keys.includes('paint:#1f5c48')).toBe(hand);
     // the ordinary facade of this building has its own green cornice colour
     if (id === '188049272') expect(keys.includes('flat:#3f6f58')).toBe(!hand);
@@ -192,8 +244,10 @@ describe('landmarks', () => {
       expect(bb.max.z - bb.min.z).toBeGreaterThan(30);
     }
     // barrel centres step 2r along u
-    const dx = barrels[1].position.x - barrels[0].position.x, dz = barrels[1].position.z - barrels[0].position.z;
-    expect(dx).toBeCloseTo(0.953 * 2 * r, 6); expect(dz).toBeCloseTo(-0.305 * 2 * r, 6);
+    const dx = barrels[1].position.x - barrels[0].position.x,
+      dz = barrels[1].position.z - barrels[0].position.z;
+    expect(dx).toBeCloseTo(0.953 * 2 * r, 6);
+    expect(dz).toBeCloseTo(-0.305 * 2 * r, 6);
     expect(extent('brick:#9a4d3c').y1).toBe(37);
     expect(extent('brick:#8a6248').y1).toBe(21);
   });

@@ -30,11 +30,29 @@ describe('the street furniture and the garden in the real town', () => {
   it('builds every kind of furniture as tagged groups in the fixed order', () => {
     const order = groups().map((g) => g.userData.part);
     const runs = order.filter((t, i) => t !== order[i - 1]);
-    expect(runs).toEqual(['Lamp post', 'Bench', 'Bollard', 'Litter bin', 'Planter', 'Table and chairs', 'Wheelie bin', 'Van', 'Pavement board']);
-    expect(['Lamp post', 'Bench', 'Bollard', 'Litter bin', 'Planter', 'Table and chairs', 'Wheelie bin', 'Van', 'Pavement board'].map((t) => groups(t).length))
-      .toEqual([5, 2, 6, 2, 3, 5, 6, 1, 1]);
-    expect(groups('Lamp post').map((g) => [g.position.x, g.position.z, +g.rotation.y.toFixed(4)]))
-      .toEqual([[17.05, -0.75, 1.5708], [-7.3, -7.4, 0], [0.1, -27.5, 3.1416], [-7.3, 30, 0], [-7.3, 62, 0]]);
+    expect(runs).toEqual([
+      'Lamp post',
+      'Bench',
+      'Bollard',
+      'Litter bin',
+      'Planter',
+      'Table and chairs',
+      'Wheelie bin',
+      'Van',
+      'Pavement board',
+    ]);
+    expect(
+      ['Lamp post', 'Bench', 'Bollard', 'Litter bin', 'Planter', 'Table and chairs', 'Wheelie bin', 'Van', 'Pavement board'].map(
+        (t) => groups(t).length,
+      ),
+    ).toEqual([5, 2, 6, 2, 3, 5, 6, 1, 1]);
+    expect(groups('Lamp post').map((g) => [g.position.x, g.position.z, +g.rotation.y.toFixed(4)])).toEqual([
+      [17.05, -0.75, 1.5708],
+      [-7.3, -7.4, 0],
+      [0.1, -27.5, 3.1416],
+      [-7.3, 30, 0],
+      [-7.3, 62, 0],
+    ]);
   });
 
   it('makes every furniture material dirty but "flat:" and "leaf:", and every group mesh cast and receive shadows', () => {
@@ -57,7 +75,10 @@ describe('the street furniture and the garden in the real town', () => {
     for (const m of sign.slice(1)) expect(identityOf(matOf(m))).toEqual({ kind: 'sign', colour: '', surface: 'metal', dirty: true });
     const [pole, arrow, speed, back] = sign;
     expect(pole.position.toArray()).toEqual([2.75, 1.45, -1.2]);
-    const face = (m: THREE.Mesh) => [...m.position.toArray().map((v) => +v.toFixed(3)), +m.getWorldDirection(new THREE.Vector3()).z.toFixed(3)];
+    const face = (m: THREE.Mesh) => [
+      ...m.position.toArray().map((v) => +v.toFixed(3)),
+      +m.getWorldDirection(new THREE.Vector3()).z.toFixed(3),
+    ];
     expect(face(arrow)).toEqual([2.715, 2.55, -1.235, -0.707]);
     expect(face(speed)).toEqual([17.05, 2.45, -0.85, -1]);
     expect(face(back)).toEqual([17.05, 2.45, -0.844, 1]);
@@ -69,13 +90,19 @@ describe('the street furniture and the garden in the real town', () => {
   it('tags the six garden meshes "Garden parasols"; only the parasols carry dirt', () => {
     const six = tagged('Garden parasols');
     expect(six.map((m) => [matOf(m).name, dirty.has(matOf(m))])).toEqual([
-      ['item:#8c9197', true], ['item:#e9e2cf', true], ['item:#8c9197', true], ['item:#ece6d6', true],
-      ['flat:#5b4a3a', false], ['leaf:#5f8a3c', false],
+      ['item:#8c9197', true],
+      ['item:#e9e2cf', true],
+      ['item:#8c9197', true],
+      ['item:#ece6d6', true],
+      ['flat:#5b4a3a', false],
+      ['leaf:#5f8a3c', false],
     ]);
   });
 
   it('leaves the birches and the plot fence posts without dirt or tag', () => {
-    const trees = town.children.filter((o) => /^(flat:#cfccc2|leaf:#(4f7f34|5d8c3a|6a9a41|77a548|85ae4e|96bb5a))$/.test(matOf(o)?.name ?? ''));
+    const trees = town.children.filter((o) =>
+      /^(flat:#cfccc2|leaf:#(4f7f34|5d8c3a|6a9a41|77a548|85ae4e|96bb5a))$/.test(matOf(o)?.name ?? ''),
+    );
     expect(trees.length).toBe(2 * (1 + 6 + 120));
     for (const m of trees) expect([dirty.has(matOf(m)), m.userData.part]).toEqual([false, undefined]);
     const posts = town.children.find((o) => o.name === 'flat:#1b7a3b')!;
@@ -83,7 +110,7 @@ describe('the street furniture and the garden in the real town', () => {
     expect(town.children.find((o) => o.name === 'pales:#1f8a43')).toBeTruthy();
   });
 
-  it('colours the first birch\'s leaves by the hash of seed 11 and k = 0..119, not by its generator', () => {
+  it("colours the first birch's leaves by the hash of seed 11 and k = 0..119, not by its generator", () => {
     const trunk = town.children.findIndex((o) => matOf(o)?.name === 'flat:#cfccc2');
     const leaves = town.children.slice(trunk + 7, trunk + 127).map((o) => matOf(o).name);
     const six = ['#4f7f34', '#5d8c3a', '#6a9a41', '#77a548', '#85ae4e', '#96bb5a'];
@@ -97,7 +124,11 @@ describe('the street furniture and the garden in the real town', () => {
 const FIRST_LEAVES = ['#96bb5a', '#6a9a41', '#4f7f34', '#85ae4e', '#4f7f34', '#96bb5a'].map((c) => 'leaf:' + c);
 
 describe('the garden fence', () => {
-  it.each([[1.9, 2], [4, 3], [14.65, 9]])('an edge of %f m has %i posts', (L, posts) => {
+  it.each([
+    [1.9, 2],
+    [4, 3],
+    [14.65, 9],
+  ])('an edge of %f m has %i posts', (L, posts) => {
     startBuild(new THREE.Group(), () => {});
     gardenFence(frame([0, 0], [L, 0], [0, -1]));
     const tris = B('item:#66796c').count / 3;

@@ -174,7 +174,11 @@ describe('carrying and placing', () => {
     clearGear(api, 'stool');
     const stool = byName(api, 'stool');
     pickUp(api, stool, 0, 3);
-    expect([game.blockers.includes(stool.meshes[0]), api.body.colliders.includes(stool.collider!), stool.active]).toEqual([false, false, false]);
+    expect([game.blockers.includes(stool.meshes[0]), api.body.colliders.includes(stool.collider!), stool.active]).toEqual([
+      false,
+      false,
+      false,
+    ]);
     stand(api, 0, 0, 0);
     expect(stool.group.position.z).toBeCloseTo(-1.52, 4);
     expect(stool.group.position.x).toBeCloseTo(0, 6);
@@ -182,7 +186,13 @@ describe('carrying and placing', () => {
     expect(stool.group.rotation.y).toBe(0);
     expect([api.P.ok, game.prompt]).toEqual([true, ['use', 'Put the step stool down']]);
     for (const m of stool.mats) {
-      expect([m.transparent, m.opacity, m.depthWrite, m.emissive.getHex(), m.color.getHex()]).toEqual([true, 0.55, false, GHOST_GREEN, GHOST_GREEN]);
+      expect([m.transparent, m.opacity, m.depthWrite, m.emissive.getHex(), m.color.getHex()]).toEqual([
+        true,
+        0.55,
+        false,
+        GHOST_GREEN,
+        GHOST_GREEN,
+      ]);
     }
     for (const m of stool.meshes) expect(m.castShadow).toBe(false);
   });

@@ -43,8 +43,19 @@ beforeEach(() => {
   bankDefaults();
   applyKit();
   Object.assign(game, {
-    mode: 'play', cover: false, profile: null, pct: 0, done: false, doneAt: undefined, tooFar: false, spraying: false,
-    aimPart: -1, aimSurface: null, prompt: null, device: 'keys', toast: undefined,
+    mode: 'play',
+    cover: false,
+    profile: null,
+    pct: 0,
+    done: false,
+    doneAt: undefined,
+    tooFar: false,
+    spraying: false,
+    aimPart: -1,
+    aimSurface: null,
+    prompt: null,
+    device: 'keys',
+    toast: undefined,
     parts: [part('Bay window', 15, 13), part('Roof', 40, 40, true)],
   });
   vi.spyOn(performance, 'now').mockImplementation(() => clock);
@@ -70,7 +81,14 @@ const isBlue = ([r, g, b]: number[]) => b > 200 && b - r > 100;
 
 describe('the title panel', () => {
   it.each([
-    [0, '0%', 0], [3.44, '3.4%', 0], [9.96, '10.0%', 0], [10, '10%', 0], [19.9, '19%', 0], [20, '20%', 1], [57.9, '57%', 2], [100, '100%', 5],
+    [0, '0%', 0],
+    [3.44, '3.4%', 0],
+    [9.96, '10.0%', 0],
+    [10, '10%', 0],
+    [19.9, '19%', 0],
+    [20, '20%', 1],
+    [57.9, '57%', 2],
+    [100, '100%', 5],
   ])('pct %s shows %s with %i stars lit', (pct, text, lit) => {
     expect(pctText(pct)).toBe(text);
     game.pct = pct;
@@ -91,7 +109,10 @@ describe('the title panel', () => {
   });
 
   it('fills the progress bar to its share, never less than a 12 px stub', () => {
-    for (const [pct, end] of [[0, 12], [50, 140]] as const) {
+    for (const [pct, end] of [
+      [0, 12],
+      [50, 140],
+    ] as const) {
       game.pct = pct;
       redraw();
       expect(isBlue(px(68 + end - 4, 148))).toBe(true);
@@ -112,7 +133,7 @@ describe('the kit panel', () => {
     expect([isWhite(px(416, y0 + 73)), isWhite(px(428, y0 + 60))]).toEqual([false, mark]);
   });
 
-  it('names the washer in capitals, the nozzle with the Dial\'s angle, and the extension', () => {
+  it("names the washer in capitals, the nozzle with the Dial's angle, and the extension", () => {
     Object.assign(kit, { washer: 3, ext: 2, dial: 25.4 });
     setNozzle(noz('dial'));
     const d = redraw();
@@ -122,7 +143,10 @@ describe('the kit panel', () => {
   });
 
   it.each([
-    [1.44, '1.4 L', true], [0.006, '0.0 L', true], [0.005, 'Empty', false], [0, 'Empty', false],
+    [1.44, '1.4 L', true],
+    [0.006, '0.0 L', true],
+    [0.005, 'Empty', false],
+    [0, 'Empty', false],
   ])('the Foamer with %s litres shows %s (fill %s)', (litres, text, filled) => {
     setNozzle(noz('soap'));
     kit.liquid = 0;
@@ -177,10 +201,15 @@ describe('toasts, prompts and hints', () => {
   });
 
   it.each([
-    ['use', 'E', 'X'], ['jump', 'Space', 'A'], ['fwd', 'W', 'L'],
+    ['use', 'E', 'X'],
+    ['jump', 'Space', 'A'],
+    ['fwd', 'W', 'L'],
   ])('the %s key cap reads %s with keys and %s with the pad', (key, keys, pad) => {
     game.prompt = [key, 'Pick up the ladder'];
-    for (const [device, cap] of [['keys', keys], ['pad', pad]] as const) {
+    for (const [device, cap] of [
+      ['keys', keys],
+      ['pad', pad],
+    ] as const) {
       game.device = device;
       drawn = [];
       drawHud();
@@ -201,8 +230,12 @@ describe('toasts, prompts and hints', () => {
   });
 
   it.each([
-    ['keys', 'n25', 6, null], ['keys', 'dial', 7, 'Z X  spray angle'], ['keys', 'soap', 7, 'Z X  liquid'],
-    ['pad', 'whirl', 6, null], ['pad', 'dial', 7, 'D-pad left right  spray angle'], ['pad', 'soap', 7, 'D-pad left right  liquid'],
+    ['keys', 'n25', 6, null],
+    ['keys', 'dial', 7, 'Z X  spray angle'],
+    ['keys', 'soap', 7, 'Z X  liquid'],
+    ['pad', 'whirl', 6, null],
+    ['pad', 'dial', 7, 'D-pad left right  spray angle'],
+    ['pad', 'soap', 7, 'D-pad left right  liquid'],
   ] as const)('hints with %s and %s: %i lines', (device, id, n, extra) => {
     game.device = device;
     setNozzle(noz(id));
@@ -210,13 +243,19 @@ describe('toasts, prompts and hints', () => {
     expect(lines.length).toBe(n);
     expect(lines.map((l) => l.y)).toEqual(Array.from({ length: n }, (_, i) => 1028 - 27 * (n - 1 - i)));
     if (extra) expect(lines[4].text).toBe(extra);
-    expect(lines[n - 1].text).toBe(device === 'pad' ? 'Y  equipment and shop    Start  pause, job list' : 'Tab  equipment and shop    J  job list    Esc  pause');
+    expect(lines[n - 1].text).toBe(
+      device === 'pad' ? 'Y  equipment and shop    Start  pause, job list' : 'Tab  equipment and shop    J  job list    Esc  pause',
+    );
     expect(px(1870, 1040 - 27 * n - 12)[3]).toBeCloseTo(0.6 * 255, -1);
     expect(px(1870, 1040 - 27 * n - 22)[3]).toBe(0);
   });
 
   it('before play shows the two panels and the crosshair only', () => {
-    Object.assign(game, { mode: 'photo', prompt: ['use', 'Sit in the abseil seat'], toast: { text: 'Roof is clean', sub: '', until: clock + 1000 } });
+    Object.assign(game, {
+      mode: 'photo',
+      prompt: ['use', 'Sit in the abseil seat'],
+      toast: { text: 'Roof is clean', sub: '', until: clock + 1000 },
+    });
     const d = redraw();
     expect(textsOf(d).filter((t) => /seat|Roof|walk/.test(t))).toEqual([]);
     expect([px(50, 50)[3], px(50, 1030)[3], px(960, 540)[3] > 200, px(960, 160)[3], px(1870, 1035)[3]]).toEqual([184, 184, true, 0, 0]);
@@ -227,7 +266,11 @@ describe('the level-complete banner', () => {
   it('hides toasts while due; done hides the aim label and the prompt, also after 12 s', () => {
     bank.earned = 3185;
     Object.assign(game, {
-      done: true, doneAt: clock, pct: 100, aimPart: 0, prompt: ['use', 'Pick up the ladder'],
+      done: true,
+      doneAt: clock,
+      pct: 100,
+      aimPart: 0,
+      prompt: ['use', 'Pick up the ladder'],
       toast: { text: 'Roof is clean', sub: '+£45', until: clock + 20000 },
     });
     let d = redraw();
@@ -263,9 +306,19 @@ describe('the redraw decision', () => {
     };
     expect(count()).toEqual([0, 0]);
     const changes: (() => void)[] = [
-      () => (game.pct = 0.05), () => (game.pct = 0.26), () => (bank.money = 10), () => (kit.dial = 31), () => (game.aimPart = 0),
-      () => (game.parts![0].clean = 14), () => (game.aimSurface = 'stone'), () => (game.device = 'pad'), () => (game.prompt = [null, 'No room here']),
-      () => (kit.litres[kit.liquid] = 1.2), () => (game.profile = 'Ed'), () => (game.cover = true), () => (game.cover = false),
+      () => (game.pct = 0.05),
+      () => (game.pct = 0.26),
+      () => (bank.money = 10),
+      () => (kit.dial = 31),
+      () => (game.aimPart = 0),
+      () => (game.parts![0].clean = 14),
+      () => (game.aimSurface = 'stone'),
+      () => (game.device = 'pad'),
+      () => (game.prompt = [null, 'No room here']),
+      () => (kit.litres[kit.liquid] = 1.2),
+      () => (game.profile = 'Ed'),
+      () => (game.cover = true),
+      () => (game.cover = false),
     ];
     for (const change of changes) {
       change();
@@ -309,8 +362,20 @@ describe('the redraw decision', () => {
       const [r, g, b] = px(x, y);
       return [r, g, b].every((v, i) => Math.abs(v - [12, 18, 30][i]) <= 3) ? px(x, y)[3] : -1;
     };
-    expect([panelAt(45, 60), panelAt(460, 215), panelAt(45, 1030), panelAt(460, 915), panelAt(1870, 1035)]).toEqual([184, 184, 184, 184, 153]);
-    for (const [x, y] of [[30, 30], [480, 100], [200, 600], [1000, 300], [1600, 600], [1890, 1050], [960, 140], [960, 780]]) expect(px(x, y)[3]).toBe(0);
+    expect([panelAt(45, 60), panelAt(460, 215), panelAt(45, 1030), panelAt(460, 915), panelAt(1870, 1035)]).toEqual([
+      184, 184, 184, 184, 153,
+    ]);
+    for (const [x, y] of [
+      [30, 30],
+      [480, 100],
+      [200, 600],
+      [1000, 300],
+      [1600, 600],
+      [1890, 1050],
+      [960, 140],
+      [960, 780],
+    ])
+      expect(px(x, y)[3]).toBe(0);
   });
 });
 
@@ -325,11 +390,16 @@ describe('the title cover', () => {
     const at = (x: number, y: number) => Array.from(d.subarray((y * 1920 + x) * 4, (y * 1920 + x) * 4 + 4));
     expect(at(5, 700)).toEqual([0x88, 0xaa, 0xdd, 255]);
     expect(at(5, 1078)[2]).toBeLessThan(80);
-    let gold = [1920, 0], blue = [1920, 0], ink = [1920, 0];
+    let gold = [1920, 0],
+      blue = [1920, 0],
+      ink = [1920, 0];
     for (let y = 880; y < 1040; y += 2) {
       for (let x = 0; x < 1920; x++) {
         const p = at(x, y);
-        const grow = (r: number[]) => { r[0] = Math.min(r[0], x); r[1] = Math.max(r[1], x); };
+        const grow = (r: number[]) => {
+          r[0] = Math.min(r[0], x);
+          r[1] = Math.max(r[1], x);
+        };
         if (p[0] > 230 && p[1] > 150 && p[2] < 110) grow(gold);
         if (p[2] > 220 && p[0] < 120 && p[1] > 100) grow(blue);
         if (p[0] > 240 && p[1] > 240 && p[2] > 240) grow(ink);

@@ -74,9 +74,22 @@ describe('the jet', () => {
     const g = cone.geometry as THREE.ConeGeometry;
     expect(g.parameters).toMatchObject({ radius: 1, height: 1, radialSegments: 28, heightSegments: 1, openEnded: true });
     expect((mist.geometry as THREE.SphereGeometry).parameters).toMatchObject({ radius: 1, widthSegments: 18, heightSegments: 12 });
-    expect((deck.geometry as THREE.CylinderGeometry).parameters).toMatchObject({ radiusTop: 0.3, radiusBottom: 0.3, height: 0.08, radialSegments: 28 });
+    expect((deck.geometry as THREE.CylinderGeometry).parameters).toMatchObject({
+      radiusTop: 0.3,
+      radiusBottom: 0.3,
+      height: 0.08,
+      radialSegments: 28,
+    });
     const m = cone.material;
-    expect([hex(m), m.opacity, m.transparent, m.side, m.depthWrite, m.fog, cone.renderOrder]).toEqual(['#f4fbff', 0.36, true, THREE.DoubleSide, false, false, 5]);
+    expect([hex(m), m.opacity, m.transparent, m.side, m.depthWrite, m.fog, cone.renderOrder]).toEqual([
+      '#f4fbff',
+      0.36,
+      true,
+      THREE.DoubleSide,
+      false,
+      false,
+      5,
+    ]);
     expect([mist.material.transparent, mist.material.depthWrite, mist.material.fog, mist.renderOrder]).toEqual([true, false, false, 6]);
     const d = deck.material as THREE.MeshStandardMaterial;
     expect(['#' + d.color.getHexString(), d.roughness, d.metalness, deck.castShadow]).toEqual(['#8f98a3', 0.4, 0.6, false]);
@@ -84,7 +97,15 @@ describe('the jet', () => {
 
   it.each([
     // what, nozzle, set-up, summary
-    ['the sky with the 25° fan', 'n25', () => { look(0.3); return { nx: 0, ny: 0 }; }, { length: 1.7, reach: 1.7, hit: false }],
+    [
+      'the sky with the 25° fan',
+      'n25',
+      () => {
+        look(0.3);
+        return { nx: 0, ny: 0 };
+      },
+      { length: 1.7, reach: 1.7, hit: false },
+    ],
     ['a wall 0.02 m from the tip', 'n25', () => wallBeyondTip(0.02), { length: 0.05, distance: 0.02, hit: true }],
     ['a wall 1 m off with the 0° Needle', 'n0', () => wallBeyondTip(1), { length: 1, distance: 1, reach: 2.5, hit: true, width: 0.1 }],
     ['a wall 3 m off with the 25° fan', 'n25', () => wallBeyondTip(3), { length: 1.7, distance: 3, hit: false, width: 0.88 }],
@@ -145,7 +166,7 @@ describe('the jet', () => {
     expect(r.rw).toBeCloseTo(rw, 9);
   });
 
-  it('lays the floor spinner\'s deck on a pavement within reach, not on a wall', () => {
+  it("lays the floor spinner's deck on a pavement within reach, not on a wall", () => {
     use('disc');
     const at = wallBeyondTip(1);
     jet(at.nx, at.ny);
@@ -187,7 +208,12 @@ describe('the jet', () => {
     expect([cone.visible, mist.visible, deck.visible]).toEqual([false, false, false]);
   });
 
-  it.each([[NaN, 0], [0, Infinity], ['0', 0], [0, undefined]])('takes (%s, %s) for no point', (nx, ny) => {
+  it.each([
+    [NaN, 0],
+    [0, Infinity],
+    ['0', 0],
+    [0, undefined],
+  ])('takes (%s, %s) for no point', (nx, ny) => {
     look(0.3);
     jet(0, 0);
     expect(jet(nx as number, ny as number)).toBe(0);

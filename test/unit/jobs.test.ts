@@ -46,7 +46,12 @@ function street(): { solids: THREE.Mesh[]; world: THREE.Mesh } {
   town.add(box(10, 0.12, 3, 'pave', 6, 0.06, -1.5), box(4, 0.12, 3, 'pave', 9, 0.06, -1.5));
   town.add(box(0.6, 0.02, 0.4, 'grate', 3, 0.13, -4));
   town.add(box(12, 6, 0.3, 'brick:#9a4d3c', 6, 3, 0.15));
-  town.add(furniture('Lamp post', 2, -2.5), furniture('Lamp post', 80, -2.5), furniture('Lamp post', 8, -2.5), furniture('Van', 5, -8, 4, 2, 2));
+  town.add(
+    furniture('Lamp post', 2, -2.5),
+    furniture('Lamp post', 80, -2.5),
+    furniture('Lamp post', 8, -2.5),
+    furniture('Van', 5, -8, 4, 2, 2),
+  );
   town.updateMatrixWorld(true);
   const solids: THREE.Mesh[] = [];
   const copies: THREE.BufferGeometry[] = [];
@@ -84,7 +89,9 @@ beforeEach(() => {
 describe('laying the samples', () => {
   it('lays named parts with their pay over what is dirty, seen and inside the area', () => {
     const names = (game.parts as Part[]).map((p) => p.name);
-    expect(names).toEqual(expect.arrayContaining(['Pavement, Red Lion Street', 'Drains', 'Lamp post 1', 'Lamp post 2', 'Van', 'Red Lion Street road']));
+    expect(names).toEqual(
+      expect.arrayContaining(['Pavement, Red Lion Street', 'Drains', 'Lamp post 1', 'Lamp post 2', 'Van', 'Red Lion Street road']),
+    );
     expect(names.some((n) => /Lamp post 3|Van 1|brick/.test(n))).toBe(false);
     const samples = sampleList();
     expect(game.samples).toBe(samples.length);
@@ -118,17 +125,21 @@ describe('laying the samples', () => {
 
 describe('counting, finishing and paying', () => {
   it.each([
-    [5, 0, true], [5, 1, false],
-    [8, 1, true], [8, 2, false],
-    [33, 1, true], [34, 1, true],
-    [100, 3, true], [100, 4, false],
+    [5, 0, true],
+    [5, 1, false],
+    [8, 1, true],
+    [8, 2, false],
+    [33, 1, true],
+    [34, 1, true],
+    [100, 3, true],
+    [100, 4, false],
   ])('a part of %i samples with %i dirty is finished: %s', (n, dirty, done) => {
     expect(dirty <= allowedDirty(n)).toBe(done);
   });
 
   it('recounting only what was painted gives what a full recount gives', () => {
     let seed = 99;
-    const rnd = () => ((seed = (seed * 1664525 + 1013904223) >>> 0) / 2 ** 32);
+    const rnd = () => (seed = (seed * 1664525 + 1013904223) >>> 0) / 2 ** 32;
     const samples = sampleList();
     const p = new THREE.Vector3();
     const n = new THREE.Vector3();
@@ -153,7 +164,14 @@ describe('counting, finishing and paying', () => {
     const samples = sampleList();
     const n = new THREE.Vector3();
     // Wash the van but for a speck round one sample in the middle of its side.
-    const s0 = samples[van.ix.reduce((best, i) => (Math.abs(samples[i].x - 7) + Math.abs(samples[i].y - 1) < Math.abs(samples[best].x - 7) + Math.abs(samples[best].y - 1) ? i : best))];
+    const s0 =
+      samples[
+        van.ix.reduce((best, i) =>
+          Math.abs(samples[i].x - 7) + Math.abs(samples[i].y - 1) < Math.abs(samples[best].x - 7) + Math.abs(samples[best].y - 1)
+            ? i
+            : best,
+        )
+      ];
     const near = (s: Sample) => Math.hypot(s.x - s0.x, s.y - s0.y, s.z - s0.z) < 0.3;
     for (const i of van.ix) if (!near(samples[i])) stamp(samples[i], n.set(samples[i].nx, samples[i].ny, samples[i].nz), 0.15, 1);
     const pixel = () => {
@@ -190,7 +208,8 @@ describe('counting, finishing and paying', () => {
     // The grate's cells stay white: 4 × 4 pixels of the ground mask each.
     for (const i of drains.ix) {
       const px = maskPixel('y', sampleList()[i]);
-      const cx = Math.floor(px.x / 4) * 4, cy = Math.floor(px.y / 4) * 4;
+      const cx = Math.floor(px.x / 4) * 4,
+        cy = Math.floor(px.y / 4) * 4;
       for (let r = cy; r < cy + 4; r++) y.img.fill(255, r * y.w + cx, r * y.w + cx + 4);
     }
     for (const m of MASKS) dirt.masks[m.key].tex.needsUpdate = true;

@@ -23,11 +23,16 @@ describe('the catalogue', () => {
   it('holds the constants and every row with its figures', () => {
     expect([TANK, DRAIN, K0, REFILL, JOB]).toEqual([2, 0.04, 9, 6, 3200]);
     expect(WASHERS.map((w) => [w.name, w.power, w.price])).toEqual([
-      ['Worker Bee 1200', 1.0, 0], ['Worker Bee 1800', 1.4, 150], ['Worker Bee 2400', 1.9, 400], ['Queen Bee 3000', 2.6, 900],
+      ['Worker Bee 1200', 1.0, 0],
+      ['Worker Bee 1800', 1.4, 150],
+      ['Worker Bee 2400', 1.9, 400],
+      ['Queen Bee 3000', 2.6, 900],
     ]);
     expect(EXTS.map((e) => [e.name, e.len, e.power, e.width, e.price])).toEqual([
-      ['No extension', 0, 1, 1, 0], ['Short extension', 0.5, 1.1, 0.9, 60],
-      ['Long extension', 1.0, 1.2, 0.8, 120], ['Extra long extension', 1.5, 1.3, 0.7, 200],
+      ['No extension', 0, 1, 1, 0],
+      ['Short extension', 0.5, 1.1, 0.9, 60],
+      ['Long extension', 1.0, 1.2, 0.8, 120],
+      ['Extra long extension', 1.5, 1.3, 0.7, 200],
     ]);
     expect(NOZ.map((n) => [n.id, n.name, n.col, n.kind, n.angle ?? n.cone ?? n.spread ?? null, n.reach, n.price, !!n.top])).toEqual([
       ['n0', '0° Needle', '#e5352b', 'fan', 0, 2.5, 0, false],
@@ -42,8 +47,12 @@ describe('the catalogue', () => {
       ['disc', 'Floor spinner', '#9aa3ad', 'disc', null, 2.2, 120, false],
     ]);
     expect(LIQUIDS.map((l) => [l.name, l.on, l.col])).toEqual([
-      ['Glass cleaner', 'glass', '#7fd6ff'], ['Metal cleaner', 'metal', '#c3ccd6'], ['Plastic cleaner', 'plastic', '#ffd24a'],
-      ['Stone cleaner', 'stone', '#d9a273'], ['Wood cleaner', 'wood', '#b98a55'], ['All-surface cleaner', 'all', '#8fe08a'],
+      ['Glass cleaner', 'glass', '#7fd6ff'],
+      ['Metal cleaner', 'metal', '#c3ccd6'],
+      ['Plastic cleaner', 'plastic', '#ffd24a'],
+      ['Stone cleaner', 'stone', '#d9a273'],
+      ['Wood cleaner', 'wood', '#b98a55'],
+      ['All-surface cleaner', 'all', '#8fe08a'],
     ]);
   });
 
@@ -67,15 +76,23 @@ describe('the catalogue', () => {
     expect(game.nozzle).toBe(2);
     expect(bank.money).toBe(0);
     expect(bank.own).toEqual({
-      washer: [true, false, false, false], ext: [true, false, false, false],
+      washer: [true, false, false, false],
+      ext: [true, false, false, false],
       noz: [true, true, true, true, false, false, false, false, false, false],
     });
   });
 });
 
 describe('money', () => {
-  it.each([[0, '£0'], [1234.5, '£1,235'], [999.4, '£999'], [1250.4, '£1,250'], [3200, '£3,200'], [1234567, '£1,234,567'], [NaN, '£0']])(
-    '%s shows as %s', (amount, text) => expect(money(amount)).toBe(text));
+  it.each([
+    [0, '£0'],
+    [1234.5, '£1,235'],
+    [999.4, '£999'],
+    [1250.4, '£1,250'],
+    [3200, '£3,200'],
+    [1234567, '£1,234,567'],
+    [NaN, '£0'],
+  ])('%s shows as %s', (amount, text) => expect(money(amount)).toBe(text));
 });
 
 describe('nozzles', () => {
@@ -141,8 +158,12 @@ describe('the hand-held washer', () => {
     kit.ext = ext;
     applyKit();
     expect(tip.position.z).toBeCloseTo(tipZ, 4);
-    const nozzle = hand.children.find((c) => (c as THREE.Mesh).material && ((c as THREE.Mesh).material as THREE.Material).name === 'hand:nozzle')!;
-    const extension = hand.children.find((c) => (c as THREE.Mesh).material && ((c as THREE.Mesh).material as THREE.Material).name === 'hand:ext')!;
+    const nozzle = hand.children.find(
+      (c) => (c as THREE.Mesh).material && ((c as THREE.Mesh).material as THREE.Material).name === 'hand:nozzle',
+    )!;
+    const extension = hand.children.find(
+      (c) => (c as THREE.Mesh).material && ((c as THREE.Mesh).material as THREE.Material).name === 'hand:ext',
+    )!;
     expect(nozzle.position.z).toBeCloseTo(nozZ, 4);
     expect(extension.visible).toBe(ext > 0);
     expect(hand.rotation.x).toBeCloseTo(tilt, 4);

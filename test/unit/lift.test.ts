@@ -41,8 +41,9 @@ describe('the scissor lift', () => {
     expect(api.P.ground).toBe(true);
     expect(lift.more.group.position.y).toBe(lift.h);
     for (const a of lift.arms) expect(Math.abs(a.rotation.z)).toBeCloseTo(armAngle(lift.h), 9);
-    expect(lift.arms.map((a) => +a.position.y.toFixed(4)).filter((y, i, all) => all.indexOf(y) === i))
-      .toEqual([0, 1, 2, 3].map((s) => +(0.44 + ((lift.h - 0.5) / 4) * (s + 0.5)).toFixed(4)));
+    expect(lift.arms.map((a) => +a.position.y.toFixed(4)).filter((y, i, all) => all.indexOf(y) === i)).toEqual(
+      [0, 1, 2, 3].map((s) => +(0.44 + ((lift.h - 0.5) / 4) * (s + 0.5)).toFixed(4)),
+    );
     // While spraying the rider is not told the keys.
     run(api, { spray: true });
     expect(game.prompt?.[1]).not.toBe(text);
@@ -101,7 +102,11 @@ describe('the scissor lift', () => {
 
   it('rises at 2.8 m/s with T and D-pad up held together', () => {
     const { api, game, lift } = atLift();
-    const pad: PadState = { id: 'Test pad', axes: [0, 0, 0, 0], buttons: Array.from({ length: 17 }, (_, i) => ({ pressed: i === 12, value: i === 12 ? 1 : 0 })) };
+    const pad: PadState = {
+      id: 'Test pad',
+      axes: [0, 0, 0, 0],
+      buttons: Array.from({ length: 17 }, (_, i) => ({ pressed: i === 12, value: i === 12 ? 1 : 0 })),
+    };
     const input = makeInput(game, () => [pad]);
     input.keyDown('KeyT', false);
     ride(api, lift);

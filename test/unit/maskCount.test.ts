@@ -28,15 +28,20 @@ describe('reduced mask cells', () => {
 
   it('recounting only painted cells equals a full recount', () => {
     let seed = 7;
-    const rnd = () => ((seed = (seed * 1664525 + 1013904223) >>> 0) / 2 ** 32);
-    for (const [w, h] of [[2048, 2048], [2048, 1024]]) {
+    const rnd = () => (seed = (seed * 1664525 + 1013904223) >>> 0) / 2 ** 32;
+    for (const [w, h] of [
+      [2048, 2048],
+      [2048, 1024],
+    ]) {
       const img = new Uint8Array(w * h).fill(255);
       const inc = makeCount(w, h);
       countAll(inc, img);
       for (let round = 0; round < 5; round++) {
         for (let k = 0; k < 200; k++) {
-          const x0 = Math.floor(rnd() * w) - 3, y0 = Math.floor(rnd() * h) - 3;
-          const x1 = x0 + Math.floor(rnd() * 12), y1 = y0 + Math.floor(rnd() * 12);
+          const x0 = Math.floor(rnd() * w) - 3,
+            y0 = Math.floor(rnd() * h) - 3;
+          const x1 = x0 + Math.floor(rnd() * 12),
+            y1 = y0 + Math.floor(rnd() * 12);
           for (let y = Math.max(0, y0); y <= Math.min(h - 1, y1); y++)
             for (let x = Math.max(0, x0); x <= Math.min(w - 1, x1); x++) img[y * w + x] = Math.floor(img[y * w + x] * rnd());
           markRect(inc, x0, y0, x1, y1);

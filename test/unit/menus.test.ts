@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Part } from '../../game/job/partNames';
 import { dateText, profileLine, jobRows, jobSummary, rowState } from '../../game/screens/menuText';
-import { menuKey, menuPadStep, readMenuButtons, noButtons, type MenuView, type ScreenId, type MenuButtons } from '../../game/screens/navigate';
+import {
+  menuKey,
+  menuPadStep,
+  readMenuButtons,
+  noButtons,
+  type MenuView,
+  type ScreenId,
+  type MenuButtons,
+} from '../../game/screens/navigate';
 import { wrapIndex } from '../../game/screens/focus';
 
 describe('a profile button', () => {

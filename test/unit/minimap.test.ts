@@ -11,16 +11,37 @@ type V = [number, number];
 type RGB = [number, number, number];
 const mapPts = (pts: V[]): V[] => pts.map(([x, z]) => toMap(x, z));
 const road = (id: string, kind: string, pts: V[]) => ({ id, name: '', kind, pts: mapPts(pts) });
-const building = (id: string, x0: number, z0: number, x1: number, z1: number, h = 10) =>
-  ({ id, name: '', kind: 'yes', amenity: '', h, pts: mapPts([[x0, z0], [x1, z0], [x1, z1], [x0, z1], [x0, z0]]) });
+const building = (id: string, x0: number, z0: number, x1: number, z1: number, h = 10) => ({
+  id,
+  name: '',
+  kind: 'yes',
+  amenity: '',
+  h,
+  pts: mapPts([
+    [x0, z0],
+    [x1, z0],
+    [x1, z1],
+    [x0, z1],
+    [x0, z0],
+  ]),
+});
 
 /** A few roads and buildings inside the counting area, clear of the pub's corner. */
 const FIXTURE: AreaData = {
   buildings: [building(PUB_ID, 22, -20, 28, -14), building('7', -8, -20, -2, -14), building('tall', 2, -25, 8, -21, 1e308)],
   roads: [
-    road('1', 'residential', [[26, 5], [26, 25]]),
-    road('2', 'footway', [[-8, -15], [10, -15]]),
-    road('3', 'primary', [[5, -10], [17, -10]]),
+    road('1', 'residential', [
+      [26, 5],
+      [26, 25],
+    ]),
+    road('2', 'footway', [
+      [-8, -15],
+      [10, -15],
+    ]),
+    road('3', 'primary', [
+      [5, -10],
+      [17, -10],
+    ]),
   ],
 };
 
@@ -56,11 +77,17 @@ function mapAt(x: number, z: number): RGB {
 /** The middle of the arrow's white fill on the surface. */
 function arrowMiddle(): V {
   const px = surfacePixels();
-  let n = 0, sx = 0, sy = 0;
+  let n = 0,
+    sx = 0,
+    sy = 0;
   for (let y = 0; y < MINI_SIZE; y++) {
     for (let x = 0; x < MINI_SIZE; x++) {
       const i = (y * MINI_SIZE + x) * 4;
-      if (px[i] >= 250 && px[i + 1] >= 250 && px[i + 2] >= 250 && px[i + 3] === 255) { n++; sx += x; sy += y; }
+      if (px[i] >= 250 && px[i + 1] >= 250 && px[i + 2] >= 250 && px[i + 3] === 255) {
+        n++;
+        sx += x;
+        sy += y;
+      }
     }
   }
   expect(n).toBeGreaterThan(100);
@@ -103,10 +130,23 @@ describe('the map picture', () => {
 
   it('draws a footway pale 2.2 m wide without kerb, a residential road dark 7 m wide with 1.2 m kerbs', () => {
     // [offset across the road in metres, colour]: the footway runs along x at z = -15, the residential road along z at x = 26.
-    const footway: [number, string][] = [[0, '#c2c6cb'], [0.9, '#c2c6cb'], [-0.9, '#c2c6cb'], [1.35, '#d3d6da'], [-1.35, '#d3d6da']];
+    const footway: [number, string][] = [
+      [0, '#c2c6cb'],
+      [0.9, '#c2c6cb'],
+      [-0.9, '#c2c6cb'],
+      [1.35, '#d3d6da'],
+      [-1.35, '#d3d6da'],
+    ];
     const residential: [number, string][] = [
-      [0, '#4a505a'], [3.1, '#4a505a'], [-3.1, '#4a505a'],
-      [3.7, '#aeb3ba'], [-3.7, '#aeb3ba'], [4.5, '#aeb3ba'], [-4.5, '#aeb3ba'], [4.95, '#d3d6da'], [-4.95, '#d3d6da'],
+      [0, '#4a505a'],
+      [3.1, '#4a505a'],
+      [-3.1, '#4a505a'],
+      [3.7, '#aeb3ba'],
+      [-3.7, '#aeb3ba'],
+      [4.5, '#aeb3ba'],
+      [-4.5, '#aeb3ba'],
+      [4.95, '#d3d6da'],
+      [-4.95, '#d3d6da'],
     ];
     for (const [d, colour] of footway) expect(near(mapAt(0, -15 + d), hex(colour)), `footway ${d}`).toBe(true);
     for (const [d, colour] of residential) expect(near(mapAt(26 + d, 15), hex(colour)), `residential ${d}`).toBe(true);
@@ -130,8 +170,22 @@ describe('reading hostile road records', () => {
     const far: V = [1e308, 0];
     const bad = [
       { id: '10', kind: 'residential', pts: [far, [0, 0]] },
-      { id: '11', kind: 'residential', pts: [[NaN, 0], [0, 0]] },
-      { id: '12', kind: 'residential', pts: [[6000, 0], [0, 0]] },
+      {
+        id: '11',
+        kind: 'residential',
+        pts: [
+          [NaN, 0],
+          [0, 0],
+        ],
+      },
+      {
+        id: '12',
+        kind: 'residential',
+        pts: [
+          [6000, 0],
+          [0, 0],
+        ],
+      },
       { id: '13', kind: 'residential', pts: Array.from({ length: MAX_PTS + 1 }, (_, i) => [i * 0.01, 0]) },
       { id: '14', kind: 'residential', pts: 'nope' },
       { id: '15', kind: 'residential', pts: [[1]] },
@@ -139,7 +193,21 @@ describe('reading hostile road records', () => {
       { id: '17', kind: 'residential' },
       null,
     ];
-    const data = { ...FIXTURE, roads: [...bad, ...FIXTURE.roads, { id: '18', kind: { no: 1 }, pts: mapPts([[30, -20], [30, -10]]) }] } as unknown as AreaData;
+    const data = {
+      ...FIXTURE,
+      roads: [
+        ...bad,
+        ...FIXTURE.roads,
+        {
+          id: '18',
+          kind: { no: 1 },
+          pts: mapPts([
+            [30, -20],
+            [30, -10],
+          ]),
+        },
+      ],
+    } as unknown as AreaData;
     buildMini(data);
     expect(game.errors).toHaveLength(bad.length);
     expect(game.errors.every((e) => /^mini: road .+; left out$/.test(e))).toBe(true);
@@ -160,7 +228,12 @@ describe('reading hostile road records', () => {
   });
 
   it('keeps the minimap unbuilt and off when drawing the picture fails, with an error text', () => {
-    buildMini({ buildings: [], get roads(): never { throw new Error('unreadable'); } });
+    buildMini({
+      buildings: [],
+      get roads(): never {
+        throw new Error('unreadable');
+      },
+    });
     expect(MINI.map).toBeNull();
     expect(game.errors).toEqual(['mini: unreadable']);
     drawMini();
@@ -252,7 +325,15 @@ describe('drawing a frame', () => {
       ['a tenth of a degree', () => look(MINI.mx + 0.001, MINI.mz, 0.0017), 0],
       ['another tenth: 0.2° from the turn drawn', () => look(MINI.mx + 0.001, MINI.mz, 0.0036), 255],
       ['the same again', () => look(MINI.mx + 0.001, MINI.mz, 0.0036), 0],
-      ['hidden and shown', () => { game.mode = 'photo'; drawMini(); game.mode = 'play'; }, 255],
+      [
+        'hidden and shown',
+        () => {
+          game.mode = 'photo';
+          drawMini();
+          game.mode = 'play';
+        },
+        255,
+      ],
       ['rebuilt', () => buildMini(FIXTURE), 255],
     ];
     drawMini();
@@ -278,18 +359,54 @@ describe('drawing a frame', () => {
     expect(Math.abs(ay - 152 - 20 * MINI.s)).toBeLessThan(1.5);
     // Far from both arrows the pixels are the very same.
     const at = (p: Uint8ClampedArray, x: number, y: number) => Array.from(p.slice((y * MINI_SIZE + x) * 4, (y * MINI_SIZE + x) * 4 + 4));
-    for (const [x, y] of [[60, 152], [152, 40], [240, 100], [100, 230]]) expect(at(after, x, y)).toEqual(at(before, x, y));
+    for (const [x, y] of [
+      [60, 152],
+      [152, 40],
+      [240, 100],
+      [100, 230],
+    ])
+      expect(at(after, x, y)).toEqual(at(before, x, y));
   });
 
   it('is on only when built, in play and without the cover, and shows or hides its surface on each change', () => {
     const cases: [string, () => void, boolean][] = [
       ['in play', () => {}, true],
-      ['in photo mode', () => { game.mode = 'photo'; }, false],
-      ['back in play', () => { game.mode = 'play'; }, true],
-      ['with the cover', () => { game.cover = true; }, false],
+      [
+        'in photo mode',
+        () => {
+          game.mode = 'photo';
+        },
+        false,
+      ],
+      [
+        'back in play',
+        () => {
+          game.mode = 'play';
+        },
+        true,
+      ],
+      [
+        'with the cover',
+        () => {
+          game.cover = true;
+        },
+        false,
+      ],
       ['still covered', () => {}, false],
-      ['the cover cleared', () => { game.cover = false; }, true],
-      ['not built', () => { MINI.map = null; }, false],
+      [
+        'the cover cleared',
+        () => {
+          game.cover = false;
+        },
+        true,
+      ],
+      [
+        'not built',
+        () => {
+          MINI.map = null;
+        },
+        false,
+      ],
     ];
     for (const [what, change, on] of cases) {
       change();

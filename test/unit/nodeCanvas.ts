@@ -16,5 +16,8 @@ export function useNodeCanvas(): void {
 export function useNodeFonts(): void {
   const file = createRequire(import.meta.url);
   GlobalFonts.registerFromPath(file.resolve('@fontsource/montserrat/files/montserrat-latin-700-normal.woff2'), 'Montserrat');
-  GlobalFonts.registerFromPath(file.resolve('@fontsource/playfair-display/files/playfair-display-latin-900-italic.woff2'), 'Playfair Display');
+  GlobalFonts.registerFromPath(
+    file.resolve('@fontsource/playfair-display/files/playfair-display-latin-900-italic.woff2'),
+    'Playfair Display',
+  );
 }

@@ -123,7 +123,10 @@ describe('naming meshes, numbering furniture and pay', () => {
     expect(partName(m(a), at)).toBeNull(); // aiming never names a group
     const names = [a, b, a, c, v].map((g) => partName(m(g), at, true));
     expect(names).toEqual(['Bollard 1', 'Bollard 2', 'Bollard 1', 'Bench 1', 'Van 1']);
-    for (const n of new Set(names)) { const i = partId(n!); job.parts[i].n += 10; }
+    for (const n of new Set(names)) {
+      const i = partId(n!);
+      job.parts[i].n += 10;
+    }
     nameParts(50, 3200);
     expect(job.parts.map((p) => p.name)).toEqual(['Bollard 1', 'Bollard 2', 'Bench', 'Van']);
     expect(partName(m(v), at)).toBe('Van');
@@ -141,7 +144,12 @@ describe('naming meshes, numbering furniture and pay', () => {
   });
 
   it('pays every part and sums the pay', () => {
-    for (const [name, n] of [['A', 1], ['B', 1999], ['C', 2000]] as const) job.parts[partId(name)].n = n;
+    for (const [name, n] of [
+      ['A', 1],
+      ['B', 1999],
+      ['C', 2000],
+    ] as const)
+      job.parts[partId(name)].n = n;
     expect(nameParts(4000, 3200)).toBe(5 + 1600 + 1600);
   });
 });

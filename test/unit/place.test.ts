@@ -3,8 +3,14 @@ import { toMap, toWorld, toWorldExact, OFFSET, PHI } from '../../game/common/pla
 
 describe('map placement', () => {
   it.each([
-    [[2.9, 0.8], [0, 0]],
-    [[0, 0], [2.28, 1.96]],
+    [
+      [2.9, 0.8],
+      [0, 0],
+    ],
+    [
+      [0, 0],
+      [2.28, 1.96],
+    ],
   ])('toWorld(%j) = %j', (m, w) => {
     expect(toWorld(m[0], m[1])).toEqual(w);
   });
@@ -16,7 +22,12 @@ describe('map placement', () => {
   });
 
   it('toMap is the exact inverse', () => {
-    for (const [x, z] of [[0, 0], [16.6, 20.4], [-300.25, 150.5], [250, -190]]) {
+    for (const [x, z] of [
+      [0, 0],
+      [16.6, 20.4],
+      [-300.25, 150.5],
+      [250, -190],
+    ]) {
       const [e, n] = toMap(x, z);
       const [x2, z2] = toWorldExact(e, n);
       expect(x2).toBeCloseTo(x, 9);

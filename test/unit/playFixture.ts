@@ -23,7 +23,10 @@ export function noAim(): Aim {
 /** A context record on no meshes whose hooks note their calls. */
 export function ctxOf(game = makeGame(), calls: string[] = []): PlayContext {
   return {
-    scene: new THREE.Scene(), camera: new THREE.PerspectiveCamera(), solids: [], game,
+    scene: new THREE.Scene(),
+    camera: new THREE.PerspectiveCamera(),
+    solids: [],
+    game,
     view: null as unknown as HTMLElement,
     kitInput: () => void calls.push('kitInput'),
     spray: () => (calls.push('spray'), noAim()),
@@ -67,7 +70,9 @@ export function place(it: GearItem, x: number, y: number, z: number, yaw = 0) {
 
 /** Sends every piece but those named far out of the way, each on its own spot. */
 export function clearGear(api: PlayApi, ...keep: string[]) {
-  api.items.forEach((it, i) => { if (!keep.includes(it.name)) place(it, 40, 0, -40 + 12 * i); });
+  api.items.forEach((it, i) => {
+    if (!keep.includes(it.name)) place(it, 40, 0, -40 + 12 * i);
+  });
 }
 
 /** Feet at (x, y, z) facing yaw, looking down by pitch, at rest; two frames so the camera follows. */

@@ -15,21 +15,27 @@ const hooked = new Set<THREE.Material>();
 
 beforeAll(() => {
   useNodeCanvas();
-  pub = buildPub((m) => { hooked.add(m); });
+  pub = buildPub((m) => {
+    hooked.add(m);
+  });
   pub.updateMatrixWorld(true);
 });
 
 const faceOf = (name: string) => pub.children[FACE_NAMES.indexOf(name)];
 const meshesOf = (o: THREE.Object3D) => {
   const out: THREE.Mesh[] = [];
-  o.traverse((c) => { if ((c as THREE.Mesh).isMesh) out.push(c as THREE.Mesh); });
+  o.traverse((c) => {
+    if ((c as THREE.Mesh).isMesh) out.push(c as THREE.Mesh);
+  });
   return out;
 };
 const matName = (m: THREE.Mesh) => (m.material as THREE.Material).name;
 const trisOf = (m: THREE.Mesh) => (m.geometry.index ? m.geometry.index.count : m.geometry.attributes.position.count) / 3;
 /** The largest mesh of a material on a face (the brick wall rather than a brick pier). */
 const largest = (face: string, name: string) =>
-  meshesOf(faceOf(face)).filter((m) => matName(m) === 'pub:' + name).sort((a, b) => trisOf(b) - trisOf(a))[0];
+  meshesOf(faceOf(face))
+    .filter((m) => matName(m) === 'pub:' + name)
+    .sort((a, b) => trisOf(b) - trisOf(a))[0];
 
 /** Whether a flat mesh lying in its face plane covers the face point (u, y). */
 function covers(mesh: THREE.Mesh, u: number, y: number): boolean {
@@ -78,7 +84,7 @@ describe('pub faces and frames', () => {
     expect(p.z).toBeCloseTo(world[2], 6);
   });
 
-  it('puts the alley face\'s arched door over u 8.3..9.4, world z 12.1 down to 11.0', () => {
+  it("puts the alley face's arched door over u 8.3..9.4, world z 12.1 down to 11.0", () => {
     expect(zu(12.1)).toBeCloseTo(8.3, 9);
     const door = meshesOf(faceOf('A')).find((m) => matName(m) === 'pub:blue' && m.position.z === -0.12 && trisOf(m) > 10)!;
     door.geometry.computeBoundingBox();
@@ -89,12 +95,18 @@ describe('pub faces and frames', () => {
 
 describe('pub roofs', () => {
   it.each([
-    [yA, 5, 13.2], [yB, 4.5, 13.2], [yA, -0.22, 10.4856], [yA, 10.22, 10.4856], [yA, 0, 10.6], [yB, 9, 10.6], [yA, 1.6, 11.432],
+    [yA, 5, 13.2],
+    [yB, 4.5, 13.2],
+    [yA, -0.22, 10.4856],
+    [yA, 10.22, 10.4856],
+    [yA, 0, 10.6],
+    [yB, 9, 10.6],
+    [yA, 1.6, 11.432],
   ] as const)('%o(%d) is %d', (f, at, want) => {
     expect(f(at)).toBeCloseTo(want, 4);
   });
 
-  it('has the four slopes facing down and the flat roof\'s top facing up', () => {
+  it("has the four slopes facing down and the flat roof's top facing up", () => {
     const slate = meshesOf(faceOf('W')).filter((m) => matName(m) === 'pub:slate');
     const planes = slate.filter((m) => !m.geometry.index);
     expect(planes).toHaveLength(4);
@@ -132,7 +144,6 @@ describe('pub brick walls', () => {
   it.each(WALL_POINTS)('face %s at (%d, %d) brick: %s', (face, u, y, want) => {
     expect(covers(largest(face, 'brick'), u, y)).toBe(want);
   });
-
 });
 
 describe('pub materials', () => {
@@ -156,8 +167,15 @@ describe('pub size guard', () => {
   it('keeps every feature: meshes per face and triangles', () => {
     const perFace = pub.children.map((f) => meshesOf(f).length);
     const tris = meshesOf(pub).reduce((s, m) => s + trisOf(m), 0);
-    expect(Object.fromEntries(FACE_NAMES.map((n, i) => [n, perFace[i]]))).toEqual(
-      { R: 203, Tn: 201, C: 30, W: 23, A: 186, Un: 235, D: 12 });
+    expect(Object.fromEntries(FACE_NAMES.map((n, i) => [n, perFace[i]]))).toEqual({
+      R: 203,
+      Tn: 201,
+      C: 30,
+      W: 23,
+      A: 186,
+      Un: 235,
+      D: 12,
+    });
     expect(tris).toBe(12390);
   });
 });

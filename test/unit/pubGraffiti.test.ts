@@ -7,7 +7,9 @@ import { graffiti, graffitiDraw, placeGraffito, GRAFFITI } from '../../game/pub/
 
 beforeAll(() => {
   useNodeCanvas();
-  makePalette((m) => { m.userData.dirt = true; });
+  makePalette((m) => {
+    m.userData.dirt = true;
+  });
 });
 
 const W = 180;
@@ -39,7 +41,10 @@ function texSize(m: THREE.MeshStandardMaterial): number[] {
 }
 
 describe('graffiti', () => {
-  it.each([['tag', ['#ff0000']], ['piece', []]])('draw the same %s twice from one seed, another from another', (kind, cols) => {
+  it.each([
+    ['tag', ['#ff0000']],
+    ['piece', []],
+  ])('draw the same %s twice from one seed, another from another', (kind, cols) => {
     const a = paint(44, kind as string, cols as string[]);
     const same = (b: Uint8ClampedArray) => Buffer.from(b.buffer).equals(Buffer.from(a.buffer));
     expect(same(paint(44, kind as string, cols as string[]))).toBe(true);

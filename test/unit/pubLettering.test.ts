@@ -8,7 +8,9 @@ import { SANS } from '../../game/common/fonts';
 
 beforeAll(() => {
   useNodeCanvas();
-  makePalette((m) => { m.userData.dirt = true; });
+  makePalette((m) => {
+    m.userData.dirt = true;
+  });
 });
 
 function imageOf(tex: THREE.Texture): ImageData {
@@ -18,12 +20,19 @@ function imageOf(tex: THREE.Texture): ImageData {
 
 /** Columns and rows spanned by pixels with any alpha. */
 function inkBox(im: ImageData, y0 = 0, y1 = im.height) {
-  let x0 = im.width, x1 = -1, top = im.height, bottom = -1;
-  for (let y = y0; y < y1; y++) for (let x = 0; x < im.width; x++) {
-    if (im.data[(y * im.width + x) * 4 + 3] > 0) {
-      x0 = Math.min(x0, x); x1 = Math.max(x1, x); top = Math.min(top, y); bottom = Math.max(bottom, y);
+  let x0 = im.width,
+    x1 = -1,
+    top = im.height,
+    bottom = -1;
+  for (let y = y0; y < y1; y++)
+    for (let x = 0; x < im.width; x++) {
+      if (im.data[(y * im.width + x) * 4 + 3] > 0) {
+        x0 = Math.min(x0, x);
+        x1 = Math.max(x1, x);
+        top = Math.min(top, y);
+        bottom = Math.max(bottom, y);
+      }
     }
-  }
   return { x0, x1, top, bottom };
 }
 
@@ -82,14 +91,18 @@ describe('text textures', () => {
     const bg = [0x1d, 0x3f, 0x97, 255];
     const rowsWithText = (y0: number, y1: number) => {
       let n = 0;
-      for (let y = y0; y < y1; y++) for (let x = 0; x < plain.width; x++) {
-        const i = (y * plain.width + x) * 4;
-        if (plain.data[i] !== bg[0] || plain.data[i + 1] !== bg[1] || plain.data[i + 2] !== bg[2]) { n++; break; }
-      }
+      for (let y = y0; y < y1; y++)
+        for (let x = 0; x < plain.width; x++) {
+          const i = (y * plain.width + x) * 4;
+          if (plain.data[i] !== bg[0] || plain.data[i + 1] !== bg[1] || plain.data[i + 2] !== bg[2]) {
+            n++;
+            break;
+          }
+        }
       return n;
     };
     expect(rowsWithText(Math.ceil(0.75 * h), h)).toBe(0);
-    for (let k = 0; k < 3; k++) expect(rowsWithText(Math.round(k * h / 4), Math.round((k + 1) * h / 4))).toBeGreaterThan(10);
+    for (let k = 0; k < 3; k++) expect(rowsWithText(Math.round((k * h) / 4), Math.round(((k + 1) * h) / 4))).toBeGreaterThan(10);
     // with its drawing the arrow fills that quarter
     const full = imageOf(textTex(row.lines, { ...row.options, w: 0.66, h: 0.74 }));
     const i = (Math.round(0.86 * h) * full.width + Math.round(0.5 * full.width)) * 4;

@@ -83,7 +83,13 @@ describe('palette', () => {
     const { M, lampM } = makePalette(fakeDirt().addDirt);
     const id = (m: THREE.Material) => identityOf(m);
     expect(id(M.blue)).toEqual({ kind: 'pub', colour: 'blue', surface: 'wood', dirty: true });
-    expect([M.gold, M.glassThin, M.awning, M.slate, M.dark].map((m) => id(m)?.surface)).toEqual(['metal', 'glass', 'plastic', 'stone', 'stone']);
+    expect([M.gold, M.glassThin, M.awning, M.slate, M.dark].map((m) => id(m)?.surface)).toEqual([
+      'metal',
+      'glass',
+      'plastic',
+      'stone',
+      'stone',
+    ]);
     expect(id(lampM)).toEqual({ kind: 'pub', colour: '', surface: 'stone', dirty: true });
     expect(id(mk({ name: 'pub:spray' }))?.colour).toBe('spray');
   });

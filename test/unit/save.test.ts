@@ -79,8 +79,17 @@ beforeAll(() => {
   linkKit(game);
   linkJobs(game, solids);
   const ctx = {
-    scene: new THREE.Scene(), camera: new THREE.PerspectiveCamera(), solids, game, view: null as unknown as HTMLElement,
-    kitInput() {}, spray: noAim, sprayEnd() {}, jet: () => 0 as const, aimAt: noAim, measure() {},
+    scene: new THREE.Scene(),
+    camera: new THREE.PerspectiveCamera(),
+    solids,
+    game,
+    view: null as unknown as HTMLElement,
+    kitInput() {},
+    spray: noAim,
+    sprayEnd() {},
+    jet: () => 0 as const,
+    aimAt: noAim,
+    measure() {},
   };
   game.play = initPlay(ctx);
   buildSamples(game.play.world);
@@ -111,7 +120,10 @@ describe('starting a profile', () => {
     Object.defineProperty(game, 'paused', {
       configurable: true,
       get: () => paused,
-      set: (v: boolean) => { paused = v; if (!v) storedWhenUnpaused = game.savedAt; },
+      set: (v: boolean) => {
+        paused = v;
+        if (!v) storedWhenUnpaused = game.savedAt;
+      },
     });
     const before = Date.now();
     expect(await start('Nova')).toBe(true);
@@ -120,12 +132,36 @@ describe('starting a profile', () => {
     expect([game.done, game.pct, game.profile, game.paused, game.toast]).toEqual([false, 0, 'Nova', false, undefined]);
     expect(kit).toEqual({ washer: 0, ext: 0, roll: 0, dial: 20, liquid: 5, litres: [TANK, TANK, TANK, TANK, TANK, TANK] });
     expect(nozIndex()).toBe(FAN25);
-    expect(bank).toEqual({ money: 0, earned: 0, own: { washer: [true, false, false, false], ext: [true, false, false, false], noz: [true, true, true, true, false, false, false, false, false, false] } });
+    expect(bank).toEqual({
+      money: 0,
+      earned: 0,
+      own: {
+        washer: [true, false, false, false],
+        ext: [true, false, false, false],
+        noz: [true, true, true, true, false, false, false, false, false, false],
+      },
+    });
     expect(P.pos.toArray()).toEqual(SPAWN.pos.toArray());
     expect(P.yaw).toBe(SPAWN.yaw);
     expect(storedWhenUnpaused).toBeGreaterThanOrEqual(before);
     const r = await loadProfile('Nova');
-    expect(Object.keys(r!.level!)).toEqual(['pos', 'yaw', 'pitch', 'crouch', 'climb', 'nozzle', 'kit', 'v', 'pct', 'done', 'bank', 'partsDone', 'extra', 'gear', 'masks']);
+    expect(Object.keys(r!.level!)).toEqual([
+      'pos',
+      'yaw',
+      'pitch',
+      'crouch',
+      'climb',
+      'nozzle',
+      'kit',
+      'v',
+      'pct',
+      'done',
+      'bank',
+      'partsDone',
+      'extra',
+      'gear',
+      'masks',
+    ]);
     expect(r!.level).toMatchObject({ v: 3, pct: 0, done: false, partsDone: [], climb: null, nozzle: FAN25 });
     expect((await listProfiles()).map((s) => s.name)).toEqual(['Nova', 'Older']);
   });
@@ -223,17 +259,104 @@ describe('a saved level brought into range', () => {
   const maskIs = (key: MaskKey, v: number) => dirt.masks[key].img.every((x) => x === v);
 
   it.each([
-    ['the Queen Bee chosen but not owned, with the Trident', (L: any) => { L.kit.washer = 3; L.nozzle = 7; L.bank.own.noz[7] = true; }, () => [kit.washer, nozIndex()], [0, FAN25]],
-    ['an extension chosen but not owned', (L: any) => { L.kit.ext = 3; }, () => kit.ext, 0],
-    ['a nozzle not owned', (L: any) => { L.nozzle = 5; }, () => nozIndex(), FAN25],
-    ['money of −50', (L: any) => { L.bank.money = -50; L.bank.earned = 70; }, () => [bank.money, bank.earned], [0, 70]],
-    ['money as text', (L: any) => { L.bank.money = '5000'; L.bank.earned = null; }, () => [bank.money, bank.earned], [0, 0]],
-    ['a null kit, as a damaged record may hold', (L: any) => { L.kit = null; }, () => [kit.dial, kit.liquid, kit.litres[5]], [20, 5, TANK]],
-    ['an ownership list of 3 washers', (L: any) => { L.bank.own.washer = [true, true, true]; }, () => bank.own.washer, [true, true, true, false]],
-    ['free items saved as not owned', (L: any) => { L.bank.own.noz = []; L.bank.own.ext = 'x'; }, () => [bank.own.noz.slice(0, 5), bank.own.ext], [[true, true, true, true, false], [true, false, false, false]]],
-    ['entries past the table', (L: any) => { L.bank.own.ext = [true, true, false, false, true, true]; }, () => bank.own.ext, [true, true, false, false]],
-    ['parts named that do not exist', (L: any) => { L.partsDone = ['No such part', 7, null]; }, () => parts().some((p) => p.done), false],
-    ['no bank, no kit', (L: any) => { delete L.bank; delete L.kit; L.nozzle = 9; }, () => [bank.money, kit.dial, nozIndex()], [0, 20, FAN25]],
+    [
+      'the Queen Bee chosen but not owned, with the Trident',
+      (L: any) => {
+        L.kit.washer = 3;
+        L.nozzle = 7;
+        L.bank.own.noz[7] = true;
+      },
+      () => [kit.washer, nozIndex()],
+      [0, FAN25],
+    ],
+    [
+      'an extension chosen but not owned',
+      (L: any) => {
+        L.kit.ext = 3;
+      },
+      () => kit.ext,
+      0,
+    ],
+    [
+      'a nozzle not owned',
+      (L: any) => {
+        L.nozzle = 5;
+      },
+      () => nozIndex(),
+      FAN25,
+    ],
+    [
+      'money of −50',
+      (L: any) => {
+        L.bank.money = -50;
+        L.bank.earned = 70;
+      },
+      () => [bank.money, bank.earned],
+      [0, 70],
+    ],
+    [
+      'money as text',
+      (L: any) => {
+        L.bank.money = '5000';
+        L.bank.earned = null;
+      },
+      () => [bank.money, bank.earned],
+      [0, 0],
+    ],
+    [
+      'a null kit, as a damaged record may hold',
+      (L: any) => {
+        L.kit = null;
+      },
+      () => [kit.dial, kit.liquid, kit.litres[5]],
+      [20, 5, TANK],
+    ],
+    [
+      'an ownership list of 3 washers',
+      (L: any) => {
+        L.bank.own.washer = [true, true, true];
+      },
+      () => bank.own.washer,
+      [true, true, true, false],
+    ],
+    [
+      'free items saved as not owned',
+      (L: any) => {
+        L.bank.own.noz = [];
+        L.bank.own.ext = 'x';
+      },
+      () => [bank.own.noz.slice(0, 5), bank.own.ext],
+      [
+        [true, true, true, true, false],
+        [true, false, false, false],
+      ],
+    ],
+    [
+      'entries past the table',
+      (L: any) => {
+        L.bank.own.ext = [true, true, false, false, true, true];
+      },
+      () => bank.own.ext,
+      [true, true, false, false],
+    ],
+    [
+      'parts named that do not exist',
+      (L: any) => {
+        L.partsDone = ['No such part', 7, null];
+      },
+      () => parts().some((p) => p.done),
+      false,
+    ],
+    [
+      'no bank, no kit',
+      (L: any) => {
+        delete L.bank;
+        delete L.kit;
+        L.nozzle = 9;
+      },
+      () => [bank.money, kit.dial, nozIndex()],
+      [0, 20, FAN25],
+    ],
   ])('%s', async (_, edit, read, want) => {
     expect(await load(edit)).toEqual([]);
     expect(read()).toEqual(want);
@@ -241,17 +364,25 @@ describe('a saved level brought into range', () => {
 
   it('a finished part is done again, and a completed level loads at 100 % with its banner time', async () => {
     const name = parts()[0].name;
-    await load((L) => { L.partsDone = [name]; });
+    await load((L) => {
+      L.partsDone = [name];
+    });
     expect(parts()[0].done).toBe(true);
     expect(parts().filter((p) => p.done)).toHaveLength(1);
     const t = performance.now();
-    await load((L) => { L.done = true; L.pct = 100; L.partsDone = parts().map((p) => p.name); });
+    await load((L) => {
+      L.done = true;
+      L.pct = 100;
+      L.partsDone = parts().map((p) => p.name);
+    });
     expect([game.done, game.pct]).toEqual([true, 100]);
     expect(game.doneAt).toBeGreaterThanOrEqual(t);
   });
 
   it('a 1024 × 1024 "y" mask is ignored while the others load', async () => {
-    const errors = await load((L) => { L.masks.y = { w: 1024, h: 1024, gz: new Uint8Array(gzipSync(new Uint8Array(1024 * 1024))) }; });
+    const errors = await load((L) => {
+      L.masks.y = { w: 1024, h: 1024, gz: new Uint8Array(gzipSync(new Uint8Array(1024 * 1024))) };
+    });
     expect(errors).toEqual([]);
     expect(maskIs('y', 255)).toBe(true);
     expect(MASKS.filter((m) => m.key !== 'y').every((m) => maskIs(m.key, 200))).toBe(true);
@@ -259,7 +390,9 @@ describe('a saved level brought into range', () => {
   });
 
   it('a corrupt gz leaves its mask dirty, is noted, and that mask is packed afresh at the next save', async () => {
-    const errors = await load((L) => { L.masks.zp.gz = new Uint8Array([31, 139, 8, 0, 1, 2, 3]); });
+    const errors = await load((L) => {
+      L.masks.zp.gz = new Uint8Array([31, 139, 8, 0, 1, 2, 3]);
+    });
     expect(errors).toEqual([expect.stringMatching(/^load: the saved mask "zp"/)]);
     expect(maskIs('zp', 255)).toBe(true);
     expect(maskIs('xp', 200)).toBe(true);
@@ -271,12 +404,41 @@ describe('a saved level brought into range', () => {
   });
 
   it.each([
-    ['a missing position', (L: any) => { delete L.pos; }, /position/],
-    ['a position with NaN', (L: any) => { L.pos = [1, NaN, 2]; }, /position/],
-    ['a heading as text', (L: any) => { L.yaw = 'north'; }, /heading/],
-    ['an endless look', (L: any) => { L.pitch = Infinity; }, /look/],
+    [
+      'a missing position',
+      (L: any) => {
+        delete L.pos;
+      },
+      /position/,
+    ],
+    [
+      'a position with NaN',
+      (L: any) => {
+        L.pos = [1, NaN, 2];
+      },
+      /position/,
+    ],
+    [
+      'a heading as text',
+      (L: any) => {
+        L.yaw = 'north';
+      },
+      /heading/,
+    ],
+    [
+      'an endless look',
+      (L: any) => {
+        L.pitch = Infinity;
+      },
+      /look/,
+    ],
   ])('%s puts the player at the spawn place, heading or level look, and is noted', async (_, edit, what) => {
-    const errors = await load((L) => { L.pos = [3, 0.5, -4]; L.yaw = 0.7; L.pitch = 0.2; edit(L); });
+    const errors = await load((L) => {
+      L.pos = [3, 0.5, -4];
+      L.yaw = 0.7;
+      L.pitch = 0.2;
+      edit(L);
+    });
     expect(errors).toEqual([expect.stringMatching(what)]);
     expect(errors[0]).toMatch(/^load: /);
     const P = game.play!.P;
@@ -289,9 +451,24 @@ describe('a saved level brought into range', () => {
 
 describe('the kit read back', () => {
   it.each([
-    [{ washer: 2.9, ext: -1, roll: true, dial: 55, liquid: 4, litres: [3, -1, 'a', 1.5] }, 4.5, { washer: 2, ext: 0, roll: 1, dial: 40, liquid: 4, litres: [2, 0, 0, 1.5, 0, 0] }, 4],
-    [{ washer: 'x', ext: 9, roll: 0, dial: -3, liquid: 6.7, litres: 'full' }, 12, { washer: 0, ext: 3, roll: 0, dial: 0, liquid: 5, litres: [0, 0, 0, 0, 0, 0] }, 9],
-    [{ washer: 3, ext: 1, roll: 5, dial: 'wide', liquid: -2 }, -1, { washer: 3, ext: 1, roll: 1, dial: 0, liquid: 0, litres: [0, 0, 0, 0, 0, 0] }, 0],
+    [
+      { washer: 2.9, ext: -1, roll: true, dial: 55, liquid: 4, litres: [3, -1, 'a', 1.5] },
+      4.5,
+      { washer: 2, ext: 0, roll: 1, dial: 40, liquid: 4, litres: [2, 0, 0, 1.5, 0, 0] },
+      4,
+    ],
+    [
+      { washer: 'x', ext: 9, roll: 0, dial: -3, liquid: 6.7, litres: 'full' },
+      12,
+      { washer: 0, ext: 3, roll: 0, dial: 0, liquid: 5, litres: [0, 0, 0, 0, 0, 0] },
+      9,
+    ],
+    [
+      { washer: 3, ext: 1, roll: 5, dial: 'wide', liquid: -2 },
+      -1,
+      { washer: 3, ext: 1, roll: 1, dial: 0, liquid: 0, litres: [0, 0, 0, 0, 0, 0] },
+      0,
+    ],
     [{ roll: 'yes' }, 'n25', { washer: 0, ext: 0, roll: 0, dial: 0, liquid: 0, litres: [0, 0, 0, 0, 0, 0] }, 0],
   ])('%j with nozzle %j reads as %j, nozzle %i', (saved, nozzle, want, wantNoz) => {
     expect(readKit(saved, nozzle)).toBe(wantNoz);
@@ -308,7 +485,10 @@ describe('saving', () => {
     await start('Cy');
     let writes = 0;
     const put = IDBObjectStore.prototype.put;
-    IDBObjectStore.prototype.put = function (...a: Parameters<typeof put>) { writes++; return put.apply(this, a); };
+    IDBObjectStore.prototype.put = function (...a: Parameters<typeof put>) {
+      writes++;
+      return put.apply(this, a);
+    };
     try {
       stamp(new THREE.Vector3(1, 0, -6), new THREE.Vector3(0, 1, 0), 0.4, 1);
       const heard: number[] = [];
@@ -364,7 +544,11 @@ describe('saving', () => {
     await start('Dee');
     stamp(new THREE.Vector3(1, 0, -8), new THREE.Vector3(0, 1, 0), 0.4, 1);
     const Real = globalThis.CompressionStream;
-    globalThis.CompressionStream = class { constructor() { throw new Error('no deflate today'); } } as never;
+    globalThis.CompressionStream = class {
+      constructor() {
+        throw new Error('no deflate today');
+      }
+    } as never;
     const n = game.errors.length;
     try {
       expect(await game.saveNow!()).toBe(false);
@@ -374,7 +558,11 @@ describe('saving', () => {
     expect(errorsSince(n)).toEqual(['save: no deflate today']);
     expect(kept.has('y')).toBe(false);
     const idb = globalThis.indexedDB;
-    globalThis.indexedDB = { open() { throw new Error('the disk is full'); } } as never;
+    globalThis.indexedDB = {
+      open() {
+        throw new Error('the disk is full');
+      },
+    } as never;
     try {
       expect(await game.saveNow!()).toBe(false);
     } finally {
@@ -405,9 +593,43 @@ describe('saving', () => {
 
 describe('a start that cannot go ahead', () => {
   it.each([
-    ['a record that cannot be read', () => { const i = globalThis.indexedDB; globalThis.indexedDB = { open() { throw new Error('no database here'); } } as never; return () => { globalThis.indexedDB = i; }; }, /^load: no database here$/],
-    ['a game whose player is not set up', () => { const p = game.play; game.play = undefined; return () => { game.play = p; }; }, /^load: the town and the player are not set up yet$/],
-    ['a browser without gzip streams', () => { const D = globalThis.DecompressionStream; delete (globalThis as { DecompressionStream?: unknown }).DecompressionStream; return () => { globalThis.DecompressionStream = D; }; }, /^load: this browser has no gzip streams/],
+    [
+      'a record that cannot be read',
+      () => {
+        const i = globalThis.indexedDB;
+        globalThis.indexedDB = {
+          open() {
+            throw new Error('no database here');
+          },
+        } as never;
+        return () => {
+          globalThis.indexedDB = i;
+        };
+      },
+      /^load: no database here$/,
+    ],
+    [
+      'a game whose player is not set up',
+      () => {
+        const p = game.play;
+        game.play = undefined;
+        return () => {
+          game.play = p;
+        };
+      },
+      /^load: the town and the player are not set up yet$/,
+    ],
+    [
+      'a browser without gzip streams',
+      () => {
+        const D = globalThis.DecompressionStream;
+        delete (globalThis as { DecompressionStream?: unknown }).DecompressionStream;
+        return () => {
+          globalThis.DecompressionStream = D;
+        };
+      },
+      /^load: this browser has no gzip streams/,
+    ],
   ])('%s fails, noted, with nothing changed', async (_, breakIt, text) => {
     globalThis.indexedDB = new IDBFactory();
     await start('Gus');

@@ -5,7 +5,7 @@ import { byName, FLOOR, player, run } from './playFixture';
 const at = { pos: [1, 0, 2], yaw: 0.5, pitch: 0 };
 
 describe('saving and restoring the lift and the seats', () => {
-  it('gives the lift\'s height, each seat\'s place and the occupied seat, and restores them on a fresh set-up', () => {
+  it("gives the lift's height, each seat's place and the occupied seat, and restores them on a fresh set-up", () => {
     const a = player([FLOOR]).api;
     const lift = byName(a, 'lift') as LiftItem;
     lift.setH!(4.5);
@@ -15,7 +15,12 @@ describe('saving and restoring the lift and the seats', () => {
     const extra = a.extra();
     expect(extra).toEqual({
       lift: 4.5,
-      seats: [{ u: 2.7, y: 0.05 }, { u: 3, y: 6 }, { u: 9, y: 0.05 }, { u: 7.2, y: 0.05 }],
+      seats: [
+        { u: 2.7, y: 0.05 },
+        { u: 3, y: 6 },
+        { u: 9, y: 0.05 },
+        { u: 7.2, y: 0.05 },
+      ],
       seat: 2,
     });
     a.P.seat = null;
@@ -54,7 +59,7 @@ describe('saving and restoring the lift and the seats', () => {
   it.each([
     // saved record, u, y (h: the home height)
     ['in range', { u: 5, y: 3 }, 5, 3],
-    ['u past the rail\'s end', { u: 99, y: 3 }, 10.7, 3],
+    ["u past the rail's end", { u: 99, y: 3 }, 10.7, 3],
     ['u below 0', { u: -5, y: 3 }, 0, 3],
     ['u not a number', { u: 'x', y: 3 }, 0, 3],
     ['u missing', { y: 3 }, 0, 3],
@@ -74,7 +79,12 @@ describe('saving and restoring the lift and the seats', () => {
   it('ignores seat records that are not records, and records past the fourth seat', () => {
     const { api } = player([FLOOR]);
     api.restore({ ...at, extra: { seats: [null, 7, { u: 2, y: 1 }, { u: 3, y: 1 }, { u: 4, y: 1 }] } });
-    expect(api.seats.map((s) => [s.u, s.settled])).toEqual([[2.7, true], [4.3, true], [2, false], [3, false]]);
+    expect(api.seats.map((s) => [s.u, s.settled])).toEqual([
+      [2.7, true],
+      [4.3, true],
+      [2, false],
+      [3, false],
+    ]);
   });
 
   it.each([

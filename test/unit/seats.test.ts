@@ -20,7 +20,9 @@ function sitRed(api: PlayApi) {
 
 const seatMeshes = (scene: THREE.Object3D) => {
   const found: THREE.Mesh[] = [];
-  scene.traverse((o) => { if ((o as THREE.Mesh).isMesh && o.name.startsWith('seat:')) found.push(o as THREE.Mesh); });
+  scene.traverse((o) => {
+    if ((o as THREE.Mesh).isMesh && o.name.startsWith('seat:')) found.push(o as THREE.Mesh);
+  });
   return found;
 };
 
@@ -33,30 +35,40 @@ describe('the seat rigs as built', () => {
     [1, [-1.0, 2.2], [0, 1], 15.4, [-1, 0], 4.3, [-1.0, 6.5], 7],
     [2, [17.6, 1.2], [0, 1], 18.0, [1, 0], 9.0, [17.6, 10.2], 7],
     [3, [1.2, 21.4], [1, 0], 14.2, [0, 1], 7.2, [8.4, 21.4], 6],
-  ] as const)('seat %s: rail from %j along %j, %s m, out %j, starting %s m along at %j with %s brackets', (i, a, t, L, out, u, at, brackets) => {
-    const s = api.seats[i];
-    expect([s.a.x, s.a.z, s.t.x, s.t.z, s.out.x, s.out.z]).toEqual([a[0], a[1], t[0], t[1], out[0], out[1]]);
-    expect(s.L).toBeCloseTo(L, 9);
-    expect([s.topY, s.u, s.home.u, s.settled]).toEqual([10.45, u, u, true]);
-    // On the floor plus 0.05 m, drawn there.
-    expect([s.y, s.home.y]).toEqual([0.05, 0.05]);
-    const p = s.point();
-    expect([+p.x.toFixed(9), p.y, +p.z.toFixed(9)]).toEqual([at[0], 0.05, at[1]]);
-    expect(s.last.toArray()).toEqual(p.toArray());
-    // The rail and its brackets are one steel mesh of boxes.
-    const rails = seatMeshes(ctx.scene).filter((m) => m.name === 'seat:rail');
-    expect(rails[i].geometry.attributes.position.count).toBe(24 * (1 + brackets));
-  });
+  ] as const)(
+    'seat %s: rail from %j along %j, %s m, out %j, starting %s m along at %j with %s brackets',
+    (i, a, t, L, out, u, at, brackets) => {
+      const s = api.seats[i];
+      expect([s.a.x, s.a.z, s.t.x, s.t.z, s.out.x, s.out.z]).toEqual([a[0], a[1], t[0], t[1], out[0], out[1]]);
+      expect(s.L).toBeCloseTo(L, 9);
+      expect([s.topY, s.u, s.home.u, s.settled]).toEqual([10.45, u, u, true]);
+      // On the floor plus 0.05 m, drawn there.
+      expect([s.y, s.home.y]).toEqual([0.05, 0.05]);
+      const p = s.point();
+      expect([+p.x.toFixed(9), p.y, +p.z.toFixed(9)]).toEqual([at[0], 0.05, at[1]]);
+      expect(s.last.toArray()).toEqual(p.toArray());
+      // The rail and its brackets are one steel mesh of boxes.
+      const rails = seatMeshes(ctx.scene).filter((m) => m.name === 'seat:rail');
+      expect(rails[i].geometry.attributes.position.count).toBe(24 * (1 + brackets));
+    },
+  );
 
   it('draws each seat as a plank on two ropes up to a trolley on the rail, tagged as gear and colliding with nothing', () => {
     const meshes = seatMeshes(ctx.scene);
     expect(meshes.filter((m) => m.name === 'seat:plank')).toHaveLength(4);
     expect(meshes.filter((m) => m.name === 'seat:rope')).toHaveLength(8);
     for (const m of meshes) {
-      expect([m.castShadow, m.userData.gear, game.blockers.includes(m), api.body.colliders.includes(m)]).toEqual([true, true, false, false]);
+      expect([m.castShadow, m.userData.gear, game.blockers.includes(m), api.body.colliders.includes(m)]).toEqual([
+        true,
+        true,
+        false,
+        false,
+      ]);
     }
-    const colour = (name: string) => (meshes.find((m) => m.name === name)!.material as THREE.MeshStandardMaterial);
-    expect([colour('seat:plank').color.getHex(), colour('seat:rope').color.getHex(), colour('seat:trolley').color.getHex()]).toEqual([0xb48a55, 0xd9641e, 0x8d949e]);
+    const colour = (name: string) => meshes.find((m) => m.name === name)!.material as THREE.MeshStandardMaterial;
+    expect([colour('seat:plank').color.getHex(), colour('seat:rope').color.getHex(), colour('seat:trolley').color.getHex()]).toEqual([
+      0xb48a55, 0xd9641e, 0x8d949e,
+    ]);
     expect([colour('seat:trolley').roughness, colour('seat:trolley').metalness]).toEqual([0.4, 0.7]);
     const rope = meshes.find((m) => m.name === 'seat:rope')!;
     const top = new THREE.Vector3(0, 1, 0).applyMatrix4(rope.matrixWorld);
@@ -125,7 +137,7 @@ describe('riding a seat', () => {
     expect(api.seats[0].u).toBeCloseTo(2.7 + speed * 0.5, 9);
   });
 
-  it('stops at the rail\'s ends and 2 m below the rail (8.45 m)', () => {
+  it("stops at the rail's ends and 2 m below the rail (8.45 m)", () => {
     const { api } = atPub();
     sitRed(api);
     api.P.yaw = -Math.PI / 2;
@@ -146,7 +158,10 @@ describe('riding a seat', () => {
 
   it('stops short of a ledge above, and of a pillar beside, each move with its own fit', () => {
     // A ledge 4 m up over the seat's start, and a pillar 1 m along the rail from it.
-    const { api } = atPub([[4, 4, -1.6, 5.8, 4.4, -0.4], [6, 0, -1.6, 8, 3, -0.4]]);
+    const { api } = atPub([
+      [4, 4, -1.6, 5.8, 4.4, -0.4],
+      [6, 0, -1.6, 8, 3, -0.4],
+    ]);
     sitRed(api);
     run(api, { lift: 1 }, 60);
     const y = api.seats[0].y;

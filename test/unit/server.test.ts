@@ -103,8 +103,15 @@ async function serve(opts: Partial<ServerOptions> = {}) {
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const port = (server.address() as AddressInfo).port;
   return {
-    port, shots, outside, base: `http://127.0.0.1:${port}`,
-    close: () => new Promise<void>((done) => { server.closeAllConnections(); server.close(() => done()); }),
+    port,
+    shots,
+    outside,
+    base: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
   };
 }
 
@@ -133,7 +140,10 @@ function rawRequest(port: number, head: string, body: Uint8Array = new Uint8Arra
     const pump = (): void => {
       while (!sock.destroyed && sent < more) {
         sent += zeros.length;
-        if (!sock.write(piece)) { sock.once('drain', pump); return; }
+        if (!sock.write(piece)) {
+          sock.once('drain', pump);
+          return;
+        }
       }
     };
     pump();
@@ -143,7 +153,9 @@ function rawRequest(port: number, head: string, body: Uint8Array = new Uint8Arra
 }
 
 const postHead = (name: string, length: number | 'chunked') =>
-  `POST /save/${name}.png HTTP/1.1\r\nHost: x\r\n` + (length === 'chunked' ? 'Transfer-Encoding: chunked' : `Content-Length: ${length}`) + '\r\n\r\n';
+  `POST /save/${name}.png HTTP/1.1\r\nHost: x\r\n` +
+  (length === 'chunked' ? 'Transfer-Encoding: chunked' : `Content-Length: ${length}`) +
+  '\r\n\r\n';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -171,7 +183,9 @@ describe('the picture endpoint under hostile input', () => {
       expect(readFileSync(join(s.shots, 'link.png')).equals(Buffer.from(body))).toBe(true);
       if (exists) expect(readFileSync(target, 'utf8')).toBe('keep');
       else expect(existsSync(target)).toBe(false);
-    } finally { await s.close(); }
+    } finally {
+      await s.close();
+    }
   });
 
   it('8 uploads of one name at once leave one whole picture, equal to one of them', async () => {
@@ -183,7 +197,9 @@ describe('the picture endpoint under hostile input', () => {
       const stored = readFileSync(join(s.shots, 'same.png'));
       expect(bodies.some((b) => stored.equals(Buffer.from(b)))).toBe(true);
       expect(readdirSync(s.shots)).toEqual(['same.png']); // no temporary file is left behind
-    } finally { await s.close(); }
+    } finally {
+      await s.close();
+    }
   });
 
   it.each([
@@ -201,7 +217,9 @@ describe('the picture endpoint under hostile input', () => {
       // kernel and socket buffers take some megabytes; reading on would take it all
       expect(sent).toBeLessThan(MAX_PICTURE + 24 * 1024 * 1024);
       await settles(s.shots, []);
-    } finally { await s.close(); }
+    } finally {
+      await s.close();
+    }
   });
 
   it.each([
@@ -213,7 +231,9 @@ describe('the picture endpoint under hostile input', () => {
       const { reply } = await rawRequest(s.port, head, body).done;
       expect(reply).toMatch(/^HTTP\/1\.1 408 /);
       await settles(s.shots, []);
-    } finally { await s.close(); }
+    } finally {
+      await s.close();
+    }
   });
 
   it('takes 8 uploads at once and answers the rest 503 at once; a broken-off upload frees its place', async () => {
@@ -232,7 +252,9 @@ describe('the picture endpoint under hostile input', () => {
       await settles(s.shots, []);
       const res = await fetch(s.base + '/save/after.png', { method: 'POST', body: PNG });
       expect(res.status).toBe(200);
-    } finally { await s.close(); }
+    } finally {
+      await s.close();
+    }
   });
 });
 
@@ -240,14 +262,18 @@ describe('the picture endpoint under hostile input', () => {
 function runMain(env: Record<string, string>): Promise<{ code: number | null; out: string; err: string }> {
   return new Promise((done) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { env: { ...process.env, ...env } });
-    let out = '', err = '';
+    let out = '',
+      err = '';
     child.stdout.on('data', (d) => {
       out += d;
       if (out.includes('ready at')) child.kill();
     });
     child.stderr.on('data', (d) => (err += d));
     const stop = setTimeout(() => child.kill(), 15000);
-    child.on('exit', (code) => { clearTimeout(stop); done({ code, out, err }); });
+    child.on('exit', (code) => {
+      clearTimeout(stop);
+      done({ code, out, err });
+    });
   });
 }
 

@@ -12,7 +12,11 @@ function feed(n: number, values: number[] = [], axes = [0, 0, 0, 0], id = 'TV pa
 describe('the feed text', () => {
   it('builds the standard gamepad record', () => {
     expect(parseFeed(feed(3, [1, 0.25], [0.5, -1, 0, 0]), 1234)).toEqual({
-      id: 'TV pad', index: 0, connected: true, mapping: 'standard', timestamp: 1234,
+      id: 'TV pad',
+      index: 0,
+      connected: true,
+      mapping: 'standard',
+      timestamp: 1234,
       axes: [0.5, -1, 0, 0],
       buttons: [
         { pressed: true, touched: true, value: 1 },
@@ -64,7 +68,13 @@ describe('the controller layer', () => {
   /** A host whose feed the test sets, counting calls, on a clock the test moves. */
   function host(text: unknown = feed(17)) {
     const h = { text, calls: 0, t: 1000 };
-    const read = makePadReader(() => { h.calls++; return h.text; }, () => h.t);
+    const read = makePadReader(
+      () => {
+        h.calls++;
+        return h.text;
+      },
+      () => h.t,
+    );
     return { h, read };
   }
 
@@ -112,7 +122,12 @@ describe('the controller layer', () => {
   });
 
   it('treats a host that throws as no controller', () => {
-    const read = makePadReader(() => { throw new Error('gone'); }, () => 0);
+    const read = makePadReader(
+      () => {
+        throw new Error('gone');
+      },
+      () => 0,
+    );
     expect(read()).toEqual([]);
   });
 
@@ -145,11 +160,20 @@ describe('the ready signal', () => {
     const c = { t: 5_000_000, fn: null as null | (() => void), ms: 0, stopped: false };
     const rc: ReadyClock = {
       now: () => c.t,
-      every: (fn, ms) => { c.fn = fn; c.ms = ms; return 1; },
-      stop: () => { c.stopped = true; },
+      every: (fn, ms) => {
+        c.fn = fn;
+        c.ms = ms;
+        return 1;
+      },
+      stop: () => {
+        c.stopped = true;
+      },
     };
     const tick = (n: number) => {
-      for (let i = 0; i < n && !c.stopped; i++) { c.t += c.ms; c.fn!(); }
+      for (let i = 0; i < n && !c.stopped; i++) {
+        c.t += c.ms;
+        c.fn!();
+      }
     };
     return { c, rc, tick };
   }
@@ -158,7 +182,11 @@ describe('the ready signal', () => {
     const { c, rc, tick } = clock();
     let calls = 0;
     const game = { ready: false };
-    startReadyCheck(() => calls++, () => game.ready, rc);
+    startReadyCheck(
+      () => calls++,
+      () => game.ready,
+      rc,
+    );
     expect(c.ms).toBe(150);
     tick(10);
     expect(calls).toBe(0);
@@ -173,7 +201,11 @@ describe('the ready signal', () => {
   ])('a game never ready: after %s checks, %s call', (ticks, want) => {
     const { rc, tick } = clock();
     let calls = 0;
-    startReadyCheck(() => calls++, () => false, rc);
+    startReadyCheck(
+      () => calls++,
+      () => false,
+      rc,
+    );
     tick(ticks);
     expect(calls).toBe(want);
   });
@@ -181,13 +213,20 @@ describe('the ready signal', () => {
   it('a ready() that throws is called once all the same', () => {
     const { c, rc, tick } = clock();
     let calls = 0;
-    startReadyCheck(() => { calls++; throw new Error('host gone'); }, () => true, rc);
+    startReadyCheck(
+      () => {
+        calls++;
+        throw new Error('host gone');
+      },
+      () => true,
+      rc,
+    );
     tick(3);
     expect([calls, c.stopped]).toEqual([1, true]);
   });
 });
 
-describe('the host\'s text', () => {
+describe("the host's text", () => {
   it.each([
     ['  Anna  ', 'Anna'],
     ['\tBob\n', 'Bob'],

@@ -7,11 +7,13 @@ import { coveredAbove, makeSkyGrid } from '../../game/job/skyGrid';
 describe('open sky above a point', () => {
   it('answers as a ray straight up does, over slabs, tilted roofs and upright walls', () => {
     let seed = 3;
-    const rnd = () => ((seed = (seed * 1664525 + 1013904223) >>> 0) / 2 ** 32);
+    const rnd = () => (seed = (seed * 1664525 + 1013904223) >>> 0) / 2 ** 32;
     const parts: THREE.BufferGeometry[] = [];
     for (let i = 0; i < 40; i++) {
       const g = new THREE.BoxGeometry(0.2 + rnd() * 3, 0.05 + rnd() * 2, 0.2 + rnd() * 3).toNonIndexed();
-      g.rotateX((rnd() - 0.5) * 0.8).rotateY(rnd() * 6).translate(rnd() * 20 - 10, rnd() * 8, rnd() * 20 - 10);
+      g.rotateX((rnd() - 0.5) * 0.8)
+        .rotateY(rnd() * 6)
+        .translate(rnd() * 20 - 10, rnd() * 8, rnd() * 20 - 10);
       parts.push(g);
     }
     const wall = new THREE.PlaneGeometry(6, 4).toNonIndexed().translate(0, 2, 0.37); // upright: seen edge-on from above

@@ -8,12 +8,15 @@ function setup(opts: { on?: boolean; stored?: string } = {}) {
   if (opts.stored !== undefined) store.set(STEP_KEY, opts.stored);
   const sizes: [number, number][] = [];
   const win = { shown: true };
-  const guard = makeSpeedGuard({
-    game,
-    resize: (w, h) => sizes.push([w, h]),
-    settings: { get: (k) => store.get(k) ?? null, set: (k, v) => void store.set(k, v) },
-    visible: () => win.shown,
-  }, opts.on ?? true);
+  const guard = makeSpeedGuard(
+    {
+      game,
+      resize: (w, h) => sizes.push([w, h]),
+      settings: { get: (k) => store.get(k) ?? null, set: (k, v) => void store.set(k, v) },
+      visible: () => win.shown,
+    },
+    opts.on ?? true,
+  );
   /** Runs frames of the given length for about that many seconds. */
   const play = (seconds: number, fps: number) => {
     for (let i = 0; i < Math.ceil(seconds * fps) + 1; i++) guard.guard(1 / fps);
@@ -25,7 +28,12 @@ describe('the render speed guard', () => {
   it('publishes its record on the game, on exactly when asked', () => {
     expect(setup().game.speed).toMatchObject({ on: true, step: 0, n: 0, t: 0 });
     expect(setup({ on: false }).game.speed?.on).toBe(false);
-    expect(setup().game.speed?.sizes).toEqual([[1920, 1080], [1600, 900], [1280, 720], [1024, 576]]);
+    expect(setup().game.speed?.sizes).toEqual([
+      [1920, 1080],
+      [1600, 900],
+      [1280, 720],
+      [1024, 576],
+    ]);
   });
 
   it('three seconds at 26 frames a second lower the picture to 1600 × 900 and store "1"', () => {
@@ -52,7 +60,11 @@ describe('the render speed guard', () => {
   it('steps one size at a time and stops at 1024 × 576', () => {
     const { game, sizes, store, play } = setup();
     for (let i = 0; i < 6; i++) play(3, 10);
-    expect(sizes).toEqual([[1600, 900], [1280, 720], [1024, 576]]);
+    expect(sizes).toEqual([
+      [1600, 900],
+      [1280, 720],
+      [1024, 576],
+    ]);
     expect(game.speed?.step).toBe(3);
     expect(game.renderSize).toEqual({ width: 1024, height: 576 });
     expect(store.get(STEP_KEY)).toBe('3');
@@ -78,11 +90,36 @@ describe('the render speed guard', () => {
   });
 
   it.each([
-    ['paused', (s: ReturnType<typeof setup>) => { s.game.paused = true; }],
-    ['in photo mode', (s: ReturnType<typeof setup>) => { s.game.mode = 'photo'; }],
-    ['before a profile is chosen', (s: ReturnType<typeof setup>) => { s.game.profile = null; }],
-    ['with the window hidden', (s: ReturnType<typeof setup>) => { s.win.shown = false; }],
-    ['outside the TV app', (s: ReturnType<typeof setup>) => { s.game.speed!.on = false; }],
+    [
+      'paused',
+      (s: ReturnType<typeof setup>) => {
+        s.game.paused = true;
+      },
+    ],
+    [
+      'in photo mode',
+      (s: ReturnType<typeof setup>) => {
+        s.game.mode = 'photo';
+      },
+    ],
+    [
+      'before a profile is chosen',
+      (s: ReturnType<typeof setup>) => {
+        s.game.profile = null;
+      },
+    ],
+    [
+      'with the window hidden',
+      (s: ReturnType<typeof setup>) => {
+        s.win.shown = false;
+      },
+    ],
+    [
+      'outside the TV app',
+      (s: ReturnType<typeof setup>) => {
+        s.game.speed!.on = false;
+      },
+    ],
   ])('%s nothing is measured', (_name, make) => {
     const s = setup();
     s.play(1, 10);
@@ -91,9 +128,7 @@ describe('the render speed guard', () => {
     expect([s.game.speed?.n, s.game.speed?.t, s.game.fps, s.sizes]).toEqual([0, 0, undefined, []]);
   });
 
-  it.each([
-    [-0.01], [Number.NaN],
-  ])('a frame time of %s restarts the measurement', (raw) => {
+  it.each([[-0.01], [Number.NaN]])('a frame time of %s restarts the measurement', (raw) => {
     const s = setup();
     s.play(1, 10);
     s.guard.guard(raw);
@@ -125,7 +160,11 @@ describe('the render speed guard', () => {
   });
 
   it.each([
-    [1.9, 1], [-1, 0], [4, 3], [Number.NaN, 0], [Infinity, 3],
+    [1.9, 1],
+    [-1, 0],
+    [4, 3],
+    [Number.NaN, 0],
+    [Infinity, 3],
   ])('speedSet(%s) sets step %s', (i, step) => {
     const { game, guard, store } = setup();
     guard.speedSet(i);
@@ -134,8 +173,10 @@ describe('the render speed guard', () => {
   });
 });
 
-describe('the browser\'s settings store', () => {
-  afterEach(() => { vi.unstubAllGlobals(); });
+describe("the browser's settings store", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
 
   it('reads and writes text keys', () => {
     const data = new Map<string, string>();
@@ -147,7 +188,14 @@ describe('the browser\'s settings store', () => {
   });
 
   it('ignores a store that refuses, and no store at all', () => {
-    vi.stubGlobal('localStorage', { getItem() { throw new Error('denied'); }, setItem() { throw new Error('full'); } });
+    vi.stubGlobal('localStorage', {
+      getItem() {
+        throw new Error('denied');
+      },
+      setItem() {
+        throw new Error('full');
+      },
+    });
     expect(browserSettings().get(STEP_KEY)).toBeNull();
     expect(() => browserSettings().set(STEP_KEY, '1')).not.toThrow();
     vi.stubGlobal('localStorage', undefined);
@@ -156,7 +204,12 @@ describe('the browser\'s settings store', () => {
   });
 
   it('a refused write still sets the size', () => {
-    vi.stubGlobal('localStorage', { getItem: () => null, setItem() { throw new Error('full'); } });
+    vi.stubGlobal('localStorage', {
+      getItem: () => null,
+      setItem() {
+        throw new Error('full');
+      },
+    });
     const game: SpeedGame = { paused: false, mode: 'play', profile: 'Anna' };
     const g = makeSpeedGuard({ game, resize: () => {}, settings: browserSettings(), visible: () => true }, true);
     g.speedSet(2);

@@ -170,7 +170,7 @@ describe('spraying', () => {
     }
   });
 
-  it('uses up the Foamer\'s bottle as it sprays, even with nothing hit', () => {
+  it("uses up the Foamer's bottle as it sprays, even with nothing hit", () => {
     use('soap');
     kit.liquid = 3;
     spray(0.05, 0, 0);

@@ -2,7 +2,16 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { NOZ } from '../../game/kit/catalogue';
 import { kit, kitDefaults, setNozzle } from '../../game/kit/kit';
 import {
-  sprayShape, surfaceOf, falloff, fanSpeed, foamSpeed, foamDrain, DISC_SPEED, TRI_SPEED, WHIRL_SPEED, SURF_NAME,
+  sprayShape,
+  surfaceOf,
+  falloff,
+  fanSpeed,
+  foamSpeed,
+  foamDrain,
+  DISC_SPEED,
+  TRI_SPEED,
+  WHIRL_SPEED,
+  SURF_NAME,
 } from '../../game/wash/sprayShape';
 import { pattern, joinSteps, stampRadius } from '../../game/wash/spray';
 
@@ -42,14 +51,38 @@ describe('the spray shape', () => {
 
 describe('surface kinds', () => {
   it.each([
-    [undefined, 'stone'], ['', 'stone'], ['pave', 'stone'], ['brick:#9a4d3c', 'stone'],
-    ['pub:brick', 'stone'], ['pub:slate', 'stone'], ['pub:spray', 'stone'], ['pub:blue', 'wood'], ['pub:frame', 'wood'],
-    ['pub:gold', 'metal'], ['pub:glassThin', 'glass'], ['pub:warm', 'glass'], ['pub:awning', 'plastic'], ['pub:white', 'plastic'],
-    ['item:#e9e2cf', 'metal'], ['item:#1c1d20', 'metal'], ['item:#8f6d45', 'wood'], ['item:#22407e', 'plastic'],
-    ['item:#b5653f', 'stone'], ['item:#1b1d22', 'wood'], ['item:#1b1d20', 'plastic'],
-    ['itemGlass:#88aacc', 'glass'], ['itemLight', 'glass'], ['glass:#334455', 'glass'], ['glassSky', 'glass'],
-    ['grate', 'metal'], ['sign:#ffffff', 'metal'], ['pales:#7d9484', 'wood'], ['pales:#1f8a43', 'metal'], ['bamboo:#6a8a3a', 'wood'],
-    ['pub:constructor', 'stone'], ['item:toString', 'metal'],
+    [undefined, 'stone'],
+    ['', 'stone'],
+    ['pave', 'stone'],
+    ['brick:#9a4d3c', 'stone'],
+    ['pub:brick', 'stone'],
+    ['pub:slate', 'stone'],
+    ['pub:spray', 'stone'],
+    ['pub:blue', 'wood'],
+    ['pub:frame', 'wood'],
+    ['pub:gold', 'metal'],
+    ['pub:glassThin', 'glass'],
+    ['pub:warm', 'glass'],
+    ['pub:awning', 'plastic'],
+    ['pub:white', 'plastic'],
+    ['item:#e9e2cf', 'metal'],
+    ['item:#1c1d20', 'metal'],
+    ['item:#8f6d45', 'wood'],
+    ['item:#22407e', 'plastic'],
+    ['item:#b5653f', 'stone'],
+    ['item:#1b1d22', 'wood'],
+    ['item:#1b1d20', 'plastic'],
+    ['itemGlass:#88aacc', 'glass'],
+    ['itemLight', 'glass'],
+    ['glass:#334455', 'glass'],
+    ['glassSky', 'glass'],
+    ['grate', 'metal'],
+    ['sign:#ffffff', 'metal'],
+    ['pales:#7d9484', 'wood'],
+    ['pales:#1f8a43', 'metal'],
+    ['bamboo:#6a8a3a', 'wood'],
+    ['pub:constructor', 'stone'],
+    ['item:toString', 'metal'],
   ])('%s is %s', (name, kind) => {
     const m = { name, userData: {} as Record<string, unknown> };
     expect(surfaceOf(m)).toBe(kind);
@@ -68,7 +101,10 @@ describe('surface kinds', () => {
 describe('cleaning power', () => {
   it.each([
     // nozzle, half-width at 1 m, speed k
-    ['n0', 0, 9], ['n15', 0.132, 5.03], ['n25', 0.222, 3.86], ['n40', 0.364, 2.83],
+    ['n0', 0, 9],
+    ['n15', 0.132, 5.03],
+    ['n25', 0.222, 3.86],
+    ['n40', 0.364, 2.83],
   ])('%s at 1 m: half-width %f m, speed %f', (noz, w, k) => {
     setNozzle(id(noz));
     const s = sprayShape();
@@ -111,14 +147,22 @@ describe('cleaning power', () => {
 
   it.each([
     // reach, distance, factor
-    [1.7, 0, 1], [1.7, 0.7 * 1.7, 1], [1.7, 0.85 * 1.7, 0.5], [1.7, 1.7, 0], [1.7, 3, 0], [0, 0, 0],
+    [1.7, 0, 1],
+    [1.7, 0.7 * 1.7, 1],
+    [1.7, 0.85 * 1.7, 0.5],
+    [1.7, 1.7, 0],
+    [1.7, 3, 0],
+    [0, 0, 0],
   ])('falls off: reach %f at %f m gives %f', (reach, t, f) => {
     expect(falloff(reach, t)).toBeCloseTo(f, 9);
   });
 });
 
 describe('water points', () => {
-  const shapeOf = (noz: string) => { setNozzle(id(noz)); return sprayShape(); };
+  const shapeOf = (noz: string) => {
+    setNozzle(id(noz));
+    return sprayShape();
+  };
   const along = (noz: string, d: number) => pattern(shapeOf(noz), d).map((p) => p.along);
 
   it.each([
@@ -160,13 +204,21 @@ describe('water points', () => {
     const twin = pattern(shapeOf('twin'), 1);
     expect(twin.length).toBe(14);
     expect([twin[0].along, twin[7].along]).toEqual([-1.05 * R, 1.05 * R]);
-    expect(along('tri', 2).map((a) => +a.toFixed(4))).toEqual([-2 * Math.tan(10 * DEG), 0, 2 * Math.tan(10 * DEG)].map((a) => +a.toFixed(4)));
+    expect(along('tri', 2).map((a) => +a.toFixed(4))).toEqual(
+      [-2 * Math.tan(10 * DEG), 0, 2 * Math.tan(10 * DEG)].map((a) => +a.toFixed(4)),
+    );
     expect(pattern(shapeOf('disc'), 1).map((p) => [p.along, p.radius, p.speed])).toEqual([[0, 0.3, 4.05]]);
   });
 
   it.each([
     // gap (m), radius (m), stamps
-    [0.3, 0.07, 6], [0.05, 0.07, 1], [0.1, 0.07, 2], [2, 0.07, 1], [1.2, 0.07, 1], [1.19, 0.07, 6], [0, 0.07, 1],
+    [0.3, 0.07, 6],
+    [0.05, 0.07, 1],
+    [0.1, 0.07, 2],
+    [2, 0.07, 1],
+    [1.2, 0.07, 1],
+    [1.19, 0.07, 6],
+    [0, 0.07, 1],
   ])('joins a %f m gap with radius %f in %i stamps', (gap, r, n) => {
     expect(joinSteps(gap, r)).toBe(n);
   });

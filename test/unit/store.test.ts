@@ -46,7 +46,7 @@ describe('the profile store', () => {
     await saveProfile(rec('Ann', 2, { pct: 4, masks: { y: { w: 1, h: 1, gz } } }));
     const r = await loadProfile('Ann');
     expect(r).toMatchObject({ name: 'Ann', updated: 2, level: { pct: 4 } });
-    expect((r!.level!.masks.y.gz as Uint8Array)).toEqual(gz);
+    expect(r!.level!.masks.y.gz as Uint8Array).toEqual(gz);
     expect(await loadProfile('ann')).toBeNull();
     expect(await deletesAtOnce()).toBe(true);
   });
@@ -55,7 +55,10 @@ describe('the profile store', () => {
     // A later version of the database cannot be opened as version 1.
     await new Promise<void>((done) => {
       const req = indexedDB.open('glintmoor', 2);
-      req.onsuccess = () => { req.result.close(); done(); };
+      req.onsuccess = () => {
+        req.result.close();
+        done();
+      };
     });
     await expect(listProfiles()).rejects.toMatchObject({ name: 'VersionError' });
     globalThis.indexedDB = new IDBFactory();
@@ -67,7 +70,8 @@ describe('the profile store', () => {
 });
 
 describe('packing a mask', () => {
-  const W = 2048, H = 1024;
+  const W = 2048,
+    H = 1024;
   const white = () => new Uint8Array(W * H).fill(255);
   const striped = () => {
     const img = new Uint8Array(W * H);

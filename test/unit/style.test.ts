@@ -3,12 +3,11 @@ import { style, OVERRIDE } from '../../game/city/style';
 import type { BuildingRecord } from '../../game/city/buildCity';
 import { hash } from '../../game/common/seeded';
 
-const rec = (id: string, h: number, amenity = ''): BuildingRecord =>
-  ({ id, name: '', kind: 'yes', amenity, h, pts: [] });
+const rec = (id: string, h: number, amenity = ''): BuildingRecord => ({ id, name: '', kind: 'yes', amenity, h, pts: [] });
 
 /** First id of the form "t<n>" whose hash(id, 1) falls on the given side of 0.75. */
 function idWith(warehouse: boolean): string {
-  for (let n = 0; ; n++) if ((hash('t' + n, 1) < 0.75) === warehouse) return 't' + n;
+  for (let n = 0; ; n++) if (hash('t' + n, 1) < 0.75 === warehouse) return 't' + n;
 }
 
 describe('style', () => {

@@ -31,7 +31,7 @@ describe('the world collider', () => {
     expect(api.body.free(new THREE.Vector3(...at), 1.8)).toBe(fits);
   });
 
-  it('casts rays that give the same first hit as the index\'s own cast, on a turned mesh and the merged world', () => {
+  it("casts rays that give the same first hit as the index's own cast, on a turned mesh and the merged world", () => {
     const knot = new THREE.TorusKnotGeometry(2, 0.6, 120, 16);
     const turned = colliderMesh(knot.toNonIndexed());
     turned.position.set(1, 2, -3);
@@ -42,7 +42,9 @@ describe('the world collider', () => {
     const world = buildWorld([boxMesh([-6, -1, -6, 6, 0, 6]), lifted]);
     let seed = 7;
     const rnd = () => ((seed = (seed * 16807) % 2147483647) / 2147483647) * 2 - 1;
-    const o = new THREE.Vector3(), d = new THREE.Vector3(), local = new THREE.Ray();
+    const o = new THREE.Vector3(),
+      d = new THREE.Vector3(),
+      local = new THREE.Ray();
     let hits = 0;
     for (const mesh of [turned, world]) {
       const bvh = (mesh.geometry as THREE.BufferGeometry).boundsTree as MeshBVH;
@@ -56,7 +58,10 @@ describe('the world collider', () => {
         const hit = bvh.raycastFirst(local, THREE.DoubleSide, 0, far);
         const theirs = hit ? hit.point.applyMatrix4(mesh.matrixWorld).distanceTo(o) : Infinity;
         if (theirs === Infinity) expect(ours).toBe(Infinity);
-        else { expect(ours).toBeCloseTo(theirs, 4); hits++; }
+        else {
+          expect(ours).toBeCloseTo(theirs, 4);
+          hits++;
+        }
       }
     }
     expect(hits).toBeGreaterThan(200);
@@ -77,7 +82,8 @@ describe('the world collider', () => {
     // The turned box's corner reaches x = 3 + 0.707: the segment keeps 0.3 from it.
     expect(seg.start.x).toBeCloseTo(3 + Math.SQRT1_2 + 0.3, 3);
     // Rays meet the gear where it stands, and castWorld leaves the gear out.
-    const above = new THREE.Vector3(3, 5, 0), down = new THREE.Vector3(0, -1, 0);
+    const above = new THREE.Vector3(3, 5, 0),
+      down = new THREE.Vector3(0, -1, 0);
     expect(body.castAll(above, down, 10)).toBeCloseTo(4, 5);
     expect(body.castWorld(above, down, 10)).toBe(Infinity);
     expect(body.castAll(above, down, 3)).toBe(Infinity); // beyond reach
@@ -103,7 +109,9 @@ describe('walking', () => {
     run(api, {}, 10);
     const y = api.P.pos.y;
     let grounded = true;
-    run(api, {}, 200, 0.05, () => { grounded &&= api.P.ground; });
+    run(api, {}, 200, 0.05, () => {
+      grounded &&= api.P.ground;
+    });
     expect(grounded).toBe(true);
     expect(Math.abs(api.P.pos.y - y)).toBeLessThan(1e-9);
     expect(Math.abs(y)).toBeLessThan(1e-4);
@@ -126,7 +134,9 @@ describe('walking', () => {
     const { api } = player([FLOOR, [-5, 0, -10, 5, h, -2]]);
     run(api, {}, 5);
     let rose = false;
-    run(api, { my: 1 }, 30, 0.05, () => { rose ||= api.P.vel.y > 0; });
+    run(api, { my: 1 }, 30, 0.05, () => {
+      rose ||= api.P.vel.y > 0;
+    });
     expect(rose).toBe(false);
     expect(api.P.pos.z).toBeLessThan(-4);
     expect(api.P.pos.y).toBeCloseTo(h, 2);
@@ -140,7 +150,9 @@ describe('walking', () => {
   it.each(STEPS)('a %s m step at a frame of %s s is walked onto: %s', (h, dt, onto) => {
     const { api } = player([FLOOR, [-5, 0, -10, 5, h, -2]]);
     run(api, {}, 10, dt);
-    let rose = false, drops = 0, on = false;
+    let rose = false,
+      drops = 0,
+      on = false;
     run(api, { my: 1 }, Math.round(2 / dt), dt, () => {
       rose ||= api.P.vel.y > 0;
       const now = api.P.pos.y > h - 0.03;
@@ -210,7 +222,9 @@ describe('walking', () => {
     const { api } = player([FLOOR, [-5, 0, 0, 5, 0.3, 10]], [0, 0.3, 2]);
     run(api, {}, 5);
     let grounded = true;
-    run(api, { my: 1 }, 30, 0.05, () => { grounded &&= api.P.ground; });
+    run(api, { my: 1 }, 30, 0.05, () => {
+      grounded &&= api.P.ground;
+    });
     expect(grounded).toBe(true);
     expect(api.P.pos.z).toBeLessThan(-1);
     expect(api.P.pos.y).toBeCloseTo(0, 3);
@@ -220,7 +234,9 @@ describe('walking', () => {
     const { api } = player([FLOOR, [-5, 0, 0, 5, 1, 10]], [0, 1, 2]);
     run(api, {}, 5);
     let fell = false;
-    run(api, { my: 1 }, 30, 0.05, () => { fell ||= !api.P.ground; });
+    run(api, { my: 1 }, 30, 0.05, () => {
+      fell ||= !api.P.ground;
+    });
     expect(fell).toBe(true);
     expect(api.P.pos.y).toBeCloseTo(0, 3);
     expect(api.P.ground).toBe(true);
@@ -230,11 +246,15 @@ describe('walking', () => {
     const { api } = player([FLOOR]);
     run(api, {}, 5);
     let top = 0;
-    run(api, { jump: true }, 4, 0.05, () => { top = Math.max(top, api.P.pos.y); });
+    run(api, { jump: true }, 4, 0.05, () => {
+      top = Math.max(top, api.P.pos.y);
+    });
     const vy = api.P.vel.y;
     run(api, { jump: true }, 1); // a press in the air does nothing
     expect(api.P.vel.y).toBeLessThan(vy);
-    run(api, {}, 40, 0.05, () => { top = Math.max(top, api.P.pos.y); });
+    run(api, {}, 40, 0.05, () => {
+      top = Math.max(top, api.P.pos.y);
+    });
     expect(top).toBeGreaterThan(0.75);
     expect(top).toBeLessThan(0.85);
     expect(api.P.ground).toBe(true);
@@ -297,7 +317,9 @@ describe('the frame', () => {
 
   it('records each failing hook once while it keeps failing, even when two fail every frame in turn', () => {
     const game = makeGame();
-    const fail = (text: string) => () => { throw new Error(text); };
+    const fail = (text: string) => () => {
+      throw new Error(text);
+    };
     const api = initPlay({ ...ctxOf(game), solids: [boxMesh(FLOOR)], kitInput: fail('no kit'), aimAt: fail('no aim') });
     run(api, {}, 20);
     expect(game.errors).toEqual(['play: kitInput: no kit', 'play: aimAt: no aim']);
@@ -331,7 +353,11 @@ describe('the frame', () => {
     const stoolHome = stool.group.position.clone();
     const gearGot: unknown[] = [];
     api.slots.restoreLiftAndSeats = (L) => void gearGot.push(L);
-    const gear = [{ name: 'ladder', p: [3, 0, -4], yaw: 1.1 }, { name: 'rope', p: [0, 0, 0], yaw: 0 }, { name: 'stool', p: [1, NaN, 0], yaw: 0 }];
+    const gear = [
+      { name: 'ladder', p: [3, 0, -4], yaw: 1.1 },
+      { name: 'rope', p: [0, 0, 0], yaw: 0 },
+      { name: 'stool', p: [1, NaN, 0], yaw: 0 },
+    ];
     const saved = { pos: [1, 0, 2], yaw: 0, pitch: 0, crouch: true, extra: { seat: 2 }, gear };
     api.restore(saved);
     expect([ladder.group.position.toArray(), ladder.group.rotation.y]).toEqual([[3, 0, -4], 1.1]);

@@ -10,16 +10,29 @@ import { brickWall, WALL_A } from './walls';
 export const zu = (z: number): number => 20.4 - z;
 
 const BOARD_LAMPS = [15.5, 14.4, 13.2, 12.1];
-const BLUE_WINDOWS: readonly (readonly [number, number])[] = [[14.9, 16.7], [11.5, 13.2]];
+const BLUE_WINDOWS: readonly (readonly [number, number])[] = [
+  [14.9, 16.7],
+  [11.5, 13.2],
+];
 const PIPES = [10.2, 0.5];
 /** The arched back door: its opening, springing and head. */
-const DOOR_A = 8.3, DOOR_B = 9.4, DOOR_SPRING = 2.1, DOOR_RISE = 0.5, DOOR_SEGMENTS = 20;
+const DOOR_A = 8.3,
+  DOOR_B = 9.4,
+  DOOR_SPRING = 2.1,
+  DOOR_RISE = 0.5,
+  DOOR_SEGMENTS = 20;
 
 function archedDoor(f: Face, P: Palette): void {
   const { M } = P;
-  const a = DOOR_A, b = DOOR_B, cx = (a + b) / 2;
+  const a = DOOR_A,
+    b = DOOR_B,
+    cx = (a + b) / 2;
   flat(f, M.blue, new THREE.Shape(archPoints(a, b, 0.02, DOOR_SPRING, DOOR_RISE, DOOR_SEGMENTS)), -0.12);
-  for (const [y0, y1] of [[0.3, 1.05], [1.2, 2.0]]) box(f, M.navy, a + 0.14, b - 0.14, y0, y1, -0.12, -0.1);
+  for (const [y0, y1] of [
+    [0.3, 1.05],
+    [1.2, 2.0],
+  ])
+    box(f, M.navy, a + 0.14, b - 0.14, y0, y1, -0.12, -0.1);
   box(f, M.gold, b - 0.2, b - 0.14, 1.05, 1.17, -0.12, -0.06);
   extrude(f, M.brickFlat, archBand(cx, DOOR_SPRING, 0.71, 0.66, 0.55, 0.5, DOOR_SEGMENTS), 0, 0.04);
 }

@@ -27,5 +27,12 @@ export function buildAlleyCorner(f: Face, P: Palette): void {
   box(f, M.stone, -0.56, 0.56, 0, 0.07, 0, 0.16);
 
   // the underside of the storeys over the cut, facing down
-  add(f, plane(M.navy, [[-KW, KY, 0], [KW, KY, 0], [0, KY, KW]]));
+  add(
+    f,
+    plane(M.navy, [
+      [-KW, KY, 0],
+      [KW, KY, 0],
+      [0, KY, KW],
+    ]),
+  );
 }

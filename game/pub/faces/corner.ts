@@ -17,7 +17,10 @@ export function buildCorner(f: Face, P: Palette): void {
 
   // door surround, tiled dado, door frame
   box(f, M.cream, -HW, HW, 0, 3.05, -0.3, 0.05);
-  for (const [u0, u1] of [[-HW, -0.72], [0.72, HW]]) {
+  for (const [u0, u1] of [
+    [-HW, -0.72],
+    [0.72, HW],
+  ]) {
     box(f, M.teal, u0, u1, 0, 0.9, -0.3, 0.09);
     panel(f, M.tealTile, u0, u1, 0, 0.9, 0.091);
   }
@@ -47,7 +50,8 @@ export function buildCorner(f: Face, P: Palette): void {
 
   // roof letters on six iron studs
   const row = signRow('roofLetters');
-  const w = row.options.w ?? 3.5, h = row.options.h ?? 1.9;
+  const w = row.options.w ?? 3.5,
+    h = row.options.h ?? 1.9;
   const letters = new THREE.Mesh(new THREE.PlaneGeometry(w, h), catalogueSignMat(row));
   letters.position.set(0, 8.35, LETTERS_Z);
   add(f, letters);

@@ -6,7 +6,10 @@ import { arch, brass, column, FASCIA_PIPE_Y, frontFascia, HIGH_BRACKETS, lampsEv
 import { brickWall, WALL_R } from './walls';
 
 const COLUMNS = [4.75, 9.42, 9.98, 14.68];
-const ARCHES: readonly (readonly [number, number])[] = [[5.1, 9.1], [10.3, 14.3]];
+const ARCHES: readonly (readonly [number, number])[] = [
+  [5.1, 9.1],
+  [10.3, 14.3],
+];
 const BOARD_LAMPS = [0.65, 1.7, 2.75, 3.8];
 const PIPES = [5.35, 9.7];
 

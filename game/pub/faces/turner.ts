@@ -8,11 +8,18 @@ import { catalogueSignMat, signRow } from '../lettering';
 import { brickWall, WALL_TN } from './walls';
 
 const COLUMNS = [0.32, 0.88, 5.6];
-const SHOP_WINDOWS: readonly (readonly [number, number])[] = [[8.0, 10.6], [11.4, 14.0], [16.4, 18.4]];
+const SHOP_WINDOWS: readonly (readonly [number, number])[] = [
+  [8.0, 10.6],
+  [11.4, 14.0],
+  [16.4, 18.4],
+];
 const PILASTERS = [7.72, 11.0, 14.4, 16.2];
 /** Top of the shop fascia. */
 const SHOP_FASCIA_TOP = 3.55;
-const AWNINGS: readonly (readonly [number, number])[] = [[7.8, 12.7], [12.95, 17.85]];
+const AWNINGS: readonly (readonly [number, number])[] = [
+  [7.8, 12.7],
+  [12.95, 17.85],
+];
 
 /** A shop front's blue jambs and head round u0..u1 up to y1. */
 function jambsAndHead(f: Face, m: THREE.Material, u0: number, u1: number, y0: number, y1: number): void {
@@ -28,8 +35,12 @@ function hangingSign(f: Face, P: Palette): void {
   box(f, M.navy, 2.02, 2.08, 5.5, 6.9, 0.245, 1.195);
   const row = signRow('hanging');
   const mat = catalogueSignMat(row);
-  const w = row.options.w ?? 0.95, h = row.options.h ?? 1.4;
-  for (const [u, turn] of [[2.015, -Math.PI / 2], [2.085, Math.PI / 2]] as const) {
+  const w = row.options.w ?? 0.95,
+    h = row.options.h ?? 1.4;
+  for (const [u, turn] of [
+    [2.015, -Math.PI / 2],
+    [2.085, Math.PI / 2],
+  ] as const) {
     const side = new THREE.Mesh(new THREE.PlaneGeometry(w, h), mat);
     side.position.set(u, 6.2, 0.72);
     side.rotation.y = turn;
@@ -74,8 +85,24 @@ export function buildTurner(f: Face, P: Palette): void {
 
   // awnings: the sloping cloth, the valance and two iron arms
   for (const [a, b] of AWNINGS) {
-    add(f, plane(M.awning, [[a, 2.6, 1.7], [b, 2.6, 1.7], [b, 3.38, 0.1], [a, 3.38, 0.1]]));
-    add(f, plane(M.awning, [[a, 2.3, 1.7], [b, 2.3, 1.7], [b, 2.6, 1.7], [a, 2.6, 1.7]]));
+    add(
+      f,
+      plane(M.awning, [
+        [a, 2.6, 1.7],
+        [b, 2.6, 1.7],
+        [b, 3.38, 0.1],
+        [a, 3.38, 0.1],
+      ]),
+    );
+    add(
+      f,
+      plane(M.awning, [
+        [a, 2.3, 1.7],
+        [b, 2.3, 1.7],
+        [b, 2.6, 1.7],
+        [a, 2.6, 1.7],
+      ]),
+    );
     box(f, M.iron, a, a + 0.03, 2.58, 2.62, 0, 1.7);
     box(f, M.iron, b - 0.03, b, 2.58, 2.62, 0, 1.7);
   }

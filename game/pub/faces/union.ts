@@ -6,14 +6,28 @@ import { blueWin, brass, lantern, pipe } from '../pieces';
 import { brickWall, WALL_UN } from './walls';
 
 const PIPES = [6.45, 9.0];
-const LOW_WINDOWS: readonly (readonly [number, number])[] = [[10.0, 11.7], [13.5, 15.2]];
+const LOW_WINDOWS: readonly (readonly [number, number])[] = [
+  [10.0, 11.7],
+  [13.5, 15.2],
+];
 
 /** The wide first-floor window over the entrance: glass behind a frame of bars, stone head and sill. */
 function wideWindow(f: Face, P: Palette): void {
   const { M } = P;
   panel(f, M.glass, 3.1, 5.9, 4.8, 7.15, -0.1);
-  for (const [u0, u1] of [[3.1, 3.18], [3.98, 4.08], [4.92, 5.02], [5.82, 5.9]]) box(f, M.frame, u0, u1, 4.8, 7.15, -0.1, -0.02);
-  for (const [y0, y1] of [[4.8, 4.88], [6.3, 6.38], [7.07, 7.15]]) box(f, M.frame, 3.18, 5.82, y0, y1, -0.1, -0.02);
+  for (const [u0, u1] of [
+    [3.1, 3.18],
+    [3.98, 4.08],
+    [4.92, 5.02],
+    [5.82, 5.9],
+  ])
+    box(f, M.frame, u0, u1, 4.8, 7.15, -0.1, -0.02);
+  for (const [y0, y1] of [
+    [4.8, 4.88],
+    [6.3, 6.38],
+    [7.07, 7.15],
+  ])
+    box(f, M.frame, 3.18, 5.82, y0, y1, -0.1, -0.02);
   box(f, M.stone, 2.9, 6.1, 7.15, 7.5, -0.02, 0.12);
   box(f, M.stone, 2.95, 6.05, 4.64, 4.8, -0.02, 0.14);
 }
@@ -48,9 +62,16 @@ function cornerShop(f: Face, P: Palette): void {
 function guestEntrance(f: Face, P: Palette): void {
   const { M } = P;
   // two leaves standing open against the wall, each with two navy panels
-  for (const [u0, u1] of [[2.95, 3.95], [5.05, 6.05]]) {
+  for (const [u0, u1] of [
+    [2.95, 3.95],
+    [5.05, 6.05],
+  ]) {
     box(f, M.blue, u0, u1, 0, 2.75, 0, 0.05);
-    for (const [y0, y1] of [[0.3, 1.1], [1.25, 2.5]]) box(f, M.navy, u0 + 0.12, u1 - 0.12, y0, y1, 0.05, 0.065);
+    for (const [y0, y1] of [
+      [0.3, 1.1],
+      [1.25, 2.5],
+    ])
+      box(f, M.navy, u0 + 0.12, u1 - 0.12, y0, y1, 0.05, 0.065);
   }
   box(f, M.blue, 2.95, 6.05, 2.75, 3.85, 0, 0.05);
   box(f, M.blue, 3.85, 5.15, 2.78, 3.78, 0.07, 0.2);
@@ -65,8 +86,13 @@ function guestEntrance(f: Face, P: Palette): void {
 function railedWindow(f: Face, P: Palette, a: number, b: number): void {
   const { M } = P;
   blueWin(f, a, b, 1.05, 2.8, 2);
-  const r0 = a - 0.15, r1 = b + 0.15;
-  for (const [y0, y1] of [[0.22, 0.26], [1.02, 1.06]]) box(f, M.iron, r0, r1, y0, y1, 0.32, 0.36);
+  const r0 = a - 0.15,
+    r1 = b + 0.15;
+  for (const [y0, y1] of [
+    [0.22, 0.26],
+    [1.02, 1.06],
+  ])
+    box(f, M.iron, r0, r1, y0, y1, 0.32, 0.36);
   for (let u = r0; u <= r1 + 1e-9; u += 0.15) box(f, M.iron, u - 0.01, u + 0.01, 0.13, 1.02, 0.33, 0.35);
   for (const u of [r0, r1 - 0.03]) box(f, M.iron, u, u + 0.03, 1.02, 1.06, 0, 0.32);
 }
