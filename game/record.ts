@@ -146,3 +146,10 @@ export function errorText(e: unknown, withTrace = false): string {
   if (e && typeof e === 'object' && 'message' in e) return String((e as { message: unknown }).message);
   return String(e);
 }
+
+declare global {
+  interface Window {
+    /** The scripting surface, for scripts and tests beside the page. */
+    __game: Game;
+  }
+}
