@@ -84,7 +84,7 @@ export async function upInNode(): Promise<Record<Way, NodeWay>> {
 export async function benchClimb(page: Page): Promise<Record<string, number>> {
   const inPage = await page.evaluate(
     ([frames, warm, dt, ways, src]) => {
-      const g = (window as any).__game;
+      const g = window.__game;
       const laps = new Function('return ' + src)() as typeof upLaps;
       g.paused = true; // the loop leaves the player alone while the script drives it
       const out: Record<string, { meanMs: number; worstMs: number }> = {};

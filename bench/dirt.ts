@@ -7,7 +7,7 @@ type Figures = Record<string, number | string | null>;
 
 export async function benchDirt(page: Page): Promise<Figures> {
   return page.evaluate(() => {
-    const g = (window as any).__game;
+    const g = window.__game;
     const gl = g.renderer.getContext() as WebGL2RenderingContext;
     const px = new Uint8Array(4);
     const mode = g.mode;

@@ -63,7 +63,7 @@ export async function carryInNode(): Promise<{ meanMs: number; bytes: number; ob
 export async function benchGear(page: Page): Promise<Record<string, number>> {
   const inPage = await page.evaluate(
     ([frames, warm, dt, src]) => {
-      const g = (window as any).__game;
+      const g = window.__game;
       const play = g.play;
       const laps = new Function('return ' + src)() as typeof carryLaps;
       g.paused = true; // the loop leaves the player alone while the script walks it

@@ -29,7 +29,7 @@ export async function benchHost(page: Page): Promise<Figures> {
     JSON.stringify({ id: 'TV pad', a: [v, -v, 0, 0], b: Array.from({ length: 16 }, (_, i) => (i === 7 ? v : 0)) });
   const changing = Array.from({ length: 64 }, (_, i) => feed(i / 64));
   const sizes = await page.evaluate(() => {
-    const g = (window as any).__game;
+    const g = window.__game;
     const r = g.renderer;
     const gl = r.getContext();
     const px = new Uint8Array(4); // reading a pixel waits for the frame to finish

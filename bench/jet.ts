@@ -19,7 +19,7 @@ const CALLS = 2000;
 /** Mean time of one jet call, best of five rounds, at the pavement and at the sky; the camera is put back. */
 async function timeInPage(page: Page): Promise<Figures> {
   return page.evaluate((calls) => {
-    const g = (window as any).__game;
+    const g = window.__game;
     const mode = g.mode;
     g.setKit({ nozzle: 'n25', washer: 0, ext: 0 });
     const out: Record<string, number> = {};
@@ -51,7 +51,7 @@ async function bytesInPage(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   try {
     const mode = await page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       const was = g.mode;
       Object.assign(g, { camX: -4, camZ: -28, lookX: -4, lookZ: -33, pitch: -45 });
       g.setView();
@@ -65,12 +65,12 @@ async function bytesInPage(page: Page): Promise<number> {
       includeObjectsCollectedByMinorGC: true,
     } as never);
     await page.evaluate((calls) => {
-      const g = (window as any).__game;
+      const g = window.__game;
       for (let i = 0; i < calls; i++) g.jet(0, 0);
     }, CALLS);
     const { profile } = await cdp.send('HeapProfiler.stopSampling');
     await page.evaluate((was) => {
-      const g = (window as any).__game;
+      const g = window.__game;
       g.jet();
       g.camX = g.camZ = g.lookX = g.lookZ = g.pitch = undefined;
       g.setView();

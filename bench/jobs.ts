@@ -6,7 +6,7 @@ type Figures = Record<string, number | string | null>;
 
 export async function benchJobs(page: Page): Promise<Figures> {
   return page.evaluate(() => {
-    const g = (window as any).__game;
+    const g = window.__game;
     const keys = ['uDirtY', 'uDirtXp', 'uDirtXn', 'uDirtZp', 'uDirtZn'];
     g.reset();
     // Full: a texture update that no stamp announced makes every mask be summed whole.

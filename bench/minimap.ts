@@ -58,7 +58,7 @@ if (process.argv[1]?.endsWith('minimap.ts')) benchMini().then((f) => console.log
  * canvas to main memory, which would measure a different game). */
 export async function benchMiniBrowser(page: Page): Promise<Record<string, number>> {
   return page.evaluate(() => {
-    const g = (window as any).__game;
+    const g = window.__game;
     const r = g.renderer;
     const keep = {
       mode: g.mode,

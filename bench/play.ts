@@ -39,7 +39,7 @@ function steer(x: number, z: number, at: number): [yaw: number, at: number] {
 async function walkInPage(page: Page) {
   return page.evaluate(
     ([frames, dt, route, box, warm]) => {
-      const g = (window as any).__game;
+      const g = window.__game;
       const play = g.play;
       const P = play.P;
       g.paused = true; // the loop leaves the player alone while the script walks it

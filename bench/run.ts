@@ -13,10 +13,10 @@ type Figures = Record<string, number | string | null>;
 async function benchCore(page: Page, base: string): Promise<Figures> {
   const t0 = Date.now();
   await page.goto(base);
-  await page.waitForFunction(() => (window as any).__game?.ready === true, null, { timeout: 300000, polling: 10 });
+  await page.waitForFunction(() => window.__game?.ready === true, null, { timeout: 300000, polling: 10 });
   const readyMs = Date.now() - t0;
   const frame = await page.evaluate(() => {
-    const g = (window as any).__game;
+    const g = window.__game;
     const r = g.renderer;
     const gl = r.getContext();
     const px = new Uint8Array(4); // reading a pixel waits for the frame to finish

@@ -39,7 +39,7 @@ function recordBytes(page: Page, name: string): Promise<number> {
  */
 function halfWash(page: Page): Promise<void> {
   return page.evaluate(() => {
-    const g = (window as any).__game;
+    const g = window.__game;
     g.reset();
     let seed = 7;
     for (const k of ['uDirtY', 'uDirtXp', 'uDirtXn', 'uDirtZp', 'uDirtZn']) {
@@ -68,18 +68,18 @@ function halfWash(page: Page): Promise<void> {
 export async function benchSave(page: Page): Promise<Figures> {
   const out: Figures = {};
   const was = await page.evaluate(() => {
-    const g = (window as any).__game;
+    const g = window.__game;
     return { mode: g.mode, profile: g.profile };
   });
 
   // Fresh: a new profile's record as it is first written.
-  await page.evaluate(() => (window as any).__game.startProfile('Bench fresh'));
+  await page.evaluate(() => window.__game.startProfile('Bench fresh'));
   out.saveRecordFreshBytes = await recordBytes(page, 'Bench fresh');
 
   // One mask changed: a short stroke on the ground ahead, then a save.
   const one: number[] = [];
   await page.evaluate(async () => {
-    const g = (window as any).__game;
+    const g = window.__game;
     Object.assign(g, { camX: -5.6, camZ: -17.5, lookX: 0.8, lookZ: 0.8, pitch: -45 });
     g.setView();
     await g.saveNow();
@@ -87,7 +87,7 @@ export async function benchSave(page: Page): Promise<Figures> {
   for (let i = 0; i < 7; i++) {
     one.push(
       await page.evaluate(async (i) => {
-        const g = (window as any).__game;
+        const g = window.__game;
         g.sweep(-0.3 + 0.08 * i, -0.4, -0.25 + 0.08 * i, -0.3, 0.2);
         const t = performance.now();
         await g.saveNow();
@@ -104,7 +104,7 @@ export async function benchSave(page: Page): Promise<Figures> {
     five.push(
       await page.evaluate(async () => {
         const t = performance.now();
-        await (window as any).__game.saveNow();
+        await window.__game.saveNow();
         return performance.now() - t;
       }),
     );
@@ -118,13 +118,13 @@ export async function benchSave(page: Page): Promise<Figures> {
     starts.push(
       await page.evaluate(async () => {
         const t = performance.now();
-        await (window as any).__game.startProfile('Bench fresh');
+        await window.__game.startProfile('Bench fresh');
         return performance.now() - t;
       }),
     );
   }
   out.saveStartHalfMs = +median(starts).toFixed(1);
-  out.saveStartPct = await page.evaluate(() => +(window as any).__game.pct.toFixed(2));
+  out.saveStartPct = await page.evaluate(() => +window.__game.pct.toFixed(2));
 
   // The longest frame in play without a save, then while a save of five half-washed masks runs.
   await halfWash(page);
@@ -196,7 +196,7 @@ export async function benchSave(page: Page): Promise<Figures> {
 
   // Completed: every mask clean, the recount completes the level and it saves.
   await page.evaluate(async () => {
-    const g = (window as any).__game;
+    const g = window.__game;
     for (const k of ['uDirtY', 'uDirtXp', 'uDirtXn', 'uDirtZp', 'uDirtZn']) {
       g.U[k].value.image.data.fill(0);
       g.U[k].value.needsUpdate = true;
@@ -208,7 +208,7 @@ export async function benchSave(page: Page): Promise<Figures> {
 
   // Back as the other figures found it: the profile that was playing, or the profile menu.
   await page.evaluate(async (was) => {
-    const g = (window as any).__game;
+    const g = window.__game;
     if (was.profile) await g.startProfile(was.profile);
     else await g.showProfiles();
     g.reset();

@@ -6,7 +6,7 @@ type Figures = Record<string, number | string | null>;
 
 export async function benchSpray(page: Page): Promise<Figures> {
   return page.evaluate(() => {
-    const g = (window as any).__game;
+    const g = window.__game;
     const out: Record<string, number | null> = {};
     const mode = g.mode;
     // Down at the road at the south end of Turner Street, inside the dirt box but outside the

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 export async function benchTown(page: Page): Promise<Record<string, number | null>> {
   return page.evaluate(() => {
-    const g = (window as any).__game;
+    const g = window.__game;
     const town = g.town;
     let meshes = 0;
     town?.traverse((o: any) => {

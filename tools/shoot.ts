@@ -11,8 +11,8 @@ try {
   await s.page.goto(s.base);
   await gameReady(s.page);
   if (setup) await s.page.evaluate(setup);
-  const answer = await s.page.evaluate((n) => (window as any).__game.shot(n), name);
-  const state = await s.page.evaluate(() => ({ errors: (window as any).__game.errors, info: (window as any).__game.info }));
+  const answer = await s.page.evaluate((n) => window.__game.shot(n), name);
+  const state = await s.page.evaluate(() => ({ errors: window.__game.errors, info: window.__game.info }));
   mkdirSync(out, { recursive: true });
   copyFileSync(join(s.shotsDir, `${name}.png`), join(out, `${name}.png`));
   console.log(answer, JSON.stringify(state));

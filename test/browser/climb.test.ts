@@ -8,7 +8,7 @@ describe('up the walls', () => {
   beforeAll(async () => {
     s = await openGame();
     await s.page.evaluate(() => {
-      (window as any).__game.paused = true;
+      window.__game.paused = true;
     });
   });
   afterAll(async () => {
@@ -16,7 +16,7 @@ describe('up the walls', () => {
   });
   // Each test starts with nothing carried, climbed or sat in.
   beforeEach(async () => {
-    await s.page.evaluate(() => (window as any).__game.play.settle());
+    await s.page.evaluate(() => window.__game.play.settle());
   });
 
   const step = (inp: Record<string, unknown>, n?: number) => stepGame(s, 0.05, inp, n);
@@ -24,7 +24,7 @@ describe('up the walls', () => {
   const stepUntil = (inp: Record<string, unknown>, until: string, n: number) =>
     s.page.evaluate(
       ([inp, until, n]) => {
-        const g = (window as any).__game;
+        const g = window.__game;
         const holds = new Function('r', 'g', `return ${until}`) as (r: unknown, g: unknown) => boolean;
         let r = g.step(0.05, inp);
         for (let i = 1; i < n && !holds(r, g); i++) r = g.step(0.05, inp);
@@ -32,7 +32,7 @@ describe('up the walls', () => {
       },
       [inp, until, n] as const,
     );
-  const game = <T>(expr: string) => s.page.evaluate((e) => new Function('g', `return ${e}`)((window as any).__game), expr) as Promise<T>;
+  const game = <T>(expr: string) => s.page.evaluate((e) => new Function('g', `return ${e}`)(window.__game), expr) as Promise<T>;
   const errors = () => game<string[]>('g.errors');
 
   it("hangs the four seat rigs on the pub's faces", async () => {
@@ -62,7 +62,7 @@ describe('up the walls', () => {
     const foot = await game<number>('g.play.items[2].group.position.y');
     expect([r.climb, r.ground]).toEqual(['ladder', true]);
     expect(r.pos[1]).toBeCloseTo(foot + 5, 1); // the top of the climbing line, about 5 m up
-    await s.page.evaluate(() => (window as any).__game.setKit({ washer: 3, ext: 3, nozzle: 'n15' }));
+    await s.page.evaluate(() => window.__game.setKit({ washer: 3, ext: 3, nozzle: 'n15' }));
     await step({ dpitch: -0.1 });
     const partName = await game<string>('g.parts[g.aimPart]?.name');
     expect(partName).toBe('First floor wall, Turner Street');

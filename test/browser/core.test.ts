@@ -14,7 +14,7 @@ describe('start-up and pictures', () => {
 
   it('reaches ready with no errors; setView puts the camera at the photo viewpoint in photo mode', async () => {
     const r = await s.page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       const before = g.mode;
       g.setView();
       const c = g.camera;
@@ -45,7 +45,7 @@ describe('start-up and pictures', () => {
 
   it('draws the same picture with and without the depth pre-pass', async () => {
     const diff = await s.page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       const gl = g.renderer.getContext();
       const read = () => {
         g.frame();
@@ -69,7 +69,7 @@ describe('start-up and pictures', () => {
 
   it('places map points and probes heights', async () => {
     const r = await s.page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       return { a: g.toWorld(2.9, 0.8), b: g.toWorld(0, 0), far: g.heightAt(5000, 5000) ?? null };
     });
     expect(r.a).toEqual([0, 0]);
@@ -78,7 +78,7 @@ describe('start-up and pictures', () => {
   });
 
   it('takes a 1920 × 1080 picture that shows the sky and stores it', async () => {
-    const answer = await s.page.evaluate(() => (window as any).__game.shot('start-view'));
+    const answer = await s.page.evaluate(() => window.__game.shot('start-view'));
     const file = join(s.shotsDir, 'start-view.png');
     const buf = readFileSync(file);
     expect(answer).toBe(`200 ${buf.length}`);
@@ -161,9 +161,9 @@ describe('fonts that never arrive', () => {
         )
       ).jsonValue();
       expect(early).toEqual({ ready: false, pub: null, ops: [] });
-      await s.page.waitForFunction(() => (window as any).__game.ready === true, null, { timeout: 180000 });
+      await s.page.waitForFunction(() => window.__game.ready === true, null, { timeout: 180000 });
       const r = await s.page.evaluate(() => {
-        const g = (window as any).__game;
+        const g = window.__game;
         const first = g.samplesList[0];
         return { errors: g.errors as string[], mode: g.mode, roof: g.heightAt(8, 10), first: [first.x, first.z] };
       });
@@ -191,7 +191,7 @@ describe('a bad map data file', () => {
     const s = await openGame({ area });
     try {
       const r = await s.page.evaluate(() => {
-        const g = (window as any).__game;
+        const g = window.__game;
         return { ready: g.ready, mode: g.mode, errors: g.errors as string[], pos: g.camera.position.toArray() as number[] };
       });
       expect(r.ready).toBe(true);
@@ -208,7 +208,7 @@ describe('inside the TV-box app', () => {
   it('starts with the pad hints when the host bridge is there', async () => {
     const s = await openGame({ init: 'window.GMNative = { pad() { return ""; }, ready() {}, askText() {}, quit() {} };' });
     try {
-      expect(await s.page.evaluate(() => (window as any).__game.device)).toBe('pad');
+      expect(await s.page.evaluate(() => window.__game.device)).toBe('pad');
     } finally {
       await s.close();
     }

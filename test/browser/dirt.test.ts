@@ -12,7 +12,7 @@ describe('dirt on the streets', () => {
     s = await openGame();
     // In the page: look straight down at a spot, draw, and give the mean colour of the middle of the view.
     await s.page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       g.cover = true; // no hand-held washer in the view
       g.setView();
       (window as any).lookDown = ({ x, z, y }: { x: number; z: number; y?: number }) => {
@@ -95,7 +95,7 @@ describe('dirt on the streets', () => {
     expect(r60.on).toBeLessThan(clean.off);
     expect(r179.on).toBe(r255.on);
     expect(r170.on).toBeGreaterThan(r255.on);
-    await s.page.evaluate(() => (window as any).__game.reset());
+    await s.page.evaluate(() => window.__game.reset());
   });
 
   it('lights only dirt that counts while the glow is on', async () => {
@@ -153,7 +153,7 @@ describe('dirt on the streets', () => {
     expect(r).not.toBeNull();
     expect(r!.dirty).toBeGreaterThan(1); // the paint shows on the dirty wall
     expect(r!.clean).toBe(0); // and is gone from the clean one
-    await s.page.evaluate(() => (window as any).__game.reset());
+    await s.page.evaluate(() => window.__game.reset());
   });
 
   it('shades instanced copies by their own world place', async () => {
@@ -265,7 +265,7 @@ describe('dirt on the streets', () => {
   it('looks like grime: a dirty street and a washed stripe', async () => {
     const take = (name: string) => keepShot(s, name);
     await s.page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       g.reset();
       g.cover = false;
       Object.assign(g, { camX: -3.2, camZ: -1.5, lookX: 3, lookZ: 8, pitch: -22 });
@@ -273,13 +273,13 @@ describe('dirt on the streets', () => {
     });
     await take('dirt-street');
     const r = await s.page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       g.setKit({ washer: 3, ext: 2, nozzle: 'n25', roll: 0 });
       return g.sweep(-0.6, -0.4, 0.6, -0.4, 2);
     });
     expect(r.hits).toBeGreaterThan(60);
     await take('dirt-stripe');
-    const errors = await s.page.evaluate(() => (window as any).__game.errors);
+    const errors = await s.page.evaluate(() => window.__game.errors);
     expect(errors).toEqual([]);
   });
 });

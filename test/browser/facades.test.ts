@@ -44,7 +44,7 @@ describe('facades in the town', () => {
 
   it('draws the town as one mesh per key plus the four roof barrels, with no errors', async () => {
     const r = await s.page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       const names: string[] = [];
       const barrels: { y: number; part: unknown; type: string }[] = [];
       for (const m of g.town.children) {
@@ -86,7 +86,7 @@ describe('facades in the town', () => {
     ];
     const got = await s.page.evaluate(
       ([crests, edges]) => {
-        const g = (window as any).__game;
+        const g = window.__game;
         return {
           crests: crests.map(([x, z]) => g.heightAt(x, z)),
           edges: edges.map((e) => g.heightAt(e.x, e.z)),
@@ -101,7 +101,7 @@ describe('facades in the town', () => {
   it('takes pictures from the photo viewpoint and along the streets', async () => {
     for (const [name, view] of Object.entries(VIEWS)) {
       await s.page.evaluate((v) => {
-        const g = (window as any).__game;
+        const g = window.__game;
         Object.assign(g, { camX: undefined, camZ: undefined, lookX: undefined, lookZ: undefined, pitch: undefined }, v);
         g.setView();
       }, view);

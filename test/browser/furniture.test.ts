@@ -17,7 +17,7 @@ describe('the street furniture and the garden', () => {
 
   it('numbers the furniture parts in build order, keeps bare tags for one-offs, and pays about £3200 in all', async () => {
     const r = await s.page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       return { errors: g.errors, total: g.jobTotal, parts: g.parts.map((p: any) => ({ name: p.name, n: p.n, pay: p.pay })) };
     });
     expect(r.errors).toEqual([]);
@@ -49,7 +49,7 @@ describe('the street furniture and the garden', () => {
 
   it('gives the heights of a bench seat and a bollard cap', async () => {
     const h = await s.page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       return { bench: g.heightAt(0.42, -11.6), bollard: g.heightAt(-0.55, -8.15), cap: g.heightAt(3.7, -7.65) };
     });
     expect(h).toEqual({ bench: 0.49, bollard: 1.04, cap: 1.04 });
@@ -64,7 +64,7 @@ describe('the street furniture and the garden', () => {
     expect(r.toast.sub).toBe('+£' + r.pay);
     expect(r.aimed).toContain('Van');
     await view('furniture-van', { camX: -2.2, camZ: 3.2, lookX: -5.5, lookZ: 9, pitch: -12 });
-    await s.page.evaluate(() => (window as any).__game.reset());
+    await s.page.evaluate(() => window.__game.reset());
   });
 
   it('takes pictures of the garden, Turner Street, the van, the two road signs and the pavement board', async () => {
@@ -80,7 +80,7 @@ describe('the street furniture and the garden', () => {
 
   it('draws the meshes merged by colour just as the separate meshes would be drawn', async () => {
     const r = await s.page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       const gl = g.renderer.getContext();
       const scene = g.town.parent;
       const read = () => {

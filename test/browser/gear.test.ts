@@ -8,7 +8,7 @@ describe('the gear in the streets', () => {
   beforeAll(async () => {
     s = await openGame();
     await s.page.evaluate(() => {
-      (window as any).__game.paused = true;
+      window.__game.paused = true;
     });
   });
   afterAll(async () => {
@@ -22,7 +22,7 @@ describe('the gear in the streets', () => {
   const walkRoute = (points: [number, number][], dt = 0.05) =>
     s.page.evaluate(
       ([points, dt]) => {
-        const g = (window as any).__game;
+        const g = window.__game;
         const P = g.play.P;
         let top = -Infinity,
           rose = false,
@@ -45,7 +45,7 @@ describe('the gear in the streets', () => {
 
   const homes = () =>
     s.page.evaluate(() =>
-      (window as any).__game.play.items.map((it: any) => ({
+      window.__game.play.items.map((it: any) => ({
         name: it.name,
         label: it.label,
         at: it.group.position.toArray().map((v: number) => +v.toFixed(3)),
@@ -78,7 +78,7 @@ describe('the gear in the streets', () => {
     ]);
     // On the ground found from 3 m: the pavement for the stool and ladder, the road for the rest.
     for (const h of r) expect(h.at[1]).toBeGreaterThanOrEqual(0);
-    expect(await s.page.evaluate(() => (window as any).__game.errors)).toEqual([]);
+    expect(await s.page.evaluate(() => window.__game.errors)).toEqual([]);
     await photo('gear-homes', [-9, 6.5, -9], [2, 0, 3]);
     await photo('gear-homes-north', [-6.5, 3.2, 1.5], [-1, 0.8, 10]);
     await photo('gear-stool-steps', [-3.2, 1.9, 5.4], [-0.9, 0.3, 7.6]);
@@ -109,11 +109,11 @@ describe('the gear in the streets', () => {
     r = await step(0.05, {});
     expect([r.carry, r.ok, r.prompt]).toEqual(['stool', true, ['use', 'Put the step stool down']]);
     const ghost = await s.page.evaluate(() => {
-      const it = (window as any).__game.play.items[0];
+      const it = window.__game.play.items[0];
       return {
         opacity: it.mats[0].opacity,
         emissive: it.mats[0].emissive.getHex(),
-        blocks: (window as any).__game.blockers.includes(it.meshes[0]),
+        blocks: window.__game.blockers.includes(it.meshes[0]),
       };
     });
     expect(ghost).toEqual({ opacity: 0.55, emissive: 0x1c6b36, blocks: false });
@@ -172,10 +172,10 @@ describe('the gear in the streets', () => {
   });
 
   it("stops the water at the scissor lift's platform, and washes the ground once the lift is carried away", async () => {
-    await s.page.evaluate(() => (window as any).__game.setKit({ washer: 3, ext: 3, nozzle: 'n0' }));
+    await s.page.evaluate(() => window.__game.setKit({ washer: 3, ext: 3, nozzle: 'n0' }));
     const dirt = () =>
       s.page.evaluate(() => {
-        const img = (window as any).__game.U.uDirtY.value.image.data as Uint8Array;
+        const img = window.__game.U.uDirtY.value.image.data as Uint8Array;
         let sum = 0;
         for (let i = 0; i < img.length; i++) sum += img[i];
         return sum;
@@ -185,9 +185,9 @@ describe('the gear in the streets', () => {
     let r = await place(...spot);
     expect(r.prompt).toEqual(['use', 'Pick up the scissor lift']);
     // The aim does not take the gear for a surface.
-    expect(await s.page.evaluate(() => (window as any).__game.aimSurface)).toBeNull();
+    expect(await s.page.evaluate(() => window.__game.aimSurface)).toBeNull();
     const before = await dirt();
-    const blocked = await s.page.evaluate(() => (window as any).__game.sweep(-0.05, 0, 0.05, 0, 0.5));
+    const blocked = await s.page.evaluate(() => window.__game.sweep(-0.05, 0, 0.05, 0, 0.5));
     expect(blocked.hits).toBe(0);
     expect(await dirt()).toBe(before);
     // Carry it away behind the player and set it down on the road there.
@@ -199,9 +199,9 @@ describe('the gear in the streets', () => {
     r = await step(0.05, { use: true });
     expect(r.carry).toBeNull();
     r = await place(...spot);
-    const surface = await s.page.evaluate(() => (window as any).__game.aimSurface);
+    const surface = await s.page.evaluate(() => window.__game.aimSurface);
     expect(surface).not.toBeNull();
-    const open = await s.page.evaluate(() => (window as any).__game.sweep(-0.05, 0, 0.05, 0, 0.5));
+    const open = await s.page.evaluate(() => window.__game.sweep(-0.05, 0, 0.05, 0, 0.5));
     expect(open.hits).toBeGreaterThan(0);
     expect(await dirt()).toBeLessThan(before);
   });
@@ -209,12 +209,12 @@ describe('the gear in the streets', () => {
   it('sends every piece home on reset', async () => {
     const moved = await homes();
     expect(moved.some((h: any) => h.at.join() !== h.home.join())).toBe(true);
-    await s.page.evaluate(() => (window as any).__game.play.reset());
+    await s.page.evaluate(() => window.__game.play.reset());
     const r = await homes();
     for (const h of r) {
       expect(h.at).toEqual(h.home);
       expect(h.active).toBe(true);
     }
-    expect(await s.page.evaluate(() => (window as any).__game.errors)).toEqual([]);
+    expect(await s.page.evaluate(() => window.__game.errors)).toEqual([]);
   });
 });

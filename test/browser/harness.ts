@@ -39,9 +39,9 @@ export async function openGame(opts: OpenOptions = {}): Promise<Session> {
 
 /** Starts the named profile as the profile menu would, and waits until play has begun. */
 export async function startPlay(page: Page, name: string): Promise<void> {
-  const ok = await page.evaluate((n) => (window as any).__game.startProfile(n), name);
+  const ok = await page.evaluate((n) => window.__game.startProfile(n), name);
   if (ok !== true)
-    throw new Error(`the profile "${name}" did not start: ${await page.evaluate(() => (window as any).__game.errors.join('; '))}`);
+    throw new Error(`the profile "${name}" did not start: ${await page.evaluate(() => window.__game.errors.join('; '))}`);
 }
 
 /** Reads a PNG's width and height from its header. */
@@ -78,7 +78,7 @@ export function keepChecked(s: Session, name: string, answer: unknown): string {
 
 /** Takes a picture through the game, checked as stored whole, and keeps a copy; gives the answer. */
 export async function keepShot(s: Session, name: string): Promise<string> {
-  return keepChecked(s, name, await s.page.evaluate((n) => (window as any).__game.shot(n), name));
+  return keepChecked(s, name, await s.page.evaluate((n) => window.__game.shot(n), name));
 }
 
 /** What washing one part until it is paid did: the counts, pay, notice and the parts the crosshair named. */
@@ -102,7 +102,7 @@ export interface Washed {
  */
 export async function washPart(s: Session, name: string): Promise<Washed> {
   return s.page.evaluate((name) => {
-    const g = (window as any).__game;
+    const g = window.__game;
     g.setView(); // photo mode: the camera stays where the script puts it
     const cam = g.camera;
     const part = g.parts.find((p: any) => p.name === name);
@@ -156,7 +156,7 @@ export interface Viewpoint {
 /** Puts the camera at a viewpoint and keeps a picture of it, checked as stored whole. */
 export async function viewShot(s: Session, name: string, v: Viewpoint): Promise<void> {
   await s.page.evaluate((v) => {
-    const g = (window as any).__game;
+    const g = window.__game;
     for (const k of ['camX', 'camZ', 'lookX', 'lookZ', 'pitch', 'fov']) g[k] = (v as any)[k];
     g.setView();
   }, v);
@@ -167,7 +167,7 @@ export async function viewShot(s: Session, name: string, v: Viewpoint): Promise<
 export function placePlayer(s: Session, x: number, y: number, z: number, yaw: number, pitch = 0) {
   return s.page.evaluate(
     ([x, y, z, yaw, pitch]) => {
-      const g = (window as any).__game;
+      const g = window.__game;
       const P = g.play.P;
       P.pos.set(x, y, z);
       P.vel.set(0, 0, 0);
@@ -180,14 +180,14 @@ export function placePlayer(s: Session, x: number, y: number, z: number, yaw: nu
 
 /** `__game.step` in the page. */
 export function stepGame(s: Session, dt: number, inp: Record<string, unknown>, n?: number) {
-  return s.page.evaluate(([dt, inp, n]) => (window as any).__game.step(dt, inp, n), [dt, inp, n] as const);
+  return s.page.evaluate(([dt, inp, n]) => window.__game.step(dt, inp, n), [dt, inp, n] as const);
 }
 
 /** A picture from a free camera at `from` looking at `at`; play comes back afterwards. Gives the game's answer. */
 export async function photoFrom(s: Session, name: string, from: [number, number, number], at: [number, number, number]): Promise<string> {
   await s.page.evaluate(
     ([from, at]) => {
-      const g = (window as any).__game;
+      const g = window.__game;
       g.mode = 'photo';
       g.camera.position.set(...from);
       g.camera.lookAt(...at);
@@ -197,7 +197,7 @@ export async function photoFrom(s: Session, name: string, from: [number, number,
   );
   const answer = await keepShot(s, name);
   await s.page.evaluate(() => {
-    (window as any).__game.mode = 'play';
+    window.__game.mode = 'play';
   });
   return answer;
 }

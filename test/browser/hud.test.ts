@@ -11,7 +11,7 @@ import { openGame, keepShot, type Session } from './harness';
  * seconds, longer than a toast): [r, g, b, a] per point. */
 async function hudPixels(s: Session, points: [number, number][]): Promise<number[][]> {
   return s.page.evaluate((pts) => {
-    (window as any).__game.frame();
+    window.__game.frame();
     const c = (document.getElementById('hud') as HTMLCanvasElement).getContext('2d')!;
     return pts.map(([x, y]) => Array.from(c.getImageData(x, y, 1, 1).data));
   }, points);
@@ -49,7 +49,7 @@ async function picture(s: Session, name: string): Promise<(x: number, y: number)
  * the prompt and device start plain. */
 async function holdPlay(s: Session, view: Record<string, number>): Promise<void> {
   await s.page.evaluate((v) => {
-    const g = (window as any).__game;
+    const g = window.__game;
     Object.assign(g, v, { prompt: null, device: 'keys' });
     g.setView();
     g.mode = 'play';
@@ -71,7 +71,7 @@ describe('the overlay in the real game', () => {
 
   it('shows the title panel, the kit panel, the crosshair and the hints in play, in the bundled faces', async () => {
     const r = await s.page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       return {
         mode: g.mode,
         errors: g.errors,
@@ -82,7 +82,7 @@ describe('the overlay in the real game', () => {
     });
     expect(r).toEqual({ mode: 'play', errors: [], faces: [true, true, true, true] });
     // Held with something in reach, so the crosshair is the bright one whether or not a player frame ran yet.
-    await s.page.evaluate(() => Object.assign((window as any).__game, { paused: true, tooFar: false }));
+    await s.page.evaluate(() => Object.assign(window.__game, { paused: true, tooFar: false }));
     const [title, kitPanel, dot, hints, empty] = await hudPixels(s, [
       [45, 60],
       [45, 1030],
@@ -131,7 +131,7 @@ describe('the overlay in the real game', () => {
       ['pad', 'X'],
     ]) {
       await s.page.evaluate((d) => {
-        const g = (window as any).__game;
+        const g = window.__game;
         g.device = d;
         g.prompt = ['use', 'Pick up the step ladder'];
         g.frame();
@@ -143,7 +143,7 @@ describe('the overlay in the real game', () => {
       if (device === 'keys') await picture(s, 'hud-prompt-' + cap);
     }
     await s.page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       g.prompt = [null, 'No room here'];
       g.frame();
     });
@@ -152,7 +152,7 @@ describe('the overlay in the real game', () => {
 
   it('shows the toast of a finished part near the top', async () => {
     const r = await s.page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       const cam = g.camera;
       // The smallest part of flat ground: sweep the spray over each of its samples until it is paid.
       const flat = g.parts
@@ -184,7 +184,7 @@ describe('the overlay in the real game', () => {
 
   it('shows the level-complete banner with the earnings, hiding the toast', async () => {
     await s.page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       for (const k of ['uDirtY', 'uDirtXp', 'uDirtXn', 'uDirtZp', 'uDirtZn']) {
         const tex = g.U[k].value;
         tex.image.data.fill(0);
@@ -199,7 +199,7 @@ describe('the overlay in the real game', () => {
       [960, 160],
     ]);
     await picture(s, 'hud-banner');
-    await s.page.evaluate(() => (window as any).__game.reset());
+    await s.page.evaluate(() => window.__game.reset());
     expect([alpha(band), alpha(toastSpot)]).toEqual([209, 0]);
   });
 
@@ -207,7 +207,7 @@ describe('the overlay in the real game', () => {
     await holdPlay(s, STREET);
     const plain = await picture(s, 'hud-street');
     await s.page.evaluate(() => {
-      (window as any).__game.cover = true;
+      window.__game.cover = true;
     });
     const cover = await picture(s, 'hud-cover');
     const empty = await s.page.evaluate(() => {
@@ -232,13 +232,13 @@ describe('the overlay in the real game', () => {
     expect(gold).toBeGreaterThan(300);
     expect(blue).toBeGreaterThan(300);
     await s.page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       g.cover = false;
       g.frame();
     });
     const [title] = await hudPixels(s, [[45, 60]]);
     expect(alpha(title)).toBe(184);
-    const errors = await s.page.evaluate(() => (window as any).__game.errors);
+    const errors = await s.page.evaluate(() => window.__game.errors);
     expect(errors).toEqual([]);
   });
 });

@@ -41,7 +41,7 @@ describe('the water jet and the bells', () => {
   /** Moves the photo viewpoint and points the camera (pitch in degrees). */
   const view = (v: { camX: number; camZ: number; lookX: number; lookZ: number; pitch: number }) =>
     s.page.evaluate((v) => {
-      const g = (window as any).__game;
+      const g = window.__game;
       Object.assign(g, v);
       g.setView();
     }, v);
@@ -49,7 +49,7 @@ describe('the water jet and the bells', () => {
   /** Whether the jet, the mist and the deck are shown. */
   const shown = () =>
     s.page.evaluate(() => {
-      const scene = (window as any).__game.town.parent;
+      const scene = window.__game.town.parent;
       return ['jet', 'mist', 'deck'].map((n) => scene.getObjectByName(n).visible as boolean);
     });
 
@@ -57,7 +57,7 @@ describe('the water jet and the bells', () => {
   const place = (x: number, y: number, z: number, yaw: number, pitch: number) =>
     s.page.evaluate(
       ([x, y, z, yaw, pitch]) => {
-        const g = (window as any).__game;
+        const g = window.__game;
         g.paused = true; // the frame loop leaves the player alone; only step moves it
         const P = g.play.P;
         P.pos.set(x, y, z);
@@ -71,7 +71,7 @@ describe('the water jet and the bells', () => {
   /** Holds the trigger for a few frames and takes a picture before anything else runs. */
   const sprayShot = async (name: string) => {
     const answer = await s.page.evaluate((n) => {
-      const g = (window as any).__game;
+      const g = window.__game;
       g.step(1 / 60, { spray: true }, 5);
       return g.shot(n);
     }, name);
@@ -79,10 +79,10 @@ describe('the water jet and the bells', () => {
   };
 
   it('gives the summary aimed at the pub wall and at the sky, and hides on no point', async () => {
-    await s.page.evaluate(() => (window as any).__game.setKit({ nozzle: 'n25', washer: 0, ext: 0, roll: 0 }));
+    await s.page.evaluate(() => window.__game.setKit({ nozzle: 'n25', washer: 0, ext: 0, roll: 0 }));
     // About 2.1 m from the Red Lion Street wall: the lance tip is well within reach of it.
     await view({ camX: 7, camZ: -2.1, lookX: 7, lookZ: 0, pitch: 0 });
-    const wall: Summary = await s.page.evaluate(() => (window as any).__game.jet(0, 0));
+    const wall: Summary = await s.page.evaluate(() => window.__game.jet(0, 0));
     expect(wall.hit).toBe(true);
     expect(wall.reach).toBe(1.7);
     expect(wall.length).toBe(wall.distance);
@@ -93,16 +93,16 @@ describe('the water jet and the bells', () => {
     expect(await shown()).toEqual([true, true, false]);
     // Looking up over the street, away from the pub's signs and awnings.
     await view({ camX: 7, camZ: -4, lookX: 7, lookZ: -12, pitch: 70 });
-    const sky: Summary = await s.page.evaluate(() => (window as any).__game.jet(0, 0));
+    const sky: Summary = await s.page.evaluate(() => window.__game.jet(0, 0));
     expect(sky).toMatchObject({ length: 1.7, reach: 1.7, hit: false, width: 0.88 });
     expect(sky.distance).toBeGreaterThan(55);
-    expect(await s.page.evaluate(() => (window as any).__game.jet())).toBe(0);
+    expect(await s.page.evaluate(() => window.__game.jet())).toBe(0);
     expect(await shown()).toEqual([false, false, false]);
   });
 
   it('shows the water while the real mouse button is held and hides it on release or when a menu opens', async () => {
     await s.page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       Object.assign(g, { mode: 'play', paused: false });
       Object.assign(g.play.P, { yaw: 0, pitch: -1.0 });
       g.play.P.pos.set(-3, 0.2, -4);
@@ -110,16 +110,16 @@ describe('the water jet and the bells', () => {
     await s.page.mouse.click(640, 360);
     await s.page.waitForFunction(() => !!document.pointerLockElement, null, { timeout: 30000 });
     await s.page.mouse.down();
-    await s.page.waitForFunction(() => (window as any).__game.spraying === true, null, { timeout: 30000 });
-    await s.page.waitForFunction(() => (window as any).__game.town.parent.getObjectByName('jet').visible, null, { timeout: 30000 });
+    await s.page.waitForFunction(() => window.__game.spraying === true, null, { timeout: 30000 });
+    await s.page.waitForFunction(() => window.__game.town.parent.getObjectByName('jet').visible, null, { timeout: 30000 });
     expect((await shown()).slice(0, 2)).toEqual([true, true]);
     // A menu opening with the trigger held stops the water under it; play on with it held sprays again.
     await s.page.evaluate(() => {
-      (window as any).__game.paused = true;
+      window.__game.paused = true;
     });
     await s.page.waitForFunction(
       () => {
-        const g = (window as any).__game;
+        const g = window.__game;
         return !g.spraying && !g.town.parent.getObjectByName('jet').visible;
       },
       null,
@@ -127,23 +127,23 @@ describe('the water jet and the bells', () => {
     );
     expect(await shown()).toEqual([false, false, false]);
     await s.page.evaluate(() => {
-      (window as any).__game.paused = false;
+      window.__game.paused = false;
     });
-    await s.page.waitForFunction(() => (window as any).__game.town.parent.getObjectByName('jet').visible, null, { timeout: 30000 });
+    await s.page.waitForFunction(() => window.__game.town.parent.getObjectByName('jet').visible, null, { timeout: 30000 });
     await s.page.mouse.up();
-    await s.page.waitForFunction(() => (window as any).__game.spraying === false, null, { timeout: 30000 });
-    await s.page.waitForFunction(() => !(window as any).__game.town.parent.getObjectByName('jet').visible, null, { timeout: 30000 });
+    await s.page.waitForFunction(() => window.__game.spraying === false, null, { timeout: 30000 });
+    await s.page.waitForFunction(() => !window.__game.town.parent.getObjectByName('jet').visible, null, { timeout: 30000 });
     expect(await shown()).toEqual([false, false, false]);
     await s.page.evaluate(() => document.exitPointerLock());
   });
 
   it('draws a fan of water on the pavement with its splash, and no water for a sweep', async () => {
-    await s.page.evaluate(() => (window as any).__game.setKit({ nozzle: 'n25', washer: 0, ext: 0, roll: 0 }));
+    await s.page.evaluate(() => window.__game.setKit({ nozzle: 'n25', washer: 0, ext: 0, roll: 0 }));
     // On the Red Lion Street pavement facing east along the pub, looking down at the slabs.
     await place(4, 0.2, -0.9, -Math.PI / 2, -0.75);
     await sprayShot('jet-fan-pavement');
     const r = await s.page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       const scene = g.town.parent;
       const jet = scene.getObjectByName('jet');
       const mist = scene.getObjectByName('mist');
@@ -155,15 +155,15 @@ describe('the water jet and the bells', () => {
     expect(r.summary.length).toBeLessThan(1.7);
     expect([r.opacity, r.colour]).toEqual([0.22, 'f4fbff']);
     // Released: the first frame without the trigger hides the water; a sweep never shows it.
-    await s.page.evaluate(() => (window as any).__game.step(1 / 60, {}));
+    await s.page.evaluate(() => window.__game.step(1 / 60, {}));
     expect(await shown()).toEqual([false, false, false]);
-    await s.page.evaluate(() => (window as any).__game.sweep(-0.2, 0, 0.2, 0, 0.2));
+    await s.page.evaluate(() => window.__game.sweep(-0.2, 0, 0.2, 0, 0.2));
     expect(await shown()).toEqual([false, false, false]);
   });
 
   it('hides the jet and the mist for a picture with the cover, and shows them again after', async () => {
     const r = await s.page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       const info = g.renderer.info;
       const scene = g.town.parent;
       const jet = scene.getObjectByName('jet');
@@ -189,12 +189,12 @@ describe('the water jet and the bells', () => {
   });
 
   it("draws the Foamer's pink foam when the bottle has liquid", async () => {
-    await s.page.evaluate(() => (window as any).__game.setKit({ nozzle: 'soap', litres: 2, liquid: 3 }));
+    await s.page.evaluate(() => window.__game.setKit({ nozzle: 'soap', litres: 2, liquid: 3 }));
     // Looking steeply down at the pavement slabs, within the Foamer's 1.2 m.
     await place(4, 0.2, -0.9, -Math.PI / 2, -1.0);
     await sprayShot('jet-foam');
     const foam = await s.page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       const jet = g.town.parent.getObjectByName('jet');
       const out = [jet.material.color.getHexString(), jet.material.opacity, g.jet(0, 0).hit];
       g.setKit({ litres: 0 });
@@ -207,12 +207,12 @@ describe('the water jet and the bells', () => {
   });
 
   it("lays the floor spinner's deck on the pavement", async () => {
-    await s.page.evaluate(() => (window as any).__game.setKit({ nozzle: 'disc', litres: 2 }));
+    await s.page.evaluate(() => window.__game.setKit({ nozzle: 'disc', litres: 2 }));
     await place(4, 0.2, -0.9, -Math.PI / 2, -0.75);
     await sprayShot('jet-deck');
     expect(await shown()).toEqual([true, true, true]);
     await s.page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       g.step(1 / 60, {});
       g.setKit({ nozzle: 'n25' });
     });
@@ -220,7 +220,7 @@ describe('the water jet and the bells', () => {
 
   it('rings the ding for a finished part, two at once for two, and the chime at the end', async () => {
     const r = await s.page.evaluate(async () => {
-      const g = (window as any).__game;
+      const g = window.__game;
       const sound = (window as any).__sound;
       const madeBefore = sound.made;
       g.reset();

@@ -20,7 +20,7 @@ describe('the job list in the real town', () => {
 
   it('lays thousands of samples in named parts whose pay sums to about £3200', async () => {
     const r = await s.page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       return {
         errors: g.errors,
         samples: g.samples,
@@ -70,7 +70,7 @@ describe('the job list in the real town', () => {
     expect(r.dings).toBe(1);
     expect(r.aimed).toContain('Pavement, Turner Street');
     await s.page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       Object.assign(g, { camX: -3.2, camZ: -2.5, lookX: -0.8, lookZ: 9, pitch: -16 });
       g.setView();
     });
@@ -79,7 +79,7 @@ describe('the job list in the real town', () => {
 
   it('reset brings every speck back and pct to 0, leaving the money', async () => {
     const r = await s.page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       const money = g.bank.money;
       g.reset();
       const y = g.U.uDirtY.value.image.data as Uint8Array;
@@ -96,7 +96,7 @@ describe('the job list in the real town', () => {
 
   it('completes the level once when the masks are clean, paying every part', async () => {
     const r = await s.page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       const earned = g.bank.earned;
       const owed = g.parts.reduce((t: number, p: any) => t + (p.done ? 0 : p.pay), 0);
       for (const k of ['uDirtY', 'uDirtXp', 'uDirtXn', 'uDirtZp', 'uDirtZn']) {
@@ -124,6 +124,6 @@ describe('the job list in the real town', () => {
     expect([r.done, r.doneAt, r.pct, r.all]).toEqual([true, true, 100, true]);
     expect(r.paid).toBe(r.owed);
     expect(r.again).toBe(0);
-    await s.page.evaluate(() => (window as any).__game.reset());
+    await s.page.evaluate(() => window.__game.reset());
   });
 });

@@ -25,7 +25,7 @@ describe('a map data file with buildings that cannot be built', () => {
 
   it('starts play with the rest of the town standing and one "city: " error per odd record', async () => {
     const r = await s.page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       return { mode: g.mode, info: g.info, errors: g.errors as string[] };
     });
     expect(r.mode).toBe('play');
@@ -37,7 +37,7 @@ describe('a map data file with buildings that cannot be built', () => {
       expect(city.some((e) => e.startsWith(`city: building ${id} `) && e.endsWith('left out'))).toBe(true);
     expect(city).toContain(`city: building ${map.noHeight} has no height; built 4 m tall`);
     console.log('town with odd records', JSON.stringify(r.info));
-    await s.page.evaluate(() => (window as any).__game.setView());
+    await s.page.evaluate(() => window.__game.setView());
     expect(await keepShot(s, 'town-odd-records')).toMatch(/^200 \d+$/);
   });
 });

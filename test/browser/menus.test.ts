@@ -18,7 +18,7 @@ afterAll(async () => {
 /** The open screens, the highlighted buttons of the open one (by id, or a profile's name), the profile and pause. */
 function ui() {
   return s.page.evaluate(() => {
-    const g = (window as any).__game;
+    const g = window.__game;
     const open = ['menu', 'pause', 'kit', 'jobs'].filter((id) => !document.getElementById(id)!.hidden);
     const screen = open.length ? document.getElementById(open[0])! : null;
     const lit = screen
@@ -42,7 +42,7 @@ const playing = (name: string) =>
 function pad(down: number[] | null, y = 0) {
   return s.page.evaluate(
     ([down, y]) => {
-      const g = (window as any).__game;
+      const g = window.__game;
       g.testPad = down && {
         id: 'Scripted pad',
         axes: [0, y, 0, 0],
@@ -92,7 +92,7 @@ describe('the menus', () => {
     expect(await s.page.evaluate(() => (document.getElementById('newName') as HTMLInputElement).value)).toBe('');
     // Half the ground washed at once and counted, so the lists below have something to show.
     const pct = await s.page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       const y = g.U.uDirtY.value;
       y.image.data.fill(0, 0, y.image.data.length >> 1);
       y.needsUpdate = true;
@@ -104,7 +104,7 @@ describe('the menus', () => {
 
   it('Esc opens "Paused", saying the game is saved, with "Carry on" highlighted; it saves', async () => {
     await s.page.evaluate(() => {
-      (window as any).__game.savedAt = 0;
+      window.__game.savedAt = 0;
     });
     await s.page.keyboard.press('Escape');
     expect(await ui()).toEqual({ open: ['pause'], lit: ['resume'], profile: 'Anna', paused: true });
@@ -140,7 +140,7 @@ describe('the menus', () => {
     await s.page.click('#jobsBtn');
     expect(await ui()).toMatchObject({ open: ['jobs'], lit: ['jobsBack'], paused: true });
     const r = await s.page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       const rows = Array.from(document.querySelectorAll('#jobRows .row')).map((row) => [
         row.className,
         ...Array.from(row.children).map((c) => c.textContent),
@@ -241,7 +241,7 @@ describe('the menus', () => {
       [[1], 0, 1], // B
     ];
     const seen = await s.page.evaluate((steps) => {
-      const g = (window as any).__game;
+      const g = window.__game;
       const out = [];
       for (const [down, y, times] of steps) {
         g.testPad = {
@@ -280,7 +280,7 @@ describe('the menus', () => {
   });
 
   it('"Save and change profile" lists the profile with its state; typing its name continues its saved game', async () => {
-    const washed = await s.page.evaluate(() => (window as any).__game.pct as number);
+    const washed = await s.page.evaluate(() => window.__game.pct as number);
     await s.page.keyboard.press('Escape');
     await s.page.click('#quit');
     await until(`__game.profile === null && document.querySelectorAll('#profiles button').length === 1`);
@@ -293,8 +293,8 @@ describe('the menus', () => {
     await s.page.keyboard.type('Anna');
     await s.page.keyboard.press('Enter');
     await playing('Anna');
-    expect(await s.page.evaluate(() => (window as any).__game.pct)).toBeCloseTo(washed, 6);
-    expect(await s.page.evaluate(() => (window as any).__game.errors)).toEqual([]);
+    expect(await s.page.evaluate(() => window.__game.pct)).toBeCloseTo(washed, 6);
+    expect(await s.page.evaluate(() => window.__game.errors)).toEqual([]);
   });
 
   it("shows the equipment screen's card over the game, and keeps the cards within a narrow window", async () => {
@@ -331,20 +331,20 @@ describe('the menus', () => {
         throw new Error('the store is gone');
       };
     });
-    await s.page.evaluate(() => (window as any).__game.showProfiles());
+    await s.page.evaluate(() => window.__game.showProfiles());
     expect(await ui()).toEqual({ open: ['menu'], lit: ['newBtn'], profile: null, paused: true });
     expect(await text('menuMsg')).toBe('Type a name to make the first profile.');
     expect(await s.page.evaluate(() => document.querySelectorAll('#profiles button').length)).toBe(0);
-    expect(await s.page.evaluate(() => (window as any).__game.errors)).toEqual(['profiles: the store is gone']);
+    expect(await s.page.evaluate(() => window.__game.errors)).toEqual(['profiles: the store is gone']);
     await s.page.click('#newName');
     await s.page.keyboard.type('Eve');
     await s.page.keyboard.press('Enter');
     await until(`__game.errors.length === 2`);
-    expect(await s.page.evaluate(() => (window as any).__game.errors[1])).toBe('load: the store is gone');
+    expect(await s.page.evaluate(() => window.__game.errors[1])).toBe('load: the store is gone');
     expect(await ui()).toMatchObject({ open: ['menu'], profile: null, paused: true });
     await s.page.evaluate(() => {
       delete (indexedDB as any).open;
-      (window as any).__game.errors.length = 0;
+      window.__game.errors.length = 0;
     });
   });
 });

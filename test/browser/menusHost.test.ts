@@ -20,7 +20,7 @@ const calls = (name: string) =>
 const until = (fn: string) => s.page.waitForFunction(fn, null, { timeout: 60000 });
 const state = () =>
   s.page.evaluate(() => {
-    const g = (window as any).__game;
+    const g = window.__game;
     const open = ['menu', 'pause', 'kit', 'jobs'].filter((id) => !document.getElementById(id)!.hidden);
     const lit = open.length ? (document.getElementById(open[0])!.querySelector('button.lit')?.id ?? null) : null;
     return { open, lit, profile: g.profile as string | null, paused: g.paused as boolean };
@@ -87,7 +87,7 @@ describe('the menus inside the TV app', () => {
 
   it('an answer that comes in play starts that profile too, over the open shop, and the profile left is saved', async () => {
     await s.page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       g.bank.money = 432;
       g.kitMenu(true);
     });
@@ -124,12 +124,12 @@ describe('the menus inside the TV app', () => {
     await s.page.keyboard.press('Escape');
     await until(`!document.getElementById('pause').hidden && __game.savedAt > 0`);
     await s.page.evaluate(() => {
-      (window as any).__game.savedAt = 0;
+      window.__game.savedAt = 0;
     });
     await s.page.click('#quitGame');
     await until(`(window.__host.log.some((c) => c[0] === 'quit'))`);
     expect(await calls('quit')).toEqual([null]);
     expect(await s.page.evaluate(() => (window as any).__savedAtQuit)).toBeGreaterThan(0);
-    expect(await s.page.evaluate(() => (window as any).__game.errors)).toEqual([]);
+    expect(await s.page.evaluate(() => window.__game.errors)).toEqual([]);
   });
 });

@@ -16,7 +16,7 @@ describe('the minimap', () => {
   /** Draws a frame and tells whether the minimap is on and its surface showing. */
   const state = () =>
     s.page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       g.frame();
       return { on: g.mini.on, visible: getComputedStyle(document.getElementById('mini')!).visibility === 'visible' };
     });
@@ -50,7 +50,7 @@ describe('the minimap', () => {
   it('shows in play, 304 × 304 at (1588, 28) of the letterboxed frame, taking no pointer events', async () => {
     expect(await state()).toEqual({ on: true, visible: true });
     const r = await s.page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       const box = document.getElementById('screen')!.getBoundingClientRect();
       const el = document.getElementById('mini') as HTMLCanvasElement;
       const m = el.getBoundingClientRect();
@@ -71,18 +71,18 @@ describe('the minimap', () => {
   });
 
   it('hides in photo mode and with the cover, and comes back when the cover is cleared', async () => {
-    await s.page.evaluate(() => (window as any).__game.setView());
+    await s.page.evaluate(() => window.__game.setView());
     expect(await state()).toEqual({ on: false, visible: false });
     await s.page.evaluate(() => {
-      (window as any).__game.mode = 'play';
+      window.__game.mode = 'play';
     });
     expect(await state()).toEqual({ on: true, visible: true });
     await s.page.evaluate(() => {
-      (window as any).__game.cover = true;
+      window.__game.cover = true;
     });
     expect(await state()).toEqual({ on: false, visible: false });
     await s.page.evaluate(() => {
-      (window as any).__game.cover = false;
+      window.__game.cover = false;
     });
     expect(await state()).toEqual({ on: true, visible: true });
   });
@@ -90,7 +90,7 @@ describe('the minimap', () => {
   it('is in pictures at (1588, 28) in play and left out with the cover', async () => {
     // Paused, only the script's steps move the player, so the minimap holds still between a picture and its check.
     await s.page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       g.paused = true;
       g.step(0.05, {}, 1);
     });
@@ -98,11 +98,11 @@ describe('the minimap', () => {
     expect(play.opaque).toBeGreaterThan(60000); // the disc and its rim
     expect(play.same).toBe(play.opaque);
     await s.page.evaluate(() => {
-      (window as any).__game.cover = true;
+      window.__game.cover = true;
     });
     const covered = await pictured('mini-cover');
     await s.page.evaluate(() => {
-      (window as any).__game.cover = false;
+      window.__game.cover = false;
     });
     expect(covered.same).toBeLessThan(covered.opaque * 0.2);
   });
@@ -111,7 +111,7 @@ describe('the minimap', () => {
     const walk = (yaw: number | null, n: number, dyaw = 0) =>
       s.page.evaluate(
         ([yaw, n, dyaw]) => {
-          const g = (window as any).__game;
+          const g = window.__game;
           const P = g.play.P;
           if (yaw !== null) {
             P.yaw = yaw;
@@ -125,7 +125,7 @@ describe('the minimap', () => {
         [yaw, n, dyaw] as const,
       );
     await s.page.evaluate(() => {
-      const P = (window as any).__game.play.P;
+      const P = window.__game.play.P;
       P.pos.set(7, 0.2, -2.2);
       P.vel.set(0, 0, 0);
     });

@@ -15,7 +15,7 @@ describe('the player in the town', () => {
   const place = (x: number, y: number, z: number, yaw: number) =>
     s.page.evaluate(
       ([x, y, z, yaw]) => {
-        const P = (window as any).__game.play.P;
+        const P = window.__game.play.P;
         P.pos.set(x, y, z);
         P.vel.set(0, 0, 0);
         P.yaw = yaw;
@@ -25,11 +25,11 @@ describe('the player in the town', () => {
       [x, y, z, yaw],
     );
   const step = (dt: number, inp: Record<string, unknown>, n?: number) =>
-    s.page.evaluate(([dt, inp, n]) => (window as any).__game.step(dt, inp, n), [dt, inp, n] as const);
+    s.page.evaluate(([dt, inp, n]) => window.__game.step(dt, inp, n), [dt, inp, n] as const);
 
   it('starts in play, unpaused, with the world collider built', async () => {
     const r = await s.page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       return { mode: g.mode, paused: g.paused, errors: g.errors, tris: g.info.colliderTris, town: g.info.tris };
     });
     expect(r.errors).toEqual([]);
@@ -91,14 +91,14 @@ describe('the player in the town', () => {
   it('walks forwards while W is held on the keyboard, and stops when it is let go', async () => {
     await place(-5.2, 0.2, -19, 0);
     await s.page.evaluate(() => {
-      (window as any).__game.device = 'pad';
+      window.__game.device = 'pad';
     });
     await s.page.keyboard.down('KeyW');
-    await s.page.waitForFunction(() => (window as any).__game.play.P.pos.z < -19.5, null, { timeout: 60000 });
+    await s.page.waitForFunction(() => window.__game.play.P.pos.z < -19.5, null, { timeout: 60000 });
     await s.page.keyboard.up('KeyW');
-    const a = await s.page.evaluate(() => ({ z: (window as any).__game.play.P.pos.z, device: (window as any).__game.device }));
+    const a = await s.page.evaluate(() => ({ z: window.__game.play.P.pos.z, device: window.__game.device }));
     await s.page.waitForTimeout(300);
-    const b = await s.page.evaluate(() => (window as any).__game.play.P.pos.z);
+    const b = await s.page.evaluate(() => window.__game.play.P.pos.z);
     expect(a.device).toBe('keys');
     expect(Math.abs(b - a.z)).toBeLessThan(0.2); // at most the frame that was running
   });
@@ -106,7 +106,7 @@ describe('the player in the town', () => {
   it('moves and turns with the scripted controller and shows the pad hints', async () => {
     await place(-5.2, 0.2, -19, 0);
     const before = await s.page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       g.device = 'keys';
       g.testPad = {
         id: 'Scripted pad',
@@ -117,14 +117,14 @@ describe('the player in the town', () => {
     });
     await s.page.waitForFunction(
       () => {
-        const P = (window as any).__game.play.P;
+        const P = window.__game.play.P;
         return Math.hypot(P.pos.x + 5.2, P.pos.z + 19) > 0.3;
       },
       null,
       { timeout: 60000 },
     );
     const after = await s.page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       g.testPad = undefined;
       return { x: g.play.P.pos.x, z: g.play.P.pos.z, yaw: g.play.P.yaw, device: g.device, pad: g.pad };
     });
@@ -137,27 +137,27 @@ describe('the player in the town', () => {
   it('captures the mouse on a click, looks with it and sprays with the left button', async () => {
     await place(-3, 0.2, -4, 0);
     await s.page.evaluate(() => {
-      (window as any).__game.play.P.pitch = -1.0;
+      window.__game.play.P.pitch = -1.0;
     }); // the road within the lance's reach
     await s.page.mouse.click(640, 360);
     await s.page.waitForFunction(() => !!document.pointerLockElement, null, { timeout: 30000 });
-    const yaw0 = await s.page.evaluate(() => (window as any).__game.play.P.yaw);
+    const yaw0 = await s.page.evaluate(() => window.__game.play.P.yaw);
     await s.page.mouse.move(700, 360, { steps: 4 });
-    await s.page.waitForFunction((y0) => (window as any).__game.play.P.yaw < y0, yaw0, { timeout: 30000 });
+    await s.page.waitForFunction((y0) => window.__game.play.P.yaw < y0, yaw0, { timeout: 30000 });
     // The floor mask's grey sum drops once the water lands on the road ahead.
     const dirtLeft = () =>
       s.page.evaluate(() => {
-        const img = (window as any).__game.U.uDirtY.value.image.data as Uint8Array;
+        const img = window.__game.U.uDirtY.value.image.data as Uint8Array;
         let sum = 0;
         for (let i = 0; i < img.length; i += 7) sum += img[i];
         return sum;
       });
     const before = await dirtLeft();
     await s.page.mouse.down();
-    await s.page.waitForFunction(() => (window as any).__game.spraying === true, null, { timeout: 30000 });
+    await s.page.waitForFunction(() => window.__game.spraying === true, null, { timeout: 30000 });
     await s.page.waitForFunction(
       (b) => {
-        const img = (window as any).__game.U.uDirtY.value.image.data as Uint8Array;
+        const img = window.__game.U.uDirtY.value.image.data as Uint8Array;
         let sum = 0;
         for (let i = 0; i < img.length; i += 7) sum += img[i];
         return sum < b;
@@ -166,8 +166,8 @@ describe('the player in the town', () => {
       { timeout: 60000, polling: 500 },
     );
     await s.page.mouse.up();
-    await s.page.waitForFunction(() => (window as any).__game.spraying === false, null, { timeout: 30000 });
+    await s.page.waitForFunction(() => window.__game.spraying === false, null, { timeout: 30000 });
     expect(await dirtLeft()).toBeLessThan(before);
-    expect(await s.page.evaluate(() => (window as any).__game.errors)).toEqual([]);
+    expect(await s.page.evaluate(() => window.__game.errors)).toEqual([]);
   });
 });

@@ -97,7 +97,7 @@ describe('the pub', () => {
 
   it('joins the scene as seven faces, every mesh flagged, ray-ready, see-through ones casting no shadow', async () => {
     const r = await s.page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       const pub = g.camera.parent.getObjectByName('pub');
       let meshes = 0,
         unflagged = 0,
@@ -125,7 +125,7 @@ describe('the pub', () => {
     for (const v of VIEWS) {
       // dirt off, so that each spot shows its own colour
       const px = await s.page.evaluate((v) => {
-        const g = (window as any).__game;
+        const g = window.__game;
         g.U.uDirtOn.value = 0;
         // the climbing gear stands in front of the faces at home: out of the picture
         for (const it of g.play?.items ?? []) it.group.visible = false;

@@ -17,7 +17,7 @@ afterAll(async () => {
 /** What a profile holds, read in the page: a hash of each mask's bytes, the place, the kit and the bank. */
 function state() {
   return s.page.evaluate(() => {
-    const g = (window as any).__game;
+    const g = window.__game;
     const hash = (b: Uint8Array) => {
       let h = 2166136261;
       for (let i = 0; i < b.length; i++) h = Math.imul(h ^ b[i], 16777619);
@@ -49,7 +49,7 @@ function state() {
 /** Reloads the page and starts "Player" again, as a player picking it in the profile menu. */
 async function reload(): Promise<void> {
   await s.page.reload();
-  await s.page.waitForFunction(() => (window as any).__game?.ready === true, null, { timeout: 180000 });
+  await s.page.waitForFunction(() => window.__game?.ready === true, null, { timeout: 180000 });
   await startPlay(s.page, 'Player');
 }
 
@@ -60,12 +60,12 @@ describe('profiles across a reload', () => {
     expect(await state()).toMatchObject({ profile: null, paused: true, errors: [] });
     await startPlay(s.page, 'Player');
     expect(await state()).toMatchObject({ profile: 'Player', paused: false, pct: 0, done: false, clean: 0, errors: [] });
-    expect(await s.page.evaluate(() => (window as any).__game.savedAt)).toBeGreaterThan(0);
+    expect(await s.page.evaluate(() => window.__game.savedAt)).toBeGreaterThan(0);
   });
 
   it('a washed stripe, a new place, kit, bank and a moved stool are saved and come back after a reload', async () => {
     const washed = await s.page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       g.step(0.05, { my: 1 }, 12);
       g.step(0.05, { dpitch: -0.9, dyaw: 0.4 });
       const sweep = g.sweep(-0.5, 0, 0.5, 0, 1);
@@ -79,7 +79,7 @@ describe('profiles across a reload', () => {
       return sweep;
     });
     expect(washed.hits).toBeGreaterThan(30);
-    expect(await s.page.evaluate(() => (window as any).__game.saveNow())).toBe(true);
+    expect(await s.page.evaluate(() => window.__game.saveNow())).toBe(true);
     before = await state();
     expect(before.clean).toBeGreaterThan(300);
     expect(await keepShot(s, 'save-washed')).toMatch(/^200 /);
@@ -104,24 +104,24 @@ describe('profiles across a reload', () => {
   });
 
   it('starting the same profile again by name continues it', async () => {
-    expect(await s.page.evaluate(() => (window as any).__game.startProfile('Player'))).toBe(true);
+    expect(await s.page.evaluate(() => window.__game.startProfile('Player'))).toBe(true);
     expect(await state()).toMatchObject({ profile: 'Player', masks: before.masks, pct: before.pct, bank: before.bank, errors: [] });
   });
 
   it('hiding the page saves', async () => {
     await s.page.evaluate(() => {
-      (window as any).__game.savedAt = 0;
+      window.__game.savedAt = 0;
       // Headless pages are never hidden: the page is told it is, as a minimised window would.
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
       document.dispatchEvent(new Event('visibilitychange'));
       delete (document as any).visibilityState;
     });
-    await s.page.waitForFunction(() => (window as any).__game.savedAt > 0, null, { timeout: 60000 });
+    await s.page.waitForFunction(() => window.__game.savedAt > 0, null, { timeout: 60000 });
   });
 
   it('a completed profile loads at 100 % with done set', async () => {
     await s.page.evaluate(async () => {
-      const g = (window as any).__game;
+      const g = window.__game;
       for (const k of ['uDirtY', 'uDirtXp', 'uDirtXn', 'uDirtZp', 'uDirtZn']) {
         g.U[k].value.image.data.fill(0);
         g.U[k].value.needsUpdate = true;

@@ -41,7 +41,7 @@ describe('the scripting surface', () => {
   it('publishes every operation before a profile is chosen; the kit, pictures and places answer at once', async () => {
     const r = await s.page.evaluate(
       async ([ops, open]) => {
-        const g = (window as any).__game;
+        const g = window.__game;
         const missing = (ops as string[]).filter((k) => typeof g[k] !== 'function');
         const tri = g.setKit({ nozzle: 'tri', washer: 1 });
         const whirl = g.setKit({ washer: 2, ext: 1, nozzle: 'whirl' });
@@ -82,7 +82,7 @@ describe('the scripting surface', () => {
 
   it('starts a profile, steps, sweeps, shows the water, resets and saves', async () => {
     const r = await s.page.evaluate(async (open) => {
-      const g = (window as any).__game;
+      const g = window.__game;
       const started = await g.startProfile('Scripted');
       const afterStart = { mode: g.mode, paused: g.paused, profile: g.profile, open: eval(open) };
       const P = g.play.P;
@@ -159,7 +159,7 @@ describe('the scripting surface', () => {
 
   it('opens and closes the menus and the shop, and the controller step works them', async () => {
     const r = await s.page.evaluate((open) => {
-      const g = (window as any).__game;
+      const g = window.__game;
       const seen: unknown[] = [];
       const look = () => seen.push([eval(open), g.paused]);
       const pad = (...down: number[]) => {
@@ -211,7 +211,7 @@ describe('the scripting surface', () => {
 
   it('shows the profile menu again, and setView leaves play for the photo viewpoint', async () => {
     const r = await s.page.evaluate(async (open) => {
-      const g = (window as any).__game;
+      const g = window.__game;
       const shown = await g.showProfiles();
       const menu = {
         shown: shown ?? null,

@@ -26,7 +26,7 @@ afterAll(async () => {
 /** What the screen and the game show now. */
 function seen() {
   return s.page.evaluate(() => {
-    const g = (window as any).__game;
+    const g = window.__game;
     const screen = document.getElementById('kit')!;
     const buttons = Array.from(screen.querySelectorAll('button'));
     const row = (i: number) => {
@@ -85,7 +85,7 @@ describe('the equipment screen', () => {
   it('opens with Tab over play on the washer row', async () => {
     await startPlay(s.page, 'Shopper');
     await s.page.evaluate(() => {
-      (window as any).__game.bank.money = 200;
+      window.__game.bank.money = 200;
     });
     await s.page.keyboard.press('Tab');
     const now = await seen();
@@ -154,7 +154,7 @@ describe('the equipment screen', () => {
   it('"Done" closes and puts back what was only browsed; the purchase is saved', async () => {
     const savedAt = (await seen()).savedAt ?? 0;
     await s.page.click('#kitDone');
-    await s.page.waitForFunction((t) => ((window as any).__game.savedAt ?? 0) > t, savedAt);
+    await s.page.waitForFunction((t) => (window.__game.savedAt ?? 0) > t, savedAt);
     const now = await seen();
     // The Dial was only browsed: the nozzle goes back to the last owned one browsed on the way, the 40° Wide fan.
     expect(now).toMatchObject({ open: false, paused: false, washer: 1, ext: 0, nozzle: 3 });
@@ -173,7 +173,7 @@ describe('the equipment screen', () => {
 
     const pad = (pressed: number[]) =>
       s.page.evaluate(async (p) => {
-        const g = (window as any).__game;
+        const g = window.__game;
         g.testPad = {
           id: 'test',
           axes: [0, 0, 0, 0],
@@ -207,7 +207,7 @@ describe('the equipment screen', () => {
     expect((await seen()).money).toBe('You have £50   ·   You need £30 more for the Dial.');
     // The controller is put away and the keys take over: the hint follows with no item changed.
     await s.page.evaluate(() => {
-      delete (window as any).__game.testPad;
+      delete window.__game.testPad;
     });
     await s.page.keyboard.press('ArrowUp');
     await s.page.keyboard.press('ArrowDown');
@@ -220,18 +220,18 @@ describe('the equipment screen', () => {
     now = await seen();
     expect(now).toMatchObject({ open: false, paused: false, liquid: 0, nozzle: 3 });
     await s.page.evaluate(() => {
-      delete (window as any).__game.testPad;
+      delete window.__game.testPad;
     });
   });
 
   it('the saved profile holds the purchase after a reload', async () => {
     await s.page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       g.kitMenu(false);
       return g.saveNow();
     });
     await s.page.reload();
-    await s.page.waitForFunction(() => (window as any).__game?.ready === true, null, { timeout: 180000 });
+    await s.page.waitForFunction(() => window.__game?.ready === true, null, { timeout: 180000 });
     await startPlay(s.page, 'Shopper');
     const now = await seen();
     expect(now).toMatchObject({ washer: 1, ext: 0, liquid: 0 });

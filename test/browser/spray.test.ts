@@ -14,7 +14,7 @@ describe('kit and spraying', () => {
   /** Moves the photo viewpoint and points the camera (pitch in degrees). */
   const view = (v: { camX: number; camZ: number; lookX: number; lookZ: number; pitch: number }) =>
     s.page.evaluate((v) => {
-      const g = (window as any).__game;
+      const g = window.__game;
       Object.assign(g, v);
       g.setView();
     }, v);
@@ -22,7 +22,7 @@ describe('kit and spraying', () => {
   /** Grey values of a mask that are not white, as a set of pixel indices. */
   const washedPixels = (key: string) =>
     s.page.evaluate((key) => {
-      const g = (window as any).__game;
+      const g = window.__game;
       const name = { y: 'uDirtY', xp: 'uDirtXp', xn: 'uDirtXn', zp: 'uDirtZp', zn: 'uDirtZn' }[key]!;
       const img = g.U[name].value.image;
       const out: number[] = [];
@@ -33,7 +33,7 @@ describe('kit and spraying', () => {
   /** An east-facing town wall west of Turner Street: its x (the front of its box) and a z along it. */
   const eastWall = () =>
     s.page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       let best: { x: number; z: number } | null = null;
       g.town.traverse((o: any) => {
         if (!o.isMesh || !String(o.material?.name).startsWith('brick:')) return;
@@ -45,7 +45,7 @@ describe('kit and spraying', () => {
       return best as { x: number; z: number } | null;
     });
 
-  const whiten = () => s.page.evaluate(() => (window as any).__game.reset());
+  const whiten = () => s.page.evaluate(() => window.__game.reset());
 
   async function keep(name: string): Promise<void> {
     expect(await keepShot(s, name)).toMatch(/^200 \d+$/);
@@ -53,7 +53,7 @@ describe('kit and spraying', () => {
 
   it('fits any kit a script asks for and reports its spray', async () => {
     const r = await s.page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       return [
         g.setKit({ nozzle: 'tri', washer: 1 }),
         g.setKit({ washer: 2, ext: 1, nozzle: 'whirl' }),
@@ -73,9 +73,9 @@ describe('kit and spraying', () => {
 
   it('washes a continuous stroke into the ground mask and reports hits', async () => {
     await whiten();
-    await s.page.evaluate(() => (window as any).__game.setKit({ nozzle: 'n25', washer: 0, ext: 0, litres: 2 }));
+    await s.page.evaluate(() => window.__game.setKit({ nozzle: 'n25', washer: 0, ext: 0, litres: 2 }));
     await view({ camX: -5.6, camZ: -17.5, lookX: 0.8, lookZ: 0.8, pitch: -45 });
-    const r = await s.page.evaluate(() => (window as any).__game.sweep(-0.2, 0, 0.2, 0, 1));
+    const r = await s.page.evaluate(() => window.__game.sweep(-0.2, 0, 0.2, 0, 1));
     expect(r.n).toBe(60);
     expect(r.hits).toBeGreaterThan(50);
     const m = await washedPixels('y');
@@ -103,7 +103,7 @@ describe('kit and spraying', () => {
   it('washes nothing aimed at the sky, nor with the 25° fan 3 m beyond the tip, but a wall within reach', async () => {
     await view({ camX: -5.6, camZ: -17.5, lookX: 0.8, lookZ: 0.8, pitch: 60 });
     const sky = await s.page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       const r = g.sweep(0, 0, 0, 0, 0.25);
       return { ...r, tooFar: g.tooFar };
     });
@@ -113,7 +113,7 @@ describe('kit and spraying', () => {
     await whiten();
     await view({ camX: -5.6, camZ: -17.5, lookX: 0.8, lookZ: 0.8, pitch: -25 });
     const far = await s.page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       const r = g.sweep(-0.1, 0, 0.1, 0, 0.25);
       return { ...r, tooFar: g.tooFar };
     });
@@ -124,7 +124,7 @@ describe('kit and spraying', () => {
     expect(wall).not.toBeNull();
     await view({ camX: wall.x + 2.9, camZ: wall.z, lookX: wall.x - 5, lookZ: wall.z, pitch: 0 });
     const near = await s.page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       const r = g.sweep(0, 0, 0, 0, 0.25);
       return { ...r, tooFar: g.tooFar, surface: g.aimSurface };
     });
@@ -135,22 +135,22 @@ describe('kit and spraying', () => {
 
   it('runs the floor spinner on a pavement and not on a wall', async () => {
     await whiten();
-    await s.page.evaluate(() => (window as any).__game.setKit({ nozzle: 'disc' }));
+    await s.page.evaluate(() => window.__game.setKit({ nozzle: 'disc' }));
     const wall = (await eastWall())!;
     await view({ camX: wall.x + 2.9, camZ: wall.z, lookX: wall.x - 5, lookZ: wall.z, pitch: 0 });
-    const onWall = await s.page.evaluate(() => (window as any).__game.sweep(-0.1, 0, 0.1, 0, 0.25));
+    const onWall = await s.page.evaluate(() => window.__game.sweep(-0.1, 0, 0.1, 0, 0.25));
     expect(onWall.hits).toBe(0);
     const walls = await Promise.all(['xp', 'xn', 'zp', 'zn'].map((k) => washedPixels(k)));
     expect(walls.map((m) => m.px.length)).toEqual([0, 0, 0, 0]);
     await view({ camX: wall.x + 2.9, camZ: wall.z, lookX: wall.x - 5, lookZ: wall.z, pitch: -50 });
-    const floor = await s.page.evaluate(() => (window as any).__game.sweep(-0.1, 0, 0.1, 0, 0.25));
+    const floor = await s.page.evaluate(() => window.__game.sweep(-0.1, 0, 0.1, 0, 0.25));
     expect(floor.hits).toBe(15);
     expect((await washedPixels('y')).px.length).toBeGreaterThan(100);
   });
 
   it('runs the quick keys in a player update and refits the hand-held washer', async () => {
     const r = await s.page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       g.setKit({ nozzle: 'n25', washer: 0, ext: 0, roll: 0 });
       const colour = () => {
         let c = '';
@@ -179,18 +179,18 @@ describe('kit and spraying', () => {
     // Only the four free fans are owned: from the 40° fan the next is the Needle.
     expect(r).toEqual([[3, '#f4f4f0'], [0, '#e5352b'], [3, '#f4f4f0'], 1, true, 0, 0]);
     await view({ camX: -5.6, camZ: -17.5, lookX: 0.8, lookZ: 0.8, pitch: -10 });
-    await s.page.evaluate(() => (window as any).__game.setKit({ ext: 3, nozzle: 'twin' }));
+    await s.page.evaluate(() => window.__game.setKit({ ext: 3, nozzle: 'twin' }));
     await keep('spray-extension');
-    await s.page.evaluate(() => (window as any).__game.setKit({ ext: 0, nozzle: 'n25' }));
+    await s.page.evaluate(() => window.__game.setKit({ ext: 0, nozzle: 'n25' }));
   });
 
   it('leaves clean stripes where the water went, with the washer in view', async () => {
     await whiten();
-    await s.page.evaluate(() => (window as any).__game.setKit({ nozzle: 'n25' }));
+    await s.page.evaluate(() => window.__game.setKit({ nozzle: 'n25' }));
     await view({ camX: -5.6, camZ: -17.5, lookX: 0.8, lookZ: 0.8, pitch: -30 });
     await keep('spray-before');
     const r = await s.page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       const out = [];
       for (const ny of [-0.25, -0.45, -0.65]) out.push(g.sweep(-0.7, ny, 0.5, ny, 1.5).hits);
       g.setKit({ roll: 1 });
@@ -204,11 +204,11 @@ describe('kit and spraying', () => {
 
   it("washes bands into the pub's Red Lion Street front with the fan upright", async () => {
     await whiten();
-    await s.page.evaluate(() => (window as any).__game.setKit({ nozzle: 'n25', roll: 1 }));
+    await s.page.evaluate(() => window.__game.setKit({ nozzle: 'n25', roll: 1 }));
     await view({ camX: 7, camZ: -2.1, lookX: 7, lookZ: 0, pitch: 0 });
     await keep('spray-pub-before');
     const hits = await s.page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       const out = [];
       for (const ny of [0.45, -0.15]) out.push(g.sweep(-0.7, ny, 0.7, ny, 6).hits);
       g.setKit({ roll: 0 });

@@ -14,7 +14,7 @@ describe('the town', () => {
 
   it('stands after start-up: its summary, and no city errors', async () => {
     const r = await s.page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       return { info: g.info, errors: g.errors };
     });
     expect(r.errors.filter((e: string) => e.startsWith('city: '))).toEqual([]);
@@ -26,7 +26,7 @@ describe('the town', () => {
 
   it('gives the road, the pavement and the alley their heights, and nothing far outside the map', async () => {
     const h = await s.page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       return {
         road: g.heightAt(-4.4, -30), // Mill Lane, past the garden
         crossroads: g.heightAt(-4.4, -4.6),

@@ -17,7 +17,7 @@ const setFeed = (s: Session, text: string) =>
 const place = (s: Session, x: number, z: number, yaw: number, pitch = 0) =>
   s.page.evaluate(
     ([x, z, yaw, pitch]) => {
-      const P = (window as any).__game.play.P;
+      const P = window.__game.play.P;
       P.pos.set(x, 0.2, z);
       P.vel.set(0, 0, 0);
       P.yaw = yaw;
@@ -39,7 +39,7 @@ describe('inside the TV app', () => {
     await s.page.waitForTimeout(600); // four more checks of the ready signal
     expect(await calls(s, 'ready')).toHaveLength(1);
     const g = await s.page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       return {
         device: g.device,
         speed: g.speed,
@@ -56,7 +56,7 @@ describe('inside the TV app', () => {
 
   it("shows the controller's button in the first prompt, before any controller input", async () => {
     const r = await s.page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       const c = (document.getElementById('hud') as HTMLCanvasElement).getContext('2d')!;
       const pill = () => {
         g.frame();
@@ -81,7 +81,7 @@ describe('inside the TV app', () => {
       await keepShot(s, 'tv-first-prompt');
     } finally {
       await s.page.evaluate(() => {
-        const g = (window as any).__game;
+        const g = window.__game;
         g.prompt = null;
         g.paused = false;
       });
@@ -119,12 +119,12 @@ describe('inside the TV app', () => {
 
   it("walks the player with the feed's left stick, frame by frame", async () => {
     await place(s, -5.2, -19, Math.atan2(-6, -19.8));
-    const from = await s.page.evaluate(() => (window as any).__game.play.P.pos.toArray());
+    const from = await s.page.evaluate(() => window.__game.play.P.pos.toArray());
     await setFeed(s, feedText([0, -1, 0, 0]));
     // Each frame moves at most 0.05 s of walking, however slow the frames come.
     await s.page.waitForFunction(
       ([x, z]) => {
-        const p = (window as any).__game.play.P.pos;
+        const p = window.__game.play.P.pos;
         return Math.hypot(p.x - x, p.z - z) > 0.8;
       },
       [from[0], from[2]],
@@ -132,26 +132,26 @@ describe('inside the TV app', () => {
     );
     await setFeed(s, '');
     const g = await s.page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       return { pad: g.pad, device: g.device, yaw: g.play.P.yaw };
     });
     expect(g.device).toBe('pad');
     expect(g.pad).toBe('TV pad');
     // Forwards along the heading: (-sin ψ, -cos ψ).
-    const to = await s.page.evaluate(() => (window as any).__game.play.P.pos.toArray());
+    const to = await s.page.evaluate(() => window.__game.play.P.pos.toArray());
     const dir = [to[0] - from[0], to[2] - from[2]];
     const along = -Math.sin(g.yaw) * dir[0] - Math.cos(g.yaw) * dir[1];
     expect(along / Math.hypot(dir[0], dir[1])).toBeGreaterThan(0.98);
   });
 
   it('draws the 3D picture one size smaller when play runs slow, keeps the step and starts there after a reload', async () => {
-    expect(await s.page.evaluate(() => (window as any).__game.profile)).toBe('Tester');
+    expect(await s.page.evaluate(() => window.__game.profile)).toBe('Tester');
     // Frames must come under 0.5 s yet below 27 a second, on a loaded machine as on
     // an idle one. Under software rendering even the sky alone can take longer, so the
     // scene is hidden (the picture is almost free to draw) and a 60 ms wait in every
     // frame keeps the rate under 17 a second.
     await s.page.evaluate(() => {
-      (window as any).__game.camera.parent.visible = false;
+      window.__game.camera.parent.visible = false;
       const w = window as any;
       w.__slow = true;
       const slow = () => {
@@ -163,13 +163,13 @@ describe('inside the TV app', () => {
       };
       requestAnimationFrame(slow);
     });
-    await s.page.waitForFunction(() => (window as any).__game.speed.step > 0, null, { timeout: 120000, polling: 200 });
+    await s.page.waitForFunction(() => window.__game.speed.step > 0, null, { timeout: 120000, polling: 200 });
     await s.page.evaluate(() => {
       (window as any).__slow = false;
-      (window as any).__game.camera.parent.visible = true;
+      window.__game.camera.parent.visible = true;
     });
     const r = await s.page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       const view = document.getElementById('view') as HTMLCanvasElement;
       const hud = document.getElementById('hud') as HTMLCanvasElement;
       const box = (c: HTMLCanvasElement) => {
@@ -206,9 +206,9 @@ describe('inside the TV app', () => {
     await keepShot(s, 'tv-smaller');
 
     await s.page.reload();
-    await s.page.waitForFunction(() => (window as any).__game?.ready === true, null, { timeout: 180000 });
+    await s.page.waitForFunction(() => window.__game?.ready === true, null, { timeout: 180000 });
     const again = await s.page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       return { step: g.speed.step, renderSize: g.renderSize, buffer: (document.getElementById('view') as HTMLCanvasElement).width };
     });
     // The step stored last: the guard may have gone on stepping down before the reload.
@@ -233,7 +233,7 @@ describe('a failed start-up inside the TV app', () => {
     await s.page.waitForTimeout(600);
     expect(await calls(s, 'ready')).toHaveLength(1);
     const g = await s.page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       return { mode: g.mode, errors: g.errors };
     });
     expect(g.mode).toBe('photo');
@@ -255,7 +255,7 @@ describe('without the bridge', () => {
     await place(s, -5.2, -19, 0, 1.5);
     await s.page.waitForTimeout(5000);
     const g = await s.page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       return {
         device: g.device,
         speed: g.speed,
@@ -286,13 +286,13 @@ describe('the stand-in page for the TV app', () => {
 
   it('runs the game under its bridge, fed by the keyboard as a controller', async () => {
     await s.page.waitForFunction(() => document.querySelector('pre')?.textContent?.includes('ready()'), null, { timeout: 60000 });
-    expect(await s.page.evaluate(() => (window as any).__game.device)).toBe('pad');
+    expect(await s.page.evaluate(() => window.__game.device)).toBe('pad');
     await place(s, -5.2, -19, Math.atan2(-6, -19.8));
-    const from = await s.page.evaluate(() => (window as any).__game.play.P.pos.toArray());
+    const from = await s.page.evaluate(() => window.__game.play.P.pos.toArray());
     await s.page.keyboard.down('KeyW');
     await s.page.waitForFunction(
       ([x, z]) => {
-        const p = (window as any).__game.play.P.pos;
+        const p = window.__game.play.P.pos;
         return Math.hypot(p.x - x, p.z - z) > 0.5;
       },
       [from[0], from[2]],
@@ -301,7 +301,7 @@ describe('the stand-in page for the TV app', () => {
     await s.page.keyboard.up('KeyW');
     // The key went to the host's feed, never to the game: the hints stay the controller's.
     const g = await s.page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       return { device: g.device, pad: g.pad, errors: g.errors };
     });
     expect(g).toEqual({ device: 'pad', pad: 'Keyboard controller', errors: [] });
