@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 export const root = fileURLToPath(new URL('..', import.meta.url));
 
+/** @param {string} cmd */
 function run(cmd) {
   console.log(`> ${cmd}`);
   execSync(cmd, { cwd: root, stdio: 'inherit' });
@@ -30,6 +31,7 @@ export function build() {
   run('npx vite build --logLevel warn');
 }
 
+/** @param {string} name */
 function onPath(name) {
   for (const dir of (process.env.PATH || '').split(delimiter)) {
     const p = join(dir, name);

@@ -1,12 +1,12 @@
-// npm test: install what is needed, find Chromium, build, then run the unit
-// tests and the browser tests.
+// npm test: install what is needed, find Chromium, check types, lint, format and
+// import rules, build, then run the unit tests and the browser tests.
 import { execSync } from 'node:child_process';
 import { root, ensureDeps, build, ensureChrome } from './setup.mjs';
 
 ensureDeps();
 const chrome = ensureChrome();
 console.log(`Chromium: ${chrome}`);
-execSync('npm run deps', { cwd: root, stdio: 'inherit' });
+execSync('npm run check', { cwd: root, stdio: 'inherit' });
 build();
 const env = { ...process.env, CHROME_PATH: chrome };
 execSync('npx vitest run', { cwd: root, stdio: 'inherit', env });

@@ -132,8 +132,6 @@ export const PLOT: V[] = [
   [26, 8.9],
 ];
 
-/** World frame. */
-const W: Frame = { o: [0, 0], u: [1, 0], v: [0, 1] };
 /** Frame of the blocks east of the alley: axes of the wavy-roof block "30909739". */
 const RU = unit([0.953, -0.305]);
 const R: Frame = { o: [34.5, 26.2], u: RU, v: [-RU[1], RU[0]] };

@@ -2,7 +2,7 @@
 // kerbs, following the ground down steps, and the fall-out of the world.
 import * as THREE from 'three';
 import type { Collision } from './collide';
-import { FALL_BACK, type FrameState, type Player } from './playerRecord';
+import { FALL_BACK, type FrameState } from './playerRecord';
 
 export const HEIGHT_STANDING = 1.8;
 export const HEIGHT_CROUCHED = 1.1;

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import * as THREE from 'three';
 import { byName, clearGear, FLOOR, place, player, run } from './playFixture';
 
 // The ladder stands at the origin facing -z: its climbing line runs from (0, 0, 1.22)

@@ -57,7 +57,7 @@ describe('the leaf walk over the ray structure', () => {
     }
     // The boxes do reach triangles: the walk is not trivially empty.
     const seen: number[] = [];
-    walkLeaves(roots, boxes[2][1], (offset, count) => seen.push(count));
+    walkLeaves(roots, boxes[2][1], (_offset, count) => seen.push(count));
     expect(seen.reduce((a, b) => a + b, 0)).toBeGreaterThan(50);
   });
 });

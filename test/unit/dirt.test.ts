@@ -15,7 +15,6 @@ import {
   DIRT_SIZE,
   type MaskKey,
 } from '../../game/wash/dirt';
-import { makeGame } from '../../game/record';
 
 const S = Math.SQRT1_2;
 /** A unit normal for each mask. */

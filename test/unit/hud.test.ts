@@ -77,7 +77,7 @@ function px(x: number, y: number): [number, number, number, number] {
 }
 const isGold = ([r, g, b, a]: number[]) => a > 200 && r > 220 && g > 170 && b < 140;
 const isWhite = ([r, g, b]: number[]) => r > 200 && g > 200 && b > 200;
-const isBlue = ([r, g, b]: number[]) => b > 200 && b - r > 100;
+const isBlue = ([r, , b]: number[]) => b > 200 && b - r > 100;
 
 describe('the title panel', () => {
   it.each([
