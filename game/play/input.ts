@@ -1,5 +1,7 @@
-// Input: keyboard, mouse and the standard gamepad turned into one input record per frame.
+// Input: keyboard, mouse and the standard gamepad turned into one input record per frame,
+// each key, button and stick meaning what the table of bindings says.
 // Events between frames only write the collected state; readInput is its one reader.
+import { actionsOfKey, anyHeld, currentBindings, stickAxis, STICK_PUSH, type Action, type Bindings, type StickAction } from './bindings';
 
 /** The input record of one frame: held fields say what is held now, presses what happened since the last reading. */
 export type Input = {
@@ -94,43 +96,33 @@ export function choosePad(list: ArrayLike<PadState | null | undefined>): PadStat
   return null;
 }
 
-/** Keys by physical position (KeyboardEvent.code). */
-const PRESS_KEYS: Record<string, Latch> = {
-  Space: 'jump',
-  KeyC: 'crouch',
-  ControlLeft: 'crouch',
-  KeyE: 'use',
-  KeyF: 'use',
-  KeyQ: 'next',
-  KeyR: 'rot',
-  KeyH: 'show',
-  KeyZ: 'adjL',
-  KeyX: 'adjR',
-};
 /** Keys whose default reaction (scrolling) is suppressed. */
 const NO_DEFAULT = new Set(['Space', 'ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight']);
 
-type Latch = 'jump' | 'crouch' | 'use' | 'next' | 'prev' | 'rot' | 'adjL' | 'adjR' | 'show';
-const LATCHES: Latch[] = ['jump', 'crouch', 'use', 'next', 'prev', 'rot', 'adjL', 'adjR', 'show'];
-/** Gamepad buttons that give presses, by index. */
-const PAD_PRESSES: [number, 'jump' | 'crouch' | 'use' | 'next' | 'prev' | 'rot' | 'show'][] = [
-  [0, 'jump'],
-  [1, 'crouch'],
-  [2, 'use'],
-  [5, 'next'],
-  [4, 'prev'],
-  [11, 'rot'],
-  [8, 'show'],
-];
+/** The actions that act once per press, latched until the next reading. */
+const PRESSES = ['jump', 'crouch', 'use', 'nextNozzle', 'prevNozzle', 'turnFan', 'showDirt', 'dialLeft', 'dialRight'] as const;
+type PressAction = (typeof PRESSES)[number];
+/** The input record's yes/no field of each press (the dial's two make one number, adjEdge). */
+const PRESS_FIELD = {
+  jump: 'jump',
+  crouch: 'crouch',
+  use: 'use',
+  nextNozzle: 'next',
+  prevNozzle: 'prev',
+  turnFan: 'rot',
+  showDirt: 'show',
+} as const satisfies Partial<Record<PressAction, keyof Input>>;
+const PRESS_FIELDS = Object.keys(PRESS_FIELD) as (keyof typeof PRESS_FIELD)[];
 
 /** The collected state and its event handlers, free of the DOM. */
 export interface InputState {
+  /** The codes held now: keys, and mouse buttons pressed while the mouse is captured ("Mouse0"). */
   keys: Set<string>;
-  edge: Record<Latch, boolean>;
+  /** The presses since the last reading. */
+  edge: Record<PressAction, boolean>;
   /** Mouse motion since the last reading, in pixels. */
   mouseX: number;
   mouseY: number;
-  trigger: boolean;
   /** The last reading of each gamepad button, by index. */
   was: boolean[];
   /** Gives true when the default reaction should be suppressed. */
@@ -148,27 +140,39 @@ export interface InputState {
 export function systemPads(): ArrayLike<PadState | null> {
   const nav = (globalThis as { navigator?: Navigator }).navigator;
   try {
-    return nav && typeof nav.getGamepads === 'function' ? (nav.getGamepads() as ArrayLike<PadState | null>) : [];
+    return nav && typeof nav.getGamepads === 'function' ? nav.getGamepads() : [];
   } catch {
     return [];
   }
 }
 
-export function makeInput(game: InputFields, pads: () => ArrayLike<PadState | null | undefined> = systemPads): InputState {
-  const edge = Object.fromEntries(LATCHES.map((k) => [k, false])) as Record<Latch, boolean>;
+/**
+ * The input of one game record. Keys, buttons and sticks mean what `bindings`
+ * says, read at every event and reading; without one, the table in force.
+ */
+export function makeInput(
+  game: InputFields,
+  pads: () => ArrayLike<PadState | null | undefined> = systemPads,
+  bindings?: Bindings,
+): InputState {
+  const table = () => bindings ?? currentBindings();
+  const edge = Object.fromEntries(PRESSES.map((k) => [k, false])) as Record<PressAction, boolean>;
+  /** Latches the presses a code is bound to. */
+  const latch = (code: string) => {
+    for (const a of actionsOfKey(table(), code)) if (a in edge) edge[a as PressAction] = true;
+  };
+  const fresh: boolean[] = [];
   const s: InputState = {
     keys: new Set(),
     edge,
     mouseX: 0,
     mouseY: 0,
-    trigger: false,
     was: [],
     keyDown(code, repeat) {
       if (repeat) return false;
       s.keys.add(code);
       game.device = 'keys';
-      const latch = PRESS_KEYS[code];
-      if (latch) edge[latch] = true;
+      latch(code);
       return NO_DEFAULT.has(code);
     },
     keyUp(code) {
@@ -176,7 +180,6 @@ export function makeInput(game: InputFields, pads: () => ArrayLike<PadState | nu
     },
     blur() {
       s.keys.clear();
-      s.trigger = false;
     },
     mouseMove(dx, dy, captured) {
       if (!captured) return;
@@ -184,43 +187,41 @@ export function makeInput(game: InputFields, pads: () => ArrayLike<PadState | nu
       s.mouseY += Number.isFinite(dy) ? dy : 0;
       game.device = 'keys';
     },
+    // Mouse buttons count as keys while the mouse is captured; the first click only captures it.
     mouseDown(button, captured) {
-      if (button === 0 && captured) s.trigger = true;
+      if (!captured) return;
+      const code = 'Mouse' + button;
+      s.keys.add(code);
+      latch(code);
     },
     mouseUp(button) {
-      if (button === 0) s.trigger = false;
+      s.keys.delete('Mouse' + button);
     },
+    // The wheel gives presses only: a step down (towards the player) is WheelDown, any other WheelUp.
     wheel(dy, captured) {
-      if (!captured) return;
-      if (dy > 0) edge.next = true;
-      else edge.prev = true;
+      if (captured) latch(dy > 0 ? 'WheelDown' : 'WheelUp');
     },
     readInput() {
       const k = s.keys;
-      const held = (a: string, b?: string) => k.has(a) || (b !== undefined && k.has(b));
+      const keys = table().keys;
+      const held = (a: Action) => (anyHeld(k, keys[a]) ? 1 : 0);
       const r = still();
       r.dyaw = -s.mouseX * MOUSE_LOOK + 0;
       r.dpitch = -s.mouseY * MOUSE_LOOK + 0;
-      r.spray = s.trigger;
-      r.sprint = k.has('ShiftLeft');
-      r.jump = edge.jump;
-      r.crouch = edge.crouch;
-      r.use = edge.use;
-      r.next = edge.next;
-      r.prev = edge.prev;
-      r.rot = edge.rot;
-      r.show = edge.show;
-      r.adjEdge = (edge.adjR ? 1 : 0) - (edge.adjL ? 1 : 0);
-      r.adj = (k.has('KeyX') ? 1 : 0) - (k.has('KeyZ') ? 1 : 0);
-      r.lift = (k.has('KeyT') ? 1 : 0) - (k.has('KeyG') ? 1 : 0);
+      r.spray = anyHeld(k, keys.spray);
+      r.sprint = anyHeld(k, keys.run);
+      for (const a of PRESS_FIELDS) r[PRESS_FIELD[a]] = edge[a];
+      r.adjEdge = (edge.dialRight ? 1 : 0) - (edge.dialLeft ? 1 : 0);
+      r.adj = held('dialRight') - held('dialLeft');
+      r.lift = held('liftUp') - held('liftDown');
       s.mouseX = 0;
       s.mouseY = 0;
-      for (const l of LATCHES) edge[l] = false;
-      r.my += (held('KeyW', 'ArrowUp') ? 1 : 0) - (held('KeyS', 'ArrowDown') ? 1 : 0);
-      r.mx += (held('KeyD', 'ArrowRight') ? 1 : 0) - (held('KeyA', 'ArrowLeft') ? 1 : 0);
+      for (const a of PRESSES) edge[a] = false;
+      r.my += held('forward') - held('back');
+      r.mx += held('right') - held('left');
 
-      const pad = choosePad(game.testPad ? [game.testPad as PadState] : pads());
-      if (pad) readPad(pad, r, s.was, game);
+      const pad = choosePad(game.testPad ? [game.testPad] : pads());
+      if (pad) readPad(pad, r, s.was, fresh, game, table());
       else game.pad = undefined;
 
       const len = Math.sqrt(r.mx * r.mx + r.my * r.my); // not Math.hypot, which allocates
@@ -234,41 +235,57 @@ export function makeInput(game: InputFields, pads: () => ArrayLike<PadState | nu
   return s;
 }
 
-/** Adds one gamepad's sticks and buttons to the record; `was` keeps the button readings for presses. */
-function readPad(pad: PadState, r: Input, was: boolean[], game: InputFields): void {
+/** How far a stick is pushed the way of a stick action, past the dead zone: 0 to 1, summed over the action's sticks. */
+function stickPush(axes: ArrayLike<number | null | undefined>, table: Bindings, action: StickAction): number {
+  const { axis, sign } = STICK_PUSH[action];
+  const sticks = table.padSticks[action];
+  let push = 0;
+  for (let i = 0; i < sticks.length; i++) push += Math.max(0, sign * deadZone(axes[stickAxis(sticks[i], axis)]));
+  return push;
+}
+
+/** True when one of the buttons is down (`down`), or newly down (`fresh`). */
+function anyButton(states: readonly boolean[], indices: readonly number[]): boolean {
+  for (let i = 0; i < indices.length; i++) if (states[indices[i]]) return true;
+  return false;
+}
+
+/**
+ * Adds one gamepad's sticks and buttons to the record as the table binds them;
+ * `was` keeps the button readings for presses, `fresh` is scratch for this reading's new presses.
+ */
+function readPad(pad: PadState, r: Input, was: boolean[], fresh: boolean[], game: InputFields, table: Bindings): void {
   const axes = pad.axes ?? [];
   const buttons = pad.buttons ?? [];
-  const leftX = deadZone(axes[0]),
-    leftY = deadZone(axes[1]),
-    rightX = deadZone(axes[2]),
-    rightY = deadZone(axes[3]);
-  r.mx += leftX;
-  r.my -= leftY;
-  r.lx += lookCurve(rightX);
-  r.ly += lookCurve(rightY);
-  const down = (i: number) => buttonDown(buttons[i]);
-  if (down(7)) r.spray = true;
-  if (down(10)) r.sprint = true;
-  const press = (i: number) => {
-    const now = down(i);
-    const p = now && !was[i];
+  r.mx += stickPush(axes, table, 'right') - stickPush(axes, table, 'left');
+  r.my += stickPush(axes, table, 'forward') - stickPush(axes, table, 'back');
+  r.lx += lookCurve(deadZone(axes[stickAxis(table.lookStick, 0)]));
+  r.ly += lookCurve(deadZone(axes[stickAxis(table.lookStick, 1)]));
+  // Every button read once: down now in `was`, newly down in `fresh`; a button gone from the pad reads up.
+  const n = Math.max(buttons.length, was.length);
+  for (let i = 0; i < n; i++) {
+    const now = buttonDown(buttons[i]);
+    fresh[i] = now && !was[i];
     was[i] = now;
-    return p;
-  };
-  for (const [i, field] of PAD_PRESSES) if (press(i)) r[field] = true;
-  r.lift += (down(12) ? 1 : 0) - (down(13) ? 1 : 0);
-  if (press(14)) r.adjEdge -= 1;
-  if (press(15)) r.adjEdge += 1;
-  r.adj += (down(15) ? 1 : 0) - (down(14) ? 1 : 0);
+  }
+  const b = table.padButtons;
+  const down = (a: Action) => (anyButton(was, b[a]) ? 1 : 0);
+  if (down('spray')) r.spray = true;
+  if (down('run')) r.sprint = true;
+  for (const a of PRESS_FIELDS) if (anyButton(fresh, b[a])) r[PRESS_FIELD[a]] = true;
+  r.lift += down('liftUp') - down('liftDown');
+  r.adjEdge += (anyButton(fresh, b.dialRight) ? 1 : 0) - (anyButton(fresh, b.dialLeft) ? 1 : 0);
+  r.adj += down('dialRight') - down('dialLeft');
   let reported = false;
   for (let i = 0; i < buttons.length; i++) {
-    const b = buttons[i];
-    if (b && typeof b === 'object' && b.pressed) {
+    const bt = buttons[i];
+    if (bt && typeof bt === 'object' && bt.pressed) {
       reported = true;
       break;
     }
   }
-  if (leftX || leftY || rightX || rightY || reported) game.device = 'pad';
+  const moved = deadZone(axes[0]) || deadZone(axes[1]) || deadZone(axes[2]) || deadZone(axes[3]);
+  if (moved || reported) game.device = 'pad';
   game.pad = pad.id ? String(pad.id) : 'controller';
 }
 

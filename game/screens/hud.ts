@@ -10,6 +10,7 @@ import { LIQUIDS, TANK, type NozKind } from '../kit/catalogue';
 import { kit, bank, money, nozNow, nozIndex, washerNow, extNow } from '../kit/kit';
 import { SURF_NAME } from '../wash/sprayShape';
 import { sans, display, roundRect, panel, star, goldFill, blueFill, navyBand, GOLD, OUTLINE } from './paint';
+import { actionCap, currentBindings, groupCap, stickName, type Action, type Bindings, type Device } from '../play/bindings';
 
 const W = 1920;
 const H = 1080;
@@ -18,56 +19,39 @@ const BANNER_MS = 12000;
 const LIGHT_BLUE = '#9fd4ff';
 const SEP = '  ·  ';
 
-/** The key cap of the prompt pill, by glyph key and device. */
-export const GLYPH: Record<string, { pad: string; keys: string }> = {
-  use: { pad: 'X', keys: 'E' },
-  jump: { pad: 'A', keys: 'Space' },
-  fwd: { pad: 'L', keys: 'W' },
-};
+/** The action whose key cap a prompt's glyph key shows. */
+export const GLYPH: Record<string, Action> = { use: 'use', jump: 'jump', fwd: 'forward' };
 
-/** The control hints per device; the extra line goes in fifth with the Dial or the Foamer. */
-const HINTS = {
-  keys: {
-    lines: [
-      'W A S D  walk    Mouse  look',
-      'Left click  spray    Space  jump    C  crouch',
-      'E  pick up / put down / sit',
-      'Q  nozzle    R  turn it',
-      'H  show dirt    T G  lift or seat up / down',
-      'Tab  equipment and shop    J  job list    Esc  pause',
-    ],
-    dial: 'Z X  spray angle',
-    soap: 'Z X  liquid',
-  },
-  pad: {
-    lines: [
-      'Left stick  walk    Right stick  look',
-      'RT  spray    A  jump    B  crouch',
-      'X  pick up / put down / sit',
-      'LB RB  nozzle    Right stick click  turn it',
-      'View  show dirt    D-pad  lift or seat up / down',
-      'Y  equipment and shop    Start  pause, job list',
-    ],
-    dial: 'D-pad left right  spray angle',
-    soap: 'D-pad left right  liquid',
-  },
-} as const;
+/** The prompt pill's key cap for a glyph key on a device ("pad", anything else the keys); '' for none. */
+export function promptCap(key: string | null | undefined, device: string, table: Bindings = currentBindings()): string {
+  const action = key ? GLYPH[key] : undefined;
+  return action ? actionCap(table, action, device === 'pad' ? 'pad' : 'keys', true) : '';
+}
 
-type Device = keyof typeof HINTS;
-const withExtra = (d: Device, extra: 'dial' | 'soap') => {
-  const l = HINTS[d].lines;
-  return [...l.slice(0, 4), HINTS[d][extra], ...l.slice(4)];
-};
-/** Every list of hint lines, made once. */
-const HINT_LINES: Record<Device, Record<'plain' | 'dial' | 'soap', readonly string[]>> = {
-  keys: { plain: HINTS.keys.lines, dial: withExtra('keys', 'dial'), soap: withExtra('keys', 'soap') },
-  pad: { plain: HINTS.pad.lines, dial: withExtra('pad', 'dial'), soap: withExtra('pad', 'soap') },
-};
+/** One line of control hints: each cap and what it does; a hint with no cap on the device is left out. */
+const hintLine = (...hints: [string, string][]) =>
+  hints
+    .filter(([cap]) => cap)
+    .map(([cap, does]) => cap + '  ' + does)
+    .join('    ');
 
-/** The hint lines for a device ("pad", anything else the keys) and a nozzle kind. */
-export function hintLines(device: string, kind: NozKind): readonly string[] {
-  const d = HINT_LINES[device === 'pad' ? 'pad' : 'keys'];
-  return kind === 'dial' || kind === 'soap' ? d[kind] : d.plain;
+/** The control hints for a device ("pad", anything else the keys) and a nozzle kind, with the table's caps; the Dial's or the Foamer's line goes in fifth. */
+export function hintLines(device: string, kind: NozKind, table: Bindings = currentBindings()): readonly string[] {
+  const d: Device = device === 'pad' ? 'pad' : 'keys';
+  const cap = (actions: readonly Action[], stemOnly = false) => groupCap(table, actions, d, stemOnly);
+  const jobs = cap(['jobList']);
+  const lines = [
+    hintLine([cap(['forward', 'left', 'back', 'right']), 'walk'], [d === 'pad' ? stickName(table.lookStick) : 'Mouse', 'look']),
+    hintLine([cap(['spray']), 'spray'], [cap(['jump']), 'jump'], [cap(['crouch']), 'crouch']),
+    hintLine([cap(['use']), 'pick up / put down / sit']),
+    hintLine([cap(['prevNozzle', 'nextNozzle']), 'nozzle'], [cap(['turnFan']), 'turn it']),
+    hintLine([cap(['showDirt']), 'show dirt'], [cap(['liftUp', 'liftDown'], true), 'lift or seat up / down']),
+    // Without a job list key the list is in the pause menu.
+    hintLine([cap(['shop']), 'equipment and shop'], [jobs, 'job list'], [cap(['pause']), jobs ? 'pause' : 'pause, job list']),
+  ];
+  if (kind === 'dial' || kind === 'soap')
+    lines.splice(4, 0, hintLine([cap(['dialLeft', 'dialRight']), kind === 'dial' ? 'spray angle' : 'liquid']));
+  return lines;
 }
 
 const finite = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
@@ -296,8 +280,7 @@ function promptPill(g: Game): void {
   const [key, say] = g.prompt!;
   const font = sans(600, 26);
   const t = width(say, font);
-  const cap = key ? GLYPH[key] : undefined;
-  const glyph = cap ? (g.device === 'pad' ? cap.pad : cap.keys) : '';
+  const glyph = promptCap(key, g.device);
   const k = glyph ? Math.max(44, width(glyph, font) + 26) : 0;
   const w = glyph ? t + k + 62 : t + 48;
   const left = 960 - w / 2;

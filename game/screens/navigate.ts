@@ -2,7 +2,10 @@
 // both work on a view of the menus (which screen is open, whether a profile is
 // current and the game paused) and its actions, so the same focus moves serve
 // the keys, the controller and the mouse, and Node tests run the rules as tables.
+// Which key or button is which action comes from the table of bindings in force
+// (or the table handed in), read at every key and every controller step.
 import type { PadButton, PadState } from '../play/input';
+import { actionsOfKey, currentBindings, STICK_PUSH, stickAxis, type Action, type Bindings } from '../play/bindings';
 
 /** The four screens, in the order the open one is looked for. */
 export const SCREENS = ['menu', 'pause', 'kit', 'jobs'] as const;
@@ -33,18 +36,25 @@ export const PAD_SCROLL = 18;
 /**
  * One key press, by its position on the keyboard (`KeyboardEvent.code`), for a
  * key not typed into a text field. Gives true when the key's usual action is
- * to be suppressed (Tab always, arrows and Enter when they acted).
+ * to be suppressed (the shop's key always, the menu's keys when they acted).
  */
-export function menuKey(code: string, m: MenuView): boolean {
+export function menuKey(code: string, m: MenuView, table: Bindings = currentBindings()): boolean {
+  const actions = actionsOfKey(table, code);
+  const is = (a: Action) => actions.includes(a);
   const open = m.open();
-  const vertical = code === 'ArrowUp' ? -1 : code === 'ArrowDown' ? 1 : 0;
-  if (code === 'Escape' || code === 'KeyP') {
+  const vertical = is('menuUp') ? -1 : is('menuDown') ? 1 : 0;
+  if (is('pause')) {
     if (open === 'jobs') m.jobs(false);
     else if (open === 'kit') m.kitMenu(false);
     else if (m.hasProfile()) m.pause(open !== 'pause');
     return false;
   }
-  if (code === 'KeyJ') {
+  if (is('menuBack') && (open === 'jobs' || open === 'kit')) {
+    if (open === 'jobs') m.jobs(false);
+    else m.kitMenu(false);
+    return false;
+  }
+  if (is('jobList')) {
     if (!m.hasProfile()) return false;
     if (open === 'jobs') m.jobs(false);
     else if (!m.paused()) m.jobs(true);
@@ -54,13 +64,14 @@ export function menuKey(code: string, m: MenuView): boolean {
     m.scroll(vertical * KEY_SCROLL);
     return true;
   }
-  if (code === 'Tab') {
+  if (is('shop')) {
     if (open === 'kit') m.kitMenu(false);
     else if (m.hasProfile() && !m.paused()) m.kitMenu(true);
     return true;
   }
-  if ((code === 'ArrowLeft' || code === 'ArrowRight') && open === 'kit') {
-    m.kitChange(code === 'ArrowLeft' ? -1 : 1);
+  const across = is('menuLeft') ? -1 : is('menuRight') ? 1 : 0;
+  if (across && open === 'kit') {
+    m.kitChange(across);
     return true;
   }
   if (!m.paused() || !open) return false;
@@ -68,28 +79,28 @@ export function menuKey(code: string, m: MenuView): boolean {
     m.move(vertical);
     return true;
   }
-  if (code === 'Enter' || code === 'NumpadEnter') {
+  if (is('menuPress')) {
     m.press();
     return true;
   }
   return false;
 }
 
-/** The controller's menu buttons of one frame. */
-export interface MenuButtons {
-  up: boolean;
-  down: boolean;
-  left: boolean;
-  right: boolean;
-  a: boolean;
-  b: boolean;
-  y: boolean;
-  start: boolean;
+/** True for a key that acts again while held in the menus: the ones that move the highlight, step the shop's rows and scroll. */
+export function repeatsInMenus(code: string, table: Bindings = currentBindings()): boolean {
+  return actionsOfKey(table, code).some((a) => a === 'menuUp' || a === 'menuDown' || a === 'menuLeft' || a === 'menuRight');
 }
+
+/** The actions the controller's menu step reads. */
+const PAD_MENU = ['menuUp', 'menuDown', 'menuLeft', 'menuRight', 'menuPress', 'menuBack', 'shop', 'pause', 'jobList'] as const;
+type PadMenuAction = (typeof PAD_MENU)[number];
+
+/** The controller's menu buttons of one frame, by action. */
+export type MenuButtons = Record<PadMenuAction, boolean>;
 
 /** All released: the state before the first frame. */
 export function noButtons(): MenuButtons {
-  return { up: false, down: false, left: false, right: false, a: false, b: false, y: false, start: false };
+  return Object.fromEntries(PAD_MENU.map((a) => [a, false])) as MenuButtons;
 }
 
 /** The stick counts as a direction past this far. */
@@ -101,20 +112,28 @@ function pressed(b: PadButton): boolean {
   return typeof b === 'number' ? b > 0.5 : !!b.pressed;
 }
 
-/** Reads the menu buttons of a controller in the standard layout into `out`: the D-pad or the left stick, A, B, Y and Start. */
-export function readMenuButtons(pad: PadState, out: MenuButtons): MenuButtons {
+/** True when a stick bound to a menu direction is pushed that way past STICK. */
+function stickPast(axes: ArrayLike<number | null | undefined>, table: Bindings, action: PadMenuAction): boolean {
+  if (action !== 'menuUp' && action !== 'menuDown' && action !== 'menuLeft' && action !== 'menuRight') return false;
+  const { axis, sign } = STICK_PUSH[action];
+  const sticks = table.padSticks[action];
+  for (let i = 0; i < sticks.length; i++) {
+    const v = axes[stickAxis(sticks[i], axis)];
+    if (typeof v === 'number' && sign * v > STICK) return true;
+  }
+  return false;
+}
+
+/** Reads the menu buttons of a controller in the standard layout into `out`, as the table binds its buttons and sticks. */
+export function readMenuButtons(pad: PadState, out: MenuButtons, table: Bindings = currentBindings()): MenuButtons {
   const b = pad.buttons ?? [];
-  const ax = pad.axes ?? [];
-  const x = typeof ax[0] === 'number' ? ax[0] : 0;
-  const y = typeof ax[1] === 'number' ? ax[1] : 0;
-  out.up = pressed(b[12]) || y < -STICK;
-  out.down = pressed(b[13]) || y > STICK;
-  out.left = pressed(b[14]) || x < -STICK;
-  out.right = pressed(b[15]) || x > STICK;
-  out.a = pressed(b[0]);
-  out.b = pressed(b[1]);
-  out.y = pressed(b[3]);
-  out.start = pressed(b[9]);
+  const axes = pad.axes ?? [];
+  for (const a of PAD_MENU) {
+    const buttons = table.padButtons[a];
+    let down = false;
+    for (let i = 0; i < buttons.length && !down; i++) down = pressed(b[buttons[i]]);
+    out[a] = down || stickPast(axes, table, a);
+  }
   return out;
 }
 
@@ -131,23 +150,26 @@ export function menuPadStep(now: MenuButtons, was: MenuButtons, m: MenuView): vo
   const open = m.open();
   if (open === 'jobs') {
     // Held, not pressed: the list scrolls for as long as the stick is held.
-    if (now.up) m.scroll(-PAD_SCROLL);
-    if (now.down) m.scroll(PAD_SCROLL);
-    if (isNew(now, was, 'a') || isNew(now, was, 'b') || isNew(now, was, 'start')) m.jobs(false);
-  } else if (open === 'kit' && (isNew(now, was, 'start') || isNew(now, was, 'y') || isNew(now, was, 'b'))) {
+    if (now.menuUp) m.scroll(-PAD_SCROLL);
+    if (now.menuDown) m.scroll(PAD_SCROLL);
+    if (isNew(now, was, 'menuPress') || isNew(now, was, 'menuBack') || isNew(now, was, 'pause') || isNew(now, was, 'jobList'))
+      m.jobs(false);
+  } else if (open === 'kit' && (isNew(now, was, 'pause') || isNew(now, was, 'shop') || isNew(now, was, 'menuBack'))) {
     m.kitMenu(false);
-  } else if (isNew(now, was, 'y') && m.hasProfile() && !m.paused()) {
+  } else if (isNew(now, was, 'shop') && m.hasProfile() && !m.paused()) {
     m.kitMenu(true);
-  } else if (isNew(now, was, 'start') && m.hasProfile()) {
+  } else if (isNew(now, was, 'pause') && m.hasProfile()) {
     m.pause(open !== 'pause');
+  } else if (isNew(now, was, 'jobList') && m.hasProfile() && !m.paused()) {
+    m.jobs(true);
   } else if (m.paused() && open) {
     if (open === 'kit') {
-      if (isNew(now, was, 'left')) m.kitChange(-1);
-      if (isNew(now, was, 'right')) m.kitChange(1);
+      if (isNew(now, was, 'menuLeft')) m.kitChange(-1);
+      if (isNew(now, was, 'menuRight')) m.kitChange(1);
     }
-    if (isNew(now, was, 'up')) m.move(-1);
-    if (isNew(now, was, 'down')) m.move(1);
-    if (isNew(now, was, 'a')) m.press();
+    if (isNew(now, was, 'menuUp')) m.move(-1);
+    if (isNew(now, was, 'menuDown')) m.move(1);
+    if (isNew(now, was, 'menuPress')) m.press();
   }
   Object.assign(was, now);
 }

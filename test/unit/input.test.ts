@@ -133,7 +133,7 @@ describe('the gamepad', () => {
     ['a disconnected one first', [{ ...pad([], undefined, 'Gone'), connected: false }, pad([], undefined, 'Here')], 'Here'],
     ['an empty slot first', [null, pad([], undefined, 'Second')], 'Second'],
   ])('with %s the pad is %s', (_name, pads, name) => {
-    const { s, game } = setup(pads as (PadState | null)[]);
+    const { s, game } = setup(pads);
     s.readInput();
     expect(game.pad).toBe(name);
   });

@@ -149,10 +149,10 @@ describe('the controller', () => {
   });
 
   it.each<[string, number[], number[], boolean, Partial<MenuButtons>]>([
-    ['the D-pad', [12, 15], [0, 0], true, { up: true, right: true }],
-    ['the left stick past 0.6', [], [-0.7, 0.65], true, { left: true, down: true }],
+    ['the D-pad', [12, 15], [0, 0], true, { menuUp: true, menuRight: true }],
+    ['the left stick past 0.6', [], [-0.7, 0.65], true, { menuLeft: true, menuDown: true }],
     ['the left stick short of it', [], [-0.55, 0.5], true, {}],
-    ['A, B, Y and Start', [0, 1, 3, 9], [0, 0], true, { a: true, b: true, y: true, start: true }],
+    ['A, B, Y and Start', [0, 1, 3, 9], [0, 0], true, { menuPress: true, menuBack: true, shop: true, pause: true }],
     ['a value of 0.4, which is not pressed', [0, 9], [0, 0], false, {}],
   ])('reads %s', (_what, down, axes, full, want) => {
     const read = readMenuButtons(pad(down, [...axes, 0, 0], full ? 1 : 0.4), noButtons());
@@ -161,24 +161,24 @@ describe('the controller', () => {
 
   // buttons now, buttons last frame, open screen, profile, paused, what happens
   it.each<[string, Partial<MenuButtons>, Partial<MenuButtons>, ScreenId | null, boolean, boolean, string[]]>([
-    ['held down scrolls the job list every frame', { down: true }, { down: true }, 'jobs', true, true, ['scroll 18']],
-    ['held up scrolls it up', { up: true }, { up: true }, 'jobs', true, true, ['scroll -18']],
-    ['a new B closes the job list', { b: true }, {}, 'jobs', true, true, ['jobs false']],
-    ['a new A closes the job list', { a: true }, {}, 'jobs', true, true, ['jobs false']],
-    ['a held Start does not close it again', { start: true }, { start: true }, 'jobs', true, true, []],
-    ['a new Y closes the equipment screen', { y: true }, {}, 'kit', true, true, ['kit false']],
-    ['a new Start closes it without pausing', { start: true }, {}, 'kit', true, true, ['kit false']],
-    ['a new Y opens it in play', { y: true }, {}, null, true, false, ['kit true']],
-    ['a new Start pauses', { start: true }, {}, null, true, false, ['pause true']],
-    ['a new Start resumes', { start: true }, {}, 'pause', true, true, ['pause false']],
-    ['B does nothing in the pause menu', { b: true }, {}, 'pause', true, true, []],
-    ['Start does nothing in the profile menu', { start: true }, {}, 'menu', false, true, []],
-    ['Y does nothing in the profile menu', { y: true }, {}, 'menu', false, true, []],
-    ['a new down moves the highlight', { down: true }, {}, 'pause', true, true, ['move 1']],
-    ['a held down does not move it again', { down: true }, { down: true }, 'pause', true, true, []],
-    ['a new up and A', { up: true, a: true }, {}, 'menu', false, true, ['move -1', 'press']],
-    ['left and right change the equipment row', { left: true }, {}, 'kit', true, true, ['change -1']],
-    ['up and down do nothing in play', { up: true }, {}, null, true, false, []],
+    ['held down scrolls the job list every frame', { menuDown: true }, { menuDown: true }, 'jobs', true, true, ['scroll 18']],
+    ['held up scrolls it up', { menuUp: true }, { menuUp: true }, 'jobs', true, true, ['scroll -18']],
+    ['a new B closes the job list', { menuBack: true }, {}, 'jobs', true, true, ['jobs false']],
+    ['a new A closes the job list', { menuPress: true }, {}, 'jobs', true, true, ['jobs false']],
+    ['a held Start does not close it again', { pause: true }, { pause: true }, 'jobs', true, true, []],
+    ['a new Y closes the equipment screen', { shop: true }, {}, 'kit', true, true, ['kit false']],
+    ['a new Start closes it without pausing', { pause: true }, {}, 'kit', true, true, ['kit false']],
+    ['a new Y opens it in play', { shop: true }, {}, null, true, false, ['kit true']],
+    ['a new Start pauses', { pause: true }, {}, null, true, false, ['pause true']],
+    ['a new Start resumes', { pause: true }, {}, 'pause', true, true, ['pause false']],
+    ['B does nothing in the pause menu', { menuBack: true }, {}, 'pause', true, true, []],
+    ['Start does nothing in the profile menu', { pause: true }, {}, 'menu', false, true, []],
+    ['Y does nothing in the profile menu', { shop: true }, {}, 'menu', false, true, []],
+    ['a new down moves the highlight', { menuDown: true }, {}, 'pause', true, true, ['move 1']],
+    ['a held down does not move it again', { menuDown: true }, { menuDown: true }, 'pause', true, true, []],
+    ['a new up and A', { menuUp: true, menuPress: true }, {}, 'menu', false, true, ['move -1', 'press']],
+    ['left and right change the equipment row', { menuLeft: true }, {}, 'kit', true, true, ['change -1']],
+    ['up and down do nothing in play', { menuUp: true }, {}, null, true, false, []],
   ])('%s', (_what, now, was, open, profile, paused, want) => {
     const { m, calls } = fakeMenus(open, profile, paused);
     const before = { ...noButtons(), ...was };
