@@ -2,7 +2,7 @@
 // round the pub, raised from the map data file.
 import * as THREE from 'three';
 import { hash } from '../common/seeded';
-import { assemble, flatPoly, side, startBuild, wq, type V2 } from './means';
+import { assemble, flatPoly, side, startBuild, wallQuad, type PlanPoint } from './means';
 import { heightOf, outlineOf, recordName } from './records';
 import { style } from './style';
 import { dressEdge } from './facade';
@@ -44,7 +44,7 @@ interface Loop {
 }
 
 /** Notes an outline for its pavement slab, with yellow lines when its centre lies near the origin. */
-function notePavement(pts: V2[], notes: SlabNote[]): void {
+function notePavement(pts: PlanPoint[], notes: SlabNote[]): void {
   let cx = 0,
     cz = 0;
   for (const p of pts) {
@@ -86,7 +86,7 @@ function raise(b: BuildingRecord, index: number, loop: Loop): void {
     if (L < MIN_EDGE) continue;
     const F = side(p, q);
     // one brick repeat per 1.8 × 1.2 m; each edge's courses start somewhere else
-    wq(wall, F, 0, L, 0, h, 0, 1 / 1.8, 1 / 1.2, 3 * hash(id, i));
+    wallQuad(wall, F, 0, L, 0, h, 0, 1 / 1.8, 1 / 1.2, 3 * hash(id, i));
     dressEdge(F, h, s, id + ':' + i, id);
   }
   flatPoly('roof', pts, h, 1);

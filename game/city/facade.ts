@@ -1,5 +1,5 @@
 // The edge dresser: shop fronts, windows, bands and cornices along one wall edge.
-import { B, P, wq, type Frame, type V3 } from './means';
+import { batch, framePoint, wallQuad, type Frame, type Vec3 } from './means';
 import { hash, pick } from '../common/seeded';
 import { DOORS, type FacadeStyle, type Style } from './style';
 import { wbox } from './boxes';
@@ -24,13 +24,13 @@ export function dressEdge(F: Frame, h: number, s: Style, seed: string, id: strin
 
 /** A half-ellipse fan over (uc, yc) at d out from the wall: 8 steps, rising 0.7 of its half-width. */
 export function archFan(key: string, F: Frame, uc: number, yc: number, R: number, d: number): void {
-  const b = B(key);
-  const nr: V3 = [F.nx, 0, F.nz];
-  const c = P(F, uc, yc, d);
-  let prev = P(F, uc + R, yc, d);
+  const b = batch(key);
+  const nr: Vec3 = [F.nx, 0, F.nz];
+  const c = framePoint(F, uc, yc, d);
+  let prev = framePoint(F, uc + R, yc, d);
   for (let i = 1; i <= 8; i++) {
     const t = (i * Math.PI) / 8;
-    const next = P(F, uc + R * Math.cos(t), yc + 0.7 * R * Math.sin(t), d);
+    const next = framePoint(F, uc + R * Math.cos(t), yc + 0.7 * R * Math.sin(t), d);
     b.tri(c, prev, next, nr);
     prev = next;
   }
@@ -52,7 +52,7 @@ export function facade(F: Frame, h: number, s: FacadeStyle, seed: string): void 
   // Ground floor: stone facing or painted shop front.
   const isShop = s.ground !== 'stone';
   const gH = Math.min(s.groundH, h - 2.6);
-  wq(isShop ? 'paint:' + s.shop : stone, F, 0, L, 0, gH, 0.03);
+  wallQuad(isShop ? 'paint:' + s.shop : stone, F, 0, L, 0, gH, 0.03);
 
   // Ground-floor bays: a door or a window in each; the ground floor always takes plain glass.
   const nb = Math.max(1, Math.floor((L - 0.6) / s.bay));
@@ -63,16 +63,16 @@ export function facade(F: Frame, h: number, s: FacadeStyle, seed: string): void 
     const door = hash(seed, 40 + k) < 0.2 && u1 - u0 > DOOR_MIN;
     const y0 = door ? 0.14 : 0.7;
     const y1 = isShop ? gH - 1.05 : gH - 0.6;
-    wq(DARK, F, u0 - 0.07, u1 + 0.07, y0 - 0.04, y1 + 0.07, 0.04);
+    wallQuad(DARK, F, u0 - 0.07, u1 + 0.07, y0 - 0.04, y1 + 0.07, 0.04);
     if (door) {
       const c = (u0 + u1) / 2;
-      wq('paint:' + pick(DOORS, seed, 60 + k), F, c - 0.55, c + 0.55, y0, y1 - 0.5, 0.05);
-      wq('glass', F, c - 0.55, c + 0.55, y1 - 0.42, y1, 0.05);
+      wallQuad('paint:' + pick(DOORS, seed, 60 + k), F, c - 0.55, c + 0.55, y0, y1 - 0.5, 0.05);
+      wallQuad('glass', F, c - 0.55, c + 0.55, y1 - 0.42, y1, 0.05);
     } else {
-      wq('glass', F, u0, u1, y0, y1, 0.05);
+      wallQuad('glass', F, u0, u1, y0, y1, 0.05);
       if (u1 - u0 > 1.7) {
         const c = (u0 + u1) / 2;
-        wq(DARK, F, c - 0.03, c + 0.03, y0, y1, 0.06);
+        wallQuad(DARK, F, c - 0.03, c + 0.03, y0, y1, 0.06);
       }
     }
   }
@@ -99,15 +99,15 @@ export function facade(F: Frame, h: number, s: FacadeStyle, seed: string): void 
         const uc = 0.25 + (k + 0.5) * wb,
           a = uc - wW / 2,
           b = uc + wW / 2;
-        wq(fr, F, a - 0.07, b + 0.07, y0 - 0.07, arched ? y1 : y1 + 0.07, 0.02);
-        wq(s.glass, F, a, b, y0, y1, 0.035);
+        wallQuad(fr, F, a - 0.07, b + 0.07, y0 - 0.07, arched ? y1 : y1 + 0.07, 0.02);
+        wallQuad(s.glass, F, a, b, y0, y1, 0.035);
         for (let m = 1; m < s.mull; m++) {
           const um = a + (wW * m) / s.mull;
-          wq(fr, F, um - 0.025, um + 0.025, y0, y1, 0.045);
+          wallQuad(fr, F, um - 0.025, um + 0.025, y0, y1, 0.045);
         }
         if (s.type !== 'tower') {
           const ym = (y0 + y1) / 2;
-          wq(fr, F, a, b, ym - 0.025, ym + 0.025, 0.045);
+          wallQuad(fr, F, a, b, ym - 0.025, ym + 0.025, 0.045);
         }
         if (arched) {
           archFan(stone, F, uc, y1, wW / 2 + 0.16, 0.02);

@@ -3,11 +3,11 @@
 // group's own frame; the group stands on the road plane, turned about the vertical.
 import * as THREE from 'three';
 import { rng, pick } from '../common/seeded';
-import { M, setTag, tag, townGroup } from './means';
+import { material, setTag, tag, townGroup } from './means';
 import { box, cyl, ico, sphere } from './shapes';
 import { roadSigns } from './roadSigns';
 
-/** Puts one mesh of material M(key) at (px, py, pz) in a group, turned about x by rx and about z by rz. */
+/** Puts one mesh of material(key) at (px, py, pz) in a group, turned about x by rx and about z by rz. */
 export type Adder = (shape: THREE.BufferGeometry, key: string, px: number, py: number, pz: number, rx?: number, rz?: number) => THREE.Mesh;
 
 /** A new furniture group at (x, 0, z) turned by ry, taking the current part tag; gives its adder. */
@@ -18,7 +18,7 @@ export function kit(x: number, z: number, ry: number): Adder {
   group.userData.part = tag;
   townGroup().add(group);
   return (shape, key, px, py, pz, rx = 0, rz = 0) => {
-    const m = new THREE.Mesh(shape, M(key));
+    const m = new THREE.Mesh(shape, material(key));
     m.position.set(px, py, pz);
     m.rotation.set(rx, 0, rz); // the z turn first, then x
     m.castShadow = true;

@@ -1,7 +1,7 @@
 // The garden corner across Red Lion Street from the pub (picket fence, posts,
 // bamboo screen, two birches, parasols) and the green palisade of the cleared
 // plot beyond the alley. The fences go into the batches.
-import { frame, prim, setTag, side, wq, GARDEN_POSTS, GREEN_PALES, type Frame, type V2 } from './means';
+import { frame, prim, setTag, side, wallQuad, GARDEN_POSTS, GREEN_PALES, type Frame, type PlanPoint } from './means';
 import { wbox } from './boxes';
 import { GARDEN } from './streets';
 import { birch } from './birch';
@@ -18,7 +18,7 @@ function fencePosts(key: string, F: Frame, pitch: number, hw: number, y0: number
 
 /** One edge of the garden's picket fence: pales on the outline itself (one every 0.1 m), posts about 1.9 m apart. */
 export function gardenFence(F: Frame): void {
-  wq('pales:#7d9484', F, 0, F.L, 0.14, 1.26, 0, 1.25, 1 / 1.3, 0);
+  wallQuad('pales:#7d9484', F, 0, F.L, 0.14, 1.26, 0, 1.25, 1 / 1.3, 0);
   fencePosts('item:' + GARDEN_POSTS, F, 1.9, 0.04, 0.12, 1.3);
 }
 
@@ -28,7 +28,7 @@ export function gardenFurniture(): void {
     const F = side(GARDEN[i], GARDEN[(i + 1) % GARDEN.length]);
     gardenFence(F);
     // the bamboo screen stands 0.55 m inside the edge that faces the pub
-    if (i === 2) wq('bamboo', F, 0.4, F.L - 0.4, 0.15, 1.6, -0.55, 0.6, 1);
+    if (i === 2) wallQuad('bamboo', F, 0.4, F.L - 0.4, 0.15, 1.6, -0.55, 0.6, 1);
   }
   birch(4.3, -12.4, 9.5, 11);
   birch(3.6, -18.6, 6.5, 23);
@@ -43,7 +43,7 @@ export function gardenFurniture(): void {
 }
 
 /** The plot's palisade runs: from, to, and the side each faces. */
-const PLOT_RUNS: readonly [V2, V2, V2][] = [
+const PLOT_RUNS: readonly [PlanPoint, PlanPoint, PlanPoint][] = [
   [
     [18.8, 8.2],
     [18.8, 0.0],
@@ -65,7 +65,7 @@ const PLOT_RUNS: readonly [V2, V2, V2][] = [
 export function plotFence(): void {
   for (const [a, b, out] of PLOT_RUNS) {
     const F = frame(a, b, out);
-    wq('pales:' + GREEN_PALES, F, 0, F.L, 0.13, 2.2, 0, 0.9, 1 / 2.2);
+    wallQuad('pales:' + GREEN_PALES, F, 0, F.L, 0.13, 2.2, 0, 0.9, 1 / 2.2);
     fencePosts('flat:#1b7a3b', F, 2.6, 0.05, 0.13, 2.25);
   }
 }

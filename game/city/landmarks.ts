@@ -1,16 +1,16 @@
 // The landmark pieces the map data does not give: the wavy roof and two stair towers.
 import * as THREE from 'three';
-import { prim, type V2 } from './means';
+import { prim, type PlanPoint } from './means';
 import { block } from './boxes';
 
 /** The wavy roof of the large block across the alley: corner, axes, extents and height. */
-const ROOF = { c: [34.5, 26.2] as V2, u: [0.953, -0.305] as V2, v: [0.321, 0.947] as V2, U: 30.1, V: 34.3, y: 32.6 };
+const ROOF = { c: [34.5, 26.2] as PlanPoint, u: [0.953, -0.305] as PlanPoint, v: [0.321, 0.947] as PlanPoint, U: 30.1, V: 34.3, y: 32.6 };
 /** Four barrels side by side across the roof. */
 const BARRELS = 4;
 /** Barrels are squashed to this share of their radius in height. */
 const SQUASH = 0.55;
 
-const add = (p: V2, q: V2, k = 1): V2 => [p[0] + q[0] * k, p[1] + q[1] * k];
+const add = (p: PlanPoint, q: PlanPoint, k = 1): PlanPoint => [p[0] + q[0] * k, p[1] + q[1] * k];
 
 /** The four roof barrels: closed cylinders lying along v, half above the roof. */
 function wavyRoof(): void {
@@ -36,8 +36,8 @@ function roofStairTower(): void {
 
 /** The stair tower of the car park across Red Lion Street. */
 function carparkStairTower(): void {
-  const t: V2 = [0.948, -0.317],
-    n: V2 = [0.317, 0.948];
+  const t: PlanPoint = [0.948, -0.317],
+    n: PlanPoint = [0.317, 0.948];
   const a = add([12.4, -11.4], t, 5);
   block([add(a, n, 0.9), add(add(a, t, 5.6), n, 0.9), add(add(a, t, 5.6), n, -5), add(a, n, -5)], 21, 'brick:#8a6248');
 }

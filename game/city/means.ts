@@ -8,16 +8,17 @@ import { rng } from '../common/seeded';
 import { identify, readKey, type MaterialId, type SurfaceKind } from '../common/material';
 
 /** A plan point (x, z). */
-export type V2 = readonly [number, number];
+export type PlanPoint = readonly [number, number];
 /** A 3D point or direction (x, y, z). */
-export type V3 = readonly [number, number, number];
+export type Vec3 = readonly [number, number, number];
 /** A texture coordinate (u, v). */
-export type UV = readonly [number, number];
+export type TexCoord = readonly [number, number];
 export type AddDirtHook = (m: THREE.Material) => void;
 
 /** The texture coordinate used where a face needs no texture placement. */
-export const Z: UV = [0, 0];
-export const UP: V3 = [0, 1, 0];
+export const UV_ZERO: TexCoord = [0, 0];
+/** The normal of a face that looks straight up. */
+export const UP_NORMAL: Vec3 = [0, 1, 0];
 
 // ---------------------------------------------------------------------------
 // Drawn textures
@@ -265,7 +266,7 @@ let dirtHook: AddDirtHook = () => {};
 export const kindOf = (key: string) => readKey(key)[0];
 
 /** The material for a key, made and cached on first use with its identity; dirty kinds go to the dirt hook once. */
-export function M(key: string): THREE.MeshStandardMaterial {
+export function material(key: string): THREE.MeshStandardMaterial {
   const known = materials.get(key);
   if (known) return known;
   const id = townId(key);
@@ -314,8 +315,8 @@ export interface Batch {
   readonly uv: number[];
   /** Number of vertices so far (three a triangle). */
   readonly count: number;
-  tri(a: V3, b: V3, c: V3, nr: V3, ua?: UV, ub?: UV, uc?: UV): void;
-  quad(a: V3, b: V3, c: V3, d: V3, nr: V3, ua?: UV, ub?: UV, uc?: UV, ud?: UV): void;
+  tri(a: Vec3, b: Vec3, c: Vec3, nr: Vec3, ua?: TexCoord, ub?: TexCoord, uc?: TexCoord): void;
+  quad(a: Vec3, b: Vec3, c: Vec3, d: Vec3, nr: Vec3, ua?: TexCoord, ub?: TexCoord, uc?: TexCoord, ud?: TexCoord): void;
   /** The attribute arrays for the assembled mesh. */
   arrays(): { pos: Float32Array; nor: Float32Array; uv: Float32Array };
 }
@@ -356,7 +357,7 @@ function newBatch(key: string): Batch {
     get count() {
       return n;
     },
-    tri(a, p, q, nr, ua = Z, ub = Z, uc = Z) {
+    tri(a, p, q, nr, ua = UV_ZERO, ub = UV_ZERO, uc = UV_ZERO) {
       // Swap the last two corners when their winding faces away from nr.
       const e1x = p[0] - a[0],
         e1y = p[1] - a[1],
@@ -400,7 +401,7 @@ function newBatch(key: string): Batch {
       uv[j + 5] = uc[1];
       n += 3;
     },
-    quad(a, p, q, d, nr, ua = Z, ub = Z, uc = Z, ud = Z) {
+    quad(a, p, q, d, nr, ua = UV_ZERO, ub = UV_ZERO, uc = UV_ZERO, ud = UV_ZERO) {
       b.tri(a, p, q, nr, ua, ub, uc);
       b.tri(a, q, d, nr, ua, uc, ud);
     },
@@ -416,7 +417,7 @@ function newBatch(key: string): Batch {
 }
 
 /** The batch for a key, created empty on first use; batches keep the order of first use. */
-export function B(key: string): Batch {
+export function batch(key: string): Batch {
   let b = batches.get(key);
   if (!b) batches.set(key, (b = newBatch(key)));
   return b;
@@ -427,7 +428,7 @@ export function B(key: string): Batch {
 
 /** A straight edge in plan: u runs from a along (tx, tz); (nx, nz) faces out of the wall. */
 export interface Frame {
-  a: V2;
+  a: PlanPoint;
   tx: number;
   tz: number;
   nx: number;
@@ -436,7 +437,7 @@ export interface Frame {
 }
 
 /** The frame of the edge p0 → p1 whose normal points to the side of `out`. */
-export function frame(p0: V2, p1: V2, out: V2): Frame {
+export function frame(p0: PlanPoint, p1: PlanPoint, out: PlanPoint): Frame {
   const L = Math.hypot(p1[0] - p0[0], p1[1] - p0[1]);
   let tx = (p1[0] - p0[0]) / L,
     tz = (p1[1] - p0[1]) / L;
@@ -450,18 +451,18 @@ export function frame(p0: V2, p1: V2, out: V2): Frame {
 }
 
 /** The frame of an outline edge facing out of a positive-area outline. */
-export function side(p0: V2, p1: V2): Frame {
+export function side(p0: PlanPoint, p1: PlanPoint): Frame {
   const L = Math.hypot(p1[0] - p0[0], p1[1] - p0[1]);
   return frame(p0, p1, [(p1[1] - p0[1]) / L, -(p1[0] - p0[0]) / L]);
 }
 
 /** The wall point at u along the edge, height y, d in front of the face. */
-export function P(F: Frame, u: number, y: number, d: number): V3 {
+export function framePoint(F: Frame, u: number, y: number, d: number): Vec3 {
   return [F.a[0] + F.tx * u + F.nx * d, y, F.a[1] + F.tz * u + F.nz * d];
 }
 
 /** One wall-parallel rectangle; texture coordinates are metres along and up, scaled. */
-export function wq(
+export function wallQuad(
   key: string,
   F: Frame,
   u0: number,
@@ -475,11 +476,11 @@ export function wq(
 ): void {
   const ku = su || 1,
     kv = sv || 1;
-  B(key).quad(
-    P(F, u0, y0, d),
-    P(F, u1, y0, d),
-    P(F, u1, y1, d),
-    P(F, u0, y1, d),
+  batch(key).quad(
+    framePoint(F, u0, y0, d),
+    framePoint(F, u1, y0, d),
+    framePoint(F, u1, y1, d),
+    framePoint(F, u0, y1, d),
     [F.nx, 0, F.nz],
     [(u0 + ou) * ku, y0 * kv],
     [(u1 + ou) * ku, y0 * kv],
@@ -492,7 +493,7 @@ export function wq(
 // Outlines
 
 /** Signed area sum of a ring in (x, z): positive for the orientation every builder expects. */
-export function areaSum(pts: readonly V2[]): number {
+export function areaSum(pts: readonly PlanPoint[]): number {
   let s = 0;
   for (let i = 0; i < pts.length; i++) {
     const p = pts[i],
@@ -503,8 +504,8 @@ export function areaSum(pts: readonly V2[]): number {
 }
 
 /** Drops near-duplicate points and the closing point, and turns the ring to positive area. */
-export function clean(pts: readonly V2[]): V2[] {
-  const out: V2[] = [];
+export function clean(pts: readonly PlanPoint[]): PlanPoint[] {
+  const out: PlanPoint[] = [];
   for (const p of pts) {
     const last = out[out.length - 1];
     if (!last || Math.hypot(p[0] - last[0], p[1] - last[1]) > 0.05) out.push(p);
@@ -519,16 +520,16 @@ export function clean(pts: readonly V2[]): V2[] {
 }
 
 /** A horizontal filled polygon at height y; texture coordinates are plan position × s. */
-export function flatPoly(key: string, pts: readonly V2[], y: number, s: number): void {
+export function flatPoly(key: string, pts: readonly PlanPoint[], y: number, s: number): void {
   if (pts.length < 3) return;
   const contour = pts.map((p) => new THREE.Vector2(p[0], p[1]));
   const faces = THREE.ShapeUtils.triangulateShape(contour, []);
-  const b = B(key);
+  const b = batch(key);
   for (const [i, j, k] of faces) {
     const p = pts[i],
       q = pts[j],
       r = pts[k];
-    b.tri([p[0], y, p[1]], [q[0], y, q[1]], [r[0], y, r[1]], UP, [p[0] * s, p[1] * s], [q[0] * s, q[1] * s], [r[0] * s, r[1] * s]);
+    b.tri([p[0], y, p[1]], [q[0], y, q[1]], [r[0], y, r[1]], UP_NORMAL, [p[0] * s, p[1] * s], [q[0] * s, q[1] * s], [r[0] * s, r[1] * s]);
   }
 }
 
@@ -558,9 +559,9 @@ export function startBuild(group: THREE.Group, addDirt: AddDirtHook): void {
   makeTextures();
 }
 
-/** A single mesh of material M(key) at (x, y, z), casting and receiving shadows, tagged when a tag is held. */
+/** A single mesh of material(key) at (x, y, z), casting and receiving shadows, tagged when a tag is held. */
 export function prim(geometry: THREE.BufferGeometry, key: string, x: number, y: number, z: number): THREE.Mesh {
-  const m = new THREE.Mesh(geometry, M(key));
+  const m = new THREE.Mesh(geometry, material(key));
   m.position.set(x, y, z);
   m.castShadow = true;
   m.receiveShadow = true;
@@ -583,7 +584,7 @@ export function assemble(): { tris: number; materials: number } {
     g.setAttribute('position', new THREE.BufferAttribute(a.pos, 3));
     g.setAttribute('normal', new THREE.BufferAttribute(a.nor, 3));
     g.setAttribute('uv', new THREE.BufferAttribute(a.uv, 2));
-    const mesh = new THREE.Mesh(g, M(b.key));
+    const mesh = new THREE.Mesh(g, material(b.key));
     mesh.name = b.key;
     mesh.receiveShadow = true;
     mesh.castShadow = !NO_SHADOW.has(kindOf(b.key));

@@ -3,7 +3,7 @@
 // The bounds lie far beyond the shipped map (points within 420 m of the origin, at most 9
 // points, 44 m across, 64.4 m tall, 4,900 m² of wall) and near enough that a facade's bays,
 // floors and windows stay countable. The point checks are shared with the minimap's roads.
-import { clean, type V2 } from './means';
+import { clean, type PlanPoint } from './means';
 import type { BuildingRecord } from './area';
 import { pointsProblem, recordName } from '../common/mapPoints';
 
@@ -19,10 +19,10 @@ export const MAX_WALL = 100_000;
 export const MIN_H = 4;
 
 /** A checked outline: the cleaned world points, or why there is none. */
-export type Outline = V2[] | { problem: string };
+export type Outline = PlanPoint[] | { problem: string };
 
 /** The record's footprint mapped to the world and cleaned, once its points are known to be few, finite and near. */
-export function outlineOf(b: unknown, toWorld: (e: number, n: number) => V2): Outline {
+export function outlineOf(b: unknown, toWorld: (e: number, n: number) => PlanPoint): Outline {
   const pts = (b as BuildingRecord | null)?.pts;
   const problem = pointsProblem(pts);
   if (problem) return { problem };
@@ -43,7 +43,7 @@ export function outlineOf(b: unknown, toWorld: (e: number, n: number) => V2): Ou
 }
 
 /** The height a building is built to, at least MIN_H; `given` is false when the record has none (it is then built MIN_H tall). */
-export function heightOf(b: BuildingRecord, pts: readonly V2[]): { h: number; given: boolean } | { problem: string } {
+export function heightOf(b: BuildingRecord, pts: readonly PlanPoint[]): { h: number; given: boolean } | { problem: string } {
   const given = typeof b.h === 'number' && !Number.isNaN(b.h);
   const h = given ? Math.max(MIN_H, b.h) : MIN_H;
   if (!(h <= MAX_H)) return { problem: `is ${b.h} m tall, more than ${MAX_H} m` };

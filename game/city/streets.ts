@@ -1,7 +1,7 @@
 // The ground of the town: pavement slabs with kerbs round every footprint,
 // double yellow lines near the pub, the garden and plot grounds, the alley's
 // setts, the painted road markings, the drains and one road plane under it all.
-import { B, UP, Z, clean, flatPoly, type V2, type V3 } from './means';
+import { batch, UP_NORMAL, clean, flatPoly, type PlanPoint, type Vec3 } from './means';
 
 // Ground layers, metres above the road.
 const KERB_TOP = 0.125;
@@ -13,9 +13,9 @@ const GRATE_Y = 0.014;
 const KERB_W = 0.16;
 
 /** Every edge of an outline moved out by d (in by −d); sharp corners stop at 2d along the bisector. */
-export function offsetPoly(pts: readonly V2[], d: number): V2[] {
+export function offsetPoly(pts: readonly PlanPoint[], d: number): PlanPoint[] {
   const n = pts.length;
-  const out: V2[] = [];
+  const out: PlanPoint[] = [];
   for (let i = 0; i < n; i++) {
     const a = pts[(i + n - 1) % n],
       b = pts[i],
@@ -46,26 +46,32 @@ export function offsetPoly(pts: readonly V2[], d: number): V2[] {
 }
 
 /** The flat band between two outlines of equal length, facing up. */
-export function ring(key: string, inner: readonly V2[], outer: readonly V2[], y: number): void {
-  const b = B(key);
+export function ring(key: string, inner: readonly PlanPoint[], outer: readonly PlanPoint[], y: number): void {
+  const b = batch(key);
   const n = inner.length;
   for (let i = 0; i < n; i++) {
     const j = (i + 1) % n;
-    b.quad([inner[i][0], y, inner[i][1]], [inner[j][0], y, inner[j][1]], [outer[j][0], y, outer[j][1]], [outer[i][0], y, outer[i][1]], UP);
+    b.quad(
+      [inner[i][0], y, inner[i][1]],
+      [inner[j][0], y, inner[j][1]],
+      [outer[j][0], y, outer[j][1]],
+      [outer[i][0], y, outer[i][1]],
+      UP_NORMAL,
+    );
   }
 }
 
 /** A flat rectangle w wide along the plan segment a → b. */
-export function strip(key: string, a: V2, b: V2, w: number, y: number): void {
+export function strip(key: string, a: PlanPoint, b: PlanPoint, w: number, y: number): void {
   const L = Math.hypot(b[0] - a[0], b[1] - a[1]);
   if (L === 0) return;
   const hx = (-(b[1] - a[1]) * w) / (2 * L),
     hz = ((b[0] - a[0]) * w) / (2 * L);
-  B(key).quad([a[0] - hx, y, a[1] - hz], [b[0] - hx, y, b[1] - hz], [b[0] + hx, y, b[1] + hz], [a[0] + hx, y, a[1] + hz], UP);
+  batch(key).quad([a[0] - hx, y, a[1] - hz], [b[0] - hx, y, b[1] - hz], [b[0] + hx, y, b[1] + hz], [a[0] + hx, y, a[1] + hz], UP_NORMAL);
 }
 
 /** A dashed painted line along a → b: dashes `on` long with `off` gaps; none runs past the end. */
-export function dashes(key: string, a: V2, b: V2, w: number, on: number, off: number): void {
+export function dashes(key: string, a: PlanPoint, b: PlanPoint, w: number, on: number, off: number): void {
   const L = Math.hypot(b[0] - a[0], b[1] - a[1]);
   if (L === 0 || on + off <= 0) return;
   const tx = (b[0] - a[0]) / L,
@@ -76,20 +82,20 @@ export function dashes(key: string, a: V2, b: V2, w: number, on: number, off: nu
 }
 
 /** Pavement and kerb round an outline, w wide, with double yellow lines beyond the kerb when asked. */
-export function slab(pts: readonly V2[], w: number, lines: boolean): void {
+export function slab(pts: readonly PlanPoint[], w: number, lines: boolean): void {
   const o = offsetPoly(pts, w);
   const k = offsetPoly(pts, w - KERB_W);
   flatPoly('pave', k, PAVE_Y, 0.5); // one pave repeat per 2 m
   ring('kerb', k, o, KERB_TOP);
-  const kerb = B('kerb');
+  const kerb = batch('kerb');
   for (let i = 0; i < o.length; i++) {
     const p = o[i],
       q = o[(i + 1) % o.length];
     const dx = q[0] - p[0],
       dz = q[1] - p[1];
     const l = Math.hypot(dx, dz) || 1;
-    const nr: V3 = [dz / l, 0, -dx / l];
-    kerb.quad([p[0], 0, p[1]], [q[0], 0, q[1]], [q[0], KERB_TOP, q[1]], [p[0], KERB_TOP, p[1]], nr, Z, Z, Z, Z);
+    const nr: Vec3 = [dz / l, 0, -dx / l];
+    kerb.quad([p[0], 0, p[1]], [q[0], 0, q[1]], [q[0], KERB_TOP, q[1]], [p[0], KERB_TOP, p[1]], nr);
   }
   if (lines) {
     // 0.09 m lines, 0.12 m apart, the inner one 0.22 m beyond the kerb
@@ -100,7 +106,7 @@ export function slab(pts: readonly V2[], w: number, lines: boolean): void {
 
 /** An outline noted by the building loop for its pavement. */
 export interface SlabNote {
-  pts: V2[];
+  pts: PlanPoint[];
   near: boolean;
 }
 
@@ -110,14 +116,14 @@ export function buildingSlabs(notes: readonly SlabNote[]): void {
 }
 
 /** The garden corner across Red Lion Street from the pub. */
-export const GARDEN: V2[] = clean([
+export const GARDEN: PlanPoint[] = clean([
   [1.2, -9.6],
   [8.6, -9.8],
   [5.0, -24.0],
   [2.4, -24.6],
 ]);
 /** The cleared plot beyond the alley on Red Lion Street. */
-export const PLOT: V2[] = clean([
+export const PLOT: PlanPoint[] = clean([
   [18.8, 8.2],
   [18.8, 0.0],
   [25, -0.8],
@@ -159,7 +165,7 @@ export function alley(): void {
 /** Give-way lines, the give-way triangle and the loading bay, all in white. */
 export function markings(): void {
   for (const x of [-1.45, -1.05]) dashes('white', [x, -1.9], [x, -7.3], 0.2, 0.6, 0.3);
-  const tri: V2[] = [
+  const tri: PlanPoint[] = [
     [1.2, -4.0],
     [1.2, -5.3],
     [4.6, -4.65],
@@ -193,5 +199,15 @@ const ROAD_HALF = 420;
 export function roadPlane(): void {
   const s = 0.22,
     h = ROAD_HALF;
-  B('road').quad([-h, 0, -h], [h, 0, -h], [h, 0, h], [-h, 0, h], UP, [-h * s, -h * s], [h * s, -h * s], [h * s, h * s], [-h * s, h * s]);
+  batch('road').quad(
+    [-h, 0, -h],
+    [h, 0, -h],
+    [h, 0, h],
+    [-h, 0, h],
+    UP_NORMAL,
+    [-h * s, -h * s],
+    [h * s, -h * s],
+    [h * s, h * s],
+    [-h * s, h * s],
+  );
 }

@@ -7,7 +7,7 @@ export const TANK = 2;
 /** Litres the Foamer uses per second of spraying. */
 export const DRAIN = 0.04;
 /** Base cleaning speed of one water point. */
-export const K0 = 9;
+export const BASE_CLEAN_SPEED = 9;
 /** Pounds per litre when refilling. */
 export const REFILL = 6;
 /** The fee for the whole job, in pounds. */

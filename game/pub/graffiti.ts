@@ -2,7 +2,7 @@
 import * as THREE from 'three';
 import { rng } from '../common/seeded';
 import { canvasTex, type Draw } from './textures';
-import { mk } from './palette';
+import { makeMaterial } from './palette';
 import { facePlane, type FaceKey } from './lettering';
 
 /** "piece": a bubble-letter piece; any other kind ("tag"): a scribbled signature. */
@@ -117,7 +117,7 @@ export function graffiti(
 ): THREE.Mesh {
   const W = Math.round(PX_PER_M * (u1 - u0));
   const H = Math.round(PX_PER_M * (y1 - y0));
-  const mat = mk({
+  const mat = makeMaterial({
     name: 'pub:spray',
     map: canvasTex(W, H, graffitiDraw(seed, kind, cols)),
     transparent: true,

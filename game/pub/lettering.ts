@@ -1,7 +1,7 @@
 // Lettered signs: lines of text drawn into textures, the sign planes, and the pub's sign catalogue.
 import * as THREE from 'three';
 import { canvasTex, type Draw } from './textures';
-import { mk, type MaterialValues } from './palette';
+import { makeMaterial, type MaterialValues } from './palette';
 import { SERIF, SANS } from '../common/fonts';
 
 export interface TextOptions {
@@ -110,7 +110,7 @@ export function textTex(lines: readonly string[], o: TextOptions): THREE.Texture
 
 /** The material of a sign: its text texture, roughness 0.5, then the given values. */
 export function signMat(lines: readonly string[], o: TextOptions, values: MaterialValues = {}): THREE.MeshStandardMaterial {
-  return mk({
+  return makeMaterial({
     map: textTex(lines, o),
     roughness: 0.5,
     ...values,

@@ -1,5 +1,5 @@
 // The pub's material maker and its palette of twenty named materials.
-// Every pub material goes through `mk`, and so through the dirt hook, once.
+// Every pub material goes through `makeMaterial`, and so through the dirt hook, once.
 import * as THREE from 'three';
 import { makeTiles, type TileKey } from './textures';
 import { identify, readKey, type MaterialId, type SurfaceKind } from '../common/material';
@@ -31,7 +31,7 @@ export function pubId(key: string): MaterialId {
 
 /** A standard material, roughness 0.75 and metalness 0 unless `values` say otherwise, with
  * its identity recorded from the key in its name, handed to the dirt hook before it is returned. */
-export function mk(values: MaterialValues = {}): THREE.MeshStandardMaterial {
+export function makeMaterial(values: MaterialValues = {}): THREE.MeshStandardMaterial {
   const m = new THREE.MeshStandardMaterial({ roughness: 0.75, metalness: 0, ...values });
   const [kind, key] = readKey(m.name);
   identify(m, pubId(kind === 'pub' ? key : ''));
@@ -104,14 +104,14 @@ export interface Palette {
   wallLampM: THREE.MeshStandardMaterial;
 }
 
-/** Takes the dirt hook for every later `mk`, then draws the tiles and makes the palette.
+/** Takes the dirt hook for every later `makeMaterial`, then draws the tiles and makes the palette.
  * The pub builder calls it once. */
 export function makePalette(addDirt: DirtHook): Palette {
   dirtHook = addDirt;
   const T = makeTiles();
   const M = {} as Palette['M'];
   for (const p of PALETTE) {
-    M[p.key] = mk({
+    M[p.key] = makeMaterial({
       name: 'pub:' + p.key,
       color: p.color,
       map: p.tex ? T[p.tex] : null,
@@ -122,5 +122,5 @@ export function makePalette(addDirt: DirtHook): Palette {
       ...(p.extra?.userData ? { userData: { ...p.extra.userData } } : {}),
     });
   }
-  return { M, T, lampM: mk({ ...LAMP }), wallLampM: mk({ ...LAMP }) };
+  return { M, T, lampM: makeMaterial({ ...LAMP }), wallLampM: makeMaterial({ ...LAMP }) };
 }

@@ -4,11 +4,11 @@ import * as THREE from 'three';
 import type { Palette } from './palette';
 import { archBand, archPoints, box, extrude, panel, rect, solid, type Face } from './blocks';
 
-let P: Palette;
+let palette: Palette;
 
 /** The palette every piece draws its materials from; set once per build. */
 export function usePalette(p: Palette): void {
-  P = p;
+  palette = p;
 }
 
 const QUARTER = Math.PI / 4;
@@ -16,7 +16,7 @@ const QUARTER = Math.PI / 4;
 /** An upper-floor sash window in a hole of the brick wall: recessed glass, a frame,
  * glazing bars in cols × rows panes, a stone lintel and sill. */
 export function win(f: Face, uc: number, w: number, y0: number, y1: number, cols: number, rows: number): void {
-  const { M } = P;
+  const { M } = palette;
   const a = uc - w / 2,
     b = uc + w / 2;
   panel(f, M.glass, a, b, y0, y1, -0.1);
@@ -39,7 +39,7 @@ export function win(f: Face, uc: number, w: number, y0: number, y1: number, cols
 /** A pilaster stack at u: tiled teal pier, blue plinth and pedestal, round cream shaft on a blue
  * ring, gold capital and abacus, and a blue block under the fascia. */
 export function column(f: Face, u: number): void {
-  const { M } = P;
+  const { M } = palette;
   box(f, M.teal, u - 0.27, u + 0.27, 0, 0.95, -0.04, 0.42);
   panel(f, M.tealTile, u - 0.27, u + 0.27, 0, 0.95, 0.421);
   box(f, M.blue, u - 0.33, u + 0.33, 0.95, 1.12, -0.04, 0.48);
@@ -57,7 +57,7 @@ const ARCH_SEGMENTS = 28;
 /** A round-headed window opening over u0..u1: a blue surround with the arch cut out, a gold band
  * along the arch, lit glass behind, glazing bars, a gold sill band and a tiled stall riser. */
 export function arch(f: Face, u0: number, u1: number): void {
-  const { M } = P;
+  const { M } = palette;
   const a = u0 + 0.28,
     b = u1 - 0.28;
   const cx = (a + b) / 2,
@@ -84,7 +84,7 @@ export function arch(f: Face, u0: number, u1: number): void {
 /** A window opening a..b × y0..y1 set in a hole: warm backing behind thin glass, a blue
  * surround with mull − 1 upright bars, and a projecting stone sill. */
 export function blueWin(f: Face, a: number, b: number, y0: number, y1: number, mull: number): void {
-  const { M } = P;
+  const { M } = palette;
   panel(f, M.warm, a, b, y0, y1, -0.1);
   panel(f, M.glassThin, a, b, y0, y1, -0.08);
   box(f, M.blue, a - 0.09, a, y0, y1, -0.1, 0.05);
@@ -100,7 +100,7 @@ export function blueWin(f: Face, a: number, b: number, y0: number, y1: number, m
 
 /** A lantern hung from the wall at (u, y): iron arm and drop, a glowing tapered body, a gold cap. */
 export function lantern(f: Face, u: number, y: number): void {
-  const { M, lampM } = P;
+  const { M, lampM } = palette;
   box(f, M.iron, u - 0.015, u + 0.015, y + 0.5, y + 0.53, 0, 0.5);
   box(f, M.iron, u - 0.015, u + 0.015, y + 0.4, y + 0.5, 0.47, 0.5);
   solid(f, lampM, 0.15, 0.1, 0.36, 4, u, y + 0.18, 0.485, QUARTER);
@@ -109,7 +109,7 @@ export function lantern(f: Face, u: number, y: number): void {
 
 /** A small gold lamp on a bent arm over a sign board at (u, y). */
 export function brass(f: Face, u: number, y: number): void {
-  const { M } = P;
+  const { M } = palette;
   box(f, M.gold, u - 0.016, u + 0.016, y + 0.3, y + 0.332, 0, 0.44);
   box(f, M.gold, u - 0.016, u + 0.016, y + 0.13, y + 0.3, 0.408, 0.44);
   solid(f, M.gold, 0, 0.15, 0.2, 14, u, y + 0.07, 0.424);
@@ -129,7 +129,7 @@ function bracketsFrom(y0: number): number[] {
 
 /** A drainpipe at u from y0 up to its hopper head under the eaves, held by brackets. */
 export function pipe(f: Face, u: number, y0: number, brackets: readonly number[] = bracketsFrom(y0)): void {
-  const { M } = P;
+  const { M } = palette;
   box(f, M.iron, u - 0.055, u + 0.055, y0, 10.05, 0.03, 0.14);
   box(f, M.iron, u - 0.17, u + 0.17, 10.0, 10.3, 0.02, 0.24);
   for (const y of brackets) box(f, M.iron, u - 0.1, u + 0.1, y, y + 0.05, 0, 0.15);
@@ -138,7 +138,7 @@ export function pipe(f: Face, u: number, y0: number, brackets: readonly number[]
 /** The painted front's fascia over u0..u1 with its gold strip, its cap over capU0..capU1
  * and brass lamps on the cap at the given u. */
 export function frontFascia(f: Face, u0: number, u1: number, capU0: number, capU1: number, lamps: readonly number[]): void {
-  const { M } = P;
+  const { M } = palette;
   box(f, M.blue, u0, u1, 3.5, 3.9, -0.04, 0.34);
   box(f, M.gold, u0, u1, 3.5, 3.55, 0.34, 0.36);
   box(f, M.blue, capU0, capU1, 3.9, 3.98, -0.04, 0.42);

@@ -3,55 +3,57 @@ import * as THREE from 'three';
 import type { Palette } from './palette';
 import { add, box, plane, solid, type Face } from './blocks';
 
-/** Top of the walls (eaves height) and rise of the pitched roofs. */
-export const H = 10.6;
-export const RH = 2.6;
-/** Depth of the range along Red Lion Street (along z) and of the range along Turner Street (along x). */
-export const GZ = 10;
-export const BX = 9;
-/** Roof slopes of the two ranges. */
-export const KA = RH / (GZ / 2);
-export const KB = RH / (BX / 2);
-/** Eaves overhang of the roofs. */
-const E = 0.22;
+/** Top of the walls, where the slates start: every brick wall's outline and eaves band end at 10.6 m. */
+export const EAVES_HEIGHT = 10.6;
+/** How far each pitched roof rises from the eaves to its ridge: the ridges and gable peaks stand at 13.2 m. */
+export const ROOF_RISE = 2.6;
+/** Depth of the range along Red Lion Street, z = 0..10 from its front; its ridge runs along x at half of it. */
+export const RED_LION_DEPTH = 10;
+/** Depth of the range along Turner Street, x = 0..9 from its front; its ridge runs along z at half of it. */
+export const TURNER_DEPTH = 9;
+/** Rise per metre of plan of each range's roof: the rise over half the depth. */
+export const RED_LION_SLOPE = ROOF_RISE / (RED_LION_DEPTH / 2);
+export const TURNER_SLOPE = ROOF_RISE / (TURNER_DEPTH / 2);
+/** How far the slates reach past the walls at the eaves and the gables. */
+const EAVES_OVERHANG = 0.22;
 
 /** Roof height of the Red Lion Street range, ridge along x at z = 5. */
-export function yA(z: number): number {
-  return H + KA * Math.min(z, GZ - z);
+export function redLionRoofHeight(z: number): number {
+  return EAVES_HEIGHT + RED_LION_SLOPE * Math.min(z, RED_LION_DEPTH - z);
 }
 
 /** Roof height of the Turner Street range, ridge along z at x = 4.5. */
-export function yB(x: number): number {
-  return H + KB * Math.min(x, BX - x);
+export function turnerRoofHeight(x: number): number {
+  return EAVES_HEIGHT + TURNER_SLOPE * Math.min(x, TURNER_DEPTH - x);
 }
 
 type XZ = readonly [number, number];
 
 /** Roof slopes as plan corners; in this order their normals point down (the slate is two-sided). */
 const RED_LION_FRONT: readonly XZ[] = [
-  [1.5, -E],
-  [16.6 + E, -E],
-  [16.6 + E, 5],
-  [-E, 5],
-  [-E, 1.5],
+  [1.5, -EAVES_OVERHANG],
+  [16.6 + EAVES_OVERHANG, -EAVES_OVERHANG],
+  [16.6 + EAVES_OVERHANG, 5],
+  [-EAVES_OVERHANG, 5],
+  [-EAVES_OVERHANG, 1.5],
 ];
 const RED_LION_BACK: readonly XZ[] = [
-  [-E, 5],
-  [16.6 + E, 5],
-  [16.6 + E, GZ + E],
-  [-E, GZ + E],
+  [-EAVES_OVERHANG, 5],
+  [16.6 + EAVES_OVERHANG, 5],
+  [16.6 + EAVES_OVERHANG, RED_LION_DEPTH + EAVES_OVERHANG],
+  [-EAVES_OVERHANG, RED_LION_DEPTH + EAVES_OVERHANG],
 ];
 const TURNER_FRONT: readonly XZ[] = [
-  [-E, 5],
+  [-EAVES_OVERHANG, 5],
   [4.5, 5],
-  [4.5, 20.4 + E],
-  [-E, 20.4 + E],
+  [4.5, 20.4 + EAVES_OVERHANG],
+  [-EAVES_OVERHANG, 20.4 + EAVES_OVERHANG],
 ];
 const TURNER_BACK: readonly XZ[] = [
   [4.5, 5],
-  [BX + E, 5],
-  [BX + E, 20.4 + E],
-  [4.5, 20.4 + E],
+  [TURNER_DEPTH + EAVES_OVERHANG, 5],
+  [TURNER_DEPTH + EAVES_OVERHANG, 20.4 + EAVES_OVERHANG],
+  [4.5, 20.4 + EAVES_OVERHANG],
 ];
 
 /** The four boxes of the solid core: nothing is seen or walked through behind the windows. */
@@ -74,7 +76,7 @@ const CHIMNEY_X = [6.2, 12.4];
 /** A stone coping laid along a gable slope over the plan range s0..s1. `alongX` lays it along x at
  * the fixed z `at`, else along z at the fixed x `at`. */
 function coping(W: Face, m: THREE.Material, at: number, s0: number, s1: number, alongX: boolean): void {
-  const height = alongX ? yB : yA;
+  const height = alongX ? turnerRoofHeight : redLionRoofHeight;
   const slope = (height(s1) - height(s0)) / (s1 - s0);
   const len = (s1 - s0) * Math.sqrt(1 + slope * slope) + COPE_EXTRA;
   const mid = (s0 + s1) / 2;
@@ -100,7 +102,7 @@ export function buildRoofs(W: Face, P: Palette): void {
       W,
       plane(
         M.slate,
-        corners.map(([x, z]) => [x, yA(z), z]),
+        corners.map(([x, z]) => [x, redLionRoofHeight(z), z]),
       ),
     );
   for (const corners of [TURNER_FRONT, TURNER_BACK])
@@ -108,7 +110,7 @@ export function buildRoofs(W: Face, P: Palette): void {
       W,
       plane(
         M.slate,
-        corners.map(([x, z]) => [x, yB(x), z]),
+        corners.map(([x, z]) => [x, turnerRoofHeight(x), z]),
       ),
     );
   box(W, M.slate, 9, 16.6, 10.5, 10.66, 10, 20.4);

@@ -1,5 +1,5 @@
 // The spray's shape and cleaning power from the kit, and what each surface is made of.
-import { K0, DRAIN, LIQUIDS, type Noz, type SurfaceKind } from '../kit/catalogue';
+import { BASE_CLEAN_SPEED, DRAIN, LIQUIDS, type Noz, type SurfaceKind } from '../kit/catalogue';
 import { kit, nozNow, washerNow, extNow } from '../kit/kit';
 import { materialId, type Named } from './materialId';
 
@@ -67,13 +67,13 @@ export function surfaceOf(m: Named): SurfaceKind {
 
 /** A fan's base speed: the same water spread over a half-width of w metres. */
 export function fanSpeed(w: number): number {
-  return K0 / (1 + 6 * w);
+  return BASE_CLEAN_SPEED / (1 + 6 * w);
 }
 
 /** Base speeds per point of the kinds that do not spread. */
-export const DISC_SPEED = 0.45 * K0;
-export const TRI_SPEED = 0.9 * K0;
-export const WHIRL_SPEED = 0.55 * K0;
+export const DISC_SPEED = 0.45 * BASE_CLEAN_SPEED;
+export const TRI_SPEED = 0.9 * BASE_CLEAN_SPEED;
+export const WHIRL_SPEED = 0.55 * BASE_CLEAN_SPEED;
 
 /** The Foamer on its own liquid's surface, and with the all-surface cleaner. */
 export const FOAM_MATCH = 26;

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { openGame, keepShot, type Session } from './harness';
-import { clean, side, P, type V2 } from '../../game/city/means';
+import { clean, side, framePoint, type PlanPoint } from '../../game/city/means';
 import { style } from '../../game/city/style';
 import { toWorld } from '../../game/common/place';
 import type { AreaData } from '../../game/city/buildCity';
@@ -14,13 +14,13 @@ const area = JSON.parse(readFileSync(resolve('game/public/area.json'), 'utf8')) 
 /** A point d out from the middle of the wall edge of a building that faces most nearly (fx, fz), with its height and type. */
 function outsideEdge(id: string, fx: number, fz: number, d: number) {
   const b = area.buildings.find((x) => x.id === id)!;
-  const o = clean(b.pts.map(([e, n]) => toWorld(e, n)) as V2[]);
+  const o = clean(b.pts.map(([e, n]) => toWorld(e, n)) as PlanPoint[]);
   let best = side(o[0], o[1]);
   for (let i = 1; i < o.length; i++) {
     const F = side(o[i], o[(i + 1) % o.length]);
     if (F.nx * fx + F.nz * fz > best.nx * fx + best.nz * fz) best = F;
   }
-  const p = P(best, best.L / 2, 0, d);
+  const p = framePoint(best, best.L / 2, 0, d);
   return { x: p[0], z: p[2], h: Math.max(4, b.h), type: style(b).type };
 }
 

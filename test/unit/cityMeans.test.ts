@@ -2,10 +2,10 @@ import { describe, expect, it, beforeAll } from 'vitest';
 import * as THREE from 'three';
 import { useNodeCanvas } from './nodeCanvas';
 import {
-  B,
-  M,
-  P,
-  Z,
+  batch,
+  material,
+  framePoint,
+  UV_ZERO,
   assemble,
   clean,
   drawTexture,
@@ -13,7 +13,7 @@ import {
   frame,
   side,
   startBuild,
-  wq,
+  wallQuad,
   allBatches,
   prim,
   setTag,
@@ -63,7 +63,7 @@ describe('drawn textures', () => {
     for (const t of Object.values(textures)) {
       expect([t.colorSpace, t.wrapS, t.wrapT, t.anisotropy]).toEqual([THREE.SRGBColorSpace, THREE.RepeatWrapping, THREE.RepeatWrapping, 8]);
     }
-    expect(M('road').map).toBe(textures.asphalt);
+    expect(material('road').map).toBe(textures.asphalt);
   });
 });
 
@@ -95,7 +95,7 @@ describe('outlines', () => {
     expect([F.nx + 0, F.nz, F.tx]).toEqual([0, -1, -1]);
     expect(F.a).toEqual([10, 0]);
     expect(F.L).toBe(10);
-    expect(P(F, 2, 3, 1)).toEqual([8, 3, -1]);
+    expect(framePoint(F, 2, 3, 1)).toEqual([8, 3, -1]);
     const G = frame([0, 0], [4, 0], [0, -1]); // asked to face −z: reversed
     expect([G.nx + 0, G.nz, G.tx, G.a]).toEqual([0, -1, -1, [4, 0]]);
   });
@@ -104,7 +104,7 @@ describe('outlines', () => {
 describe('batches and materials', () => {
   it('tri stores the front facing nr', () => {
     fresh();
-    const b = B('flat:#123456');
+    const b = batch('flat:#123456');
     // clockwise from above with an upward normal
     b.tri([0, 0, 0], [1, 0, 0], [0, 0, 1], [0, 1, 0], [0, 0], [1, 0], [0, 1]);
     const p = b.pos;
@@ -116,16 +116,16 @@ describe('batches and materials', () => {
   });
   it('caches materials by key and passes dirty kinds to the hook once', () => {
     const { dirty } = fresh();
-    const a = M('item:#1c1d20');
-    expect(M('item:#1c1d20')).toBe(a);
-    M('flat:#cfccc2');
-    M('brick:#9a4d3c');
-    M('road');
+    const a = material('item:#1c1d20');
+    expect(material('item:#1c1d20')).toBe(a);
+    material('flat:#cfccc2');
+    material('brick:#9a4d3c');
+    material('road');
     expect(dirty.map((m) => m.name)).toEqual(['item:#1c1d20', 'road']);
     expect(a.name).toBe('item:#1c1d20');
     expect('#' + a.color.getHexString(THREE.SRGBColorSpace)).toBe('#1c1d20');
-    expect(M('yellow').polygonOffsetFactor).toBe(-2);
-    expect(M('pales:#7d9484').alphaTest).toBe(0.5);
+    expect(material('yellow').polygonOffsetFactor).toBe(-2);
+    expect(material('pales:#7d9484').alphaTest).toBe(0.5);
   });
   it.each([
     ['item:#8f6d45', 'item', '#8f6d45', 'wood', true],
@@ -140,7 +140,7 @@ describe('batches and materials', () => {
     ['road', 'road', '', 'stone', true],
   ])('records %s as made: kind %s, colour "%s", %s, dirty %s', (key, kind, colour, surface, dirty) => {
     fresh();
-    const m = M(key);
+    const m = material(key);
     expect(identityOf(m)).toEqual({ kind, colour, surface, dirty });
     expect(m.userData.surface).toBeUndefined(); // the flags hold only what the dirt hook and the spray set
     // Spraying and part naming read what was recorded, not the name.
@@ -151,11 +151,11 @@ describe('batches and materials', () => {
       expect(partName(mesh, new THREE.Vector3(20, 0.5, 5))).toBe(colour === '#1f8a43' ? 'Green fence' : 'Garden fence');
     }
   });
-  it('wq lays metres of wall with the texture scale and offset; flatPoly lies flat', () => {
+  it('wallQuad lays metres of wall with the texture scale and offset; flatPoly lies flat', () => {
     fresh();
     const F = side([0, 0], [3.6, 0]);
-    wq('brick:#a8503a', F, 0, 3.6, 0, 2.4, 0, 1 / 1.8, 1 / 1.2, 0.9);
-    const b = B('brick:#a8503a');
+    wallQuad('brick:#a8503a', F, 0, 3.6, 0, 2.4, 0, 1 / 1.8, 1 / 1.2, 0.9);
+    const b = batch('brick:#a8503a');
     expect(b.pos.length).toBe(18);
     expect(Math.max(...b.uv.filter((_, i) => i % 2 === 0))).toBeCloseTo(2.5);
     flatPoly(
@@ -169,16 +169,16 @@ describe('batches and materials', () => {
       5,
       1,
     );
-    const r = B('roof');
+    const r = batch('roof');
     expect(r.pos.length).toBe(18);
     expect(r.pos.filter((_, i) => i % 3 === 1).every((y) => y === 5)).toBe(true);
-    expect(Z).toEqual([0, 0]);
+    expect(UV_ZERO).toEqual([0, 0]);
   });
   it('assembles one mesh per batch with the shadow rule, tags single meshes', () => {
     const { group } = fresh();
-    B('road').quad([0, 0, 0], [1, 0, 0], [1, 0, 1], [0, 0, 1], [0, 1, 0]);
-    B('brick:#a8503a').tri([0, 0, 0], [1, 0, 0], [0, 1, 0], [0, 0, 1]);
-    B('empty');
+    batch('road').quad([0, 0, 0], [1, 0, 0], [1, 0, 1], [0, 0, 1], [0, 1, 0]);
+    batch('brick:#a8503a').tri([0, 0, 0], [1, 0, 0], [0, 1, 0], [0, 0, 1]);
+    batch('empty');
     setTag('Bench');
     const m = prim(new THREE.BoxGeometry(1, 1, 1), 'item:#8f6d45', 1, 2, 3);
     expect(m.userData.part).toBe('Bench');

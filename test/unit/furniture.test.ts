@@ -6,7 +6,7 @@ import { useNodeCanvas } from './nodeCanvas';
 import { buildCity, type AreaData } from '../../game/city/buildCity';
 import { toWorld } from '../../game/common/place';
 import { pick } from '../../game/common/seeded';
-import { B, frame, startBuild } from '../../game/city/means';
+import { batch, frame, startBuild } from '../../game/city/means';
 import { gardenFence } from '../../game/city/garden';
 import { arrowFace, drawFace, speedFace } from '../../game/city/roadSigns';
 import { ctx2d } from '../../game/common/surface';
@@ -131,9 +131,9 @@ describe('the garden fence', () => {
   ])('an edge of %f m has %i posts', (L, posts) => {
     startBuild(new THREE.Group(), () => {});
     gardenFence(frame([0, 0], [L, 0], [0, -1]));
-    const tris = B('item:#66796c').count / 3;
+    const tris = batch('item:#66796c').count / 3;
     expect(tris / 10).toBe(posts); // a post is five quads: front, top, bottom, two ends
-    expect(B('pales:#7d9484').count).toBe(6);
+    expect(batch('pales:#7d9484').count).toBe(6);
   });
 });
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import * as THREE from 'three';
-import { WASHERS, EXTS, NOZ, LIQUIDS, TANK, DRAIN, K0, REFILL, JOB } from '../../game/kit/catalogue';
+import { WASHERS, EXTS, NOZ, LIQUIDS, TANK, DRAIN, BASE_CLEAN_SPEED, REFILL, JOB } from '../../game/kit/catalogue';
 import { kit, bank, money, nozNow, nozFits, nozUsable, stepNozzle, applyKit, kitDefaults, bankDefaults } from '../../game/kit/kit';
 import { kitInput } from '../../game/kit/quickKeys';
 import { setupKit, lanceTip } from '../../game/kit/setupKit';
@@ -21,7 +21,7 @@ beforeEach(() => {
 
 describe('the catalogue', () => {
   it('holds the constants and every row with its figures', () => {
-    expect([TANK, DRAIN, K0, REFILL, JOB]).toEqual([2, 0.04, 9, 6, 3200]);
+    expect([TANK, DRAIN, BASE_CLEAN_SPEED, REFILL, JOB]).toEqual([2, 0.04, 9, 6, 3200]);
     expect(WASHERS.map((w) => [w.name, w.power, w.price])).toEqual([
       ['Worker Bee 1200', 1.0, 0],
       ['Worker Bee 1800', 1.4, 150],

@@ -2,10 +2,10 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import * as THREE from 'three';
 import { useNodeCanvas } from './nodeCanvas';
 import { buildPub } from '../../game/pub/buildPub';
-import { yA, yB } from '../../game/pub/roofs';
-import { HW } from '../../game/pub/faces/walls';
-import { KW } from '../../game/pub/faces/alleyCorner';
-import { zu } from '../../game/pub/faces/alley';
+import { redLionRoofHeight, turnerRoofHeight } from '../../game/pub/roofs';
+import { CORNER_HALF_WIDTH } from '../../game/pub/faces/walls';
+import { CUT_HALF_WIDTH } from '../../game/pub/faces/alleyCorner';
+import { alleyU } from '../../game/pub/faces/alley';
 
 const FACE_NAMES = ['R', 'Tn', 'C', 'W', 'A', 'Un', 'D'];
 const R2 = Math.SQRT1_2;
@@ -65,16 +65,16 @@ describe('pub faces and frames', () => {
     ['R', [15, 0, 0], [1.6, 0, 0]],
     ['Tn', [0, 1, 0], [0, 1, 1.6]],
     ['Tn', [18.8, 0, 1], [-1, 0, 20.4]],
-    ['C', [-HW, 0, 0], [1.6, 0, 0]],
-    ['C', [HW, 3, 0], [0, 3, 1.6]],
+    ['C', [-CORNER_HALF_WIDTH, 0, 0], [1.6, 0, 0]],
+    ['C', [CORNER_HALF_WIDTH, 3, 0], [0, 3, 1.6]],
     ['C', [0, 0, 1], [0.8 - R2, 0, 0.8 - R2]],
     ['W', [3, 4, 5], [3, 4, 5]],
-    ['A', [zu(12.1), 0, 0], [16.6, 0, 12.1]],
+    ['A', [alleyU(12.1), 0, 0], [16.6, 0, 12.1]],
     ['A', [0, 0, 1], [17.6, 0, 20.4]],
     ['A', [20.4, 0, 0], [16.6, 0, 0]],
     ['Un', [16.6, 2, 0.5], [16.6, 2, 20.9]],
-    ['D', [-KW, 0, 0], [16.6, 0, 0.9]],
-    ['D', [KW, 0, 0], [15.7, 0, 0]],
+    ['D', [-CUT_HALF_WIDTH, 0, 0], [16.6, 0, 0.9]],
+    ['D', [CUT_HALF_WIDTH, 0, 0], [15.7, 0, 0]],
     ['D', [0, 0, 1], [16.15 + R2, 0, 0.45 - R2]],
   ];
   it.each(CASES)('face %s maps %j to the world point %j', (name, local, world) => {
@@ -85,7 +85,7 @@ describe('pub faces and frames', () => {
   });
 
   it("puts the alley face's arched door over u 8.3..9.4, world z 12.1 down to 11.0", () => {
-    expect(zu(12.1)).toBeCloseTo(8.3, 9);
+    expect(alleyU(12.1)).toBeCloseTo(8.3, 9);
     const door = meshesOf(faceOf('A')).find((m) => matName(m) === 'pub:blue' && m.position.z === -0.12 && trisOf(m) > 10)!;
     door.geometry.computeBoundingBox();
     const b = door.geometry.boundingBox!;
@@ -95,13 +95,13 @@ describe('pub faces and frames', () => {
 
 describe('pub roofs', () => {
   it.each([
-    [yA, 5, 13.2],
-    [yB, 4.5, 13.2],
-    [yA, -0.22, 10.4856],
-    [yA, 10.22, 10.4856],
-    [yA, 0, 10.6],
-    [yB, 9, 10.6],
-    [yA, 1.6, 11.432],
+    [redLionRoofHeight, 5, 13.2],
+    [turnerRoofHeight, 4.5, 13.2],
+    [redLionRoofHeight, -0.22, 10.4856],
+    [redLionRoofHeight, 10.22, 10.4856],
+    [redLionRoofHeight, 0, 10.6],
+    [turnerRoofHeight, 9, 10.6],
+    [redLionRoofHeight, 1.6, 11.432],
   ] as const)('%o(%d) is %d', (f, at, want) => {
     expect(f(at)).toBeCloseTo(want, 4);
   });

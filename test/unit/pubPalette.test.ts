@@ -4,7 +4,7 @@ import { useNodeCanvas } from './nodeCanvas';
 import { surface, ctx2d } from '../../game/common/surface';
 import { rng } from '../../game/common/seeded';
 import { tiles, canvasTex } from '../../game/pub/textures';
-import { makePalette, mk } from '../../game/pub/palette';
+import { makePalette, makeMaterial } from '../../game/pub/palette';
 import { addDirt } from '../../game/wash/dirt';
 import { identityOf } from '../../game/common/material';
 
@@ -91,11 +91,11 @@ describe('palette', () => {
       'stone',
     ]);
     expect(id(lampM)).toEqual({ kind: 'pub', colour: '', surface: 'stone', dirty: true });
-    expect(id(mk({ name: 'pub:spray' }))?.colour).toBe('spray');
+    expect(id(makeMaterial({ name: 'pub:spray' }))?.colour).toBe('spray');
   });
 
   it('gives unlisted values their defaults', () => {
-    const m = mk({ color: '#ff0000' });
+    const m = makeMaterial({ color: '#ff0000' });
     expect([m.roughness, m.metalness, m.name]).toEqual([0.75, 0, '']);
   });
 });

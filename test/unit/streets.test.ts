@@ -1,13 +1,13 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import * as THREE from 'three';
 import { useNodeCanvas } from './nodeCanvas';
-import { B, startBuild, clean, type V2 } from '../../game/city/means';
+import { batch, startBuild, clean, type PlanPoint } from '../../game/city/means';
 import { GARDEN, PLOT, dashes, offsetPoly, roadPlane, slab } from '../../game/city/streets';
 
 beforeAll(() => useNodeCanvas());
 const fresh = () => startBuild(new THREE.Group(), () => {});
 const r3 = (p: readonly number[]) => p.map((v) => Math.round(v * 1000) / 1000 + 0);
-const square: V2[] = [
+const square: PlanPoint[] = [
   [0, 0],
   [10, 0],
   [10, 10],
@@ -16,7 +16,7 @@ const square: V2[] = [
 
 /** Triangles of a batch as lists of (x, y, z) corners. */
 function corners(key: string): number[][] {
-  const p = B(key).pos;
+  const p = batch(key).pos;
   const out: number[][] = [];
   for (let i = 0; i < p.length; i += 3) out.push([p[i], p[i + 1], p[i + 2]]);
   return out;
@@ -44,7 +44,7 @@ describe('offsetPoly', () => {
     const moved = offsetPoly(sharp, 1)[i];
     expect(Math.hypot(moved[0], moved[1])).toBeCloseTo(2, 6);
     expect(moved[1]).toBeCloseTo(0, 6);
-    const spike: V2[] = [
+    const spike: PlanPoint[] = [
       [0, 0],
       [10, 0],
       [10, 10],
@@ -70,7 +70,7 @@ describe('slab', () => {
     expect([...new Set(ys)].sort((a, b) => a - b)).toEqual([-2.12, -2.03, -1.91, -1.82]);
     expect(corners('yellow').every((c) => c[1] === 0.012)).toBe(true);
     // kerb faces stand vertical and face out
-    const nor = B('kerb').nor;
+    const nor = batch('kerb').nor;
     const sideNormals = new Set<string>();
     for (let i = 0; i < nor.length; i += 3) if (nor[i + 1] === 0) sideNormals.add(r3([nor[i], nor[i + 2]]).join());
     expect([...sideNormals].sort()).toEqual(['-1,0', '0,-1', '0,1', '1,0']);
@@ -81,7 +81,7 @@ describe('slab', () => {
   it('leaves the lines out when not asked', () => {
     fresh();
     slab(square, 1.6, false);
-    expect(B('yellow').pos.length).toBe(0);
+    expect(batch('yellow').pos.length).toBe(0);
   });
 });
 

@@ -6,8 +6,8 @@ import { archBand, archPoints, box, extrude, flat, panel, type Face } from '../b
 import { blueWin, brass, pipe } from '../pieces';
 import { brickWall, WALL_A } from './walls';
 
-/** The alley face's u for a world z. */
-export const zu = (z: number): number => 20.4 - z;
+/** The alley face's u for a world z: u runs from the Union Street end, z = 20.4. */
+export const alleyU = (z: number): number => 20.4 - z;
 
 const BOARD_LAMPS = [15.5, 14.4, 13.2, 12.1];
 const BLUE_WINDOWS: readonly (readonly [number, number])[] = [

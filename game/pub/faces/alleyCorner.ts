@@ -3,13 +3,14 @@
 import type { Palette } from '../palette';
 import { add, box, panel, plane, type Face } from '../blocks';
 
-/** Half the width of the cut (0.9 m each way in plan) and its height. */
-export const KW = (0.9 * Math.SQRT2) / 2;
-const KY = 3.0;
+/** Half the width of the cut: the corner is cut 0.9 m each way in plan. */
+export const CUT_HALF_WIDTH = (0.9 * Math.SQRT2) / 2;
+/** Height of the cut's blue back, where the storeys above overhang it (the first floor's 3 m). */
+const CUT_HEIGHT = 3.0;
 
 export function buildAlleyCorner(f: Face, P: Palette): void {
   const { M } = P;
-  box(f, M.blue, -KW, KW, 0, KY, -0.1, 0);
+  box(f, M.blue, -CUT_HALF_WIDTH, CUT_HALF_WIDTH, 0, CUT_HEIGHT, -0.1, 0);
 
   // door frame and transom
   box(f, M.blue, -0.56, -0.47, 0, 2.63, 0, 0.07);
@@ -30,9 +31,9 @@ export function buildAlleyCorner(f: Face, P: Palette): void {
   add(
     f,
     plane(M.navy, [
-      [-KW, KY, 0],
-      [KW, KY, 0],
-      [0, KY, KW],
+      [-CUT_HALF_WIDTH, CUT_HEIGHT, 0],
+      [CUT_HALF_WIDTH, CUT_HEIGHT, 0],
+      [0, CUT_HEIGHT, CUT_HALF_WIDTH],
     ]),
   );
 }

@@ -1,10 +1,10 @@
-// Face C, the cut corner with the corner door: u across the cut (−HW..HW), the cream door
+// Face C, the cut corner with the corner door: u across the cut (±CORNER_HALF_WIDTH), the cream door
 // surround and fascia below 3.9 m, brick above with the roof letters on iron studs.
 import * as THREE from 'three';
 import type { Palette } from '../palette';
 import { add, box, panel, solid, type Face } from '../blocks';
 import { catalogueSignMat, signRow } from '../lettering';
-import { brickWall, HW, WALL_C } from './walls';
+import { brickWall, CORNER_HALF_WIDTH, WALL_C } from './walls';
 
 const STUD_U = [-0.9, 0, 0.9];
 const STUD_Y = [7.43, 8.35];
@@ -16,10 +16,10 @@ export function buildCorner(f: Face, P: Palette): void {
   brickWall(f, P, WALL_C);
 
   // door surround, tiled dado, door frame
-  box(f, M.cream, -HW, HW, 0, 3.05, -0.3, 0.05);
+  box(f, M.cream, -CORNER_HALF_WIDTH, CORNER_HALF_WIDTH, 0, 3.05, -0.3, 0.05);
   for (const [u0, u1] of [
-    [-HW, -0.72],
-    [0.72, HW],
+    [-CORNER_HALF_WIDTH, -0.72],
+    [0.72, CORNER_HALF_WIDTH],
   ]) {
     box(f, M.teal, u0, u1, 0, 0.9, -0.3, 0.09);
     panel(f, M.tealTile, u0, u1, 0, 0.9, 0.091);
@@ -45,8 +45,8 @@ export function buildCorner(f: Face, P: Palette): void {
   box(f, M.iron, 0.88, 0.92, 2.6, 2.64, 0.05, 0.34);
 
   // fascia and cap of the corner name board
-  box(f, M.blue, -HW - 0.1, HW + 0.1, 3.05, 3.9, -0.04, 0.3);
-  box(f, M.blue, -HW - 0.16, HW + 0.16, 3.9, 3.98, -0.04, 0.38);
+  box(f, M.blue, -CORNER_HALF_WIDTH - 0.1, CORNER_HALF_WIDTH + 0.1, 3.05, 3.9, -0.04, 0.3);
+  box(f, M.blue, -CORNER_HALF_WIDTH - 0.16, CORNER_HALF_WIDTH + 0.16, 3.9, 3.98, -0.04, 0.38);
 
   // roof letters on six iron studs
   const row = signRow('roofLetters');

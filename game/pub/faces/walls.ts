@@ -6,7 +6,7 @@ import { box, flat, hole, outline, archPoints, type Face } from '../blocks';
 import { win } from '../pieces';
 
 /** Half the width of the corner face: the corner is cut 1.6 m each way in plan. */
-export const HW = 0.8 * Math.SQRT2;
+export const CORNER_HALF_WIDTH = 0.8 * Math.SQRT2;
 
 /** A sash window: centre u and width, its storey's heights and panes. */
 interface Sash {
@@ -152,14 +152,14 @@ export const WALL_UN: Wall = {
 
 export const WALL_C: Wall = {
   outline: [
-    [-HW, 3.9],
-    [HW, 3.9],
-    [HW, 11.432],
-    [-HW, 10.6],
+    [-CORNER_HALF_WIDTH, 3.9],
+    [CORNER_HALF_WIDTH, 3.9],
+    [CORNER_HALF_WIDTH, 11.432],
+    [-CORNER_HALF_WIDTH, 10.6],
   ],
   windows: [],
   holes: [],
-  band: [-HW, HW],
+  band: [-CORNER_HALF_WIDTH, CORNER_HALF_WIDTH],
 };
 
 /** Lays a face's brick wall with its holes, the sash windows in them and the eaves band. */
