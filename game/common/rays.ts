@@ -14,10 +14,10 @@ export function accelerate(mesh: THREE.Mesh): void {
 }
 
 const down = new THREE.Vector3(0, -1, 0);
-const from = new THREE.Vector3();
-const local = new THREE.Ray();
-const toLocal = new THREE.Matrix4();
-const scale = new THREE.Vector3();
+const _from = new THREE.Vector3();
+const _local = new THREE.Ray();
+const _toLocal = new THREE.Matrix4();
+const _scale = new THREE.Vector3();
 const layers = new THREE.Layers();
 
 /**
@@ -39,11 +39,11 @@ export function castFirst(
     accelerate(m);
     const tree = m.geometry.boundsTree as MeshBVH | undefined;
     if (!tree) continue;
-    toLocal.copy(m.matrixWorld).invert();
-    local.set(origin, dir).applyMatrix4(toLocal);
+    _toLocal.copy(m.matrixWorld).invert();
+    _local.set(origin, dir).applyMatrix4(_toLocal);
     // Distances in the mesh's frame scale with it.
-    const k = scale.setFromMatrixScale(m.matrixWorld).multiply(local.direction).length();
-    const hit = tree.raycastFirst(local, THREE.DoubleSide, 0, far / k);
+    const k = _scale.setFromMatrixScale(m.matrixWorld).multiply(_local.direction).length();
+    const hit = tree.raycastFirst(_local, THREE.DoubleSide, 0, far / k);
     if (!hit) continue;
     hit.point.applyMatrix4(m.matrixWorld);
     hit.distance = hit.point.distanceTo(origin);
@@ -55,7 +55,7 @@ export function castFirst(
 
 /** Height of the nearest surface straight below (x, 400, z), rounded to 0.01 m, or undefined. */
 export function heightBelow(meshes: THREE.Object3D[], x: number, z: number): number | undefined {
-  from.set(x, 400, z);
-  const h = castFirst(meshes, from, down, 500);
+  _from.set(x, 400, z);
+  const h = castFirst(meshes, _from, down, 500);
   return h ? roundCm(h.point.y) : undefined;
 }

@@ -26,10 +26,10 @@ export interface CarryEnv {
 }
 
 // Scratch, made once.
-const f = new THREE.Vector3();
-const right = new THREE.Vector3();
-const from = new THREE.Vector3();
-const foot = new THREE.Vector3();
+const _facing = new THREE.Vector3();
+const _right = new THREE.Vector3();
+const _from = new THREE.Vector3();
+const _foot = new THREE.Vector3();
 const mine = new Float64Array(6); // centre, then half sizes, of the carried piece's box in the world
 const theirs = new Float64Array(6);
 
@@ -58,8 +58,8 @@ function boxesMeet(a: Float64Array, b: Float64Array): boolean {
 /** Places the carried piece in front of the player, turned to the heading; gives whether it may be set down there. */
 export function carryPose(env: CarryEnv, it: GearItem): boolean {
   const { P } = env;
-  f.set(-Math.sin(P.yaw), 0, -Math.cos(P.yaw));
-  right.set(Math.cos(P.yaw), 0, -Math.sin(P.yaw));
+  _facing.set(-Math.sin(P.yaw), 0, -Math.cos(P.yaw));
+  _right.set(Math.cos(P.yaw), 0, -Math.sin(P.yaw));
 
   // 1 to 3: room along the facing.
   let dist = it.needsWall ? Infinity : it.half + OPEN;
@@ -67,8 +67,8 @@ export function carryPose(env: CarryEnv, it: GearItem): boolean {
   for (let i = 0; i < it.probes.length; i++) {
     const height = it.probes[i][0],
       offset = it.probes[i][1];
-    from.set(P.pos.x, P.pos.y + height, P.pos.z);
-    const hit = env.castWorld(from, f, PROBE_REACH);
+    _from.set(P.pos.x, P.pos.y + height, P.pos.z);
+    const hit = env.castWorld(_from, _facing, PROBE_REACH);
     if (it.needsWall && height === it.wallY && hit === Infinity) leans = false;
     dist = Math.min(dist, hit - offset - CLEAR);
   }
@@ -78,17 +78,17 @@ export function carryPose(env: CarryEnv, it: GearItem): boolean {
   // 4 to 7: the centre, and the ground under it (and under the corners of long pieces).
   if (dist === Infinity) dist = it.half + OPEN;
   dist = Math.max(dist, it.half + NEAREST);
-  const cx = P.pos.x + f.x * dist;
-  const cz = P.pos.z + f.z * dist;
+  const cx = P.pos.x + _facing.x * dist;
+  const cz = P.pos.z + _facing.z * dist;
   const look = P.pos.y + STEP;
-  let y = env.dropToGround(foot.set(cx, look, cz)).y;
+  let y = env.dropToGround(_foot.set(cx, look, cz)).y;
   if (it.footX !== undefined) {
     for (let k = 0; k < 4; k++) {
       const sx = k & 1 ? 1 : -1,
         sz = k & 2 ? 1 : -1;
-      const x = cx + right.x * it.footX * sx + f.x * it.half * sz;
-      const z = cz + right.z * it.footX * sx + f.z * it.half * sz;
-      y = Math.max(y, env.dropToGround(foot.set(x, look, z)).y);
+      const x = cx + _right.x * it.footX * sx + _facing.x * it.half * sz;
+      const z = cz + _right.z * it.footX * sx + _facing.z * it.half * sz;
+      y = Math.max(y, env.dropToGround(_foot.set(x, look, z)).y);
     }
   }
   if (Math.abs(y - P.pos.y) > STEP) good = false;

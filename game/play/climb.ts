@@ -46,11 +46,11 @@ export interface ClimbService {
 export function makeClimbing(env: ClimbEnv): ClimbService {
   const { P, items, game } = env;
   // Scratch, made once.
-  const a = new THREE.Vector3();
-  const b = new THREE.Vector3();
-  const ab = new THREE.Vector3();
-  const c = new THREE.Vector3();
-  const back = new THREE.Vector3();
+  const _a = new THREE.Vector3();
+  const _b = new THREE.Vector3();
+  const _ab = new THREE.Vector3();
+  const _c = new THREE.Vector3();
+  const _back = new THREE.Vector3();
   const found: NearClimb = { it: null as unknown as GearItem, t: 0 };
   const prompts = new Map<GearItem, Prompt>();
   const climbPrompt = (it: GearItem): Prompt => {
@@ -65,15 +65,15 @@ export function makeClimbing(env: ClimbEnv): ClimbService {
   /** The line's ends in the world into a and b; gives its length. */
   const ends = (it: GearItem): number => {
     const line = it.climb!;
-    a.copy(line.base).applyMatrix4(it.group.matrixWorld);
-    b.copy(line.top).applyMatrix4(it.group.matrixWorld);
-    return ab.subVectors(b, a).length();
+    _a.copy(line.base).applyMatrix4(it.group.matrixWorld);
+    _b.copy(line.top).applyMatrix4(it.group.matrixWorld);
+    return _ab.subVectors(_b, _a).length();
   };
 
-  /** The piece's own +z axis in the world, flat and of unit length, into back. */
+  /** The piece's own +z axis in the world, flat and of unit length, into `_back`. */
   const backOf = (it: GearItem): THREE.Vector3 => {
     const e = it.group.matrixWorld.elements;
-    return back.set(e[8], 0, e[10]).normalize();
+    return _back.set(e[8], 0, e[10]).normalize();
   };
 
   const nearClimb = (facing: THREE.Vector3): NearClimb | null => {
@@ -81,12 +81,12 @@ export function makeClimbing(env: ClimbEnv): ClimbService {
       const it = items[i];
       if (!it.climb || it === P.carry) continue;
       const len = ends(it);
-      const t = len > 0 ? clamp(ab.dot(c.subVectors(P.pos, a)) / (len * len), 0, 1) : 0;
-      c.copy(a).addScaledVector(ab, t);
+      const t = len > 0 ? clamp(_ab.dot(_c.subVectors(P.pos, _a)) / (len * len), 0, 1) : 0;
+      _c.copy(_a).addScaledVector(_ab, t);
       // Math.hypot is not inlined and boxes its result each call; this runs every frame.
-      const dx = P.pos.x - c.x;
-      const dz = P.pos.z - c.z;
-      if (dx * dx + dz * dz >= ON_ACROSS * ON_ACROSS || Math.abs(c.y - P.pos.y) >= ON_UPDOWN) continue;
+      const dx = P.pos.x - _c.x;
+      const dz = P.pos.z - _c.z;
+      if (dx * dx + dz * dz >= ON_ACROSS * ON_ACROSS || Math.abs(_c.y - P.pos.y) >= ON_UPDOWN) continue;
       // Facing the way the piece faces: against its +z axis.
       if (-facing.dot(backOf(it)) <= ON_FACING) continue;
       found.it = it;
@@ -118,7 +118,7 @@ export function makeClimbing(env: ClimbEnv): ClimbService {
     // Along the line at 1.9 m/s, the piece wherever it stands now.
     const len = ends(it);
     if (len > 0) P.t = clamp(P.t + (my * CLIMB_SPEED * f.step) / len, 0, 1);
-    P.pos.copy(a).addScaledVector(ab, P.t);
+    P.pos.copy(_a).addScaledVector(_ab, P.t);
     P.vel.set(0, 0, 0);
     P.ground = true;
     game.prompt = GET_OFF;
@@ -128,7 +128,7 @@ export function makeClimbing(env: ClimbEnv): ClimbService {
     P.climb = null;
     P.pos.addScaledVector(backOf(it), OFF_BACK);
     if (jumped) {
-      P.vel.copy(back).multiplyScalar(HOP_BACK);
+      P.vel.copy(_back).multiplyScalar(HOP_BACK);
       P.vel.y = HOP_UP;
       P.ground = false;
     }

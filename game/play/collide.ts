@@ -58,9 +58,9 @@ export function colliderMesh(geometry: THREE.BufferGeometry): THREE.Mesh {
 // Scratch for the push: made once, reused by every call. The triangle and the segment
 // under test live in typed arrays rather than in arguments: a double handed to a
 // function that is not inlined is boxed, and the push tests thousands a second.
-const toLocal = new THREE.Matrix4();
-const queryBox = new THREE.Box3();
-const untouched = new THREE.Line3();
+const _toLocal = new THREE.Matrix4();
+const _queryBox = new THREE.Box3();
+const _untouched = new THREE.Line3();
 const cp = new Float64Array(6); // closest pair: triangle point, segment point
 const q = new Float64Array(6); // a candidate pair
 const T = new Float64Array(9); // the triangle's corners a, b, c
@@ -313,7 +313,7 @@ function pushRange(offset: number, count: number): boolean {
 }
 
 const pushCallbacks = {
-  intersectsBounds: (box: THREE.Box3) => (box.intersectsBox(queryBox) ? INTERSECTED : NOT_INTERSECTED),
+  intersectsBounds: (box: THREE.Box3) => (box.intersectsBox(_queryBox) ? INTERSECTED : NOT_INTERSECTED),
   intersectsRange: pushRange,
 };
 
@@ -380,13 +380,13 @@ export function collide(mesh: THREE.Mesh, seg: THREE.Line3, R: number): void {
   const g = mesh.geometry as THREE.BufferGeometry;
   const bvh = g.boundsTree as MeshBVH | undefined;
   if (!bvh || !g.index) return;
-  toLocal.copy(mesh.matrixWorld).invert();
-  untouched.copy(seg);
-  seg.applyMatrix4(toLocal);
+  _toLocal.copy(mesh.matrixWorld).invert();
+  _untouched.copy(seg);
+  seg.applyMatrix4(_toLocal);
   const a = seg.start,
     b = seg.end,
-    lo = queryBox.min,
-    hi = queryBox.max;
+    lo = _queryBox.min,
+    hi = _queryBox.max;
   lo.x = Math.min(a.x, b.x) - R;
   lo.y = Math.min(a.y, b.y) - R;
   lo.z = Math.min(a.z, b.z) - R;
@@ -404,7 +404,7 @@ export function collide(mesh: THREE.Mesh, seg: THREE.Line3, R: number): void {
   S[6] = R;
   pushed = false;
   const roots = (bvh as unknown as { _roots?: ArrayBuffer[] })._roots;
-  if (Array.isArray(roots) && !(bvh as unknown as { indirect?: boolean }).indirect) walkLeaves(roots, queryBox, pushRange);
+  if (Array.isArray(roots) && !(bvh as unknown as { indirect?: boolean }).indirect) walkLeaves(roots, _queryBox, pushRange);
   else bvh.shapecast(pushCallbacks);
   // Unmoved, the segment comes back exactly: the round trip through a turned frame
   // would leave a rounding error that the walking would take for a contact.
@@ -416,11 +416,11 @@ export function collide(mesh: THREE.Mesh, seg: THREE.Line3, R: number): void {
     b.y = S[4];
     b.z = S[5];
     seg.applyMatrix4(mesh.matrixWorld);
-  } else seg.copy(untouched);
+  } else seg.copy(_untouched);
 }
 
-const ray = new THREE.Ray();
-const hitPoint = new THREE.Vector3();
+const _ray = new THREE.Ray();
+const _hitPoint = new THREE.Vector3();
 // The ray of the cast under way in the mesh's own frame (origin, then direction), and the
 // nearest hit so far. The direction is the world's unit direction brought into that
 // frame, so distances along it stay world distances. Kept in typed arrays, like the push's
@@ -531,10 +531,10 @@ function nearestHit(mesh: THREE.Mesh, o: THREE.Vector3, d: THREE.Vector3): void 
   const g = mesh.geometry as THREE.BufferGeometry;
   const bvh = g.boundsTree as MeshBVH | undefined;
   if (!bvh) return;
-  toLocal.copy(mesh.matrixWorld).invert();
+  _toLocal.copy(mesh.matrixWorld).invert();
   const roots = (bvh as unknown as { _roots?: ArrayBuffer[] })._roots;
   if (g.index && Array.isArray(roots) && !(bvh as unknown as { indirect?: boolean }).indirect) {
-    const e = toLocal.elements;
+    const e = _toLocal.elements;
     const ox = o.x,
       oy = o.y,
       oz = o.z,
@@ -550,11 +550,11 @@ function nearestHit(mesh: THREE.Mesh, o: THREE.Vector3, d: THREE.Vector3): void 
     rayLeaves(roots, (g.attributes.position as THREE.BufferAttribute).array as ArrayLike<number>, g.index.array);
     return;
   }
-  ray.set(o, d);
-  ray.applyMatrix4(toLocal);
+  _ray.set(o, d);
+  _ray.applyMatrix4(_toLocal);
   const far = NEAREST[0];
-  const hit = bvh.raycastFirst(ray, THREE.DoubleSide, 0, far);
-  if (hit) NEAREST[0] = Math.min(far, hitPoint.copy(hit.point).applyMatrix4(mesh.matrixWorld).distanceTo(o));
+  const hit = bvh.raycastFirst(_ray, THREE.DoubleSide, 0, far);
+  if (hit) NEAREST[0] = Math.min(far, _hitPoint.copy(hit.point).applyMatrix4(mesh.matrixWorld).distanceTo(o));
 }
 
 /** Distance of the first hit of a ray against one mesh (either face), or Infinity; allocates nothing. */
@@ -589,9 +589,9 @@ export interface Collision {
 const DOWN = new THREE.Vector3(0, -1, 0);
 
 export function makeCollision(world: THREE.Mesh, colliders: THREE.Mesh[] = []): Collision {
-  const from = new THREE.Vector3();
-  const trial = new THREE.Line3();
-  const low = new THREE.Vector3();
+  const _from = new THREE.Vector3();
+  const _trial = new THREE.Line3();
+  const _low = new THREE.Vector3();
   const c: Collision = {
     world,
     colliders,
@@ -604,7 +604,7 @@ export function makeCollision(world: THREE.Mesh, colliders: THREE.Mesh[] = []): 
       }
       return best;
     },
-    groundAt: (x, z, h) => c.dropToGround(from.set(x, h, z)).y,
+    groundAt: (x, z, h) => c.dropToGround(_from.set(x, h, z)).y,
     dropToGround(p) {
       const d = castMesh(world, p, DOWN, p.y + 6);
       p.y = d === Infinity ? 0 : p.y - d;
@@ -620,10 +620,10 @@ export function makeCollision(world: THREE.Mesh, colliders: THREE.Mesh[] = []): 
       for (let i = 0; i < colliders.length; i++) collide(colliders[i], seg, RADIUS);
     },
     free(p, H) {
-      c.capsule(p, H, trial);
-      low.copy(trial.start);
-      c.push(trial);
-      return trial.start.distanceTo(low) < FIT_SLACK;
+      c.capsule(p, H, _trial);
+      _low.copy(_trial.start);
+      c.push(_trial);
+      return _trial.start.distanceTo(_low) < FIT_SLACK;
     },
   };
   return c;

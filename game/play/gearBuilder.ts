@@ -52,10 +52,10 @@ export interface GearEnv {
 }
 
 const UP = new THREE.Vector3(0, 1, 0);
-const dir = new THREE.Vector3();
-const placing = new THREE.Matrix4();
-const turn = new THREE.Quaternion();
-const middle = new THREE.Vector3();
+const _dir = new THREE.Vector3();
+const _placing = new THREE.Matrix4();
+const _turn = new THREE.Quaternion();
+const _middle = new THREE.Vector3();
 const ONE = new THREE.Vector3(1, 1, 1);
 
 /** Makes the builder `gear(name, label)` for one player set-up. */
@@ -90,13 +90,13 @@ export function gearBuilder(env: GearEnv): (name: string, label: string) => Gear
         add(key, g);
       },
       bar(key, a, b, th) {
-        dir.set(b[0] - a[0], b[1] - a[1], b[2] - a[2]);
-        const len = dir.length();
+        _dir.set(b[0] - a[0], b[1] - a[1], b[2] - a[2]);
+        const len = _dir.length();
         if (!(len > 1e-9)) return;
         const g = new THREE.BoxGeometry(th, len, th);
-        turn.setFromUnitVectors(UP, dir.divideScalar(len));
-        middle.set((a[0] + b[0]) / 2, (a[1] + b[1]) / 2, (a[2] + b[2]) / 2);
-        g.applyMatrix4(placing.compose(middle, turn, ONE));
+        _turn.setFromUnitVectors(UP, _dir.divideScalar(len));
+        _middle.set((a[0] + b[0]) / 2, (a[1] + b[1]) / 2, (a[2] + b[2]) / 2);
+        g.applyMatrix4(_placing.compose(_middle, _turn, ONE));
         add(key, g);
       },
       wheel(x, y, z, r) {

@@ -18,29 +18,29 @@ export interface SightEnv {
 }
 
 // Scratch, made once.
-const eye = new THREE.Vector3();
-const ahead = new THREE.Vector3();
-const ray = new THREE.Ray();
-const toLocal = new THREE.Matrix4();
-const entry = new THREE.Vector3();
-const feet = new THREE.Vector3();
+const _eye = new THREE.Vector3();
+const _ahead = new THREE.Vector3();
+const _ray = new THREE.Ray();
+const _toLocal = new THREE.Matrix4();
+const _entry = new THREE.Vector3();
+const _feet = new THREE.Vector3();
 
 /** The piece under the crosshair, or null: the nearest whose box the centre ray meets within reach and not behind a wall. */
 export function lookedAt(env: SightEnv): GearItem | null {
   const { camera, items, P } = env;
-  camera.getWorldPosition(eye);
-  camera.getWorldDirection(ahead);
-  const wall = env.castWorld(eye, ahead, WALL_REACH);
+  camera.getWorldPosition(_eye);
+  camera.getWorldDirection(_ahead);
+  const wall = env.castWorld(_eye, _ahead, WALL_REACH);
   let choice: GearItem | null = null;
   let best = OFFER_REACH;
   for (let i = 0; i < items.length; i++) {
     const it = items[i];
     if (it === P.carry) continue;
-    toLocal.copy(it.group.matrixWorld).invert();
-    ray.set(eye, ahead).applyMatrix4(toLocal);
+    _toLocal.copy(it.group.matrixWorld).invert();
+    _ray.set(_eye, _ahead).applyMatrix4(_toLocal);
     let d: number;
-    if (it.box.containsPoint(ray.origin)) d = 0;
-    else if (ray.intersectBox(it.box, entry)) d = entry.distanceTo(ray.origin);
+    if (it.box.containsPoint(_ray.origin)) d = 0;
+    else if (_ray.intersectBox(it.box, _entry)) d = _entry.distanceTo(_ray.origin);
     else continue;
     if (d < best && d < wall + WALL_SLACK) {
       choice = it;
@@ -53,7 +53,7 @@ export function lookedAt(env: SightEnv): GearItem | null {
 /** Whether the player is on the piece: climbing it, or with the feet over it and within its height. */
 export function onItem(P: Player, it: GearItem): boolean {
   if (P.climb === it) return true;
-  it.group.worldToLocal(feet.copy(P.pos));
+  it.group.worldToLocal(_feet.copy(P.pos));
   const reachX = it.footX ?? it.half;
-  return feet.y > 0.15 && feet.y < it.tall + 0.5 && Math.abs(feet.x) < reachX + 0.1 && Math.abs(feet.z) < it.half + 0.1;
+  return _feet.y > 0.15 && _feet.y < it.tall + 0.5 && Math.abs(_feet.x) < reachX + 0.1 && Math.abs(_feet.z) < it.half + 0.1;
 }

@@ -60,8 +60,8 @@ const UP = new THREE.Vector3(0, 1, 0);
 export function makeLift(env: LiftEnv): LiftService {
   const { lift, P, game } = env;
   // Scratch, made once.
-  const feet = new THREE.Vector3();
-  const from = new THREE.Vector3();
+  const _feet = new THREE.Vector3();
+  const _from = new THREE.Vector3();
 
   /** The gate collides exactly when the lift stands in the world with its platform off the bottom. */
   const sync = () => {
@@ -84,12 +84,12 @@ export function makeLift(env: LiftEnv): LiftService {
   const liftBlocked = (on: boolean) => {
     const m = lift.group.matrixWorld;
     for (let i = 0; i < RAIL_POINTS.length; i++) {
-      from.set(RAIL_POINTS[i][0], lift.h + RAIL_TOP, RAIL_POINTS[i][1]).applyMatrix4(m);
-      if (env.castWorld(from, UP, RAIL_REACH) < RAIL_CLEAR) return true;
+      _from.set(RAIL_POINTS[i][0], lift.h + RAIL_TOP, RAIL_POINTS[i][1]).applyMatrix4(m);
+      if (env.castWorld(_from, UP, RAIL_REACH) < RAIL_CLEAR) return true;
     }
     if (on) {
-      from.set(P.pos.x, P.pos.y + HEAD, P.pos.z);
-      if (env.castWorld(from, UP, HEAD_REACH) < HEAD_CLEAR) return true;
+      _from.set(P.pos.x, P.pos.y + HEAD, P.pos.z);
+      if (env.castWorld(_from, UP, HEAD_REACH) < HEAD_CLEAR) return true;
     }
     return false;
   };
@@ -98,9 +98,9 @@ export function makeLift(env: LiftEnv): LiftService {
     // 1. Not while carrying the lift, seated or climbing.
     if (P.carry === lift || P.seat || P.climb) return;
     // 2. On the platform, or under it.
-    lift.group.worldToLocal(feet.copy(P.pos));
-    const on = Math.abs(feet.x) < lift.px && Math.abs(feet.z) < lift.pz && feet.y > lift.h - ON_BELOW && feet.y < lift.h + ON_ABOVE;
-    const under = !on && Math.abs(feet.x) < UNDER_X && Math.abs(feet.z) < UNDER_Z && feet.y < lift.h;
+    lift.group.worldToLocal(_feet.copy(P.pos));
+    const on = Math.abs(_feet.x) < lift.px && Math.abs(_feet.z) < lift.pz && _feet.y > lift.h - ON_BELOW && _feet.y < lift.h + ON_ABOVE;
+    const under = !on && Math.abs(_feet.x) < UNDER_X && Math.abs(_feet.z) < UNDER_Z && _feet.y < lift.h;
     // 3. Only a rider or a player looking at it drives it.
     if (!on && seen !== lift) return;
     // 4. The rider is told the keys.

@@ -185,7 +185,7 @@ export function reset(P: Player, slots: Slots, items: GearItem[], game: PlayFiel
   P.note = undefined;
 }
 
-const at = new THREE.Vector3();
+const _at = new THREE.Vector3();
 
 /**
  * Puts the player, the gear, the lift and the seats where a saved level says.
@@ -205,7 +205,7 @@ export function restorePlayer(s: RestoreSetup, L: SavedPlayer | null | undefined
       const p = field(g, 'p');
       if (!it || !Array.isArray(p) || !(finite(p[0]) && finite(p[1]) && finite(p[2]))) continue;
       const yaw = field(g, 'yaw');
-      pose(game, it, at.set(p[0], p[1], p[2]), finite(yaw) ? yaw : it.home.yaw);
+      pose(game, it, _at.set(p[0], p[1], p[2]), finite(yaw) ? yaw : it.home.yaw);
     }
   }
   // 3 and 4. The lift's height and the seats' places.

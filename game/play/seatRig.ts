@@ -137,7 +137,7 @@ export function seatRigMaker(env: RigEnv): SeatRigMaker {
     env.scene.add(group);
 
     const a = new THREE.Vector3(ax, 0, az);
-    const at = new THREE.Vector3();
+    const _at = new THREE.Vector3();
     const seat: Seat = {
       a,
       t,
@@ -150,7 +150,7 @@ export function seatRigMaker(env: RigEnv): SeatRigMaker {
       last: new THREE.Vector3(NaN, NaN, NaN),
       home: { u: u0, y: 0 },
       point() {
-        return at.set(a.x + t.x * seat.u, seat.y, a.z + t.z * seat.u);
+        return _at.set(a.x + t.x * seat.u, seat.y, a.z + t.z * seat.u);
       },
       place() {
         const p = seat.point();

@@ -54,24 +54,24 @@ export interface SeatService {
 export function makeSeats(env: SeatsEnv): SeatService {
   const { P, seats, camera, game } = env;
   // Scratch, made once.
-  const eye = new THREE.Vector3();
-  const ahead = new THREE.Vector3();
-  const ray = new THREE.Ray();
-  const box = new THREE.Box3();
-  const entry = new THREE.Vector3();
+  const _eye = new THREE.Vector3();
+  const _ahead = new THREE.Vector3();
+  const _ray = new THREE.Ray();
+  const _box = new THREE.Box3();
+  const _entry = new THREE.Vector3();
 
   const seatSeen = (): Seat | null => {
-    camera.getWorldPosition(eye);
-    camera.getWorldDirection(ahead);
-    ray.set(eye, ahead);
-    const wall = env.castWorld(eye, ahead, WALL_REACH);
+    camera.getWorldPosition(_eye);
+    camera.getWorldDirection(_ahead);
+    _ray.set(_eye, _ahead);
+    const wall = env.castWorld(_eye, _ahead, WALL_REACH);
     for (let i = 0; i < seats.length; i++) {
       const p = seats[i].point();
-      box.min.set(p.x - SEEN_HALF, p.y + SEEN_FROM, p.z - SEEN_HALF);
-      box.max.set(p.x + SEEN_HALF, p.y + SEEN_TO, p.z + SEEN_HALF);
+      _box.min.set(p.x - SEEN_HALF, p.y + SEEN_FROM, p.z - SEEN_HALF);
+      _box.max.set(p.x + SEEN_HALF, p.y + SEEN_TO, p.z + SEEN_HALF);
       let d: number;
-      if (box.containsPoint(eye)) d = 0;
-      else if (ray.intersectBox(box, entry)) d = entry.distanceTo(eye);
+      if (_box.containsPoint(_eye)) d = 0;
+      else if (_ray.intersectBox(_box, _entry)) d = _entry.distanceTo(_eye);
       else continue;
       if (d < OFFER_REACH && d < wall + WALL_SLACK) return seats[i];
     }

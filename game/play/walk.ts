@@ -30,15 +30,15 @@ export const FALL_OUT_Y = -30;
 const DOWN = new THREE.Vector3(0, -1, 0);
 
 // Scratch, made once and reused every frame.
-const wish = new THREE.Vector3();
-const start = new THREE.Vector3();
-const kept = new THREE.Vector3();
-const from = new THREE.Vector3();
-const seg = new THREE.Line3();
-const before = new THREE.Vector3();
-const corr = new THREE.Vector3();
-const lead = new THREE.Vector3();
-const leadDir = new THREE.Vector3();
+const _wish = new THREE.Vector3();
+const _start = new THREE.Vector3();
+const _kept = new THREE.Vector3();
+const _from = new THREE.Vector3();
+const _seg = new THREE.Line3();
+const _before = new THREE.Vector3();
+const _corr = new THREE.Vector3();
+const _lead = new THREE.Vector3();
+const _leadDir = new THREE.Vector3();
 
 function flatDistance(a: THREE.Vector3, b: THREE.Vector3): number {
   const dx = a.x - b.x,
@@ -63,19 +63,19 @@ function pass(f: FrameState, body: Collision, H: number, gravity: boolean): void
       else vel.y -= GRAVITY * h;
       pos.addScaledVector(vel, h);
     }
-    pos.addScaledVector(wish, h);
-    body.capsule(pos, H, seg);
-    before.copy(seg.start);
-    body.push(seg);
-    corr.subVectors(seg.start, before);
-    if (gravity) P.ground = corr.y > Math.abs(h * vel.y * GROUND_TEST);
-    const len = Math.sqrt(corr.x * corr.x + corr.y * corr.y + corr.z * corr.z);
-    if (len > SKIN) pos.addScaledVector(corr, (len - SKIN) / len);
+    pos.addScaledVector(_wish, h);
+    body.capsule(pos, H, _seg);
+    _before.copy(_seg.start);
+    body.push(_seg);
+    _corr.subVectors(_seg.start, _before);
+    if (gravity) P.ground = _corr.y > Math.abs(h * vel.y * GROUND_TEST);
+    const len = Math.sqrt(_corr.x * _corr.x + _corr.y * _corr.y + _corr.z * _corr.z);
+    if (len > SKIN) pos.addScaledVector(_corr, (len - SKIN) / len);
     if (gravity) {
       if (P.ground) vel.set(0, 0, 0);
       else if (len > 0) {
-        corr.divideScalar(len);
-        vel.addScaledVector(corr, -corr.dot(vel));
+        _corr.divideScalar(len);
+        vel.addScaledVector(_corr, -_corr.dot(vel));
       }
     }
   }
@@ -83,9 +83,9 @@ function pass(f: FrameState, body: Collision, H: number, gravity: boolean): void
 
 /** Height of the nearest world or gear surface below a point raised above the feet, or null. */
 function floorBelow(body: Collision, p: THREE.Vector3, raise: number, reach: number): number | null {
-  from.set(p.x, p.y + raise, p.z);
-  const d = body.castAll(from, DOWN, reach);
-  return d === Infinity ? null : from.y - d;
+  _from.set(p.x, p.y + raise, p.z);
+  const d = body.castAll(_from, DOWN, reach);
+  return d === Infinity ? null : _from.y - d;
 }
 
 /**
@@ -103,8 +103,8 @@ function floorAhead(body: Collision, p: THREE.Vector3, raise: number, reach: num
   const under = floorBelow(body, p, raise, reach);
   const limit = (under !== null && under < startY ? under : startY) + rise;
   const best = under !== null && under <= limit ? under : null;
-  lead.set(p.x + leadDir.x * LEAD, p.y, p.z + leadDir.z * LEAD);
-  const ahead = floorBelow(body, lead, raise, reach);
+  _lead.set(p.x + _leadDir.x * LEAD, p.y, p.z + _leadDir.z * LEAD);
+  const ahead = floorBelow(body, _lead, raise, reach);
   return ahead !== null && ahead <= limit && (best === null || ahead > best) ? ahead : best;
 }
 
@@ -116,16 +116,16 @@ export function walk(f: FrameState, body: Collision): void {
   const { P, inp, step, facing, right } = f;
   const H = P.crouch ? HEIGHT_CROUCHED : HEIGHT_STANDING;
   const speed = P.crouch ? CROUCH_SPEED : inp.sprint ? SPRINT_SPEED : WALK_SPEED;
-  wish
+  _wish
     .set(0, 0, 0)
     .addScaledVector(facing, inp.my || 0)
     .addScaledVector(right, inp.mx || 0);
-  wish.y = 0;
-  const wl = Math.sqrt(wish.x * wish.x + wish.z * wish.z);
-  if (wl > 1) wish.divideScalar(wl);
-  if (wl > 0) leadDir.copy(wish).divideScalar(Math.min(wl, 1));
-  else leadDir.copy(facing);
-  wish.multiplyScalar(speed);
+  _wish.y = 0;
+  const wl = Math.sqrt(_wish.x * _wish.x + _wish.z * _wish.z);
+  if (wl > 1) _wish.divideScalar(wl);
+  if (wl > 0) _leadDir.copy(_wish).divideScalar(Math.min(wl, 1));
+  else _leadDir.copy(facing);
+  _wish.multiplyScalar(speed);
 
   let jumped = false;
   if (inp.jump && P.ground) {
@@ -134,32 +134,32 @@ export function walk(f: FrameState, body: Collision): void {
     jumped = true;
   }
   const wasGround = P.ground;
-  start.copy(P.pos);
+  _start.copy(P.pos);
   pass(f, body, H, true);
 
   // Stepping up onto kerbs, steps and low gear.
-  const wanted = Math.sqrt(wish.x * wish.x + wish.z * wish.z) * step;
-  const got = flatDistance(start, P.pos);
+  const wanted = Math.sqrt(_wish.x * _wish.x + _wish.z * _wish.z) * step;
+  const got = flatDistance(_start, P.pos);
   if (wanted > 0.005 && got < 0.6 * wanted && wasGround && !jumped) {
-    kept.copy(P.pos);
+    _kept.copy(P.pos);
     const keptGround = P.ground;
-    P.pos.copy(start);
+    P.pos.copy(_start);
     P.pos.y += STEP_LIFT;
     pass(f, body, H, false);
-    const top = floorAhead(body, P.pos, STEP_RAY_FROM, STEP_RAY_REACH, start.y, STEP_LIFT);
-    if (top !== null && top > start.y + STEP_MIN_RISE && flatDistance(start, P.pos) > got + STEP_MIN_GAIN * wanted) {
+    const top = floorAhead(body, P.pos, STEP_RAY_FROM, STEP_RAY_REACH, _start.y, STEP_LIFT);
+    if (top !== null && top > _start.y + STEP_MIN_RISE && flatDistance(_start, P.pos) > got + STEP_MIN_GAIN * wanted) {
       P.pos.y = top;
       P.ground = true;
       P.vel.set(0, 0, 0);
     } else {
-      P.pos.copy(kept);
+      P.pos.copy(_kept);
       P.ground = keptGround;
     }
   }
 
   // Following the ground down steps and kerbs instead of falling.
   if (wasGround && !P.ground && !jumped && P.vel.y <= 0.01) {
-    const floor = floorAhead(body, P.pos, STAIR_RAY_FROM, STAIR_RAY_REACH, start.y, STEP_LIFT);
+    const floor = floorAhead(body, P.pos, STAIR_RAY_FROM, STAIR_RAY_REACH, _start.y, STEP_LIFT);
     if (floor !== null) {
       P.pos.y = floor;
       P.ground = true;

@@ -116,24 +116,24 @@ export function solid(
   return add(f, mesh);
 }
 
-const ea = new THREE.Vector3();
-const eb = new THREE.Vector3();
-const nrm = new THREE.Vector3();
+const _edgeA = new THREE.Vector3();
+const _edgeB = new THREE.Vector3();
+const _normal = new THREE.Vector3();
 
 /** A flat polygon through the given corners (in the frame of the face it joins), triangulated
  * as a fan from the first corner, its normal from the corner order by the right-hand rule. */
 export function plane(m: THREE.Material, corners: readonly (readonly [number, number, number])[]): THREE.Mesh {
   const [a, b, c] = corners;
-  ea.set(b[0] - a[0], b[1] - a[1], b[2] - a[2]);
-  eb.set(c[0] - a[0], c[1] - a[1], c[2] - a[2]);
-  nrm.crossVectors(ea, eb).normalize();
+  _edgeA.set(b[0] - a[0], b[1] - a[1], b[2] - a[2]);
+  _edgeB.set(c[0] - a[0], c[1] - a[1], c[2] - a[2]);
+  _normal.crossVectors(_edgeA, _edgeB).normalize();
   const pos: number[] = [];
   const nor: number[] = [];
   const uv: number[] = [];
   for (let i = 1; i + 1 < corners.length; i++) {
     for (const p of [corners[0], corners[i], corners[i + 1]]) {
       pos.push(p[0], p[1], p[2]);
-      nor.push(nrm.x, nrm.y, nrm.z);
+      nor.push(_normal.x, _normal.y, _normal.z);
       uv.push(p[0], p[2]);
     }
   }
