@@ -1,7 +1,37 @@
 // Import rules that can fail: `npm run check` and `npm test` run them.
+
+/**
+ * The game's folders in layers, lowest first; folders in one row stand side by side.
+ * A module imports only from its own folder, its layer's neighbours' folders are off limits,
+ * and higher layers never; type-only imports count too. The files at game/'s top (the
+ * entry point, the published surface and the script operations) sit above them all.
+ */
+const LAYERS = [['common'], ['city', 'pub', 'play'], ['kit'], ['wash'], ['job'], ['save'], ['screens'], ['core']];
+
+const layerRules = LAYERS.flatMap((row, i) =>
+  row.map((folder) => {
+    const allowed = [folder, ...LAYERS.slice(0, i).flat()];
+    return {
+      name: `layer-${folder}`,
+      comment: `game/${folder}/ imports only from ${allowed.join(', ')}.`,
+      severity: 'error',
+      from: { path: `^game/${folder}/` },
+      to: { path: '^game/', pathNot: `^game/(${allowed.join('|')})/` },
+    };
+  }),
+);
+
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
+    ...layerRules,
+    {
+      name: 'shell-uses-common-only',
+      comment: 'The host adaptor is below the game: of it, it imports only the shared helpers.',
+      severity: 'error',
+      from: { path: '^shell/' },
+      to: { path: '^game/', pathNot: '^game/common/' },
+    },
     {
       name: 'no-cycles',
       comment: 'Imports go one way; type-only imports count too.',

@@ -91,11 +91,11 @@ export async function benchClimb(page: Page): Promise<Record<string, number>> {
       // After the warm-up laps, the median of five laps' means: the machine is shared, and one
       // lap can fall on another program's burst.
       for (const way of ways) {
-        laps(g.play, way, warm, frames, dt, () => performance.now());
+        laps(g.play!, way, warm, frames, dt, () => performance.now());
         const means: number[] = [];
         let worstMs = 0;
         for (let lap = 0; lap < 5; lap++) {
-          const times = laps(g.play, way, 1, frames, dt, () => performance.now());
+          const times = laps(g.play!, way, 1, frames, dt, () => performance.now());
           means.push(times.reduce((a: number, b: number) => a + b, 0) / frames);
           worstMs = Math.max(worstMs, ...times);
         }

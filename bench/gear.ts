@@ -64,7 +64,7 @@ export async function benchGear(page: Page): Promise<Record<string, number>> {
   const inPage = await page.evaluate(
     ([frames, warm, dt, src]) => {
       const g = window.__game;
-      const play = g.play;
+      const play = g.play!;
       const laps = new Function('return ' + src)() as typeof carryLaps;
       g.paused = true; // the loop leaves the player alone while the script walks it
       // West of the pub, to and fro over a kerb between the pavement and the road, clear of the street furniture.

@@ -18,12 +18,12 @@ export async function benchHud(_page?: Page): Promise<Record<string, number>> {
   useNodeCanvas();
   useNodeFonts();
   const { surface } = await import('../game/common/surface');
-  const { makeGame } = await import('../game/record');
-  const { kit, bank, linkKit, setNozzle } = await import('../game/kit/kit');
-  const { linkHud, drawHud } = await import('../game/screens/hud');
-  const game = makeGame();
-  linkKit(game);
-  linkHud(game, surface(1920, 1080));
+  const { makeState } = await import('../game/core/state');
+  const { kit, bank, setNozzle } = await import('../game/kit/kit');
+  const { makeHud } = await import('../game/screens/hud');
+  const game = makeState();
+  const overlay = makeHud(surface(1920, 1080), game);
+  const drawHud = () => overlay.draw();
   // Every element but the banner: the Foamer's tall kit panel, seven hint lines, a toast,
   // a prompt with its key cap and the aim label with the surface.
   Object.assign(game, {

@@ -5,12 +5,12 @@ import type { Page } from 'playwright-core';
 import { PerformanceObserver } from 'node:perf_hooks';
 import { getHeapStatistics } from 'node:v8';
 import * as THREE from 'three';
-import { makeGame } from '../game/record';
+import { makeState } from '../game/core/state';
 import { kitDefaults, applyKit } from '../game/kit/kit';
 import { setupKit } from '../game/kit/setupKit';
-import { initSpray, aimAt } from '../game/wash/spray';
+import { makeSpray } from '../game/wash/spray';
 import { sprayShape } from '../game/wash/sprayShape';
-import { setupJet, jet, showWater } from '../game/wash/jet';
+import { makeJet } from '../game/wash/jet';
 
 type Figures = Record<string, number | string | null>;
 
@@ -130,15 +130,15 @@ function inNode(): Figures {
   camera.position.set(0, 1.7, 0);
   camera.rotation.set(-0.8, 0, 0, 'YXZ');
   camera.updateMatrixWorld(true);
-  const game = makeGame();
-  setupKit(game, camera);
+  const game = makeState();
+  const held = setupKit(camera);
   kitDefaults();
   applyKit();
   const ground = new THREE.Mesh(new THREE.PlaneGeometry(40, 40), new THREE.MeshStandardMaterial({ name: 'pave' }));
   ground.rotation.x = -Math.PI / 2;
   ground.updateMatrixWorld(true);
-  initSpray({ camera, solids: [ground], game });
-  setupJet(new THREE.Scene(), camera);
+  const { aimAt, sprayAxes } = makeSpray({ camera, solids: [ground], state: game, lanceTip: held.lanceTip, world: () => null, partAt: () => -1 });
+  const { show: jet, showWater } = makeJet(new THREE.Scene(), { aimAt, sprayAxes }, held.lanceTip);
   const all = bytesPerCall(() => jet(0, 0));
   const aim = bytesPerCall(() => aimAt(0, 0));
   const shape = bytesPerCall(() => sprayShape());

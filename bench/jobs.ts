@@ -12,9 +12,9 @@ export async function benchJobs(page: Page): Promise<Figures> {
     // Full: a texture update that no stamp announced makes every mask be summed whole.
     const full: number[] = [];
     for (let i = 0; i < 7; i++) {
-      for (const k of keys) g.U[k].value.needsUpdate = true;
+      for (const k of keys) (g.U[k].value as { needsUpdate: boolean }).needsUpdate = true;
       g.sweep(0, 0, 0, 0, 0);
-      full.push(g.info.measureMs);
+      full.push(g.info.measureMs ?? NaN);
     }
     // While spraying: 0.6 s of the wide fan on the ground between two recounts.
     Object.assign(g, { camX: -5.6, camZ: -17.5, lookX: 0.8, lookZ: 0.8, pitch: -45 });
@@ -23,7 +23,7 @@ export async function benchJobs(page: Page): Promise<Figures> {
     const spraying: number[] = [];
     for (let i = 0; i < 7; i++) {
       g.sweep(-0.3 + 0.1 * i, -0.4, -0.2 + 0.1 * i, -0.2, 0.6);
-      spraying.push(g.info.measureMs);
+      spraying.push(g.info.measureMs ?? NaN);
     }
     g.reset();
     return {

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { useNodeCanvas } from '../test/unit/nodeCanvas';
 import { surface } from '../game/common/surface';
 import type { AreaData } from '../game/city/area';
-import { buildMini, drawMini, linkMini } from '../game/screens/minimap';
+import { makeMinimap } from '../game/screens/minimap';
 
 const ROUNDS = 9;
 const FRAMES = 200;
@@ -20,12 +20,12 @@ export async function benchMini(): Promise<Record<string, number>> {
   const camera = new THREE.PerspectiveCamera();
   const game = { mode: 'play', cover: false, errors: [] as string[] };
   const out = surface(1, 1);
-  linkMini(game, camera, out);
+  const minimap = makeMinimap(game, camera, out);
   const g = out.getContext('2d')!;
   const builds: number[] = [];
   for (let i = 0; i < 5; i++) {
     const t = performance.now();
-    buildMini(data);
+    minimap.build(data);
     builds.push(performance.now() - t);
   }
   const median = (turning: number) => {
@@ -36,7 +36,7 @@ export async function benchMini(): Promise<Record<string, number>> {
         // walking about the corner at 3.3 m/s, turning 1.8° a frame or not at all
         camera.position.set(-3 + i * 0.05, 1.7, -4 + i * 0.03);
         camera.rotation.set(0.1, 0.4 + i * turning, 0, 'YXZ');
-        drawMini();
+        minimap.draw();
         g.getImageData(152, 152, 1, 1); // makes sure the frame is drawn, not only recorded
       }
       frames.push((performance.now() - t) / FRAMES);

@@ -4,7 +4,7 @@
 import { Session } from 'node:inspector/promises';
 import { PerformanceObserver } from 'node:perf_hooks';
 import * as THREE from 'three';
-import { makeGame } from '../game/record';
+import { makeState } from '../game/core/state';
 import type { Aim, PlayContext } from '../game/play/hooks';
 import { initPlay, type PlayApi } from '../game/play/initPlay';
 
@@ -16,7 +16,7 @@ export function playInNode(solids: THREE.Mesh[]): PlayApi {
     scene: new THREE.Scene(),
     camera: new THREE.PerspectiveCamera(),
     solids,
-    game: makeGame(),
+    game: makeState(),
     view: null as unknown as HTMLElement,
     kitInput: nothing,
     spray: () => aim,

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import * as THREE from 'three';
 import { Octree } from 'three/addons/math/Octree.js';
 import { Capsule } from 'three/addons/math/Capsule.js';
-import { makeGame } from '../game/record';
+import { makeState } from '../game/core/state';
 import type { Aim, PlayContext } from '../game/play/hooks';
 import { initPlay } from '../game/play/initPlay';
 
@@ -40,7 +40,7 @@ async function walkInPage(page: Page) {
   return page.evaluate(
     ([frames, dt, route, box, warm]) => {
       const g = window.__game;
-      const play = g.play;
+      const play = g.play!;
       const P = play.P;
       g.paused = true; // the loop leaves the player alone while the script walks it
       let times: number[] = [];
@@ -92,7 +92,7 @@ function noAim(): Aim {
 
 /** Our walk in Node on the page's triangles. */
 function walkOurs(mesh: THREE.Mesh) {
-  const game = makeGame();
+  const game = makeState();
   const nothing = () => {};
   const ctx: PlayContext = {
     scene: new THREE.Scene(),

@@ -43,7 +43,7 @@ function halfWash(page: Page): Promise<void> {
     g.reset();
     let seed = 7;
     for (const k of ['uDirtY', 'uDirtXp', 'uDirtXn', 'uDirtZp', 'uDirtZn']) {
-      const t = g.U[k].value;
+      const t = g.U[k].value as { image: unknown; needsUpdate: boolean };
       const { data, width: w, height: h } = t.image as { data: Uint8Array; width: number; height: number };
       const discs = Math.round((0.7 * w * h) / (Math.PI * 30 * 30));
       for (let n = 0; n < discs; n++) {
@@ -198,8 +198,9 @@ export async function benchSave(page: Page): Promise<Figures> {
   await page.evaluate(async () => {
     const g = window.__game;
     for (const k of ['uDirtY', 'uDirtXp', 'uDirtXn', 'uDirtZp', 'uDirtZn']) {
-      g.U[k].value.image.data.fill(0);
-      g.U[k].value.needsUpdate = true;
+      const t = g.U[k].value as { image: { data: Uint8Array }; needsUpdate: boolean };
+      t.image.data.fill(0);
+      t.needsUpdate = true;
     }
     g.sweep(0, 0, 0, 0, 0);
     await g.saveNow();

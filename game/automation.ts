@@ -1,17 +1,45 @@
 // The operations that exist only for scripts: setKit, step, sweep and shot.
 import type { Core } from './core/view';
-import type { StepResult, KitChoice, SprayRecord } from './record';
 import type { Input } from './play/input';
+import type { Prompt } from './play/hooks';
 import { VIEW_W, VIEW_H } from './core/view';
 import { frame } from './core/frame';
 import { drawCover } from './screens/cover';
-import { miniSurface } from './screens/minimap';
 import { NOZ } from './kit/catalogue';
 import { kit, applyKit, nozNow, setNozzle } from './kit/kit';
 import { sprayShape } from './wash/sprayShape';
-import { spray, sprayEnd } from './wash/spray';
-import { measure } from './job/measure';
 import { roundCm } from './common/units';
+
+/** What `step` gives back: where the player stands and what they hold. */
+export interface StepResult {
+  pos: [number, number, number];
+  ground: boolean;
+  climb: string | null;
+  carry: string | null;
+  ok: boolean;
+  prompt: Prompt;
+}
+
+/** What a script may fit; nothing is checked against ownership or money. */
+export interface KitChoice {
+  washer?: number;
+  ext?: number;
+  roll?: number;
+  dial?: number;
+  liquid?: number;
+  /** A nozzle index, or one of the nozzle ids ("n0" … "disc"). */
+  nozzle?: number | string;
+  /** Litres for every one of the six bottles. */
+  litres?: number;
+}
+
+/** The spray the fitted kit gives. */
+export interface SprayRecord {
+  nozzle: string;
+  kind: string;
+  reach: number;
+  power: number;
+}
 
 /** Where the minimap's surface sits in a picture. */
 const MINI_AT = [1588, 28] as const;
@@ -27,11 +55,11 @@ export async function picture(core: Core): Promise<Blob> {
   const view = core.view;
   // The 3D view at its own pixel size, from the top left corner.
   g.drawImage(view, 0, 0, view.width, view.height, 0, 0, view.width, view.height);
-  if (core.game.cover) {
+  if (core.state.cover) {
     drawCover(g);
   } else {
     g.drawImage(core.hud, 0, 0);
-    const mini = miniSurface();
+    const mini = core.minimap.shownSurface();
     if (mini) g.drawImage(mini, MINI_AT[0], MINI_AT[1]);
   }
   return new Promise((done, fail) => c.toBlob((b) => (b ? done(b) : fail(new Error('PNG encoding failed'))), 'image/png'));
@@ -47,14 +75,6 @@ export async function shot(core: Core, name: string): Promise<string> {
   });
   await res.text();
   return `${res.status} ${png.size}`;
-}
-
-/** Publishes the script operations on the game record. */
-export function installAutomation(core: Core): void {
-  core.game.shot = (name: string) => shot(core, name);
-  core.game.setKit = (o: KitChoice) => setKit(o);
-  core.game.sweep = (x0: number, y0: number, x1: number, y1: number, seconds: number) => sweep(core, x0, y0, x1, y1, seconds);
-  core.game.step = (dt: number, inp?: Partial<Input>, n?: number) => step(core, dt, inp, n);
 }
 
 /** The one-shot presses that act only in the first of several repeats. */
@@ -85,7 +105,8 @@ export function step(core: Core, dt: number, inp: Partial<Input> = {}, n = 1): S
     climb: P.climb ? P.climb.name : null,
     carry: P.carry ? P.carry.name : null,
     ok: P.ok,
-    prompt: core.game.prompt,
+    // The caller's own pair: the game's prompts are shared records.
+    prompt: copyPrompt(core.state.prompt),
   };
 }
 
@@ -104,6 +125,9 @@ export function setKit(o: KitChoice = {}): SprayRecord {
   return { nozzle: nozNow().id, kind: s.kind, reach: s.reach, power: roundCm(s.power) };
 }
 
+/** A prompt as a pair of the caller's own. */
+export const copyPrompt = (p: Prompt): Prompt => (p ? [p[0], p[1]] : null);
+
 /** Sprays along a line of the picture for some seconds in 1/60 s steps, then recounts. */
 export function sweep(
   core: Core,
@@ -115,12 +139,13 @@ export function sweep(
 ): { pct: number; hits: number; n: number } {
   const n = Number.isFinite(seconds) ? Math.max(0, Math.round(seconds * 60)) : 0;
   let hits = 0;
+  const { spray, sprayEnd } = core.spray;
   sprayEnd();
   for (let i = 0; i < n; i++) {
     const a = spray(1 / 60, x0 + ((x1 - x0) * i) / n, y0 + ((y1 - y0) * i) / n);
     if ((a.hits ?? 0) > 0) hits++;
   }
   sprayEnd();
-  measure();
-  return { pct: core.game.pct, hits, n };
+  core.counting.measure();
+  return { pct: core.state.pct, hits, n };
 }

@@ -1,150 +1,171 @@
-// The game record: the one shared state of the program, published as __game.
-// Each subsystem declares the fields it owns beside itself; the record is
-// their union, with the core's own fields and the script operations.
-import type { ShopFields } from './kit/shop';
+// The scripting surface, published as window.__game: one object assembled here
+// from the shared state (read and written through, so scripts see the live values),
+// the game's own live records (kit, bank, the player), and each subsystem's script
+// operations. Every operation gives the caller a record of its own.
 import type * as THREE from 'three';
+import type { Core } from './core/view';
+import type { State } from './core/state';
 import type { PlayApi } from './play/initPlay';
-import type { PlayFields, JetSummary, Prompt } from './play/hooks';
-import type { KitFields } from './kit/kit';
-import type { JobFields } from './job/measure';
-import type { SprayFields } from './wash/spray';
-import type { DirtUniforms } from './wash/dirt';
 import type { Input } from './play/input';
-import type { MiniFields } from './screens/minimap';
-import type { SpeedFields } from './core/speed';
-import type { SaveFields } from './save/level';
-import type { MenuFields } from './screens/menuFields';
+import type { JetSummary } from './play/hooks';
+import type { Kit, Bank } from './kit/kit';
+import type { DirtUniforms } from './wash/dirt';
+import type { MiniRecord } from './screens/minimap';
+import { LISTS } from './kit/catalogue';
+import { nozIndex, setNozzle, kit, bank } from './kit/kit';
+import { dirtUniforms } from './wash/dirt';
+import { MINI } from './screens/minimap';
+import { toWorld } from './common/place';
+import { heightBelow } from './common/rays';
+import { frame } from './core/frame';
+import { setView } from './core/photo';
+import { shot, setKit, step, sweep, type KitChoice, type SprayRecord, type StepResult } from './automation';
 
-/** World figures. */
-export interface WorldInfo {
-  tris?: number;
-  materials?: number;
-  buildings?: number;
-  /** how long buildCity took, milliseconds */
-  cityMs?: number;
-  colliderTris?: number;
-  batches?: number;
-  batched?: number;
-  samplesMs?: number;
-  measureMs?: number;
-}
-
-/** What `step` gives back: where the player stands and what they hold. */
-export interface StepResult {
-  pos: [number, number, number];
-  ground: boolean;
-  climb: string | null;
-  carry: string | null;
-  ok: boolean;
-  prompt: Prompt;
-}
-
-/** What a script may fit; nothing is checked against ownership or money. */
-export interface KitChoice {
-  washer?: number;
-  ext?: number;
-  roll?: number;
-  dial?: number;
-  liquid?: number;
-  /** A nozzle index, or one of the nozzle ids ("n0" … "disc"). */
-  nozzle?: number | string;
-  /** Litres for every one of the six bottles. */
-  litres?: number;
-}
-
-/** The spray the fitted kit gives. */
-export interface SprayRecord {
-  nozzle: string;
-  kind: string;
-  reach: number;
-  power: number;
-}
+export type { KitChoice, SprayRecord, StepResult } from './automation';
 
 /** The operations published for scripts. */
 export interface ScriptOps {
-  setView?(): void;
-  heightAt?(x: number, z: number): number | undefined;
-  toWorld?(east: number, north: number): [number, number];
-  frame?(): void;
-  reset?(): void;
-  jet?(nx?: number, ny?: number): JetSummary | 0;
-  shot?(name: string): Promise<string>;
-  setKit?(o?: KitChoice): SprayRecord;
-  sweep?(x0: number, y0: number, x1: number, y1: number, seconds: number): { pct: number; hits: number; n: number };
-  step?(dt: number, inp?: Partial<Input>, n?: number): StepResult;
+  setView(): void;
+  heightAt(x: number, z: number): number | undefined;
+  toWorld(east: number, north: number): [number, number];
+  frame(): void;
+  reset(): void;
+  jet(nx?: number, ny?: number): JetSummary | 0;
+  shot(name: string): Promise<string>;
+  setKit(o?: KitChoice): SprayRecord;
+  sweep(x0: number, y0: number, x1: number, y1: number, seconds: number): { pct: number; hits: number; n: number };
+  step(dt: number, inp?: Partial<Input>, n?: number): StepResult;
+  saveNow(): Promise<boolean>;
+  startProfile(name: string): Promise<boolean>;
+  showProfiles(): Promise<void>;
+  pause(on: boolean): void;
+  jobs(on: boolean): void;
+  kitMenu(on: boolean): void;
+  kitChange(row: number, step: number): void;
+  kitPick(row: number): void;
+  menuPad(): void;
 }
 
-/** The core's own fields. */
-export interface CoreFields {
-  ready: boolean;
-  mode: 'photo' | 'play';
-  paused: boolean;
+/** The records and objects published as they are: the game's own, live. */
+export interface LiveViews {
+  /** Index of the current nozzle in NOZ; setting it fits that nozzle unchecked. */
+  nozzle: number;
+  kit: Kit;
+  bank: Bank;
+  lists: typeof LISTS;
+  mini: MiniRecord;
+  U: DirtUniforms;
+  renderer: THREE.WebGLRenderer;
+  camera: THREE.PerspectiveCamera;
+  /** The player and the gear, once the town stands. */
+  readonly play: PlayApi | null;
+  readonly town: THREE.Group | null;
   /** Input is read and dropped for one frame after a menu opened or closed. */
-  swallow?: boolean;
-  profile: string | null;
-  /** Pictures show the title cover instead of the overlay. */
-  cover: boolean;
-  /** Off makes the frame draw without the depth pre-pass. */
-  prepass?: boolean;
-  /** The photo viewpoint set by scripts. */
-  camX?: number;
-  camZ?: number;
-  lookX?: number;
-  lookZ?: number;
-  pitch?: number;
-  fov?: number;
-  renderer?: THREE.WebGLRenderer;
-  camera?: THREE.PerspectiveCamera;
-  town?: THREE.Group;
-  play?: PlayApi;
-  U?: DirtUniforms;
-  errors: string[];
-  info: WorldInfo;
+  readonly swallow: boolean;
 }
 
-export interface Game
-  extends
-    CoreFields,
-    PlayFields,
-    KitFields,
-    JobFields,
-    SprayFields,
-    MiniFields,
-    SpeedFields,
-    SaveFields,
-    MenuFields,
-    ShopFields,
-    ScriptOps {
-  info: WorldInfo;
+/** What scripts see as `window.__game`. */
+export interface Game extends Omit<State, 'paused'>, LiveViews, ScriptOps {
+  /** Setting it pauses or resumes play without a menu. */
+  paused: boolean;
 }
 
-/** A new game record with every field at its initial value. */
-export function makeGame(): Game {
-  return {
-    ready: false,
-    mode: 'photo',
-    paused: true,
-    profile: null,
-    done: false,
-    pct: 0,
-    nozzle: 2,
-    spraying: false,
-    tooFar: false,
-    prompt: null,
-    device: 'keys',
-    blockers: [],
-    shadows: true,
-    errors: [],
-    info: {},
-    cover: false,
+/** The shared fields scripts read and write through; `paused` goes to the pause owner. */
+const STATE_KEYS: readonly Exclude<keyof State, 'paused'>[] = [
+  'ready',
+  'mode',
+  'profile',
+  'cover',
+  'prepass',
+  'camX',
+  'camZ',
+  'lookX',
+  'lookZ',
+  'pitch',
+  'fov',
+  'errors',
+  'info',
+  'prompt',
+  'spraying',
+  'tooFar',
+  'wasSpraying',
+  'sinceMeasure',
+  'blockers',
+  'shadows',
+  'device',
+  'pad',
+  'testPad',
+  'pct',
+  'done',
+  'doneAt',
+  'samples',
+  'parts',
+  'samplesList',
+  'jobTotal',
+  'toast',
+  'dings',
+  'aimSurface',
+  'aimPart',
+  'savedAt',
+  'speed',
+  'renderSize',
+  'fps',
+];
+
+/** A copy of a jet summary, so the caller's answer stays as it was given. */
+const ownJet = (j: JetSummary | 0): JetSummary | 0 => (j === 0 ? 0 : { ...j });
+
+/** Assembles the scripting surface over the running game. */
+export function publish(core: Core): Game {
+  const { state, pause, menus } = core;
+  const ops: ScriptOps = {
+    setView: () => setView(core),
+    heightAt: (x, z) => heightBelow(core.solids, x, z),
+    toWorld: (east, north) => toWorld(east, north),
+    frame: () => frame(core),
+    reset: () => core.counting.resetLevel(),
+    jet: (nx, ny) => ownJet(core.water.show(nx, ny)),
+    shot: (name) => shot(core, name),
+    setKit: (o) => setKit(o),
+    sweep: (x0, y0, x1, y1, seconds) => sweep(core, x0, y0, x1, y1, seconds),
+    step: (dt, inp, n) => step(core, dt, inp, n),
+    saveNow: () => core.saving.saveNow(),
+    startProfile: (name) => menus.startProfile(name),
+    showProfiles: () => menus.showProfiles(),
+    pause: (on) => menus.pause(on),
+    jobs: (on) => menus.jobs(on),
+    kitMenu: (on) => menus.kitMenu(on),
+    kitChange: (row, dir) => menus.kitChange(row, dir),
+    kitPick: (row) => menus.kitPick(row),
+    menuPad: () => menus.menuPad(),
   };
-}
-
-/** The text of an error for `errors`: its message, or the value itself as text. */
-export function errorText(e: unknown, withTrace = false): string {
-  if (e instanceof Error) return withTrace && e.stack ? (e.stack.includes(e.message) ? e.stack : `${e.message}\n${e.stack}`) : e.message;
-  if (e && typeof e === 'object' && 'message' in e) return String((e as { message: unknown }).message);
-  return String(e);
+  const surface = Object.assign(ops, {
+    kit,
+    bank,
+    lists: LISTS,
+    mini: MINI,
+    U: dirtUniforms,
+    renderer: core.renderer,
+    camera: core.camera,
+  }) as unknown as Game;
+  const define = (key: string, get: () => unknown, set?: (v: never) => void) =>
+    Object.defineProperty(surface, key, { get, set, enumerable: true });
+  for (const key of STATE_KEYS)
+    define(
+      key,
+      () => state[key],
+      (v) => ((state as unknown as Record<string, unknown>)[key] = v),
+    );
+  define(
+    'paused',
+    () => pause.paused,
+    (v: unknown) => pause.set(v === true),
+  );
+  define('swallow', () => pause.swallow);
+  define('nozzle', nozIndex, (v: number) => setNozzle(v));
+  define('play', () => core.play);
+  define('town', () => core.town);
+  return surface;
 }
 
 declare global {

@@ -35,7 +35,7 @@ const FLAGS = ['dirt', 'dirtScale', 'wash', 'core', 'surface'] as const;
 function lookOf(m: THREE.Material): string | null {
   const s = m as THREE.MeshStandardMaterial;
   if (s.type !== 'MeshStandardMaterial' || s.vertexColors) return null;
-  const maps = MAPS.map((k) => (s[k] as THREE.Texture | null)?.uuid ?? '');
+  const maps = MAPS.map((k) => (s[k])?.uuid ?? '');
   const flags = FLAGS.map((k) => String(s.userData[k] ?? ''));
   const offset = s.polygonOffset ? `${s.polygonOffsetFactor},${s.polygonOffsetUnits}` : '';
   return [
@@ -92,7 +92,7 @@ export function batchStatic(core: Core): void {
   const ids = new Map<THREE.Material, string>();
   for (const m of core.solids) {
     if (hiddenUp(m) || Array.isArray(m.material)) continue;
-    const mat = m.material as THREE.Material;
+    const mat = m.material;
     if (mat.transparent) continue;
     m.updateWorldMatrix(true, false);
     if (m.matrixWorld.determinant() <= 0) continue;
@@ -153,6 +153,6 @@ export function batchStatic(core: Core): void {
     batches++;
     batched += list.length;
   }
-  core.game.info = { ...core.game.info, batches, batched };
-  core.game.shadows = true;
+  core.state.info = { ...core.state.info, batches, batched };
+  core.state.shadows = true;
 }

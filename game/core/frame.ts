@@ -1,14 +1,12 @@
 // Drawing one frame: the 3D view with its depth pre-pass, then the overlay and the minimap.
 import * as THREE from 'three';
 import { PREPASS_LAYER, type Core } from './view';
-import { drawHud } from '../screens/hud';
-import { drawMini } from '../screens/minimap';
 
 const depthOnly = new THREE.MeshBasicMaterial({ colorWrite: false });
 
 /** Renders the 3D picture, with the depth pre-pass over the merged meshes when there are any. */
-export function draw(core: Core): void {
-  const { renderer, scene, camera, game } = core;
+export function draw(core: Pick<Core, 'renderer' | 'scene' | 'camera' | 'state' | 'batches'>): void {
+  const { renderer, scene, camera, state: game } = core;
   const shadowsDue = renderer.shadowMap.needsUpdate;
   if (game.prepass === false || core.batches.length === 0) {
     renderer.autoClear = true;
@@ -32,23 +30,19 @@ export function draw(core: Core): void {
 }
 
 /** Draws one complete frame: shadows when asked, the 3D view, the overlay and the minimap. */
-export function frame(core: Core): void {
-  const { game } = core;
-  const hand = core.kit.hand;
-  if (hand) hand.visible = !game.cover;
-  const jetShown = core.water.jet?.visible ?? false;
-  const mistShown = core.water.mist?.visible ?? false;
-  if (game.cover) {
-    if (core.water.jet) core.water.jet.visible = false;
-    if (core.water.mist) core.water.mist.visible = false;
-  }
+export function frame(core: Pick<Core, 'renderer' | 'scene' | 'camera' | 'state' | 'batches' | 'kit' | 'water' | 'overlay' | 'minimap'>): void {
+  const { state: game, water } = core;
+  core.kit.hand.visible = !game.cover;
+  const jetShown = water.jet.visible;
+  const mistShown = water.mist.visible;
+  if (game.cover) water.jet.visible = water.mist.visible = false;
   if (game.shadows) {
     game.shadows = false;
     core.renderer.shadowMap.needsUpdate = true;
   }
   draw(core);
-  if (core.water.jet) core.water.jet.visible = jetShown;
-  if (core.water.mist) core.water.mist.visible = mistShown;
-  drawHud();
-  drawMini();
+  water.jet.visible = jetShown;
+  water.mist.visible = mistShown;
+  core.overlay.draw();
+  core.minimap.draw();
 }

@@ -58,7 +58,7 @@ function makeSky(): Sky {
   u.rayleigh.value = 1.3;
   u.mieCoefficient.value = 0.004;
   u.mieDirectionalG.value = 0.8;
-  u.sunPosition.value.copy(SUN_DIR);
+  (u.sunPosition.value as THREE.Vector3).copy(SUN_DIR);
   // The plain analytic sky: this version of the addon also paints clouds, which the look leaves out.
   if (u.cloudCoverage) u.cloudCoverage.value = 0;
   return sky;

@@ -43,7 +43,7 @@ export interface SpeedFields {
 
 /** What the guard reads of the game to know that active play is going on. */
 export interface SpeedGame extends SpeedFields {
-  paused: boolean;
+  readonly paused: boolean;
   mode: string;
   profile: string | null;
 }
@@ -132,12 +132,9 @@ export function browserSettings(): Settings {
   };
 }
 
-/** The guard of this page, once set up. */
-let current: SpeedGuard | null = null;
-
-/** Sets up the guard over the page's renderer; it works only when on (inside the TV app). */
-export function setupSpeed(game: SpeedGame, renderer: { setSize(w: number, h: number, style?: boolean): void }, on: boolean): void {
-  current = makeSpeedGuard(
+/** Makes the guard over the page's renderer; it works only when on (inside the TV app). */
+export function setupSpeed(game: SpeedGame, renderer: { setSize(w: number, h: number, style?: boolean): void }, on: boolean): SpeedGuard {
+  return makeSpeedGuard(
     {
       game,
       // The canvas keeps its size on the page; only the drawing buffer changes.
@@ -147,14 +144,4 @@ export function setupSpeed(game: SpeedGame, renderer: { setSize(w: number, h: nu
     },
     on,
   );
-}
-
-/** Restores the saved render size step (inside the TV app). */
-export function restoreSpeed(): void {
-  current?.restore();
-}
-
-/** Takes one raw frame time in seconds, before it is clamped. */
-export function speedGuard(raw: number): void {
-  current?.guard(raw);
 }

@@ -1,61 +1,36 @@
-// Start-up: the game record, the renderer and sky, the equipment, the washing, the
-// script operations and the frame loop; then the pub once the fonts are there, and after
-// it the map data, the town, the player, the samples and the batches.
+// Start-up: one composition of the subsystems in the order they depend on each
+// other (see `start`); then the pub once the fonts are there, and after it the
+// map data, the town, the player, the samples and the batches.
 import type * as THREE from 'three';
-import { makeGame, errorText, type Game } from '../record';
-import type { PlayContext } from '../play/hooks';
+import { errorText } from '../common/failures';
 import { toWorld, PUB_ID } from '../common/place';
-import { accelerate, heightBelow } from '../common/rays';
-import { U, addDirt } from '../wash/dirt';
-import { buildPub } from '../pub/buildPub';
+import { accelerate } from '../common/rays';
 import { loadFonts } from '../common/fonts';
+import { buildPub } from '../pub/buildPub';
 import { buildCity, type AreaData } from '../city/buildCity';
-import { kitInput } from '../kit/quickKeys';
-import { setupKit } from '../kit/setupKit';
-import { aimAt, spray, sprayEnd, initSpray } from '../wash/spray';
-import { setupJet, jet } from '../wash/jet';
-import { buildSamples, measure, linkJobs } from '../job/measure';
+import { makePause } from '../play/pause';
 import { initPlay } from '../play/initPlay';
-import { wireMenus, showProfiles } from '../screens/menus';
+import type { PlayContext } from '../play/hooks';
+import { makeQuickKeys } from '../kit/quickKeys';
+import { setupKit } from '../kit/setupKit';
+import { dirtUniforms, addDirt } from '../wash/dirt';
+import { makeSpray } from '../wash/spray';
+import { makeJet } from '../wash/jet';
+import { partAt } from '../job/partNames';
+import { makeCounting } from '../job/measure';
+import { makeSaving, saveWhenHidden } from '../save/saving';
+import { makeProfiles } from '../save/profile';
+import { makeMenus } from '../screens/menus';
 import { setupHud } from '../screens/hud';
-import { buildMini, linkMini } from '../screens/minimap';
-import { setupSpeed, restoreSpeed } from './speed';
-import { installAutomation } from '../automation';
+import { makeMinimap } from '../screens/minimap';
 import { installHost } from '../../shell/shim';
+import { makeState } from './state';
 import { VIEW_W, VIEW_H, type Core } from './view';
 import { makeRenderer } from './renderer';
 import { batchStatic } from './batch';
-import { frame } from './frame';
 import { makeLoop } from './loop';
-import { resetLevel } from './reset';
-import { linkSaving, saveWhenHidden } from '../save/saving';
-
-/** Step 1: create the game record, publish it and collect uncaught errors. */
-function publishGame(): Game {
-  const game = makeGame();
-  (globalThis as unknown as { __game: Game }).__game = game;
-  addEventListener('error', (e) => game.errors.push(e.error ? errorText(e.error) : String(e.message)));
-  addEventListener('unhandledrejection', (e) => game.errors.push(errorText(e.reason)));
-  return game;
-}
-
-/** Puts the camera at the photo viewpoint (script fields override it). */
-export function setView(core: Core): void {
-  const { game, camera } = core;
-  const cx = game.camX ?? -5.6;
-  const cz = game.camZ ?? -17.5;
-  const lx = game.lookX ?? 0.8;
-  const lz = game.lookZ ?? 0.8;
-  const pitch = ((game.pitch ?? 6) * Math.PI) / 180;
-  camera.fov = game.fov ?? 60;
-  camera.updateProjectionMatrix();
-  camera.position.set(cx, 1.7, cz);
-  const h = 1.7 + Math.tan(pitch) * Math.hypot(lx - cx, lz - cz);
-  camera.lookAt(lx, h, lz);
-  camera.rotation.reorder('YXZ');
-  camera.rotation.z = 0;
-  if (core.play) game.mode = 'photo';
-}
+import { setupSpeed } from './speed';
+import { setView } from './photo';
 
 /** A built group joins the scene, and each of its meshes the solids with its ray structure. */
 function addSolids(core: Core, group: THREE.Group, each?: (m: THREE.Mesh) => void): void {
@@ -70,7 +45,7 @@ function addSolids(core: Core, group: THREE.Group, each?: (m: THREE.Mesh) => voi
   });
 }
 
-/** Step 7: the pub joins the scene and the solids; its see-through meshes cast no shadow. */
+/** The pub joins the scene and the solids; its see-through meshes cast no shadow. */
 function addPub(core: Core): void {
   addSolids(core, buildPub(addDirt), (m) => {
     m.userData.pub = true;
@@ -79,42 +54,43 @@ function addPub(core: Core): void {
   });
 }
 
-/** Step 12: the town, the minimap, the player, the samples, the batches. */
+/** The town, the minimap, the player, the samples, the batches; then the profile menu. */
 function townArrived(core: Core, data: AreaData): void {
-  const { game, scene } = core;
+  const { state, scene } = core;
   if (!data || typeof data !== 'object' || !Array.isArray(data.buildings)) throw new Error('the map data has no "buildings" list');
   const t0 = performance.now();
-  const town = buildCity(data, toWorld, addDirt, [PUB_ID], (text) => game.errors.push(text));
+  const town = buildCity(data, toWorld, addDirt, [PUB_ID], (text) => state.errors.push(text));
   const cityMs = Math.round(performance.now() - t0);
   addSolids(core, town);
   const s = town.userData as { tris?: number; materials?: number; buildings?: number };
-  game.info = { ...game.info, tris: s.tris, materials: s.materials, buildings: s.buildings, cityMs };
-  game.town = town;
-  buildMini(data);
+  state.info = { ...state.info, tris: s.tris, materials: s.materials, buildings: s.buildings, cityMs };
+  core.town = town;
+  core.minimap.build(data);
+  const { spray, counting } = core;
   const ctx: PlayContext = {
     scene,
     camera: core.camera,
     solids: core.solids,
-    game,
+    game: state,
     view: core.view,
-    kitInput,
-    spray,
-    sprayEnd,
-    jet,
-    aimAt,
-    measure,
+    kitInput: makeQuickKeys(dirtUniforms.uDirtGlow),
+    spray: spray.spray,
+    sprayEnd: spray.sprayEnd,
+    jet: core.water.show,
+    aimAt: spray.aimAt,
+    measure: () => counting.measure(),
   };
   core.play = initPlay(ctx);
-  if (core.play) game.play = core.play;
-  buildSamples(core.play?.world);
-  measure();
+  counting.buildSamples(core.play.world);
+  counting.measure();
   batchStatic(core);
-  game.mode = 'play';
-  game.ready = true;
+  state.mode = 'play';
+  state.ready = true;
   // Play begins when a profile is chosen or made.
-  void showProfiles();
+  void core.menus.showProfiles();
 }
-/** Step 9 and 12: read the map data and, once the pub stands, finish start-up; failures end as "city: " errors. */
+
+/** Reads the map data and, once the pub stands, finishes start-up; failures end as "city: " errors. */
 async function loadTown(core: Core, pub: Promise<void>): Promise<void> {
   try {
     const res = await fetch('area.json', { cache: 'no-cache' });
@@ -124,69 +100,90 @@ async function loadTown(core: Core, pub: Promise<void>): Promise<void> {
     townArrived(core, data);
   } catch (e) {
     await pub; // ready only once the pub stands, which the game keeps drawing
-    core.game.errors.push('city: ' + errorText(e, true));
-    core.game.ready = true;
+    core.state.errors.push('city: ' + errorText(e, true));
+    core.state.ready = true;
   }
 }
 
-/** Runs the start-up sequence on the page's three surfaces (the 3D view, the overlay and the
- * minimap); the pub and the town follow as they arrive. */
+/**
+ * Makes the game on the page's three surfaces (the 3D view, the overlay and the minimap),
+ * each subsystem from the ones below it, and starts the frame loop; the pub and the town
+ * follow as they arrive.
+ */
 export function start(view: HTMLCanvasElement, hud: HTMLCanvasElement, mini: HTMLCanvasElement): Core {
-  const game = publishGame();
+  const pause = makePause();
+  const state = makeState(pause);
+  addEventListener('error', (e) => state.errors.push(e.error ? errorText(e.error) : String(e.message)));
+  addEventListener('unhandledrejection', (e) => state.errors.push(errorText(e.reason)));
   // Inside the TV app the host's controller feed replaces the gamepad list from here on.
   const host = installHost();
+  if (host) state.device = 'pad';
   hud.width = VIEW_W;
   hud.height = VIEW_H;
   const { renderer, scene, camera, sun } = makeRenderer(view);
-  game.renderer = renderer;
-  game.camera = camera;
-  game.shadows = true;
-  game.U = U;
-  game.reset = () => resetLevel(game);
-  linkSaving(game);
-  saveWhenHidden(document);
-  const core: Core = {
-    game,
+  const solids: THREE.Mesh[] = [];
+  let core: Core | null = null;
+  const player = () => core?.play ?? null;
+
+  const kit = setupKit(camera);
+  const spray = makeSpray({ camera, solids, state, lanceTip: kit.lanceTip, world: () => player()?.world ?? null, partAt });
+  const water = makeJet(scene, spray, kit.lanceTip);
+  const stopWater = () => {
+    spray.sprayEnd();
+    water.show();
+  };
+  // Counting asks for a save when the level completes; saving is made just below it.
+  const counting = makeCounting({ state, solids, saveSoon: () => void saving.saveNow() });
+  const saving = makeSaving({ state, play: player });
+  const profiles = makeProfiles({ state, pause, play: player, counting, saving, stopWater });
+  const menus = makeMenus({
+    state,
+    pause,
+    saveNow: saving.saveNow,
+    startProfile: profiles.startProfile,
+    measure: () => counting.measure(),
+  });
+  const overlay = setupHud(hud, state);
+  const minimap = makeMinimap(state, camera, mini, (on) => {
+    mini.style.visibility = on ? 'visible' : 'hidden';
+  });
+  const speed = setupSpeed(state, renderer, host !== null);
+  saveWhenHidden(document, state, saving);
+
+  core = {
+    state,
+    pause,
     renderer,
     scene,
     camera,
     sun,
-    solids: [],
+    solids,
     view,
     hud,
-    kit: { hand: null },
-    water: { jet: null, mist: null },
+    kit,
+    spray,
+    water,
+    counting,
+    saving,
+    menus,
+    overlay,
+    minimap,
+    speed,
     play: null,
+    town: null,
     batches: [],
   };
-  game.toWorld = toWorld;
-  game.setView = () => setView(core);
-  game.heightAt = (x: number, z: number) => heightBelow(core.solids, x, z);
-  game.frame = () => frame(core);
-  game.jet = jet;
   setView(core);
-  core.kit = setupKit(game, camera);
-  initSpray(core);
-  linkJobs(game, core.solids);
-  core.water = setupJet(scene, camera);
-  linkMini(game, camera, mini, (on) => {
-    mini.style.visibility = on ? 'visible' : 'hidden';
-  });
   // The pub's signs are lettered at build time, so it is built once the bundled faces are
   // there; frames and the script operations do not wait for them.
-  const pub = loadFonts((text) => game.errors.push(text))
-    .then(() => addPub(core))
+  const built = core;
+  const pub = loadFonts((text) => state.errors.push(text))
+    .then(() => addPub(built))
     .catch((e: unknown) => {
-      game.errors.push('pub: ' + errorText(e, true));
+      state.errors.push('pub: ' + errorText(e, true));
     });
-  void loadTown(core, pub);
-  wireMenus(game);
-  setupHud(hud, game);
-  if (host) game.device = 'pad';
-  installAutomation(core);
-  setupSpeed(game, renderer, host !== null);
-  const loop = makeLoop(core);
-  restoreSpeed();
-  renderer.setAnimationLoop(loop);
-  return core;
+  void loadTown(built, pub);
+  speed.restore();
+  renderer.setAnimationLoop(makeLoop(built));
+  return built;
 }

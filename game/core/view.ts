@@ -1,9 +1,17 @@
 // The picture's fixed size, the pre-pass layer and the record of everything start-up makes.
 import type * as THREE from 'three';
-import type { Game } from '../record';
 import type { PlayApi } from '../play/initPlay';
+import type { Pause } from '../play/pause';
 import type { KitSetup } from '../kit/setupKit';
-import type { JetSetup } from '../wash/jet';
+import type { Spray } from '../wash/spray';
+import type { Jet } from '../wash/jet';
+import type { Counting } from '../job/measure';
+import type { Saving } from '../save/saving';
+import type { Menus } from '../screens/menus';
+import type { Hud } from '../screens/hud';
+import type { Minimap } from '../screens/minimap';
+import type { SpeedGuard } from './speed';
+import type { State } from './state';
 
 /** The picture is always 1920 × 1080; the 3D view may render smaller inside it. */
 export const VIEW_W = 1920;
@@ -13,7 +21,8 @@ export const PREPASS_LAYER = 1;
 
 /** Everything start-up makes, for the life of the program. */
 export interface Core {
-  game: Game;
+  state: State;
+  pause: Pause;
   renderer: THREE.WebGLRenderer;
   scene: THREE.Scene;
   camera: THREE.PerspectiveCamera;
@@ -22,7 +31,16 @@ export interface Core {
   view: HTMLCanvasElement;
   hud: HTMLCanvasElement;
   kit: KitSetup;
-  water: JetSetup;
+  spray: Spray;
+  water: Jet;
+  counting: Counting;
+  saving: Saving;
+  menus: Menus;
+  overlay: Hud;
+  minimap: Minimap;
+  speed: SpeedGuard;
+  /** The player, once the town stands. */
   play: PlayApi | null;
+  town: THREE.Group | null;
   batches: THREE.Mesh[];
 }

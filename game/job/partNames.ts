@@ -183,7 +183,7 @@ export function tagged(mesh: THREE.Object3D): boolean {
 export function partName(mesh: THREE.Mesh, point: THREE.Vector3, naming = false): string | null {
   const { kind, colour, face } = meshKey(mesh);
   if (mesh.userData.pub) return pubPart(face, colour, point.x, point.y, point.z);
-  const own = mesh.userData.part;
+  const own: unknown = mesh.userData.part;
   if (typeof own === 'string' && own) return own;
   const group = furnitureGroup(mesh);
   if (group) {

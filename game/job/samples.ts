@@ -121,7 +121,7 @@ function layMesh(mesh: THREE.Mesh): void {
   const mat = mesh.material;
   if (Array.isArray(mat) || !mat) return; // the builders make one material a mesh
   if (!mat.userData.dirt || mat.userData.core || mat.transparent) return;
-  const geo = mesh.geometry as THREE.BufferGeometry;
+  const geo = mesh.geometry;
   const pos = geo.attributes.position;
   if (!pos) return;
   const { kind } = materialId(mat);
@@ -203,10 +203,10 @@ export function laySamples(world: THREE.Mesh | null | undefined, solids: readonl
   seed = 12345;
   const tree = world?.geometry?.boundsTree;
   world?.updateWorldMatrix(true, false);
-  bvh = tree && world!.matrixWorld.equals(IDENTITY) ? (tree as MeshBVH) : null;
+  bvh = tree && world.matrixWorld.equals(IDENTITY) ? (tree as MeshBVH) : null;
   rayMeshes = world ? [world] : [...solids];
   const wpos = world?.geometry?.attributes?.position;
-  sky = bvh && wpos ? makeSkyGrid(wpos.array, world!.geometry.index?.array ?? null, AREA.x0, AREA.x1, AREA.z0, AREA.z1) : null;
+  sky = bvh && wpos ? makeSkyGrid(wpos.array, world.geometry.index?.array ?? null, AREA.x0, AREA.x1, AREA.z0, AREA.z1) : null;
   for (const m of solids) if ((m as THREE.Mesh).isMesh) layMesh(m as THREE.Mesh);
   bvh = null;
   sky = null;

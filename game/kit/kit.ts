@@ -1,7 +1,6 @@
 // The kit and bank records, their defaults, the money text and the rules of
 // what is fitted: the current rows, which nozzles fit, stepping and fitting.
-import type { DirtUniforms } from '../wash/dirt';
-import { EXTS, FAN25, LIQUIDS, LISTS, NOZ, TANK, TOP_WASHER, WASHERS, type Ext, type Noz, type Washer } from './catalogue';
+import { EXTS, FAN25, LIQUIDS, NOZ, TANK, TOP_WASHER, WASHERS, type Ext, type Noz, type Washer } from './catalogue';
 
 export interface Kit {
   washer: number;
@@ -22,10 +21,10 @@ export const kit: Kit = { washer: 0, ext: 0, roll: 0, dial: 20, liquid: 5, litre
 /** Money and what is owned. */
 export const bank: Bank = { money: 0, earned: 0, own: { washer: [], ext: [], noz: [] } };
 
-/** Where the current nozzle and the glow parameter live: the game record once set up. */
-let G: { nozzle: number; U?: DirtUniforms } = { nozzle: FAN25 };
+/** The nozzle on the lance, an index of NOZ (the save keeps it beside the kit record, not in it). */
+const fittedNozzle = { index: FAN25 };
 /** Told whenever the kit is fitted: the hand-held washer follows it. */
-let fitted: () => void = () => {};
+const fittedListeners: (() => void)[] = [];
 
 export function kitDefaults(): void {
   kit.washer = 0;
@@ -34,7 +33,7 @@ export function kitDefaults(): void {
   kit.dial = 20;
   kit.liquid = 5;
   kit.litres = LIQUIDS.map(() => TANK);
-  G.nozzle = FAN25;
+  fittedNozzle.index = FAN25;
 }
 
 export function bankDefaults(): void {
@@ -59,17 +58,17 @@ export function money(amount: number): string {
 
 /** The current nozzle index as stored (may be out of range when a script set it). */
 export function nozIndex(): number {
-  return G.nozzle;
+  return fittedNozzle.index;
 }
 
 /** Makes nozzle i current (unchecked; `nozNow` falls back to the 25° fan). */
 export function setNozzle(i: number): void {
-  G.nozzle = i;
+  fittedNozzle.index = i;
 }
 
 /** The current nozzle's row; the 25° fan when the index is out of range. */
 export function nozNow(): Noz {
-  return NOZ[G.nozzle] ?? NOZ[FAN25];
+  return NOZ[fittedNozzle.index] ?? NOZ[FAN25];
 }
 
 /** The current washer's row; the first when a script left the index out of range. */
@@ -95,12 +94,12 @@ export function nozUsable(i: number): boolean {
 /** Steps to the next usable nozzle in direction dir (+1 or -1), wrapping round. */
 export function stepNozzle(dir: number): void {
   const n = NOZ.length;
-  const from = NOZ[G.nozzle] ? G.nozzle : FAN25;
+  const from = NOZ[fittedNozzle.index] ? fittedNozzle.index : FAN25;
   const d = dir < 0 ? -1 : 1;
   for (let s = 1; s <= n; s++) {
     const j = (((from + d * s) % n) + n) % n;
     if (nozUsable(j)) {
-      G.nozzle = j;
+      fittedNozzle.index = j;
       break;
     }
   }
@@ -109,35 +108,11 @@ export function stepNozzle(dir: number): void {
 
 /** Fits the kit: a nozzle that does not fit becomes the 0° Needle; the hand model follows. */
 export function applyKit(): void {
-  if (!nozFits(G.nozzle)) G.nozzle = 0;
-  fitted();
+  if (!nozFits(fittedNozzle.index)) fittedNozzle.index = 0;
+  for (const tell of fittedListeners) tell();
 }
 
-/** The game record's fields that the equipment owns. */
-export interface KitFields {
-  /** Index of the current nozzle in NOZ. */
-  nozzle: number;
-  kit?: Kit;
-  bank?: Bank;
-  lists?: typeof LISTS;
-  U?: DirtUniforms;
-}
-
-/** The equipment's fields become the game record's: the current nozzle lives there. */
-export function linkKit(game: KitFields): void {
-  G = game;
-  game.nozzle = G.nozzle;
-  game.kit = kit;
-  game.bank = bank;
-  game.lists = LISTS;
-}
-
-/** The glow parameter of the dirt shading, once linked. */
-export function dirtGlow(): { value: unknown } | undefined {
-  return G.U?.uDirtGlow;
-}
-
-/** Sets what follows every fitting of the kit. */
+/** Adds what follows every fitting of the kit (the hand-held washer's model). */
 export function onFitted(fn: () => void): void {
-  fitted = fn;
+  fittedListeners.push(fn);
 }

@@ -1,28 +1,22 @@
-// Setting up the equipment: the game record's kit fields, the hand-held washer
-// hung on the camera and following the kit, and the lance tip it sprays from.
+// Setting up the equipment: the hand-held washer hung on the camera and following
+// the kit, and the lance tip it sprays from.
 import type * as THREE from 'three';
-import { buildHand, fitHand, type Hand } from './hand';
-import { applyKit, extNow, linkKit, nozNow, onFitted, type KitFields } from './kit';
+import { buildHand, fitHand } from './hand';
+import { applyKit, extNow, nozNow, onFitted } from './kit';
 
-let hand: Hand | null = null;
-
-/** World position of the lance tip; the eye when there is no hand model. */
-export function lanceTip(out: THREE.Vector3, eye: THREE.Object3D): THREE.Vector3 {
-  return hand ? hand.tip.getWorldPosition(out) : eye.getWorldPosition(out);
-}
+/** Puts the world position of the lance tip in `out` and gives it. */
+export type LanceTip = (out: THREE.Vector3) => THREE.Vector3;
 
 export interface KitSetup {
-  /** The hand-held washer hung on the camera, or null. */
-  hand: THREE.Object3D | null;
+  /** The hand-held washer hung on the camera. */
+  hand: THREE.Object3D;
+  lanceTip: LanceTip;
 }
 
-/** Sets up the equipment, kit, bank and hand washer, and fits the kit once. */
-export function setupKit(game: KitFields, camera: THREE.Camera): KitSetup {
-  linkKit(game);
-  hand = buildHand(camera);
-  onFitted(() => {
-    if (hand) fitHand(hand, extNow().len, nozNow().col);
-  });
+/** Builds the hand-held washer on the camera, makes it follow every fitting, and fits the kit once. */
+export function setupKit(camera: THREE.Camera): KitSetup {
+  const hand = buildHand(camera);
+  onFitted(() => fitHand(hand, extNow().len, nozNow().col));
   applyKit();
-  return { hand: hand.group };
+  return { hand: hand.group, lanceTip: (out) => hand.tip.getWorldPosition(out) };
 }

@@ -87,7 +87,7 @@ export async function gunzipInto(gz: Uint8Array<ArrayBuffer>, into: Uint8Array):
 
 /** A mask's packed form: its pixels are copied at once, when packing starts, and packed from the copy. */
 export async function packMask(mask: Mask): Promise<PackedMask> {
-  return { w: mask.w, h: mask.h, gz: await gzip(mask.img.slice() as Uint8Array<ArrayBuffer>) };
+  return { w: mask.w, h: mask.h, gz: await gzip(mask.img.slice()) };
 }
 
 /** The bytes of a stored `gz`, or null when it holds none. */

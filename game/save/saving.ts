@@ -2,21 +2,31 @@
 // level, `saveNow` writes it under the current profile. One save runs at a
 // time; any number of requests made during it are merged into exactly one
 // follow-up, dropped when the profile changed meanwhile.
-import { errorText, type Game } from '../record';
+import { errorText } from '../common/failures';
+import type { PlayApi } from '../play/initPlay';
+import type { Part } from '../job/partNames';
 import { dirt, MASKS, type MaskKey } from '../wash/dirt';
-import { kit, bank } from '../kit/kit';
+import { kit, bank, nozIndex } from '../kit/kit';
 import { kept, packMask } from './pack';
 import { saveProfile } from './store';
 import type { Level, PackedMask } from './level';
 
-/** What saving reads and writes of the game record. */
-export type SaveGame = Pick<Game, 'profile' | 'play' | 'errors' | 'pct' | 'done' | 'nozzle' | 'parts' | 'savedAt' | 'saveNow'>;
+/** The shared fields saving reads and writes. */
+export interface SaveState {
+  profile: string | null;
+  errors: string[];
+  pct: number;
+  done: boolean;
+  parts?: Part[];
+  /** When the last save succeeded, milliseconds since 1970. */
+  savedAt?: number;
+}
 
-let game: SaveGame | null = null;
-/** The save in flight with its follow-up, if any; null when none runs. */
-let inFlight: Promise<boolean> | null = null;
-/** A further save was asked for while one was in flight. */
-let again = false;
+/** What saving reads: the shared fields and the player, once the town stands. */
+export interface SaveSource {
+  state: SaveState;
+  play(): PlayApi | null;
+}
 
 /** The masks of the running game: each packed again only when changed or not yet in `kept`. */
 async function packAll(): Promise<Level['masks']> {
@@ -47,9 +57,10 @@ const xyz = (v: { x: number; y: number; z: number }): [number, number, number] =
  * packing starts; the rest after the last one, so a record may span a few frames.
  * A carried item is saved where it is held.
  */
-export async function capture(g: SaveGame): Promise<Level> {
+export async function capture(source: SaveSource): Promise<Level> {
   const masks = await packAll();
-  const play = g.play;
+  const g = source.state;
+  const play = source.play();
   if (!play) throw new Error('the player is not set up');
   const { P } = play;
   const extra = play.extra();
@@ -59,7 +70,7 @@ export async function capture(g: SaveGame): Promise<Level> {
     pitch: P.pitch,
     crouch: P.crouch,
     climb: P.climb ? { name: P.climb.name, t: P.t } : null,
-    nozzle: g.nozzle,
+    nozzle: nozIndex(),
     kit: { washer: kit.washer, ext: kit.ext, roll: kit.roll, dial: kit.dial, liquid: kit.liquid, litres: kit.litres.slice() },
     v: 3,
     pct: g.pct,
@@ -76,61 +87,71 @@ export async function capture(g: SaveGame): Promise<Level> {
   };
 }
 
-/** One save of the named profile; never fails, a failure becomes "save: " in `errors`. */
-async function writeOnce(g: SaveGame, name: string): Promise<boolean> {
-  try {
-    const level = await capture(g);
-    await saveProfile({ name, updated: Date.now(), level });
-    g.savedAt = Date.now();
-    return true;
-  } catch (e) {
-    g.errors.push('save: ' + errorText(e));
-    return false;
+/** Saving's operations. */
+export interface Saving {
+  /**
+   * Saves the current profile; true when the record was written. While a save is
+   * in flight the request is merged into one follow-up, and the result is the
+   * follow-up's (true when it was dropped).
+   */
+  saveNow(): Promise<boolean>;
+  /** Ends once no save is in flight (the one running and its follow-up have finished). */
+  settled(): Promise<void>;
+}
+
+/** Makes saving over the shared fields and the player. */
+export function makeSaving(source: SaveSource): Saving {
+  const g = source.state;
+  /** The save in flight with its follow-up, if any; null when none runs. */
+  let inFlight: Promise<boolean> | null = null;
+  /** A further save was asked for while one was in flight. */
+  let again = false;
+
+  /** One save of the named profile; never fails, a failure becomes "save: " in `errors`. */
+  async function writeOnce(name: string): Promise<boolean> {
+    try {
+      const level = await capture(source);
+      await saveProfile({ name, updated: Date.now(), level });
+      g.savedAt = Date.now();
+      return true;
+    } catch (e) {
+      g.errors.push('save: ' + errorText(e));
+      return false;
+    }
   }
-}
 
-/** Starts a save; what it gives is that save's result, and `inFlight` ends after its follow-up. */
-function begin(g: SaveGame, name: string): Promise<boolean> {
-  const own = writeOnce(g, name);
-  inFlight = own.then(() => {
-    inFlight = null;
-    if (!again) return true;
-    again = false;
-    // The follow-up is for the same profile only.
-    return g.profile === name && g.play ? begin(g, name) : true;
-  });
-  return own;
-}
-
-/**
- * Saves the current profile; true when the record was written. While a save is
- * in flight the request is merged into one follow-up, and the result is the
- * follow-up's (true when it was dropped).
- */
-export function saveNow(): Promise<boolean> {
-  const g = game;
-  if (!g || g.profile === null || !g.play) return Promise.resolve(false);
-  if (inFlight) {
-    again = true;
-    return inFlight;
+  /** Starts a save; what it gives is that save's result, and `inFlight` ends after its follow-up. */
+  function begin(name: string): Promise<boolean> {
+    const own = writeOnce(name);
+    inFlight = own.then(() => {
+      inFlight = null;
+      if (!again) return true;
+      again = false;
+      // The follow-up is for the same profile only.
+      return g.profile === name && source.play() ? begin(name) : true;
+    });
+    return own;
   }
-  return begin(g, g.profile);
-}
 
-/** Ends once no save is in flight (the one running and its follow-up have finished). */
-export async function savesSettled(): Promise<void> {
-  while (inFlight) await inFlight;
-}
+  function saveNow(): Promise<boolean> {
+    if (g.profile === null || !source.play()) return Promise.resolve(false);
+    if (inFlight) {
+      again = true;
+      return inFlight;
+    }
+    return begin(g.profile);
+  }
 
-/** Hands saving the game record and publishes `saveNow`. */
-export function linkSaving(g: SaveGame): void {
-  game = g;
-  g.saveNow = saveNow;
+  async function settled(): Promise<void> {
+    while (inFlight) await inFlight;
+  }
+
+  return { saveNow, settled };
 }
 
 /** Saves when the page is hidden (the window minimised, the tab left, the app sent away), with a profile current. */
-export function saveWhenHidden(doc: Document): void {
+export function saveWhenHidden(doc: Document, state: { readonly profile: string | null }, saving: Saving): void {
   doc.addEventListener('visibilitychange', () => {
-    if (doc.visibilityState === 'hidden' && game?.profile) void saveNow();
+    if (doc.visibilityState === 'hidden' && state.profile) void saving.saveNow();
   });
 }

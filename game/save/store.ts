@@ -14,7 +14,7 @@ function openDb(): Promise<IDBDatabase> {
     try {
       req = indexedDB.open(DB_NAME, DB_VERSION);
     } catch (e) {
-      fail(e);
+      fail(e instanceof Error ? e : new Error(String(e)));
       return;
     }
     req.onupgradeneeded = () => {
@@ -43,7 +43,7 @@ async function inTransaction<T>(mode: IDBTransactionMode, work: (store: IDBObjec
         /* already over */
       }
       db.close();
-      fail(e);
+      fail(e instanceof Error ? e : new Error(String(e)));
       return;
     }
     const t = tx;

@@ -4,7 +4,10 @@
 // value it shows, in a fixed order) differs from the one last drawn, which in
 // play is a few times a second at most. The signature is kept as a row of plain
 // values compared one by one, so an unchanged frame allocates nothing.
-import type { Game } from '../record';
+import type { PlayFields } from '../play/hooks';
+import type { JobFields } from '../job/measure';
+import type { SprayFields } from '../wash/spray';
+import type { ScreenFields } from './menuFields';
 import { ctx2d, type Surface2D } from '../common/surface';
 import { LIQUIDS, TANK, type NozKind } from '../kit/catalogue';
 import { kit, bank, money, nozNow, nozIndex, washerNow, extNow } from '../kit/kit';
@@ -85,18 +88,17 @@ const now = {
   litres: 0,
 };
 
-let game: Game | null = null;
+/** The shared fields the overlay shows. */
+export type HudState = ScreenFields &
+  Pick<PlayFields, 'prompt' | 'spraying' | 'tooFar' | 'device'> &
+  Pick<JobFields, 'pct' | 'done' | 'doneAt' | 'parts' | 'toast'> &
+  Pick<SprayFields, 'aimSurface' | 'aimPart'>;
+
+/** The drawing context of the overlay being drawn: set for the length of one synchronous draw. */
 let c: CanvasRenderingContext2D | null = null;
 
-/** Signature slots, in this order; `hudKey` holds the one last drawn. */
-const SLOTS = 28;
-const sig: unknown[] = new Array(SLOTS).fill(undefined);
-const hudKey: unknown[] = new Array(SLOTS).fill(undefined);
-/** Set when the last drawn picture can no longer be trusted (faces loaded, new surface). */
-let stale = true;
-
-/** Works out the derived values and fills the signature for the frame. */
-function sign(g: Game, t: number): void {
+/** Works out the derived values of the frame. */
+function derive(g: HudState, t: number): void {
   const play = g.mode === 'play';
   const pct = finite(g.pct);
   now.banner = g.done && t - finite(g.doneAt) < BANNER_MS;
@@ -109,49 +111,43 @@ function sign(g: Game, t: number): void {
   // Whole per cent rounded down, multiplied first so that 29 of 100 gives 29, not 28.
   now.partClean = !p ? 0 : p.done ? -1 : p.n > 0 ? Math.floor((p.clean * 100) / p.n) : 0;
   now.litres = finite(kit.litres[kit.liquid]);
-  let i = 0;
-  sig[i++] = g.cover;
-  sig[i++] = g.mode;
-  sig[i++] = g.profile;
-  sig[i++] = pctShown(pct);
-  sig[i++] = inTenths(pct);
-  sig[i++] = nozIndex();
-  sig[i++] = kit.washer;
-  sig[i++] = kit.ext;
-  sig[i++] = kit.roll;
-  sig[i++] = Math.round(finite(kit.dial));
-  sig[i++] = kit.liquid;
-  sig[i++] = Math.round(now.litres * 10);
-  sig[i++] = now.litres <= 0.005;
-  sig[i++] = g.aimSurface;
-  sig[i++] = now.far;
-  sig[i++] = now.far && g.spraying;
-  sig[i++] = g.prompt?.[0];
-  sig[i++] = g.prompt?.[1];
-  sig[i++] = g.device;
-  sig[i++] = g.done;
-  sig[i++] = now.banner;
-  sig[i++] = bank.money;
-  sig[i++] = now.stars;
-  sig[i++] = now.part;
-  sig[i++] = now.partClean;
-  sig[i++] = now.toastOn ? g.toast!.text : '';
-  sig[i++] = now.toastOn ? g.toast!.sub : '';
-  sig[i++] = now.part >= 0 ? g.parts![now.part].name : '';
 }
 
-/** True (and the signature kept) when the frame's signature differs from the last drawn. */
-function changed(): boolean {
-  let diff = stale;
-  for (let i = 0; i < SLOTS; i++) {
-    if (!Object.is(sig[i], hudKey[i])) {
-      diff = true;
-      hudKey[i] = sig[i];
-    }
-  }
-  stale = false;
-  return diff;
-}
+/**
+ * What the overlay shows, one value each, in a fixed order: a frame whose values are all
+ * the same as the last drawn one's is not drawn again. Read after `derive`.
+ */
+const SLOT_READS: readonly ((g: HudState) => unknown)[] = [
+  (g) => g.cover,
+  (g) => g.mode,
+  (g) => g.profile,
+  (g) => pctShown(finite(g.pct)),
+  (g) => inTenths(finite(g.pct)),
+  () => nozIndex(),
+  () => kit.washer,
+  () => kit.ext,
+  () => kit.roll,
+  () => Math.round(finite(kit.dial)),
+  () => kit.liquid,
+  () => Math.round(now.litres * 10),
+  () => now.litres <= 0.005,
+  (g) => g.aimSurface,
+  () => now.far,
+  (g) => now.far && g.spraying,
+  (g) => g.prompt?.[0],
+  (g) => g.prompt?.[1],
+  (g) => g.device,
+  (g) => g.done,
+  () => now.banner,
+  () => bank.money,
+  () => now.stars,
+  () => now.part,
+  () => now.partClean,
+  (g) => (now.toastOn ? g.toast!.text : ''),
+  (g) => (now.toastOn ? g.toast!.sub : ''),
+  (g) => (now.part >= 0 ? g.parts![now.part].name : ''),
+];
+const SLOTS = SLOT_READS.length;
 
 // ---- Drawing ----------------------------------------------------------------
 
@@ -168,7 +164,7 @@ function width(s: string, font: string): number {
   return c!.measureText(s).width;
 }
 
-function titlePanel(g: Game): void {
+function titlePanel(g: HudState): void {
   panel(c!, 40, 40, 430, 186, 22, 0.72);
   text('TURNER STREET' + (g.profile ? SEP + g.profile.toUpperCase() : ''), 68, 82, sans(600, 22), LIGHT_BLUE);
   text('Copper Kettle', 68, 124, sans(700, 36), '#ffffff');
@@ -244,7 +240,7 @@ function crosshair(): void {
 }
 
 /** The aim label's text by its order of precedence, or '' when nothing is shown. */
-function aimLabel(g: Game): string {
+function aimLabel(g: HudState): string {
   if (now.far && g.spraying) return 'Too far away';
   const foam = nozNow().kind === 'soap' && !!g.aimSurface;
   const surface = foam ? (SURF_NAME[g.aimSurface as keyof typeof SURF_NAME] ?? g.aimSurface!) : '';
@@ -255,7 +251,7 @@ function aimLabel(g: Game): string {
   return foam && g.mode === 'play' ? surface : '';
 }
 
-function aim(g: Game): void {
+function aim(g: HudState): void {
   const s = aimLabel(g);
   if (!s) return;
   const font = sans(600, 20);
@@ -264,7 +260,7 @@ function aim(g: Game): void {
   text(s, 960, 587, font, 'rgba(255, 255, 255, 0.94)', 'center');
 }
 
-function toast(g: Game): void {
+function toast(g: HudState): void {
   const { text: main, sub } = g.toast!;
   const font = sans(700, 30);
   const a = width(main, font);
@@ -276,7 +272,7 @@ function toast(g: Game): void {
   if (sub) text(sub, left + 32 + a + 24, 191, font, GOLD);
 }
 
-function promptPill(g: Game): void {
+function promptPill(g: HudState): void {
   const [key, say] = g.prompt!;
   const font = sans(600, 26);
   const t = width(say, font);
@@ -295,7 +291,7 @@ function promptPill(g: Game): void {
   text(say, glyph ? left + k + 26 : left + 24, top + 39, font, '#ffffff');
 }
 
-function hints(g: Game): void {
+function hints(g: HudState): void {
   const lines = hintLines(g.device, nozNow().kind);
   const n = lines.length;
   const font = sans(500, 19);
@@ -333,7 +329,7 @@ function banner(): void {
 }
 
 /** Draws every element for the game record as it is now. */
-function drawAll(g: Game): void {
+function drawAll(g: HudState): void {
   const s = c!;
   s.setTransform(1, 0, 0, 1, 0, 0);
   s.clearRect(0, 0, W, H);
@@ -351,36 +347,61 @@ function drawAll(g: Game): void {
 
 // ---- Set-up -----------------------------------------------------------------
 
-/** Hands the overlay its game record and its drawing surface; the next call draws. */
-export function linkHud(g: Game, s: Surface2D): void {
-  game = g;
-  c = ctx2d(s);
-  stale = true;
+/** The overlay's operations. */
+export interface Hud {
+  /** Draws the overlay for this frame when anything it shows has changed. */
+  draw(): void;
+  /** Forgets the last drawn signature, so the next call redraws. */
+  clear(): void;
+  /** The signature last drawn, as text. */
+  keyText(): string;
 }
 
-/** Forgets the last drawn signature, so the next call redraws. */
-export function clearHud(): void {
-  stale = true;
+/** Makes the overlay on a drawing surface over the shared fields it shows; the first call draws. */
+export function makeHud(surface: Surface2D, state: HudState): Hud {
+  const pen = ctx2d(surface);
+  /** This frame's values, and `shown` the ones last drawn. */
+  const sig: unknown[] = new Array(SLOTS).fill(undefined);
+  const shown: unknown[] = new Array(SLOTS).fill(undefined);
+  /** Set when the last drawn picture can no longer be trusted (faces loaded). */
+  let stale = true;
+
+  /** True (and the signature kept) when the frame's signature differs from the last drawn. */
+  function changed(): boolean {
+    let diff = stale;
+    for (let i = 0; i < SLOTS; i++) {
+      if (!Object.is(sig[i], shown[i])) {
+        diff = true;
+        shown[i] = sig[i];
+      }
+    }
+    stale = false;
+    return diff;
+  }
+
+  return {
+    draw() {
+      derive(state, performance.now());
+      for (let i = 0; i < SLOTS; i++) sig[i] = SLOT_READS[i](state);
+      if (!changed()) return;
+      c = pen;
+      drawAll(state);
+      c = null;
+    },
+    clear() {
+      stale = true;
+    },
+    keyText: () => shown.map(String).join('|'),
+  };
 }
 
-/** The signature last drawn, as text. */
-export function hudKeyText(): string {
-  return hudKey.map(String).join('|');
-}
-
-/** Prepares the overlay canvas over the 3D view; a face that finishes loading later makes it redraw. */
-export function setupHud(hud: HTMLCanvasElement, g: Game): void {
-  linkHud(g, hud as unknown as Surface2D);
+/** Makes the overlay on the page's canvas over the 3D view; a face that finishes loading later makes it redraw. */
+export function setupHud(canvas: HTMLCanvasElement, state: HudState): Hud {
+  const hud = makeHud(canvas, state);
   const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
-  if (!fonts) return;
-  fonts.addEventListener('loadingdone', clearHud);
-  void fonts.ready.then(clearHud);
-}
-
-/** Draws the overlay for this frame when anything it shows has changed. */
-export function drawHud(): void {
-  if (!game || !c) return;
-  sign(game, performance.now());
-  if (!changed()) return;
-  drawAll(game);
+  if (fonts) {
+    fonts.addEventListener('loadingdone', hud.clear);
+    void fonts.ready.then(hud.clear);
+  }
+  return hud;
 }

@@ -1,17 +1,33 @@
 // The equipment screen, which is also the shop: opening and closing it over
 // play, the card's contents built from the shop's rules, and the mouse on the
 // rows. Every change rebuilds the card; texts go in with textContent.
-import type { Game } from '../record';
+import type { Pause } from '../play/pause';
+import type { InputFields } from '../play/input';
 import { KIT_ROWS, changeItem, kitMoney, openShop, pickItem, putBack, refill, refillText, rowText } from '../kit/shop';
-import { saveNow } from '../save/saving';
 import { ding } from '../wash/sound';
 import { firstFocus, focusButton, setFocus } from './focus';
+import type { ScreenFields } from './menuFields';
 
-let game: Game | null = null;
-/** Lets go of the mouse pointer as every opening screen does; handed over by the menus. */
-let release: () => void = () => {};
-/** The device the card was last built for, so a change of device rebuilds the buy hints. */
-let builtFor = '';
+/** What the equipment screen is made with. */
+export interface ShopScreenDeps {
+  state: Pick<ScreenFields, 'profile'> & Pick<InputFields, 'device'>;
+  pause: Pause;
+  saveNow(): Promise<boolean>;
+  /** Lets go of the mouse pointer as every opening screen does. */
+  releasePointer(): void;
+}
+
+/** The equipment screen's operations. */
+export interface ShopScreen {
+  /** Opens (true) or closes (false) the equipment screen. */
+  kitMenu(on: boolean): void;
+  /** Chooses the next (+1) or previous (−1) item of a row while the screen is open. */
+  kitChange(row: number, step: number): void;
+  /** Presses a row while the screen is open: buys the item shown, or moves on. */
+  kitPick(row: number): void;
+  /** The buy hints follow the device last used while the screen stays open. */
+  kitDevice(): void;
+}
 
 const screen = () => (typeof document === 'undefined' ? null : document.getElementById('kit'));
 const isOpen = () => !!screen() && !screen()!.hidden;
@@ -76,87 +92,84 @@ export function renderKit(card: HTMLElement, device: string): void {
   );
 }
 
-/** Rebuilds the open screen's card and highlights again. */
-function render(): void {
-  const s = screen();
-  const card = s?.querySelector<HTMLElement>('.card');
-  if (!s || !card) return;
-  builtFor = game?.device ?? 'keys';
-  renderKit(card, builtFor);
-  setFocus(s);
-}
+/** Makes the equipment screen over the page's "kit" screen and wires its mouse. */
+export function makeShopScreen(deps: ShopScreenDeps): ShopScreen {
+  const game = deps.state;
+  /** The device the card was last built for, so a change of device rebuilds the buy hints. */
+  let builtFor = '';
 
-/** Opens (true) or closes (false) the equipment screen. */
-export function kitMenu(on: boolean): void {
-  const g = game;
-  const s = screen();
-  if (!g || !s || g.profile === null) return;
-  if (on) {
-    if (g.paused) return;
-    g.paused = true;
-    g.swallow = true;
-    s.hidden = false;
-    release();
-    openShop();
+  /** Rebuilds the open screen's card and highlights again. */
+  function render(): void {
+    const s = screen();
+    const card = s?.querySelector<HTMLElement>('.card');
+    if (!s || !card) return;
+    builtFor = game.device;
+    renderKit(card, builtFor);
+    setFocus(s);
+  }
+
+  /** Opens (true) or closes (false) the equipment screen. */
+  function kitMenu(on: boolean): void {
+    const s = screen();
+    if (!s || game.profile === null) return;
+    if (on) {
+      if (deps.pause.paused) return;
+      deps.pause.set(true, true);
+      s.hidden = false;
+      deps.releasePointer();
+      openShop();
+      render();
+      firstFocus(s);
+      return;
+    }
+    // Closing a screen that is not open must not unpause another.
+    if (s.hidden) return;
+    deps.pause.set(false, true);
+    s.hidden = true;
+    putBack();
+    void deps.saveNow();
+  }
+
+  /** Chooses the next (+1) or previous (−1) item of a row while the screen is open. */
+  function kitChange(row: number, step: number): void {
+    if (isOpen() && changeItem(row, step)) render();
+  }
+
+  /** Presses a row while the screen is open: buys the item shown, or moves on. */
+  function kitPick(row: number): void {
+    if (!isOpen()) return;
+    const result = pickItem(row);
+    if (result === 'none') return;
+    if (result === 'bought') ding();
     render();
-    firstFocus(s);
-    return;
   }
-  // Closing a screen that is not open must not unpause another.
-  if (s.hidden) return;
-  g.paused = false;
-  g.swallow = true;
-  s.hidden = true;
-  putBack();
-  void saveNow();
-}
 
-/** Chooses the next (+1) or previous (−1) item of a row while the screen is open. */
-export function kitChange(row: number, step: number): void {
-  if (isOpen() && changeItem(row, step)) render();
-}
-
-/** Presses a row while the screen is open: buys the item shown, or moves on. */
-export function kitPick(row: number): void {
-  if (!isOpen()) return;
-  const result = pickItem(row);
-  if (result === 'none') return;
-  if (result === 'bought') ding();
-  render();
-}
-
-/** The buy hints follow the device last used while the screen stays open. */
-export function kitDevice(): void {
-  if (game && isOpen() && game.device !== builtFor) render();
-}
-
-/**
- * The mouse: an arrow highlights its row and browses it without pressing; the
- * rest of a row presses it; the refill button refills; "Done" closes. The
- * keys and the controller press the highlighted button with a click of its own.
- */
-function clicked(e: MouseEvent): void {
-  const s = screen();
-  const b = (e.target as HTMLElement | null)?.closest?.('button');
-  if (!s || !b || !s.contains(b)) return;
-  focusButton(s, b);
-  if (b.id === 'kitDone') return kitMenu(false);
-  if (b.id === 'kitRefill') {
-    refill();
-    return render();
+  /** The buy hints follow the device last used while the screen stays open. */
+  function kitDevice(): void {
+    if (isOpen() && game.device !== builtFor) render();
   }
-  const row = Number(b.dataset.row);
-  const arrow = (e.target as HTMLElement).closest<HTMLElement>('.kitArrow');
-  if (arrow) kitChange(row, Number(arrow.dataset.step));
-  else kitPick(row);
-}
 
-/** Wires the equipment screen and publishes its three operations. */
-export function wireKit(g: Game, releasePointer: () => void): void {
-  game = g;
-  release = releasePointer;
-  g.kitMenu = kitMenu;
-  g.kitChange = kitChange;
-  g.kitPick = kitPick;
+  /**
+   * The mouse: an arrow highlights its row and browses it without pressing; the
+   * rest of a row presses it; the refill button refills; "Done" closes. The
+   * keys and the controller press the highlighted button with a click of its own.
+   */
+  function clicked(e: MouseEvent): void {
+    const s = screen();
+    const b = (e.target as HTMLElement | null)?.closest?.('button');
+    if (!s || !b || !s.contains(b)) return;
+    focusButton(s, b);
+    if (b.id === 'kitDone') return kitMenu(false);
+    if (b.id === 'kitRefill') {
+      refill();
+      return render();
+    }
+    const row = Number(b.dataset.row);
+    const arrow = (e.target as HTMLElement).closest<HTMLElement>('.kitArrow');
+    if (arrow) kitChange(row, Number(arrow.dataset.step));
+    else kitPick(row);
+  }
+
   screen()?.addEventListener('click', clicked);
+  return { kitMenu, kitChange, kitPick, kitDevice };
 }

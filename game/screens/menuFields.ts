@@ -1,12 +1,10 @@
-// The game record's operations that the menus publish. Types only: the game record imports them.
+// The shared fields every screen reads: what the game is showing, and whose game it is.
 
-export interface MenuFields {
-  /** Opens the profile menu; ends when its buttons are filled. */
-  showProfiles?(): Promise<void>;
-  /** Opens (true) or closes (false) the pause menu. */
-  pause?(on: boolean): void;
-  /** Opens or closes the job list. */
-  jobs?(on: boolean): void;
-  /** Runs the controller's menu step once. */
-  menuPad?(): void;
+export interface ScreenFields {
+  /** "photo" while scripts take pictures from a fixed viewpoint, "play" in play. */
+  mode: 'photo' | 'play';
+  /** Pictures show the title cover instead of the overlay. */
+  cover: boolean;
+  /** The profile being played, or null on the profile menu. */
+  profile: string | null;
 }

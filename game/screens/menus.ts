@@ -3,21 +3,20 @@
 // buttons and the job rows, adding a profile, the key handler, the controller
 // step, the mouse pointer, and the two controls that speak to the TV host.
 // Names come from players, so every text goes in with textContent.
-import type { Game } from '../record';
 import type { ProfileSummary } from '../save/level';
-import { errorText } from '../record';
+import { errorText } from '../common/failures';
+import type { Pause } from '../play/pause';
+import type { Part } from '../job/partNames';
 import { listProfiles } from '../save/store';
-import { startProfile } from '../save/profile';
-import { saveNow } from '../save/saving';
-import { measure } from '../job/measure';
 import { bank, money } from '../kit/kit';
-import { choosePad, systemPads, typedInto, type PadState } from '../play/input';
+import { choosePad, systemPads, typedInto, type InputFields } from '../play/input';
 import { hostPresent, askText, quitHost, onHostText } from '../../shell/shim';
 import { trimName } from '../common/names';
 import { profileLine, jobRows, jobSummary, rowState, type JobRow } from './menuText';
-import { SCREENS, menuKey, menuPadStep, readMenuButtons, noButtons, type MenuView, type ScreenId } from './navigate';
+import { SCREENS, menuKey, repeatsInMenus, menuPadStep, readMenuButtons, noButtons, type MenuView, type ScreenId } from './navigate';
 import { firstFocus, moveFocus, focusedButton, focusButton } from './focus';
-import { kitMenu, kitChange, kitDevice, wireKit } from './kitScreen';
+import { makeShopScreen } from './kitScreen';
+import type { ScreenFields } from './menuFields';
 
 /** The host is asked for a name with this prompt, and the field shows it. */
 const NAME_PROMPT = 'New profile name';
@@ -29,7 +28,41 @@ const DESKTOP_SCHEME = 'glintmoor:';
  */
 const ESC_AFTER_RELEASE_MS = 400;
 
-let game: Game | null = null;
+/** The shared fields the menus read and write. */
+export type MenuState = ScreenFields &
+  Pick<InputFields, 'device' | 'testPad'> & {
+    errors: string[];
+    parts?: Part[];
+    jobTotal?: number;
+  };
+
+/** What the menus are made with. */
+export interface MenuDeps {
+  state: MenuState;
+  pause: Pause;
+  saveNow(): Promise<boolean>;
+  startProfile(name: string): Promise<boolean>;
+  /** Recounts the job list (opening it can finish parts and pay for them). */
+  measure(): void;
+}
+
+/** The menus' operations. */
+export interface Menus {
+  /** Opens the profile menu with no profile current; ends when its buttons are filled. */
+  showProfiles(): Promise<void>;
+  /** Opens (true) or closes (false) the pause menu; nothing without a current profile. */
+  pause(on: boolean): void;
+  /** Opens or closes the job list; closing always returns to play. */
+  jobs(on: boolean): void;
+  /** The controller's menu step, once a frame in play. */
+  menuPad(): void;
+  /** Starts the named profile; once play has begun every screen is hidden. */
+  startProfile(name: string): Promise<boolean>;
+  kitMenu(on: boolean): void;
+  kitChange(row: number, step: number): void;
+  kitPick(row: number): void;
+}
+
 const screenEl = (id: ScreenId) => document.getElementById(id);
 const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
@@ -53,320 +86,309 @@ function show(id: ScreenId, on: boolean): void {
   if (el) el.hidden = !on;
 }
 
-// ---- The mouse pointer -------------------------------------------------------
+/** Makes the four screens, wires the key handler, the pointer and the host's answer. */
+export function makeMenus(deps: MenuDeps): Menus {
+  const game = deps.state;
+  // ---- The mouse pointer -------------------------------------------------------
 
-/** A release asked for by a screen opening, not by the player. */
-let ownRelease = false;
-let escIgnoredUntil = 0;
+  /** A release asked for by a screen opening, not by the player. */
+  let ownRelease = false;
+  let escIgnoredUntil = 0;
+  const shop = makeShopScreen({ state: game, pause: deps.pause, saveNow: deps.saveNow, releasePointer });
+  const { kitMenu, kitChange, kitDevice } = shop;
 
-/** Releases the mouse pointer when the 3D view holds it. */
-function releasePointer(): void {
-  if (!document.pointerLockElement) return;
-  ownRelease = true;
-  document.exitPointerLock();
-}
-
-/**
- * Browsers keep Esc for leaving the captured pointer and do not pass it on, so
- * a release that no screen asked for, in play with a profile, opens the pause
- * menu as the player meant Esc to.
- */
-function pointerChanged(): void {
-  if (document.pointerLockElement) {
-    ownRelease = false;
-    return;
+  /** Releases the mouse pointer when the 3D view holds it. */
+  function releasePointer(): void {
+    if (!document.pointerLockElement) return;
+    ownRelease = true;
+    document.exitPointerLock();
   }
-  if (ownRelease) {
-    ownRelease = false;
-    return;
-  }
-  const g = game;
-  if (!g || g.mode !== 'play' || g.profile === null || g.paused || openMenu()) return;
-  pause(true);
-  escIgnoredUntil = performance.now() + ESC_AFTER_RELEASE_MS;
-}
 
-// ---- Profiles ------------------------------------------------------------------
-
-/** Starts in flight: the menu's own buttons wait for them, so a double click loads once. */
-let starting = 0;
-
-/** Starts the named profile; once play has begun every screen is hidden. */
-async function begin(name: string): Promise<boolean> {
-  const g = game;
-  if (!g) return false;
-  starting++;
-  let ok = false;
-  try {
-    ok = await startProfile(g, name);
-  } finally {
-    starting--;
-  }
-  if (ok) {
-    // Every screen goes, the equipment screen too: a start from the host or a script can come while it is open.
-    for (const id of SCREENS) show(id, false);
-    g.swallow = true;
-  } else if (g.profile === null && openMenu() !== 'menu') {
-    // A start that failed after leaving the old game leaves no profile: the player chooses again.
-    void showProfiles();
-  }
-  return ok;
-}
-
-function profileButton(p: ProfileSummary): HTMLButtonElement {
-  const b = document.createElement('button');
-  b.type = 'button';
-  b.tabIndex = -1;
-  b.className = 'profile';
-  const name = document.createElement('b');
-  name.textContent = p.name;
-  const line = document.createElement('small');
-  line.textContent = profileLine(p);
-  b.append(name, line);
-  b.addEventListener('click', () => {
-    if (!starting) void begin(p.name);
-  });
-  return b;
-}
-
-/** Newest call wins when the menu is opened again before its list came back. */
-let listing = 0;
-
-/** Opens the profile menu with no profile current; ends when its buttons are filled. */
-export async function showProfiles(): Promise<void> {
-  const g = game;
-  if (!g) return;
-  g.paused = true;
-  g.profile = null;
-  for (const id of SCREENS) show(id, id === 'menu');
-  releasePointer();
-  const mine = ++listing;
-  let list: ProfileSummary[] = [];
-  try {
-    list = await listProfiles();
-  } catch (e) {
-    g.errors.push('profiles: ' + errorText(e));
-  }
-  if (mine !== listing) return;
-  byId('profiles')?.replaceChildren(...list.map(profileButton));
-  const msg = byId('menuMsg');
-  if (msg) msg.textContent = list.length ? 'Who is playing?' : 'Type a name to make the first profile.';
-  if (openMenu() === 'menu') firstFocus(screenEl('menu'));
-}
-
-/** The action of "Add profile" and of Enter in the name field. */
-export function addProfile(): void {
-  const field = byId<HTMLInputElement>('newName');
-  const name = trimName(field?.value);
-  if (!name) {
-    // Inside the TV app the host asks for the name; its answer comes back through __gmText.
-    if (!askText(NAME_PROMPT)) field?.focus();
-    return;
-  }
-  if (starting) return;
-  if (field) field.value = '';
-  void begin(name);
-}
-
-// ---- The pause menu and the job list ------------------------------------------
-
-/** Opens (true) or closes (false) the pause menu; nothing without a current profile. */
-export function pause(on: boolean): void {
-  const g = game;
-  if (!g || g.profile === null) return;
-  if (openMenu() === 'kit') kitMenu(false);
-  g.paused = on;
-  g.swallow = true;
-  show('jobs', false);
-  show('pause', on);
-  if (!on) return;
-  releasePointer();
-  void saveNow();
-  firstFocus(screenEl('pause'));
-}
-
-function rowElement(r: JobRow): HTMLElement {
-  const row = document.createElement('div');
-  row.className = r.done ? 'row done' : 'row';
-  const cell = (cls: string, text: string) => {
-    const c = document.createElement('span');
-    c.className = cls;
-    c.textContent = text;
-    return c;
-  };
-  const bar = cell('bar', '');
-  const fill = document.createElement('i');
-  fill.style.width = `${r.pct}%`;
-  bar.append(fill);
-  row.append(cell('name', r.name), bar, cell('state', rowState(r)), cell('pay', money(r.pay)));
-  return row;
-}
-
-/** Opens or closes the job list; closing always returns to play. */
-export function jobs(on: boolean): void {
-  const g = game;
-  if (!g || g.profile === null || (on && openMenu() === 'kit')) return;
-  g.paused = on;
-  g.swallow = true;
-  show('pause', false);
-  show('jobs', on);
-  if (!on) return;
-  releasePointer();
-  // The recount can finish parts and pay for them.
-  measure();
-  const rows = jobRows(g.parts ?? []);
-  const msg = byId('jobsMsg');
-  if (msg) msg.textContent = jobSummary(rows, bank.earned, g.jobTotal);
-  byId('jobRows')?.replaceChildren(...rows.map(rowElement));
-  const card = screenEl('jobs')?.querySelector('.card');
-  if (card) card.scrollTop = 0;
-  firstFocus(screenEl('jobs'));
-}
-
-/** "Save and change profile": saves, waits for it, then opens the profile menu. */
-async function changeProfile(): Promise<void> {
-  await saveNow();
-  await showProfiles();
-}
-
-/** "Quit game": saves and waits (a failure is ignored), then the host closes the app or the window closes. */
-async function quitGame(): Promise<void> {
-  try {
-    await saveNow();
-  } catch {
-    /* quitting goes on */
-  }
-  quitHost();
-}
-
-/** "Quit game" exists in the desktop program and inside the TV host only. */
-function offerQuit(): void {
-  if (!hostPresent() && location.protocol !== DESKTOP_SCHEME) return;
-  const b = document.createElement('button');
-  b.type = 'button';
-  b.tabIndex = -1;
-  b.id = 'quitGame';
-  b.textContent = 'Quit game';
-  b.addEventListener('click', () => void quitGame());
-  byId('quit')?.after(b);
-}
-
-// ---- Keys, controller and mouse -----------------------------------------------
-
-const view: MenuView = {
-  open: openMenu,
-  hasProfile: () => !!game && game.profile !== null,
-  paused: () => !!game?.paused,
-  pause,
-  jobs,
-  kitMenu,
-  kitChange(dir) {
-    // The equipment screen marks the buttons that are rows with their index.
-    const row = focusedButton(openEl())?.dataset.row;
-    if (row !== undefined) kitChange(Number(row), dir);
-  },
-  scroll(dy) {
-    const card = openEl()?.querySelector('.card');
-    if (card) card.scrollTop += dy;
-  },
-  move: (d) => moveFocus(openEl(), d),
-  press: () => focusedButton(openEl())?.click(),
-};
-
-const buttonsNow = noButtons();
-const buttonsWas = noButtons();
-
-/** The controller's menu step, once a frame in play: the scripted controller, else the first usable one. */
-export function menuPad(): void {
-  const g = game;
-  if (!g) return;
-  const pad = choosePad(g.testPad ? [g.testPad as PadState] : systemPads());
-  if (pad) {
-    const now = readMenuButtons(pad, buttonsNow);
-    // A press on the controller means the player is on the controller: the key caps and buy hints follow.
-    for (const k in now)
-      if (now[k as keyof typeof now]) {
-        g.device = 'pad';
-        break;
-      }
-    menuPadStep(now, buttonsWas, view);
-  } else {
-    // A controller that is gone holds nothing: its next press is new.
-    Object.assign(buttonsWas, noButtons());
-  }
-  // The buy hints follow whichever device was used last, the keys included.
-  kitDevice();
-}
-
-const ARROWS = new Set(['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight']);
-
-/** The one key handler for key presses anywhere in the window. */
-function keyDown(e: KeyboardEvent): void {
-  if (typedInto(e)) return;
-  if (e.code === 'Escape' && performance.now() < escIgnoredUntil) {
-    escIgnoredUntil = 0;
-    return;
-  }
-  // A held key acts once; only the arrows repeat, to scroll and step along.
-  if (e.repeat && !ARROWS.has(e.code)) {
-    if (e.code === 'Tab') e.preventDefault();
-    return;
-  }
-  if (menuKey(e.code, view)) e.preventDefault();
-}
-
-/** The name field keeps its keys from the game; Enter in it adds the profile. */
-function wireNameField(field: HTMLInputElement): void {
-  field.placeholder = NAME_PROMPT;
-  field.addEventListener('keydown', (e) => {
-    e.stopPropagation();
-    if ((e.code === 'Enter' || e.code === 'NumpadEnter' || e.key === 'Enter') && !e.isComposing) {
-      e.preventDefault();
-      addProfile();
+  /**
+   * Browsers keep Esc for leaving the captured pointer and do not pass it on, so
+   * a release that no screen asked for, in play with a profile, opens the pause
+   * menu as the player meant Esc to.
+   */
+  function pointerChanged(): void {
+    if (document.pointerLockElement) {
+      ownRelease = false;
+      return;
     }
-  });
-  field.addEventListener('keyup', (e) => e.stopPropagation());
-}
+    if (ownRelease) {
+      ownRelease = false;
+      return;
+    }
+    if (game.mode !== 'play' || game.profile === null || deps.pause.paused || openMenu()) return;
+    pause(true);
+    escIgnoredUntil = performance.now() + ESC_AFTER_RELEASE_MS;
+  }
 
-/** Buttons press on click and take the highlight under the moving mouse, never the page's focus. */
-function wireMouse(screen: HTMLElement): void {
-  const buttonAt = (e: Event) => (e.target as HTMLElement | null)?.closest?.('button') ?? null;
-  screen.addEventListener('mousedown', (e) => {
-    if (buttonAt(e)) e.preventDefault();
-  });
-  screen.addEventListener('mousemove', (e) => {
-    const b = buttonAt(e);
-    if (b && !screen.hidden) focusButton(screen, b);
-  });
-}
+  // ---- Profiles ------------------------------------------------------------------
 
-/** Wires the four screens, the key handler, the pointer and the host's answer, and publishes the menus' operations. */
-export function wireMenus(g: Game): void {
-  game = g;
-  g.showProfiles = showProfiles;
-  g.pause = pause;
-  g.jobs = jobs;
-  g.menuPad = menuPad;
-  g.startProfile = begin;
+  /** Starts in flight: the menu's own buttons wait for them, so a double click loads once. */
+  let starting = 0;
+
+  /** Starts the named profile; once play has begun every screen is hidden. */
+  async function begin(name: string): Promise<boolean> {
+    const g = game;
+    starting++;
+    let ok = false;
+    try {
+      ok = await deps.startProfile(name);
+    } finally {
+      starting--;
+    }
+    if (ok) {
+      // Every screen goes, the equipment screen too: a start from the host or a script can come while it is open.
+      for (const id of SCREENS) show(id, false);
+      deps.pause.swallowNext();
+    } else if (g.profile === null && openMenu() !== 'menu') {
+      // A start that failed after leaving the old game leaves no profile: the player chooses again.
+      void showProfiles();
+    }
+    return ok;
+  }
+
+  function profileButton(p: ProfileSummary): HTMLButtonElement {
+    const b = document.createElement('button');
+    b.type = 'button';
+    b.tabIndex = -1;
+    b.className = 'profile';
+    const name = document.createElement('b');
+    name.textContent = p.name;
+    const line = document.createElement('small');
+    line.textContent = profileLine(p);
+    b.append(name, line);
+    b.addEventListener('click', () => {
+      if (!starting) void begin(p.name);
+    });
+    return b;
+  }
+
+  /** Newest call wins when the menu is opened again before its list came back. */
+  let listing = 0;
+
+  /** Opens the profile menu with no profile current; ends when its buttons are filled. */
+  async function showProfiles(): Promise<void> {
+    const g = game;
+    deps.pause.set(true);
+    g.profile = null;
+    for (const id of SCREENS) show(id, id === 'menu');
+    releasePointer();
+    const mine = ++listing;
+    let list: ProfileSummary[] = [];
+    try {
+      list = await listProfiles();
+    } catch (e) {
+      g.errors.push('profiles: ' + errorText(e));
+    }
+    if (mine !== listing) return;
+    byId('profiles')?.replaceChildren(...list.map(profileButton));
+    const msg = byId('menuMsg');
+    if (msg) msg.textContent = list.length ? 'Who is playing?' : 'Type a name to make the first profile.';
+    if (openMenu() === 'menu') firstFocus(screenEl('menu'));
+  }
+
+  /** The action of "Add profile" and of Enter in the name field. */
+  function addProfile(): void {
+    const field = byId<HTMLInputElement>('newName');
+    const name = trimName(field?.value);
+    if (!name) {
+      // Inside the TV app the host asks for the name; its answer comes back through __gmText.
+      if (!askText(NAME_PROMPT)) field?.focus();
+      return;
+    }
+    if (starting) return;
+    if (field) field.value = '';
+    void begin(name);
+  }
+
+  // ---- The pause menu and the job list ------------------------------------------
+
+  /** Opens (true) or closes (false) the pause menu; nothing without a current profile. */
+  function pause(on: boolean): void {
+    if (game.profile === null) return;
+    if (openMenu() === 'kit') kitMenu(false);
+    deps.pause.set(on, true);
+    show('jobs', false);
+    show('pause', on);
+    if (!on) return;
+    releasePointer();
+    void deps.saveNow();
+    firstFocus(screenEl('pause'));
+  }
+
+  function rowElement(r: JobRow): HTMLElement {
+    const row = document.createElement('div');
+    row.className = r.done ? 'row done' : 'row';
+    const cell = (cls: string, text: string) => {
+      const c = document.createElement('span');
+      c.className = cls;
+      c.textContent = text;
+      return c;
+    };
+    const bar = cell('bar', '');
+    const fill = document.createElement('i');
+    fill.style.width = `${r.pct}%`;
+    bar.append(fill);
+    row.append(cell('name', r.name), bar, cell('state', rowState(r)), cell('pay', money(r.pay)));
+    return row;
+  }
+
+  /** Opens or closes the job list; closing always returns to play. */
+  function jobs(on: boolean): void {
+    const g = game;
+    if (g.profile === null || (on && openMenu() === 'kit')) return;
+    deps.pause.set(on, true);
+    show('pause', false);
+    show('jobs', on);
+    if (!on) return;
+    releasePointer();
+    // The recount can finish parts and pay for them.
+    deps.measure();
+    const rows = jobRows(g.parts ?? []);
+    const msg = byId('jobsMsg');
+    if (msg) msg.textContent = jobSummary(rows, bank.earned, g.jobTotal);
+    byId('jobRows')?.replaceChildren(...rows.map(rowElement));
+    const card = screenEl('jobs')?.querySelector('.card');
+    if (card) card.scrollTop = 0;
+    firstFocus(screenEl('jobs'));
+  }
+
+  /** "Save and change profile": saves, waits for it, then opens the profile menu. */
+  async function changeProfile(): Promise<void> {
+    await deps.saveNow();
+    await showProfiles();
+  }
+
+  /** "Quit game": saves and waits (a failure is ignored), then the host closes the app or the window closes. */
+  async function quitGame(): Promise<void> {
+    try {
+      await deps.saveNow();
+    } catch {
+      /* quitting goes on */
+    }
+    quitHost();
+  }
+
+  /** "Quit game" exists in the desktop program and inside the TV host only. */
+  function offerQuit(): void {
+    if (!hostPresent() && location.protocol !== DESKTOP_SCHEME) return;
+    const b = document.createElement('button');
+    b.type = 'button';
+    b.tabIndex = -1;
+    b.id = 'quitGame';
+    b.textContent = 'Quit game';
+    b.addEventListener('click', () => void quitGame());
+    byId('quit')?.after(b);
+  }
+
+  // ---- Keys, controller and mouse -----------------------------------------------
+
+  const view: MenuView = {
+    open: openMenu,
+    hasProfile: () => game.profile !== null,
+    paused: () => deps.pause.paused,
+    pause,
+    jobs,
+    kitMenu,
+    kitChange(dir) {
+      // The equipment screen marks the buttons that are rows with their index.
+      const row = focusedButton(openEl())?.dataset.row;
+      if (row !== undefined) kitChange(Number(row), dir);
+    },
+    scroll(dy) {
+      const card = openEl()?.querySelector('.card');
+      if (card) card.scrollTop += dy;
+    },
+    move: (d) => moveFocus(openEl(), d),
+    press: () => focusedButton(openEl())?.click(),
+  };
+
+  const buttonsNow = noButtons();
+  const buttonsWas = noButtons();
+
+  /** The controller's menu step, once a frame in play: the scripted controller, else the first usable one. */
+  function menuPad(): void {
+    const g = game;
+    const pad = choosePad(g.testPad ? [g.testPad] : systemPads());
+    if (pad) {
+      const now = readMenuButtons(pad, buttonsNow);
+      // A press on the controller means the player is on the controller: the key caps and buy hints follow.
+      for (const k in now)
+        if (now[k as keyof typeof now]) {
+          g.device = 'pad';
+          break;
+        }
+      menuPadStep(now, buttonsWas, view);
+    } else {
+      // A controller that is gone holds nothing: its next press is new.
+      Object.assign(buttonsWas, noButtons());
+    }
+    // The buy hints follow whichever device was used last, the keys included.
+    kitDevice();
+  }
+
+  /** The one key handler for key presses anywhere in the window. */
+  function keyDown(e: KeyboardEvent): void {
+    if (typedInto(e)) return;
+    if (e.code === 'Escape' && performance.now() < escIgnoredUntil) {
+      escIgnoredUntil = 0;
+      return;
+    }
+    // A held key acts once; only the direction keys repeat, to scroll and step along.
+    if (e.repeat && !repeatsInMenus(e.code)) {
+      if (e.code === 'Tab') e.preventDefault();
+      return;
+    }
+    if (menuKey(e.code, view)) e.preventDefault();
+  }
+
+  /** The name field keeps its keys from the game; Enter in it adds the profile. */
+  function wireNameField(field: HTMLInputElement): void {
+    field.placeholder = NAME_PROMPT;
+    field.addEventListener('keydown', (e) => {
+      e.stopPropagation();
+      if ((e.code === 'Enter' || e.code === 'NumpadEnter' || e.key === 'Enter') && !e.isComposing) {
+        e.preventDefault();
+        addProfile();
+      }
+    });
+    field.addEventListener('keyup', (e) => e.stopPropagation());
+  }
+
+  /** Buttons press on click and take the highlight under the moving mouse, never the page's focus. */
+  function wireMouse(screen: HTMLElement): void {
+    const buttonAt = (e: Event) => (e.target as HTMLElement | null)?.closest?.('button') ?? null;
+    screen.addEventListener('mousedown', (e) => {
+      if (buttonAt(e)) e.preventDefault();
+    });
+    screen.addEventListener('mousemove', (e) => {
+      const b = buttonAt(e);
+      if (b && !screen.hidden) focusButton(screen, b);
+    });
+  }
+
   // The host's answer to the request for a name starts that profile, menu open or not.
   onHostText((name) => void begin(name));
-  if (typeof document === 'undefined') return;
-  for (const id of SCREENS) {
-    const el = screenEl(id);
-    if (!el) continue;
-    el.hidden = true;
-    wireMouse(el);
+  if (typeof document !== 'undefined') {
+    for (const id of SCREENS) {
+      const el = screenEl(id);
+      if (!el) continue;
+      el.hidden = true;
+      wireMouse(el);
+    }
+    const on = (id: string, act: () => void) => byId(id)?.addEventListener('click', act);
+    on('newBtn', addProfile);
+    on('resume', () => pause(false));
+    on('jobsBtn', () => jobs(true));
+    on('quit', () => void changeProfile());
+    on('jobsBack', () => jobs(false));
+    const field = byId<HTMLInputElement>('newName');
+    if (field) wireNameField(field);
+    offerQuit();
+    window.addEventListener('keydown', keyDown);
+    document.addEventListener('pointerlockchange', pointerChanged);
   }
-  const on = (id: string, act: () => void) => byId(id)?.addEventListener('click', act);
-  on('newBtn', addProfile);
-  on('resume', () => pause(false));
-  on('jobsBtn', () => jobs(true));
-  on('quit', () => void changeProfile());
-  on('jobsBack', () => jobs(false));
-  const field = byId<HTMLInputElement>('newName');
-  if (field) wireNameField(field);
-  wireKit(g, releasePointer);
-  offerQuit();
-  window.addEventListener('keydown', keyDown);
-  document.addEventListener('pointerlockchange', pointerChanged);
+  return { showProfiles, pause, jobs, menuPad, startProfile: begin, kitMenu, kitChange, kitPick: shop.kitPick };
 }

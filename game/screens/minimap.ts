@@ -7,6 +7,7 @@ import type { AreaData } from '../city/area';
 import { toWorld, PUB_ID } from '../common/place';
 import { pointsProblem, recordName } from '../common/mapPoints';
 import { outlineOf, heightOf } from '../city/records';
+import type { BuildingRecord } from '../city/area';
 import { GREEN_PALES } from '../city/means';
 import { surface, ctx2d, type Surface2D } from '../common/surface';
 import { AREA } from '../job/area';
@@ -32,14 +33,15 @@ export interface MiniRecord {
 }
 
 /** The game record's field that the minimap owns. */
-export interface MiniFields {
-  mini?: MiniRecord;
-}
 
 export const MINI: MiniRecord = { r: 140, pad: 12, cx: 1740, cy: 180, map: null, s: 0, mx: 0, mz: 0, on: false };
 
 /** What the minimap reads of the game record. */
-export type MiniGame = MiniFields & { mode: string; cover: boolean; errors: string[] };
+export interface MiniGame {
+  mode: string;
+  cover: boolean;
+  errors: string[];
+}
 
 const R = MINI.r;
 /** The minimap's surface: the circle and its margin, 304 pixels square; C is its centre. */
@@ -107,25 +109,6 @@ const ARROW_PTS: readonly [number, number][] = [
   [-10, 11],
 ];
 
-interface Link {
-  game: MiniGame;
-  camera: THREE.Camera;
-  out: Surface2D;
-  g: CanvasRenderingContext2D;
-  show: (on: boolean) => void;
-}
-let link: Link | null = null;
-/** The rim never changes: drawn once, then copied over each frame's map (cheaper than stroking it anew). */
-let rim: Surface2D | null = null;
-/**
- * The clipped, turned map with the rim over it, kept between frames: turning
- * the map is most of the minimap's cost, so a frame that only moves the arrow
- * copies this as it is.
- */
-let turned: { s: Surface2D; g: CanvasRenderingContext2D } | null = null;
-/** What the surface shows now: the turn and the arrow's place; an unchanged frame is not drawn again. */
-const shown = { turn: NaN, ax: NaN, ay: NaN };
-
 /** The rim: a dark ring about the circle with a thin white one inside it. */
 function drawRim(): Surface2D {
   const s = surface(MINI_SIZE, MINI_SIZE);
@@ -143,22 +126,6 @@ function drawRim(): Surface2D {
   return s;
 }
 
-/** Links the minimap to the game record, the camera and its own surface; `show` shows or hides the surface. */
-export function linkMini(game: MiniGame, camera: THREE.Camera, out: Surface2D, show: (on: boolean) => void = () => {}): void {
-  out.width = MINI_SIZE;
-  out.height = MINI_SIZE;
-  link = { game, camera, out, g: ctx2d(out), show };
-  rim = drawRim();
-  const t = surface(MINI_SIZE, MINI_SIZE);
-  turned = { s: t, g: ctx2d(t) };
-  shown.turn = NaN;
-  game.mini = MINI;
-}
-
-function report(text: string): void {
-  link?.game.errors.push('mini: ' + text);
-}
-
 /** A road's world points, or what is wrong with the record. */
 function roadPoints(r: unknown): [number, number][] | string {
   const pts = (r as { pts?: unknown } | null)?.pts;
@@ -173,7 +140,7 @@ interface Road {
 }
 
 /** Every road that can be drawn, in file order; the others are left out with an error text each. */
-function readRoads(list: unknown): Road[] {
+function readRoads(list: unknown, report: (text: string) => void): Road[] {
   if (!Array.isArray(list)) {
     report('the map data has no "roads" list; no roads drawn');
     return [];
@@ -201,15 +168,15 @@ function readBuildings(list: unknown): (readonly [number, number])[][] {
   for (const b of list) {
     if ((b as { id?: unknown } | null)?.id === PUB_ID) continue;
     const pts = outlineOf(b, toWorld);
-    if (!Array.isArray(pts) || pts.length < 3 || 'problem' in heightOf(b, pts)) continue;
+    if (!Array.isArray(pts) || pts.length < 3 || 'problem' in heightOf(b as BuildingRecord, pts)) continue;
     out.push(pts);
   }
   return out;
 }
 
 /** Draws the map picture from the map data: roads, buildings, the pub's corner and the counting area. */
-function drawMap(data: AreaData): Surface2D {
-  const roads = readRoads(data?.roads);
+function drawMap(data: AreaData, report: (text: string) => void): Surface2D {
+  const roads = readRoads(data?.roads, report);
   const buildings = readBuildings(data?.buildings);
   const { mx, mz } = MINI;
   // Picture pixels per metre: the counting area's half diagonal and the margin fill the radius.
@@ -287,96 +254,125 @@ function drawMap(data: AreaData): Surface2D {
   return pic;
 }
 
-/** Builds the map picture from the map data; a failure leaves the minimap unbuilt and off, with an error text. */
-export function buildMini(data: AreaData): void {
-  MINI.mx = (AREA.x0 + AREA.x1) / 2;
-  MINI.mz = (AREA.z0 + AREA.z1) / 2;
-  shown.turn = NaN;
-  try {
-    MINI.map = drawMap(data);
-  } catch (e) {
-    MINI.map = null;
-    report(e instanceof Error ? e.message : String(e));
-  }
+/** The minimap's operations. */
+export interface Minimap {
+  /** Builds the map picture from the map data; a failure leaves the minimap unbuilt and off, with an error text. */
+  build(data: AreaData): void;
+  /** Draws the minimap for this frame, or hides it: on only when built, in play and without the cover. */
+  draw(): void;
+  /** The minimap's surface while it is showing, for pictures; else null. */
+  shownSurface(): CanvasImageSource | null;
 }
 
-/** Draws the minimap for this frame, or hides it: on only when built, in play and without the cover. */
-export function drawMini(): void {
-  if (!link) return;
-  const { game, camera, g, show } = link;
-  const map = MINI.map;
-  const on = map !== null && game.mode === 'play' && !game.cover;
-  if (on !== MINI.on) {
-    MINI.on = on;
+/** Makes the minimap on its own surface, following the camera; `show` shows or hides the surface. */
+export function makeMinimap(game: MiniGame, camera: THREE.Camera, out: Surface2D, show: (on: boolean) => void = () => {}): Minimap {
+  out.width = MINI_SIZE;
+  out.height = MINI_SIZE;
+  const g = ctx2d(out);
+  /** The rim never changes: drawn once, then copied over each frame's map (cheaper than stroking it anew). */
+  const rim = drawRim();
+  /**
+   * The clipped, turned map with the rim over it, kept between frames: turning
+   * the map is most of the minimap's cost, so a frame that only moves the arrow
+   * copies this as it is.
+   */
+  const turnedSurface = surface(MINI_SIZE, MINI_SIZE);
+  const turned = { s: turnedSurface, g: ctx2d(turnedSurface) };
+  /** What the surface shows now: the turn and the arrow's place; an unchanged frame is not drawn again. */
+  const shown = { turn: NaN, ax: NaN, ay: NaN };
+  const report = (text: string) => game.errors.push('mini: ' + text);
+
+  /** Builds the map picture from the map data; a failure leaves the minimap unbuilt and off, with an error text. */
+  function build(data: AreaData): void {
+    MINI.mx = (AREA.x0 + AREA.x1) / 2;
+    MINI.mz = (AREA.z0 + AREA.z1) / 2;
     shown.turn = NaN;
-    show(on);
+    try {
+      MINI.map = drawMap(data, report);
+    } catch (e) {
+      MINI.map = null;
+      report(e instanceof Error ? e.message : String(e));
+    }
   }
-  if (!map || !on) return;
-  camera.updateWorldMatrix(true, false);
-  const e = camera.matrixWorld.elements;
-  // The horizontal part of the view direction (the camera looks along its −z);
-  // looking exactly straight up or down, the camera's right-hand side gives it.
-  let dx = -e[8];
-  let dz = -e[10];
-  if (Math.abs(dx) + Math.abs(dz) < 1e-9) {
-    dx = e[2];
-    dz = -e[0];
-  }
-  const want = -Math.PI / 2 - Math.atan2(dz, dx);
-  const turnAnew = !(Math.abs(want - shown.turn) < TURN_STEP);
-  const turn = turnAnew ? want : shown.turn;
-  const cos = Math.cos(turn);
-  const sin = Math.sin(turn);
-  // The player's place, turned with the map as drawn and held inside the rim.
-  const ox = (e[12] - MINI.mx) * MINI.s;
-  const oz = (e[14] - MINI.mz) * MINI.s;
-  let ax = ox * cos - oz * sin;
-  let ay = ox * sin + oz * cos;
-  const d = Math.hypot(ax, ay);
-  if (d > ARROW_REACH) {
-    ax *= ARROW_REACH / d;
-    ay *= ARROW_REACH / d;
-  }
-  ax += C;
-  ay += C;
-  if (!turnAnew && ax === shown.ax && ay === shown.ay) return;
-  shown.turn = turn;
-  shown.ax = ax;
-  shown.ay = ay;
 
-  const layer = turned!;
-  if (turnAnew) {
-    const t = layer.g;
-    t.clearRect(0, 0, MINI_SIZE, MINI_SIZE);
-    t.save();
-    t.beginPath();
-    t.arc(C, C, R, 0, 2 * Math.PI);
-    t.clip();
-    t.translate(C, C);
-    t.rotate(turn);
-    t.drawImage(map as unknown as CanvasImageSource, -R, -R, 2 * R, 2 * R);
-    t.restore();
-    t.drawImage(rim as unknown as CanvasImageSource, 0, 0);
-  }
-  g.clearRect(0, 0, MINI_SIZE, MINI_SIZE);
-  g.drawImage(layer.s as unknown as CanvasImageSource, 0, 0);
+  /** Draws the minimap for this frame, or hides it: on only when built, in play and without the cover. */
+  function draw(): void {
+    const map = MINI.map;
+    const on = map !== null && game.mode === 'play' && !game.cover;
+    if (on !== MINI.on) {
+      MINI.on = on;
+      shown.turn = NaN;
+      show(on);
+    }
+    if (!map || !on) return;
+    camera.updateWorldMatrix(true, false);
+    const e = camera.matrixWorld.elements;
+    // The horizontal part of the view direction (the camera looks along its −z);
+    // looking exactly straight up or down, the camera's right-hand side gives it.
+    let dx = -e[8];
+    let dz = -e[10];
+    if (Math.abs(dx) + Math.abs(dz) < 1e-9) {
+      dx = e[2];
+      dz = -e[0];
+    }
+    const want = -Math.PI / 2 - Math.atan2(dz, dx);
+    const turnAnew = !(Math.abs(want - shown.turn) < TURN_STEP);
+    const turn = turnAnew ? want : shown.turn;
+    const cos = Math.cos(turn);
+    const sin = Math.sin(turn);
+    // The player's place, turned with the map as drawn and held inside the rim.
+    const ox = (e[12] - MINI.mx) * MINI.s;
+    const oz = (e[14] - MINI.mz) * MINI.s;
+    let ax = ox * cos - oz * sin;
+    let ay = ox * sin + oz * cos;
+    const d = Math.hypot(ax, ay);
+    if (d > ARROW_REACH) {
+      ax *= ARROW_REACH / d;
+      ay *= ARROW_REACH / d;
+    }
+    ax += C;
+    ay += C;
+    if (!turnAnew && ax === shown.ax && ay === shown.ay) return;
+    shown.turn = turn;
+    shown.ax = ax;
+    shown.ay = ay;
 
-  g.beginPath();
-  for (let i = 0; i < ARROW_PTS.length; i++) {
-    const [u, v] = ARROW_PTS[i];
-    if (i === 0) g.moveTo(ax + u, ay + v);
-    else g.lineTo(ax + u, ay + v);
-  }
-  g.closePath();
-  g.lineJoin = 'round';
-  g.lineWidth = 5;
-  g.strokeStyle = ARROW_EDGE;
-  g.stroke();
-  g.fillStyle = ARROW;
-  g.fill();
-}
+    const layer = turned;
+    if (turnAnew) {
+      const t = layer.g;
+      t.clearRect(0, 0, MINI_SIZE, MINI_SIZE);
+      t.save();
+      t.beginPath();
+      t.arc(C, C, R, 0, 2 * Math.PI);
+      t.clip();
+      t.translate(C, C);
+      t.rotate(turn);
+      t.drawImage(map as unknown as CanvasImageSource, -R, -R, 2 * R, 2 * R);
+      t.restore();
+      t.drawImage(rim as unknown as CanvasImageSource, 0, 0);
+    }
+    g.clearRect(0, 0, MINI_SIZE, MINI_SIZE);
+    g.drawImage(layer.s as unknown as CanvasImageSource, 0, 0);
 
-/** The minimap's surface while it is showing, for pictures; else null. */
-export function miniSurface(): CanvasImageSource | null {
-  return link && MINI.on ? (link.out as unknown as CanvasImageSource) : null;
+    g.beginPath();
+    for (let i = 0; i < ARROW_PTS.length; i++) {
+      const [u, v] = ARROW_PTS[i];
+      if (i === 0) g.moveTo(ax + u, ay + v);
+      else g.lineTo(ax + u, ay + v);
+    }
+    g.closePath();
+    g.lineJoin = 'round';
+    g.lineWidth = 5;
+    g.strokeStyle = ARROW_EDGE;
+    g.stroke();
+    g.fillStyle = ARROW;
+    g.fill();
+  }
+
+  /** The minimap's surface while it is showing, for pictures; else null. */
+  function shownSurface(): CanvasImageSource | null {
+    return MINI.on ? (out as unknown as CanvasImageSource) : null;
+  }
+
+  return { build, draw, shownSurface };
 }

@@ -297,7 +297,7 @@ export function setMask(key: MaskKey, grey: Uint8Array): void {
 export type DirtUniforms = Record<string, { value: unknown }>;
 
 /** The shared dirt shading parameters, one set for every dirty material. */
-export const U: DirtUniforms = {
+export const dirtUniforms: DirtUniforms = {
   uDirtMin: { value: dirt.min },
   uDirtSize: { value: dirt.size },
   uDirtOn: { value: 1 },
@@ -330,7 +330,7 @@ export function addDirt(m: THREE.Material): void {
   const key = m.customProgramCacheKey;
   m.onBeforeCompile = function (shader, renderer) {
     before.call(this, shader, renderer);
-    Object.assign(shader.uniforms, U);
+    Object.assign(shader.uniforms, dirtUniforms);
     shader.defines = { ...shader.defines, ...DIRT_DEFINES };
     shader.uniforms.uDirtScale = { value: flag(m.userData.dirtScale, 1) };
     shader.uniforms.uDirtWash = { value: flag(m.userData.wash, 0) };

@@ -4,15 +4,20 @@
 // stretched every frame; nothing is made while spraying.
 import * as THREE from 'three';
 import type { Aim, JetSummary } from '../play/hooks';
-import { aimAt, axes, sprayAxes, worldNormal } from './spray';
+import { axes, worldNormal, type Spray } from './spray';
 import { sprayShape, bottleHasLiquid, type SprayShape } from './sprayShape';
-import { lanceTip } from '../kit/setupKit';
+import type { LanceTip } from '../kit/setupKit';
 import { roundCm } from '../common/units';
 
-export interface JetSetup {
-  jet: THREE.Mesh | null;
-  mist: THREE.Mesh | null;
-  deck?: THREE.Mesh | null;
+/** The water's meshes and its operations. */
+export interface Jet {
+  jet: THREE.Mesh;
+  mist: THREE.Mesh;
+  deck: THREE.Mesh;
+  /** Shows the water aimed at the picture point (nx, ny) and gives its summary; without a point hides it and gives 0. */
+  show(nx?: number, ny?: number): JetSummary | 0;
+  /** Lays the water for an aim and a spray shape, and gives the summary (one record, refilled by every call). */
+  showWater(A: Aim, S: SprayShape): JetSummary | 0;
 }
 
 const WATER = 0xf4fbff;
@@ -31,11 +36,49 @@ const MIST_AIR = 1.8;
 const MIST_HIT_OPACITY = 0.22;
 const MIST_AIR_OPACITY = 0.1;
 
-type Water = THREE.Mesh<THREE.BufferGeometry, THREE.MeshBasicMaterial>;
-let water: { jet: Water; mist: Water; deck: THREE.Mesh; eye: THREE.Camera } | null = null;
+// Scratch values reused every frame.
+const _tip = new THREE.Vector3();
+const _far = new THREE.Vector3();
+const _back = new THREE.Vector3();
+const _normal = new THREE.Vector3();
+const UP = new THREE.Vector3(0, 1, 0);
+const _end = { ru: 0, rw: 0 };
+const _turn = new THREE.Matrix4();
+/** The summary is one record, filled afresh by every call. */
+const _summary: JetSummary = { length: 0, distance: 0, reach: 0, hit: false, width: 0 };
 
-/** Makes the jet, the mist and the deck, all hidden, and adds them to the scene. */
-export function setupJet(scene: THREE.Scene, camera: THREE.Camera): JetSetup {
+/** Half-widths of the jet's far end, along the fan (ru) and across it (rw), for L metres of water. */
+export function jetEnd(S: SprayShape, L: number, out: { ru: number; rw: number }): { ru: number; rw: number } {
+  const thin = 0.03 + 0.02 * L;
+  const R = Math.tan(S.cone) * L;
+  switch (S.kind) {
+    case 'fan':
+    case 'soap':
+      out.ru = Math.max(thin, Math.tan(S.half) * L + thin);
+      out.rw = thin;
+      break;
+    case 'tri':
+      out.ru = Math.tan(S.spread) * L + thin;
+      out.rw = thin;
+      break;
+    case 'whirl':
+      out.ru = R + thin;
+      out.rw = R + thin;
+      break;
+    case 'disc':
+      out.ru = 0.7 * thin;
+      out.rw = 0.7 * thin;
+      break;
+    case 'twin':
+      out.ru = 2.05 * R + thin;
+      out.rw = R + thin;
+      break;
+  }
+  return out;
+}
+
+/** Makes the jet, the mist and the deck, all hidden, in the scene; the water starts at the lance tip and follows the spray's aim. */
+export function makeJet(scene: THREE.Scene, spray: Pick<Spray, 'aimAt' | 'sprayAxes'>, lanceTip: LanceTip): Jet {
   const jet = new THREE.Mesh(
     new THREE.ConeGeometry(1, 1, 28, 1, true),
     new THREE.MeshBasicMaterial({
@@ -73,112 +116,70 @@ export function setupJet(scene: THREE.Scene, camera: THREE.Camera): JetSetup {
     m.visible = false;
     scene.add(m);
   }
-  water = { jet, mist, deck, eye: camera };
-  return { jet, mist, deck };
-}
 
-// Scratch values reused every frame.
-const tip = new THREE.Vector3();
-const far = new THREE.Vector3();
-const back = new THREE.Vector3();
-const normal = new THREE.Vector3();
-const UP = new THREE.Vector3(0, 1, 0);
-const turn = new THREE.Matrix4();
-/** The summary is one record, filled afresh by every call. */
-const summary: JetSummary = { length: 0, distance: 0, reach: 0, hit: false, width: 0 };
-
-/** Half-widths of the jet's far end, along the fan (ru) and across it (rw), for L metres of water. */
-export function jetEnd(S: SprayShape, L: number, out: { ru: number; rw: number }): { ru: number; rw: number } {
-  const thin = 0.03 + 0.02 * L;
-  const R = Math.tan(S.cone) * L;
-  switch (S.kind) {
-    case 'fan':
-    case 'soap':
-      out.ru = Math.max(thin, Math.tan(S.half) * L + thin);
-      out.rw = thin;
-      break;
-    case 'tri':
-      out.ru = Math.tan(S.spread) * L + thin;
-      out.rw = thin;
-      break;
-    case 'whirl':
-      out.ru = R + thin;
-      out.rw = R + thin;
-      break;
-    case 'disc':
-      out.ru = 0.7 * thin;
-      out.rw = 0.7 * thin;
-      break;
-    case 'twin':
-      out.ru = 2.05 * R + thin;
-      out.rw = R + thin;
-      break;
+  /** Hides the jet, the mist and the deck. */
+  function hideWater(): 0 {
+    jet.visible = mist.visible = deck.visible = false;
+    return 0;
   }
-  return out;
-}
 
-const end = { ru: 0, rw: 0 };
+  /**
+   * Shows the water aimed at the picture point (nx, ny) and gives its summary;
+   * called without a point (or with one that is not a pair of numbers, as a
+   * script might pass), hides the water and gives 0.
+   */
+  function show(nx?: number, ny?: number): JetSummary | 0 {
+    if (!Number.isFinite(nx) || !Number.isFinite(ny)) return hideWater();
+    return showWater(spray.aimAt(nx!, ny!), sprayShape());
+  }
 
-/** Hides the jet, the mist and the deck. */
-function hideWater(): 0 {
-  if (water) water.jet.visible = water.mist.visible = water.deck.visible = false;
-  return 0;
-}
+  /** Lays the jet, the mist and the deck for an aim and a spray shape, and gives the summary. */
+  function showWater(A: Aim, S: SprayShape): JetSummary | 0 {
+    if (!A.end) return hideWater();
+    const cone = jet as THREE.Mesh<THREE.BufferGeometry, THREE.MeshBasicMaterial>;
+    deck.visible = false;
+    const hit = !!A.h && A.d <= A.reach;
+    const L = Math.max(MIN_LENGTH, Math.min(A.d, A.reach));
+    spray.sprayAxes(A.end);
+    const { ru, rw } = jetEnd(S, L, _end);
 
-/**
- * Shows the water aimed at the picture point (nx, ny) and gives its summary;
- * called without a point (or with one that is not a pair of numbers, as a
- * script might pass), hides the water and gives 0.
- */
-export function jet(nx?: number, ny?: number): JetSummary | 0 {
-  if (!Number.isFinite(nx) || !Number.isFinite(ny)) return hideWater();
-  return showWater(aimAt(nx!, ny!), sprayShape());
-}
+    // The cone's own axes: x along the fan, y back from the far end to the tip, z across.
+    lanceTip(_tip);
+    _far.copy(_tip).addScaledVector(axes.dir, L);
+    _back.copy(axes.dir).negate();
+    _turn.makeBasis(axes.along, _back, axes.across);
+    cone.quaternion.setFromRotationMatrix(_turn);
+    cone.scale.set(ru, L, rw);
+    cone.position.lerpVectors(_tip, _far, 0.5);
+    cone.visible = true;
 
-/** Lays the jet, the mist and the deck for an aim and a spray shape, and gives the summary. */
-export function showWater(A: Aim, S: SprayShape): JetSummary | 0 {
-  if (!water || !A.end) return hideWater();
-  const { jet: cone, mist, deck, eye } = water;
-  deck.visible = false;
-  const hit = !!A.h && A.d <= A.reach;
-  const L = Math.max(MIN_LENGTH, Math.min(A.d, A.reach));
-  sprayAxes(A.end);
-  const { ru, rw } = jetEnd(S, L, end);
+    const foam = S.kind === 'soap' && bottleHasLiquid();
+    cone.material.color.setHex(foam ? FOAM : WATER);
+    cone.material.opacity = foam ? FOAM_OPACITY : WATER_OPACITY;
 
-  // The cone's own axes: x along the fan, y back from the far end to the tip, z across.
-  lanceTip(tip, eye);
-  far.copy(tip).addScaledVector(axes.dir, L);
-  back.copy(axes.dir).negate();
-  turn.makeBasis(axes.along, back, axes.across);
-  cone.quaternion.setFromRotationMatrix(turn);
-  cone.scale.set(ru, L, rw);
-  cone.position.lerpVectors(tip, far, 0.5);
-  cone.visible = true;
-
-  const foam = S.kind === 'soap' && bottleHasLiquid();
-  cone.material.color.setHex(foam ? FOAM : WATER);
-  cone.material.opacity = foam ? FOAM_OPACITY : WATER_OPACITY;
-
-  if (S.kind === 'disc' && hit && A.h!.face) {
-    worldNormal(A.h!, normal);
-    if (normal.y > FLAT) {
-      deck.position.copy(A.end).addScaledVector(normal, DECK_LIFT);
-      deck.quaternion.setFromUnitVectors(UP, normal);
-      deck.visible = true;
+    if (S.kind === 'disc' && hit && A.h!.face) {
+      worldNormal(A.h!, _normal);
+      if (_normal.y > FLAT) {
+        deck.position.copy(A.end).addScaledVector(_normal, DECK_LIFT);
+        deck.quaternion.setFromUnitVectors(UP, _normal);
+        deck.visible = true;
+      }
     }
+
+    const k = hit ? MIST_HIT : MIST_AIR;
+    mist.position.copy(_far);
+    mist.quaternion.copy(cone.quaternion);
+    mist.scale.set(k * ru + 0.03, 0.1 + 0.6 * rw, k * rw + 0.03);
+    mist.material.opacity = hit ? MIST_HIT_OPACITY : MIST_AIR_OPACITY;
+    mist.visible = true;
+
+    _summary.length = roundCm(L);
+    _summary.distance = roundCm(A.d);
+    _summary.reach = A.reach;
+    _summary.hit = hit;
+    _summary.width = roundCm(2 * ru);
+    return _summary;
   }
 
-  const k = hit ? MIST_HIT : MIST_AIR;
-  mist.position.copy(far);
-  mist.quaternion.copy(cone.quaternion);
-  mist.scale.set(k * ru + 0.03, 0.1 + 0.6 * rw, k * rw + 0.03);
-  mist.material.opacity = hit ? MIST_HIT_OPACITY : MIST_AIR_OPACITY;
-  mist.visible = true;
-
-  summary.length = roundCm(L);
-  summary.distance = roundCm(A.d);
-  summary.reach = A.reach;
-  summary.hit = hit;
-  summary.width = roundCm(2 * ru);
-  return summary;
+  return { jet, mist, deck, show, showWater };
 }

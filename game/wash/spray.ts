@@ -2,7 +2,7 @@
 import * as THREE from 'three';
 import type { Aim } from '../play/hooks';
 import { kit } from '../kit/kit';
-import { lanceTip } from '../kit/setupKit';
+import type { LanceTip } from '../kit/setupKit';
 import {
   sprayShape,
   surfaceOf,
@@ -43,29 +43,16 @@ export interface SprayFields {
   blockers: THREE.Object3D[];
 }
 
-/** What the spray needs from the core. */
+/** What the spray is made with. */
 export interface SprayDeps {
   camera: THREE.Camera;
   solids: THREE.Object3D[];
-  game: SprayFields;
-  /** The player, once set up: its merged world collider serves the fast casts. */
-  play?: { readonly world: THREE.Mesh } | null;
-  /** Index of the job part at a hit, or -1; set once the job list exists. */
-  partAt?: (mesh: THREE.Object3D, point: THREE.Vector3) => number;
-}
-
-let deps: SprayDeps | null = null;
-let partFinder: SprayDeps['partAt'] = undefined;
-
-/** Hands the spray the camera, the solids and the game record. */
-export function initSpray(d: SprayDeps): void {
-  deps = d;
-  if (d.partAt) partFinder = d.partAt;
-}
-
-/** Lets the job list name the part under the crosshair (before or after initSpray). */
-export function setPartFinder(find: SprayDeps['partAt']): void {
-  partFinder = find;
+  state: SprayFields;
+  lanceTip: LanceTip;
+  /** The player's merged world collider for the fast casts; null before the town stands (then every cast is full). */
+  world(): THREE.Mesh | null;
+  /** Index of the job part at a hit, or -1. */
+  partAt(mesh: THREE.Object3D, point: THREE.Vector3): number;
 }
 
 /** A water point: offset along and across the spray (m), base speed, stamp radius (m). */
@@ -78,9 +65,6 @@ export interface WaterPoint {
 
 const pool: WaterPoint[] = Array.from({ length: 16 }, () => ({ along: 0, across: 0, speed: 0, radius: 0 }));
 const points: WaterPoint[] = [];
-
-/** Whirl angle, radians; never reset. */
-let spin = 0;
 
 function put(along: number, across: number, speed: number, radius: number): void {
   const p = pool[points.length];
@@ -96,8 +80,8 @@ export function stampRadius(d: number): number {
   return 0.045 + 0.025 * d;
 }
 
-/** The water points of a spray shape aimed d metres from the tip. The list is reused each call. */
-export function pattern(shape: SprayShape, d: number): WaterPoint[] {
+/** The water points of a spray shape aimed d metres from the tip, the whirl turned to `spin` radians. The list is reused each call. */
+export function pattern(shape: SprayShape, d: number, spin = 0): WaterPoint[] {
   points.length = 0;
   const r = stampRadius(d);
   switch (shape.kind) {
@@ -151,26 +135,27 @@ export function joinSteps(gap: number, r: number): number {
 }
 
 // Scratch values reused every frame; the caster only turns picture points into rays.
-const caster = new THREE.Raycaster();
-const eye = new THREE.Vector3();
-const tip = new THREE.Vector3();
-const rayDir = new THREE.Vector3();
-const mid = new THREE.Vector3();
-const target = new THREE.Vector3();
-const normal = new THREE.Vector3();
-const between = new THREE.Vector3();
-const normalMatrix = new THREE.Matrix3();
-const ndc = new THREE.Vector2();
-const right = new THREE.Vector3();
-const up = new THREE.Vector3();
+const _caster = new THREE.Raycaster();
+const _eye = new THREE.Vector3();
+const _tip = new THREE.Vector3();
+const _rayDir = new THREE.Vector3();
+const _mid = new THREE.Vector3();
+const _target = new THREE.Vector3();
+const _normal = new THREE.Vector3();
+const _between = new THREE.Vector3();
+const _normalMatrix = new THREE.Matrix3();
+const _ndc = new THREE.Vector2();
+const _right = new THREE.Vector3();
+const _up = new THREE.Vector3();
+const _aimEnd = new THREE.Vector3();
 
 /** The spray axes: unit aim direction, the along axis a fan spreads on, and the across axis. */
 export const axes = { dir: new THREE.Vector3(0, 0, -1), along: new THREE.Vector3(1, 0, 0), across: new THREE.Vector3(0, 1, 0) };
 
-const worldList: THREE.Object3D[] = [];
-const nearList: THREE.Object3D[] = [];
-const probe = new THREE.Ray();
-const entry = new THREE.Vector3();
+const _worldList: THREE.Object3D[] = [];
+const _nearList: THREE.Object3D[] = [];
+const _probe = new THREE.Ray();
+const _entry = new THREE.Vector3();
 /** World boxes of the solids, made once: nothing in the town or the pub moves. */
 const boxes = new WeakMap<THREE.Object3D, THREE.Box3>();
 
@@ -190,42 +175,6 @@ function worldBox(o: THREE.Object3D): THREE.Box3 {
   return b;
 }
 
-/** The solids whose boxes the ray enters within far metres: a cheap cut before the per-mesh casts. */
-function solidsOnRay(origin: THREE.Vector3, dir: THREE.Vector3, far: number): THREE.Object3D[] {
-  probe.set(origin, dir);
-  nearList.length = 0;
-  for (const m of deps!.solids) {
-    const b = worldBox(m);
-    if (b.containsPoint(origin) || (probe.intersectBox(b, entry) && entry.distanceToSquared(origin) <= far * far)) nearList.push(m);
-  }
-  return nearList;
-}
-
-/** The nearest hit within far metres: the meshes (full) or the player's merged collider, then the standing gear. */
-export function castRay(origin: THREE.Vector3, dir: THREE.Vector3, far: number, full: boolean): THREE.Intersection | null {
-  if (!deps) return null;
-  const world = deps.play?.world;
-  let h: THREE.Intersection | null;
-  if (full || !world) {
-    h = castFirst(solidsOnRay(origin, dir, far), origin, dir, far);
-  } else {
-    worldList[0] = world;
-    h = castFirst(worldList, origin, dir, far);
-  }
-  const blockers = deps.game.blockers;
-  const g = blockers.length ? castFirst(blockers, origin, dir, far) : null;
-  return g && (!h || g.distance < h.distance) ? g : h;
-}
-
-/** The hit is a piece of climbing gear (flagged, or one of the blockers). */
-function isGear(h: THREE.Intersection): boolean {
-  const blockers = deps?.game.blockers ?? [];
-  for (let o: THREE.Object3D | null = h.object; o; o = o.parent) {
-    if (o.userData.gear || blockers.includes(o)) return true;
-  }
-  return false;
-}
-
 function materialOf(h: THREE.Intersection): THREE.Material | null {
   const m = (h.object as THREE.Mesh).material;
   if (!m) return null;
@@ -236,146 +185,184 @@ function materialOf(h: THREE.Intersection): THREE.Material | null {
 /** The hit triangle's normal in world space, into `out`. */
 export function worldNormal(h: THREE.Intersection, out: THREE.Vector3): THREE.Vector3 {
   if (!h.face) return out.set(0, 1, 0);
-  normalMatrix.getNormalMatrix(h.object.matrixWorld);
-  return out.copy(h.face.normal).applyMatrix3(normalMatrix).normalize();
+  _normalMatrix.getNormalMatrix(h.object.matrixWorld);
+  return out.copy(h.face.normal).applyMatrix3(_normalMatrix).normalize();
 }
 
-/** The one aim record, refreshed by every aimAt and spray. */
-const aim: Aim = { h: null, end: null, d: Infinity, reach: 0, f: 0, gear: false, hits: 0 };
-
-/** The aim record for a spray not yet handed its world: no hit, no end. */
-function noAim(): Aim {
-  aim.h = null;
-  aim.end = null;
-  aim.d = Infinity;
-  aim.reach = 0;
-  aim.f = 0;
-  aim.gear = false;
-  aim.hits = 0;
-  return aim;
+/** What spraying gives the rest of the game. */
+export interface Spray {
+  /** What the picture point (nx, ny) points at; (0, 0) is the crosshair. */
+  aimAt(nx: number, ny: number): Aim;
+  /** One frame of spraying at (nx, ny). */
+  spray(dt: number, nx: number, ny: number): Aim;
+  /** Ends a stroke: the next spray starts afresh. */
+  sprayEnd(): void;
+  /** Sets `axes` for a spray aimed at `end` from the lance tip. */
+  sprayAxes(end: THREE.Vector3): void;
+  /** The nearest hit within far metres, the standing gear included. */
+  castRay(origin: THREE.Vector3, dir: THREE.Vector3, far: number, full: boolean): THREE.Intersection | null;
 }
 
-const aimEnd = new THREE.Vector3();
-
-/**
- * What the picture point (nx, ny) points at; (0, 0) is the crosshair. Sets aimSurface and
- * aimPart. The record given is the same each call, refreshed: read it before the next.
- */
-export function aimAt(nx: number, ny: number): Aim {
-  if (!deps) return noAim();
-  const { camera, game } = deps;
-  camera.updateMatrixWorld(true);
-  ndc.set(nx, ny);
-  caster.setFromCamera(ndc, camera);
-  eye.copy(caster.ray.origin);
-  rayDir.copy(caster.ray.direction);
-  const h = castRay(eye, rayDir, FAR, true);
-  lanceTip(tip, camera);
-  const reach = sprayShape().reach;
-  const end = h ? aimEnd.copy(h.point) : aimEnd.copy(eye).addScaledVector(rayDir, FAR);
-  const d = tip.distanceTo(end);
-  const gear = !!h && isGear(h);
-  const mat = h && !gear ? materialOf(h) : null;
-  game.aimSurface = mat && d <= reach ? surfaceOf(mat) : null;
-  game.aimPart = -1;
-  if (h && mat && d <= reach + PART_SLACK && mat.userData.dirt && !mat.userData.core && partFinder) {
-    game.aimPart = partFinder(h.object, h.point);
+/** Makes the spray over the camera, the solids and the job's part finder. */
+export function makeSpray(deps: SprayDeps): Spray {
+  const { camera, solids, state } = deps;
+  /** Whirl angle, radians; never reset. */
+  let spin = 0;
+  /** The solids whose boxes the ray enters within far metres: a cheap cut before the per-mesh casts. */
+  function solidsOnRay(origin: THREE.Vector3, dir: THREE.Vector3, far: number): THREE.Object3D[] {
+    _probe.set(origin, dir);
+    _nearList.length = 0;
+    for (const m of solids) {
+      const b = worldBox(m);
+      if (b.containsPoint(origin) || (_probe.intersectBox(b, _entry) && _entry.distanceToSquared(origin) <= far * far)) _nearList.push(m);
+    }
+    return _nearList;
   }
-  aim.h = h;
-  aim.end = end;
-  aim.d = d;
-  aim.reach = reach;
-  aim.f = h ? falloff(reach, d) : 0;
-  aim.gear = gear;
-  aim.hits = 0;
-  return aim;
-}
 
-/** Sets the aim direction and the two spray axes for a spray aimed at `end` from the lance tip. */
-export function sprayAxes(end: THREE.Vector3): void {
-  if (!deps) return;
-  const cam = deps.camera;
-  cam.matrixWorld.extractBasis(right, up, axes.across);
-  lanceTip(tip, cam);
-  axes.dir.subVectors(end, tip);
-  if (axes.dir.lengthSq() < 1e-12) cam.getWorldDirection(axes.dir);
-  axes.dir.normalize();
-  const pick = kit.roll === 1 ? up : right;
-  axes.along.copy(pick).addScaledVector(axes.dir, -pick.dot(axes.dir));
-  // Aimed straight along the chosen axis: spread on the other one instead.
-  if (axes.along.lengthSq() < 1e-10) {
-    const other = pick === up ? right : up;
-    axes.along.copy(other).addScaledVector(axes.dir, -other.dot(axes.dir));
+  /** The nearest hit within far metres: the meshes (full) or the player's merged collider, then the standing gear. */
+  function castRay(origin: THREE.Vector3, dir: THREE.Vector3, far: number, full: boolean): THREE.Intersection | null {
+    const world = deps.world();
+    let h: THREE.Intersection | null;
+    if (full || !world) {
+      h = castFirst(solidsOnRay(origin, dir, far), origin, dir, far);
+    } else {
+      _worldList[0] = world;
+      h = castFirst(_worldList, origin, dir, far);
+    }
+    const blockers = state.blockers;
+    const g = blockers.length ? castFirst(blockers, origin, dir, far) : null;
+    return g && (!h || g.distance < h.distance) ? g : h;
   }
-  axes.along.normalize();
-  axes.across.crossVectors(axes.dir, axes.along).normalize();
-}
 
-/** Where each water point struck last frame, or null. */
-const lastPts: (THREE.Vector3 | null)[] = [];
-const lastPool: THREE.Vector3[] = [];
-
-/** Ends a stroke: the next spray starts afresh. */
-export function sprayEnd(): void {
-  lastPts.length = 0;
-}
-
-/** One frame of spraying at (nx, ny): lays the water points and stamps clean where they land. */
-export function spray(dt: number, nx: number, ny: number): Aim {
-  if (!deps) return noAim();
-  const { camera, game } = deps;
-  const A = aimAt(nx, ny);
-  const S = sprayShape();
-  game.tooFar = !A.h || A.d > A.reach;
-  A.hits = 0;
-  spin += SPIN_RATE * dt;
-  camera.getWorldPosition(eye);
-  sprayAxes(A.end!);
-  const dMid = Math.min(A.d, S.reach);
-  mid.copy(tip).addScaledVector(axes.dir, dMid);
-  const soap = S.kind === 'soap';
-  const withLiquid = soap && foamDrain(dt);
-  const pts = pattern(S, dMid);
-  if (pts.length !== lastPts.length) {
-    lastPts.length = pts.length;
-    lastPts.fill(null);
+  /** The hit is a piece of climbing gear (flagged, or one of the blockers). */
+  function isGear(h: THREE.Intersection): boolean {
+    const blockers = state.blockers;
+    for (let o: THREE.Object3D | null = h.object; o; o = o.parent) {
+      if (o.userData.gear || blockers.includes(o)) return true;
+    }
+    return false;
   }
-  while (lastPool.length < pts.length) lastPool.push(new THREE.Vector3());
-  for (let i = 0; i < pts.length; i++) {
-    const p = pts[i];
-    target.copy(mid).addScaledVector(axes.along, p.along).addScaledVector(axes.across, p.across);
-    rayDir.subVectors(target, eye).normalize();
-    // Cast from the eye, so the water strikes exactly what the player sees there.
-    const h = castRay(eye, rayDir, FAR, soap);
-    if (!h || isGear(h)) {
-      lastPts[i] = null;
-      continue;
+
+  /** The one aim record, refreshed by every aimAt and spray. */
+  const aim: Aim = { h: null, end: null, d: Infinity, reach: 0, f: 0, gear: false, hits: 0 };
+
+  /**
+   * What the picture point (nx, ny) points at; (0, 0) is the crosshair. Sets aimSurface and
+   * aimPart. The record given is the same each call, refreshed: read it before the next.
+   */
+  function aimAt(nx: number, ny: number): Aim {
+    camera.updateMatrixWorld(true);
+    _ndc.set(nx, ny);
+    _caster.setFromCamera(_ndc, camera);
+    _eye.copy(_caster.ray.origin);
+    _rayDir.copy(_caster.ray.direction);
+    const h = castRay(_eye, _rayDir, FAR, true);
+    deps.lanceTip(_tip);
+    const reach = sprayShape().reach;
+    const end = h ? _aimEnd.copy(h.point) : _aimEnd.copy(_eye).addScaledVector(_rayDir, FAR);
+    const d = _tip.distanceTo(end);
+    const gear = !!h && isGear(h);
+    const mat = h && !gear ? materialOf(h) : null;
+    state.aimSurface = mat && d <= reach ? surfaceOf(mat) : null;
+    state.aimPart = -1;
+    if (h && mat && d <= reach + PART_SLACK && mat.userData.dirt && !mat.userData.core) {
+      state.aimPart = deps.partAt(h.object, h.point);
     }
-    const f = falloff(S.reach, tip.distanceTo(h.point));
-    if (f === 0) {
-      lastPts[i] = null;
-      continue;
-    }
-    worldNormal(h, normal);
-    if (S.kind === 'disc' && normal.y < FLAT) {
-      lastPts[i] = null;
-      continue;
-    }
-    let k = p.speed * S.power;
-    if (soap) {
-      const mat = materialOf(h);
-      k = foamSpeed(mat ? surfaceOf(mat) : 'stone', withLiquid, p.speed, S.power);
-    }
-    const last = lastPts[i];
-    const steps = last ? joinSteps(last.distanceTo(h.point), p.radius) : 1;
-    const a = Math.min(1, k * dt * f) / steps;
-    for (let j = 1; j <= steps; j++) {
-      if (last && steps > 1) between.lerpVectors(last, h.point, j / steps);
-      else between.copy(h.point);
-      stamp(between, normal, p.radius, a);
-    }
-    lastPts[i] = lastPool[i].copy(h.point);
-    A.hits++;
+    aim.h = h;
+    aim.end = end;
+    aim.d = d;
+    aim.reach = reach;
+    aim.f = h ? falloff(reach, d) : 0;
+    aim.gear = gear;
+    aim.hits = 0;
+    return aim;
   }
-  return A;
+
+  /** Sets the aim direction and the two spray axes for a spray aimed at `end` from the lance tip. */
+  function sprayAxes(end: THREE.Vector3): void {
+    const cam = camera;
+    cam.matrixWorld.extractBasis(_right, _up, axes.across);
+    deps.lanceTip(_tip);
+    axes.dir.subVectors(end, _tip);
+    if (axes.dir.lengthSq() < 1e-12) cam.getWorldDirection(axes.dir);
+    axes.dir.normalize();
+    const pick = kit.roll === 1 ? _up : _right;
+    axes.along.copy(pick).addScaledVector(axes.dir, -pick.dot(axes.dir));
+    // Aimed straight along the chosen axis: spread on the other one instead.
+    if (axes.along.lengthSq() < 1e-10) {
+      const other = pick === _up ? _right : _up;
+      axes.along.copy(other).addScaledVector(axes.dir, -other.dot(axes.dir));
+    }
+    axes.along.normalize();
+    axes.across.crossVectors(axes.dir, axes.along).normalize();
+  }
+
+  /** Where each water point struck last frame, or null. */
+  const lastPts: (THREE.Vector3 | null)[] = [];
+  const lastPool: THREE.Vector3[] = [];
+
+  /** Ends a stroke: the next spray starts afresh. */
+  function sprayEnd(): void {
+    lastPts.length = 0;
+  }
+
+  /** One frame of spraying at (nx, ny): lays the water points and stamps clean where they land. */
+  function spray(dt: number, nx: number, ny: number): Aim {
+    const A = aimAt(nx, ny);
+    const S = sprayShape();
+    state.tooFar = !A.h || A.d > A.reach;
+    A.hits = 0;
+    spin += SPIN_RATE * dt;
+    camera.getWorldPosition(_eye);
+    sprayAxes(A.end!);
+    const dMid = Math.min(A.d, S.reach);
+    _mid.copy(_tip).addScaledVector(axes.dir, dMid);
+    const soap = S.kind === 'soap';
+    const withLiquid = soap && foamDrain(dt);
+    const pts = pattern(S, dMid, spin);
+    if (pts.length !== lastPts.length) {
+      lastPts.length = pts.length;
+      lastPts.fill(null);
+    }
+    while (lastPool.length < pts.length) lastPool.push(new THREE.Vector3());
+    for (let i = 0; i < pts.length; i++) {
+      const p = pts[i];
+      _target.copy(_mid).addScaledVector(axes.along, p.along).addScaledVector(axes.across, p.across);
+      _rayDir.subVectors(_target, _eye).normalize();
+      // Cast from the _eye, so the water strikes exactly what the player sees there.
+      const h = castRay(_eye, _rayDir, FAR, soap);
+      if (!h || isGear(h)) {
+        lastPts[i] = null;
+        continue;
+      }
+      const f = falloff(S.reach, _tip.distanceTo(h.point));
+      if (f === 0) {
+        lastPts[i] = null;
+        continue;
+      }
+      worldNormal(h, _normal);
+      if (S.kind === 'disc' && _normal.y < FLAT) {
+        lastPts[i] = null;
+        continue;
+      }
+      let k = p.speed * S.power;
+      if (soap) {
+        const mat = materialOf(h);
+        k = foamSpeed(mat ? surfaceOf(mat) : 'stone', withLiquid, p.speed, S.power);
+      }
+      const last = lastPts[i];
+      const steps = last ? joinSteps(last.distanceTo(h.point), p.radius) : 1;
+      const a = Math.min(1, k * dt * f) / steps;
+      for (let j = 1; j <= steps; j++) {
+        if (last && steps > 1) _between.lerpVectors(last, h.point, j / steps);
+        else _between.copy(h.point);
+        stamp(_between, _normal, p.radius, a);
+      }
+      lastPts[i] = lastPool[i].copy(h.point);
+      A.hits++;
+    }
+    return A;
+  }
+
+  return { aimAt, spray, sprayEnd, sprayAxes, castRay };
 }

@@ -1,7 +1,7 @@
 // The table of bindings: the shipped table does what the controls always did,
 // and input, menus and key caps follow a table that is handed in or put in force.
 import { afterEach, describe, expect, it } from 'vitest';
-import { makeGame } from '../../game/record';
+import { makeState } from '../../game/core/state';
 import { makeInput, still, type Input, type PadState } from '../../game/play/input';
 import {
   actionsOfButton,
@@ -39,7 +39,7 @@ function pad(down: number[], axes = [0, 0, 0, 0]): PadState {
 
 /** A play input on a fresh game record with one scripted pad slot, reading `table` (or the table in force). */
 function play(table?: Bindings) {
-  const game = makeGame();
+  const game = makeState();
   const pads: { list: PadState[] } = { list: [] };
   const input = makeInput(game, () => pads.list, table);
   /** Presses a code the way its device does it: a key, a captured mouse button, a wheel step. */

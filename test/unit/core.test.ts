@@ -1,45 +1,45 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import * as THREE from 'three';
 
-const guard = vi.hoisted(() => ({ raws: [] as number[], saves: 0 }));
-vi.mock('../../game/core/speed', () => ({
-  restoreSpeed() {},
-  speedGuard(raw: number) {
-    guard.raws.push(raw);
-  },
-}));
-vi.mock('../../game/save/saving', () => ({
-  async saveNow() {
-    guard.saves++;
-    return true;
-  },
-}));
+const guard = { raws: [] as number[], saves: 0 };
 
 const { batchStatic } = await import('../../game/core/batch');
 const { makeLoop } = await import('../../game/core/loop');
-const { makeGame } = await import('../../game/record');
+const { makeState } = await import('../../game/core/state');
+const { makePause } = await import('../../game/play/pause');
 type Core = import('../../game/core/view').Core;
 
-/** A core with no renderer: enough for batching and the loop. */
-function fakeCore(solids: THREE.Mesh[] = []): Core {
+/** A core with no renderer and fake overlay, menus, saving and speed guard: enough for batching and the loop. */
+function fakeCore(solids: THREE.Mesh[] = []) {
   const scene = new THREE.Scene();
   for (const m of solids) scene.add(m);
   scene.updateMatrixWorld(true);
   const renderer = { render() {}, clear() {}, shadowMap: { needsUpdate: false }, autoClear: true } as unknown as THREE.WebGLRenderer;
-  return {
-    game: makeGame(),
+  const pause = makePause();
+  const core = {
+    state: makeState(pause),
+    pause,
     renderer,
     scene,
     camera: new THREE.PerspectiveCamera(),
     sun: new THREE.DirectionalLight(),
     solids,
-    view: {} as HTMLCanvasElement,
-    hud: {} as HTMLCanvasElement,
-    kit: { hand: null },
-    water: { jet: null, mist: null },
+    kit: { hand: new THREE.Group() },
+    water: { jet: new THREE.Mesh(), mist: new THREE.Mesh() },
+    overlay: { draw() {} },
+    minimap: { draw() {} },
+    menus: { menuPad() {} },
+    saving: {
+      saveNow: () => {
+        guard.saves++;
+        return Promise.resolve(true);
+      },
+    },
+    speed: { guard: (raw: number) => guard.raws.push(raw) },
     play: null,
     batches: [],
   };
+  return core as unknown as Core;
 }
 
 function box(mat: THREE.Material, x: number, opts: { cast?: boolean; scaleX?: number } = {}): THREE.Mesh {
@@ -69,7 +69,7 @@ describe('batchStatic', () => {
       s2 = box(twoSided, 18);
     const core = fakeCore([a, b, c, d, mirrored, single, t1, t2, s1, s2]);
     batchStatic(core);
-    expect(core.game.info).toMatchObject({ batches: 3, batched: 6 });
+    expect(core.state.info).toMatchObject({ batches: 3, batched: 6 });
     for (const m of [a, b, c, d, s1, s2]) expect(m.visible).toBe(false);
     for (const m of [mirrored, single, t1, t2]) expect(m.visible).toBe(true);
     const [first, second, third] = core.batches;
@@ -83,7 +83,7 @@ describe('batchStatic', () => {
     // Front-faced opaque merges go on the pre-pass layer; double-sided ones do not.
     expect(first.layers.isEnabled(1)).toBe(true);
     expect(third.layers.isEnabled(1)).toBe(false);
-    expect(core.game.shadows).toBe(true);
+    expect(core.state.shadows).toBe(true);
   });
 
   it('draws materials that differ only in colour as one batch, the colour per vertex', async () => {
@@ -99,7 +99,7 @@ describe('batchStatic', () => {
       e = box(rough, 8);
     const core = fakeCore([a, b, c, d, e]);
     batchStatic(core);
-    expect(core.game.info).toMatchObject({ batches: 2, batched: 5 });
+    expect(core.state.info).toMatchObject({ batches: 2, batched: 5 });
     const [items, flats] = core.batches;
     expect([a.material, b.material, d.material]).toEqual([red, blue, rough]); // the originals keep theirs for rays and parts
     const mat = items.material as THREE.MeshStandardMaterial;
@@ -120,7 +120,7 @@ describe('batchStatic', () => {
     b.geometry.deleteAttribute('uv');
     const core = fakeCore([a, b]);
     batchStatic(core);
-    expect(core.game.info).toMatchObject({ batches: 0, batched: 0 });
+    expect(core.state.info).toMatchObject({ batches: 0, batched: 0 });
     expect(a.visible && b.visible).toBe(true);
   });
 });
@@ -130,8 +130,8 @@ describe('the main loop', () => {
     const core = fakeCore();
     const steps: number[] = [];
     core.play = { update: (dt: number) => steps.push(dt), readInput: () => ({}) } as any;
-    core.game.mode = 'play';
-    core.game.paused = false;
+    core.state.mode = 'play';
+    core.pause.set(false);
     guard.raws.length = 0;
     const loop = makeLoop(core);
     const t0 = performance.now() + 10;
@@ -144,15 +144,15 @@ describe('the main loop', () => {
   it('holds the autosave while spraying and saves on the first frame without', () => {
     const core = fakeCore();
     core.play = { update() {}, readInput: () => ({}) } as any;
-    core.game.mode = 'play';
-    core.game.paused = false;
-    core.game.spraying = true;
+    core.state.mode = 'play';
+    core.pause.set(false);
+    core.state.spraying = true;
     guard.saves = 0;
     const loop = makeLoop(core);
     let t = performance.now();
     for (let i = 0; i < 400; i++) loop((t += 50)); // 20 s of spraying
     expect(guard.saves).toBe(0);
-    core.game.spraying = false;
+    core.state.spraying = false;
     loop((t += 50));
     expect(guard.saves).toBe(1);
   });
@@ -162,8 +162,8 @@ describe('the main loop', () => {
     let reads = 0;
     let updates = 0;
     core.play = { update: () => updates++, readInput: () => (reads++, {}) } as any;
-    core.game.mode = 'play';
-    core.game.paused = true;
+    core.state.mode = 'play';
+    core.pause.set(true);
     const loop = makeLoop(core);
     loop(performance.now() + 16);
     expect([reads, updates]).toEqual([1, 0]);
@@ -182,15 +182,15 @@ describe('the main loop', () => {
       },
       readInput: () => ({}),
     } as any;
-    core.game.mode = 'play';
-    core.game.paused = false;
+    core.state.mode = 'play';
+    core.pause.set(false);
     const loop = makeLoop(core);
     let t = performance.now();
     for (let i = 0; i < 30; i++) loop((t += 16));
     expect(draws).toBe(30);
-    expect(core.game.errors).toEqual(['play: the ladder is missing']);
+    expect(core.state.errors).toEqual(['play: the ladder is missing']);
     message = 'the lift is stuck';
     for (let i = 0; i < 5; i++) loop((t += 16));
-    expect(core.game.errors).toEqual(['play: the ladder is missing', 'play: the lift is stuck']);
+    expect(core.state.errors).toEqual(['play: the ladder is missing', 'play: the lift is stuck']);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import * as THREE from 'three';
-import { addDirt, U, BELOW_FLOOR, COUNT_HI, COUNT_LO, FLOOR_Y, X_MARGIN } from '../../game/wash/dirt';
+import { addDirt, dirtUniforms, BELOW_FLOOR, COUNT_HI, COUNT_LO, FLOOR_Y, X_MARGIN } from '../../game/wash/dirt';
 import { DIRT_COLOUR, DIRT_EMISSIVE, DIRT_FRAGMENT_PARS, DIRT_METALNESS, DIRT_ROUGHNESS, DIRT_VERTEX } from '../../game/wash/dirtShader';
 
 /** Runs a material's shader preparation over three's own standard shader text. */
@@ -54,8 +54,8 @@ describe('addDirt', () => {
     const s = prepare(m);
     expect(s.uniforms.uDirtScale.value).toBe(scale);
     expect(s.uniforms.uDirtWash.value).toBe(wash);
-    expect(s.uniforms.uDirtOn).toBe(U.uDirtOn); // shared: changing U acts at once
-    expect(s.uniforms.uDirtY).toBe(U.uDirtY);
+    expect(s.uniforms.uDirtOn).toBe(dirtUniforms.uDirtOn); // shared: changing a uniform acts at once
+    expect(s.uniforms.uDirtY).toBe(dirtUniforms.uDirtY);
   });
 
   it('keeps a material’s own shader changes and a program key apart from clean materials', () => {

@@ -3,21 +3,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useNodeCanvas, useNodeFonts } from './nodeCanvas';
 import { surface, ctx2d } from '../../game/common/surface';
-import { makeGame } from '../../game/record';
-import { kit, bank, kitDefaults, bankDefaults, applyKit, linkKit, setNozzle } from '../../game/kit/kit';
+import { makeState } from '../../game/core/state';
+import { kit, bank, kitDefaults, bankDefaults, applyKit, setNozzle } from '../../game/kit/kit';
 import { NOZ } from '../../game/kit/catalogue';
-import { linkHud, setupHud, drawHud, clearHud, pctText, hintLines } from '../../game/screens/hud';
+import { makeHud, setupHud, pctText, hintLines } from '../../game/screens/hud';
 import { drawCover } from '../../game/screens/cover';
 import type { Part } from '../../game/job/partNames';
 
 useNodeCanvas();
 useNodeFonts();
 
-const game = makeGame();
-linkKit(game);
+const game = makeState();
 const hud = surface(1920, 1080);
 const c = ctx2d(hud);
-linkHud(game, hud);
+let overlay = makeHud(hud, game);
+const drawHud = () => overlay.draw();
+const clearHud = () => overlay.clear();
 
 /** Every text filled, with where and how. */
 type Drawn = { text: string; x: number; y: number; font: string; align: string };
@@ -333,7 +334,7 @@ describe('the redraw decision', () => {
   it('redraws when the faces finish loading, so no fallback face is kept', async () => {
     const fonts = Object.assign(new EventTarget(), { ready: Promise.resolve() });
     vi.stubGlobal('document', { fonts });
-    setupHud(hud as unknown as HTMLCanvasElement, game);
+    overlay = setupHud(hud as unknown as HTMLCanvasElement, game);
     const draws = () => {
       calls = 0;
       drawHud();

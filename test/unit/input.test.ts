@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeGame } from '../../game/record';
+import { makeState } from '../../game/core/state';
 import { deadZone, lookCurve, makeInput, type PadState } from '../../game/play/input';
 
 /** A standard gamepad of n buttons with the given buttons down and axes. */
@@ -8,7 +8,7 @@ function pad(down: number[] = [], axes: number[] = [0, 0, 0, 0], id = 'Test pad'
 }
 
 function setup(pads: (PadState | null)[] = []) {
-  const game = makeGame();
+  const game = makeState();
   const list = { pads };
   const s = makeInput(game, () => list.pads);
   return { game, s, list };

@@ -1,26 +1,28 @@
 // The water jet on a small scene: what it shows and the summary it gives, per nozzle and aim.
 import { beforeEach, describe, expect, it } from 'vitest';
 import * as THREE from 'three';
-import { makeGame } from '../../game/record';
+import { makeState } from '../../game/core/state';
 import { NOZ } from '../../game/kit/catalogue';
 import { kitDefaults, applyKit, setNozzle, kit } from '../../game/kit/kit';
-import { setupKit, lanceTip } from '../../game/kit/setupKit';
-import { initSpray, axes } from '../../game/wash/spray';
+import { setupKit } from '../../game/kit/setupKit';
+import { makeSpray, axes } from '../../game/wash/spray';
 import { sprayShape } from '../../game/wash/sprayShape';
-import { setupJet, jet, jetEnd } from '../../game/wash/jet';
+import { makeJet, jetEnd } from '../../game/wash/jet';
 
 const EYE = new THREE.Vector3(5, 1.7, -5);
 const camera = new THREE.PerspectiveCamera(60, 16 / 9, 0.08, 3000);
 camera.rotation.order = 'YXZ';
-const game = makeGame();
-setupKit(game, camera);
+const game = makeState();
+const held = setupKit(camera);
+const lanceTip = (out: THREE.Vector3) => held.lanceTip(out);
 const solids: THREE.Mesh[] = [];
-initSpray({ camera, solids, game });
+const spray = makeSpray({ camera, solids, state: game, lanceTip, world: () => null, partAt: () => -1 });
 const scene = new THREE.Scene();
-const water = setupJet(scene, camera);
+const water = makeJet(scene, spray, lanceTip);
+const jet = water.show;
 const cone = water.jet as THREE.Mesh<THREE.BufferGeometry, THREE.MeshBasicMaterial>;
 const mist = water.mist as THREE.Mesh<THREE.BufferGeometry, THREE.MeshBasicMaterial>;
-const deck = water.deck!;
+const deck = water.deck;
 
 /** A plane facing the way `n` points, through `at`. */
 function plane(at: THREE.Vector3, n: THREE.Vector3, name = 'pave'): THREE.Mesh {
@@ -45,7 +47,7 @@ function use(nozzle: string): void {
 
 /** The picture point that looks straight through the lance tip, and that ray's direction. */
 function throughTip(): { nx: number; ny: number; tip: THREE.Vector3; dir: THREE.Vector3 } {
-  const tip = lanceTip(new THREE.Vector3(), camera);
+  const tip = lanceTip(new THREE.Vector3());
   const p = tip.clone().project(camera);
   return { nx: p.x, ny: p.y, tip, dir: tip.clone().sub(EYE).normalize() };
 }
@@ -122,7 +124,7 @@ describe('the jet', () => {
   it('lays the cone from the tip along the aim, flat along the fan, and the mist at its end', () => {
     const at = wallBeyondTip(1);
     jet(at.nx, at.ny);
-    const tip = lanceTip(new THREE.Vector3(), camera);
+    const tip = lanceTip(new THREE.Vector3());
     cone.updateMatrixWorld(true);
     // The cone's point (local y = 0.5) is at the tip, the middle of its open end 1 m along the aim.
     expect(new THREE.Vector3(0, 0.5, 0).applyMatrix4(cone.matrixWorld).distanceTo(tip)).toBeLessThan(1e-9);

@@ -3,11 +3,10 @@ import * as THREE from 'three';
 import { mergeGeometries } from 'three/addons/utils/BufferGeometryUtils.js';
 import { accelerate } from '../../game/common/rays';
 import { addDirt, dirt, fillMasks, maskFor, maskPixel, stamp, MASKS } from '../../game/wash/dirt';
-import { resetLevel } from '../../game/core/reset';
 import { bank } from '../../game/kit/kit';
-import { makeGame, type Game } from '../../game/record';
+import { makeState, type State } from '../../game/core/state';
 import type { Part } from '../../game/job/partNames';
-import { allowedDirty, buildSamples, finish, linkJobs, measure, partsNotDone, sampleList } from '../../game/job/measure';
+import { allowedDirty, makeCounting, type Counting } from '../../game/job/measure';
 import { AREA, type Sample } from '../../game/job/samples';
 
 const mats = new Map<string, THREE.Material>();
@@ -69,16 +68,22 @@ function street(): { solids: THREE.Mesh[]; world: THREE.Mesh } {
 }
 
 const cellKey = (s: Sample) => `${Math.round(s.x / 0.5)},${Math.round(s.z / 0.5)}`;
-let game: Game;
+let game: State;
 let W: ReturnType<typeof street>;
+let counting: Counting;
+const buildSamples = (world: THREE.Mesh) => counting.buildSamples(world);
+const measure = (how?: 'quiet') => counting.measure(how);
+const finish = () => counting.finish();
+const partsNotDone = () => counting.partsNotDone();
+const sampleList = () => counting.sampleList();
 
 beforeAll(() => {
   W = street();
 });
 
 beforeEach(() => {
-  game = makeGame();
-  linkJobs(game, W.solids);
+  game = makeState();
+  counting = makeCounting({ state: game, solids: W.solids, saveSoon: () => {} });
   fillMasks('#fff');
   bank.money = 0;
   bank.earned = 0;
@@ -240,7 +245,7 @@ describe('counting, finishing and paying', () => {
     measure();
     expect(bank.earned).toBe(game.jobTotal);
     // Reset brings every speck back and the job to nothing done; money stays.
-    resetLevel(game);
+    counting.resetLevel();
     expect(game.done).toBe(false);
     expect(game.pct).toBe(0);
     expect((game.parts as Part[]).some((p) => p.done || p.clean)).toBe(false);

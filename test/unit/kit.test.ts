@@ -1,16 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import * as THREE from 'three';
-import { WASHERS, EXTS, NOZ, LIQUIDS, TANK, DRAIN, BASE_CLEAN_SPEED, REFILL, JOB } from '../../game/kit/catalogue';
-import { kit, bank, money, nozNow, nozFits, nozUsable, stepNozzle, applyKit, kitDefaults, bankDefaults } from '../../game/kit/kit';
-import { kitInput } from '../../game/kit/quickKeys';
-import { setupKit, lanceTip } from '../../game/kit/setupKit';
-import { makeGame, type Game } from '../../game/record';
+import { WASHERS, EXTS, NOZ, LIQUIDS, LISTS, TANK, DRAIN, BASE_CLEAN_SPEED, REFILL, JOB } from '../../game/kit/catalogue';
+import { kit, bank, money, nozNow, nozFits, nozUsable, stepNozzle, applyKit, kitDefaults, bankDefaults, nozIndex, setNozzle } from '../../game/kit/kit';
+import { makeQuickKeys } from '../../game/kit/quickKeys';
+import { setupKit } from '../../game/kit/setupKit';
 
 const camera = new THREE.PerspectiveCamera(60, 16 / 9, 0.08, 3000);
-const game: Game = makeGame();
-game.U = { uDirtGlow: { value: 0 } };
-const setup = setupKit(game, camera);
-const hand = setup.hand!;
+const glowUniform = { value: 0 as unknown };
+const kitInput = makeQuickKeys(glowUniform);
+const setup = setupKit(camera);
+const lanceTip = (out: THREE.Vector3) => setup.lanceTip(out);
+const hand = setup.hand;
 const tip = hand.getObjectByName('lanceTip')!;
 
 beforeEach(() => {
@@ -68,12 +68,10 @@ describe('the catalogue', () => {
     for (const row of [...WASHERS, ...EXTS, ...NOZ, ...LIQUIDS]) expect(row.note).toMatch(/^[A-Z].*\.$/);
   });
 
-  it('publishes the kit, bank and tables, with their defaults', () => {
-    expect(game.kit).toBe(kit);
-    expect(game.bank).toBe(bank);
-    expect(game.lists).toEqual({ WASHERS, EXTS, NOZ, LIQUIDS });
+  it('keeps the kit, bank and tables, with their defaults', () => {
+    expect(LISTS).toEqual({ WASHERS, EXTS, NOZ, LIQUIDS });
     expect(kit).toEqual({ washer: 0, ext: 0, roll: 0, dial: 20, liquid: 5, litres: [2, 2, 2, 2, 2, 2] });
-    expect(game.nozzle).toBe(2);
+    expect(nozIndex()).toBe(2);
     expect(bank.money).toBe(0);
     expect(bank.own).toEqual({
       washer: [true, false, false, false],
@@ -109,34 +107,34 @@ describe('nozzles', () => {
   ] as const)('owning %s on washer %i, from %i stepping %i lands on %i', (own, washer, from, dir, to) => {
     if (own === 'all') ownAll();
     kit.washer = washer;
-    game.nozzle = from;
+    setNozzle(from);
     stepNozzle(dir);
-    expect(game.nozzle).toBe(to);
+    expect(nozIndex()).toBe(to);
   });
 
   it('stays put when no other nozzle is usable', () => {
     bank.own.noz.fill(false);
     bank.own.noz[2] = true;
     stepNozzle(1);
-    expect(game.nozzle).toBe(2);
+    expect(nozIndex()).toBe(2);
     stepNozzle(-1);
-    expect(game.nozzle).toBe(2);
+    expect(nozIndex()).toBe(2);
   });
 
   it('fits the Trident only to the Queen Bee, and falls back to the Needle when the washer changes', () => {
     ownAll();
     kit.washer = 3;
-    game.nozzle = 7;
+    setNozzle(7);
     applyKit();
-    expect([nozFits(7), nozUsable(7), game.nozzle]).toEqual([true, true, 7]);
+    expect([nozFits(7), nozUsable(7), nozIndex()]).toEqual([true, true, 7]);
     kit.washer = 2;
     expect([nozFits(7), nozUsable(7), nozFits(6)]).toEqual([false, false, true]);
     applyKit();
-    expect(game.nozzle).toBe(0);
+    expect(nozIndex()).toBe(0);
   });
 
   it('reads an out-of-range nozzle as the 25° fan', () => {
-    game.nozzle = 99;
+    setNozzle(99);
     expect(nozNow().id).toBe('n25');
   });
 });
@@ -170,14 +168,14 @@ describe('the hand-held washer', () => {
     expect(hand.rotation.y).toBeCloseTo(turn, 4);
     expect(hand.rotation.z).toBe(0);
     // The tip lies ahead, right of and below the eye, and follows the camera at once.
-    const p = lanceTip(new THREE.Vector3(), camera);
+    const p = lanceTip(new THREE.Vector3());
     expect(p.z).toBeLessThan(-1);
     expect(p.x).toBeGreaterThan(0);
     expect(p.y).toBeLessThan(0);
   });
 
   it('colours the nozzle piece with the current nozzle', () => {
-    game.nozzle = 5;
+    setNozzle(5);
     applyKit();
     const nozzle = hand.children.find((c) => ((c as THREE.Mesh).material as THREE.Material)?.name === 'hand:nozzle') as THREE.Mesh;
     expect('#' + (nozzle.material as THREE.MeshStandardMaterial).color.getHexString()).toBe('#2f7fe0');
@@ -189,7 +187,7 @@ describe('the quick keys', () => {
   it('turn the dial only while the Dial is current, and stop it at 0 and 40', () => {
     keys({ adj: 1 });
     expect(kit.dial).toBe(20);
-    game.nozzle = 4;
+    setNozzle(4);
     keys({ adj: 1 }, 0.25);
     expect(kit.dial).toBe(30);
     keys({ adj: 1 }, 1);
@@ -201,7 +199,7 @@ describe('the quick keys', () => {
   it('move the liquid only while the Foamer is current, wrapping both ways', () => {
     keys({ adjEdge: 1 });
     expect(kit.liquid).toBe(5);
-    game.nozzle = 8;
+    setNozzle(8);
     keys({ adjEdge: 1 });
     expect(kit.liquid).toBe(0);
     keys({ adjEdge: -1 });
@@ -210,14 +208,14 @@ describe('the quick keys', () => {
 
   it('step the nozzle, flip the fan and light the dirt for 3.2 s', () => {
     keys({ next: true });
-    expect(game.nozzle).toBe(3);
+    expect(nozIndex()).toBe(3);
     keys({ prev: true });
-    expect(game.nozzle).toBe(2);
+    expect(nozIndex()).toBe(2);
     keys({ rot: true });
     expect(kit.roll).toBe(1);
     keys({ rot: true });
     expect(kit.roll).toBe(0);
-    const glow = game.U!.uDirtGlow;
+    const glow = glowUniform;
     keys({ show: true }, 0.05);
     const first = glow.value as number;
     expect(first).toBeGreaterThanOrEqual(0.64);

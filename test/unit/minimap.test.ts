@@ -5,7 +5,7 @@ import { surface, ctx2d, type Surface2D } from '../../game/common/surface';
 import { toMap, PUB_ID } from '../../game/common/place';
 import { MAX_PTS } from '../../game/common/mapPoints';
 import type { AreaData } from '../../game/city/area';
-import { MINI, MINI_SIZE, buildMini, drawMini, linkMini, miniSurface, type MiniGame } from '../../game/screens/minimap';
+import { MINI, MINI_SIZE, makeMinimap, type MiniGame, type Minimap } from '../../game/screens/minimap';
 
 type V = [number, number];
 type RGB = [number, number, number];
@@ -49,6 +49,10 @@ const hex = (h: string): RGB => [1, 3, 5].map((i) => parseInt(h.slice(i, i + 2),
 const near = (a: RGB, b: RGB, tol = 3) => a.every((v, i) => Math.abs(v - b[i]) <= tol);
 
 let game: MiniGame;
+let minimap: Minimap;
+const buildMini = (data: AreaData) => minimap.build(data);
+const drawMini = () => minimap.draw();
+const miniSurface = () => minimap.shownSurface();
 let out: Surface2D;
 let shows: boolean[];
 const camera = new THREE.PerspectiveCamera();
@@ -99,7 +103,7 @@ beforeEach(() => {
   game = { mode: 'play', cover: false, errors: [] };
   out = surface(1, 1);
   shows = [];
-  linkMini(game, camera, out, (on) => shows.push(on));
+  minimap = makeMinimap(game, camera, out, (on) => shows.push(on));
   MINI.on = false;
   buildMini(FIXTURE);
   look(MINI.mx, MINI.mz, 0);
@@ -107,7 +111,6 @@ beforeEach(() => {
 
 describe('the map picture', () => {
   it('is 560 pixels square, centred on the counting area, at about 3.787 overlay pixels per metre', () => {
-    expect(game.mini).toBe(MINI);
     expect([MINI.map!.width, MINI.map!.height]).toEqual([560, 560]);
     expect(MINI.mx).toBeCloseTo(11.0, 6);
     expect(MINI.mz).toBeCloseTo(0.17, 6);

@@ -1,7 +1,7 @@
 // Small fixture worlds for the player and gear tests: boxes given by their corners,
 // a context record whose hooks note their calls, and a runner of frames.
 import * as THREE from 'three';
-import { makeGame } from '../../game/record';
+import { makeState } from '../../game/core/state';
 import type { Aim, PlayContext } from '../../game/play/hooks';
 import { initPlay, type PlayApi } from '../../game/play/initPlay';
 import type { Input } from '../../game/play/input';
@@ -21,7 +21,7 @@ export function noAim(): Aim {
 }
 
 /** A context record on no meshes whose hooks note their calls. */
-export function ctxOf(game = makeGame(), calls: string[] = []): PlayContext {
+export function ctxOf(game = makeState(), calls: string[] = []): PlayContext {
   return {
     scene: new THREE.Scene(),
     camera: new THREE.PerspectiveCamera(),
@@ -39,7 +39,7 @@ export function ctxOf(game = makeGame(), calls: string[] = []): PlayContext {
 
 /** The player set up on a world of boxes, feet at `at`, facing yaw. */
 export function player(boxes: Box[], at: [number, number, number] = [0, 0, 0], yaw = 0, calls: string[] = []) {
-  const game = makeGame();
+  const game = makeState();
   const ctx = { ...ctxOf(game, calls), solids: boxes.map(boxMesh) };
   const api = initPlay(ctx);
   api.P.pos.set(...at);

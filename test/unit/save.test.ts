@@ -6,19 +6,19 @@ import * as THREE from 'three';
 import { gzipSync } from 'node:zlib';
 import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { accelerate } from '../../game/common/rays';
-import { makeGame, type Game } from '../../game/record';
+import { makeState, type State } from '../../game/core/state';
 import { addDirt, dirt, fillMasks, stamp, MASKS, type MaskKey } from '../../game/wash/dirt';
-import { bank, kit, linkKit, nozIndex } from '../../game/kit/kit';
+import { bank, kit, nozIndex, setNozzle } from '../../game/kit/kit';
 import { FAN25, TANK } from '../../game/kit/catalogue';
-import { buildSamples, linkJobs, measure, sampleList } from '../../game/job/measure';
+import { makeCounting, type Counting } from '../../game/job/measure';
 import type { Part } from '../../game/job/partNames';
-import { initPlay } from '../../game/play/initPlay';
+import { initPlay, type PlayApi } from '../../game/play/initPlay';
+import { makePause } from '../../game/play/pause';
 import { SPAWN } from '../../game/play/playerRecord';
 import type { Aim } from '../../game/play/hooks';
-import { capture, linkSaving, savesSettled, saveWhenHidden } from '../../game/save/saving';
-import { startProfile } from '../../game/save/profile';
+import { capture, makeSaving, saveWhenHidden, type Saving, type SaveSource } from '../../game/save/saving';
+import { makeProfiles, type Profiles } from '../../game/save/profile';
 import { readKit } from '../../game/save/readLevel';
-import { resetForProfile, resetLevel } from '../../game/core/reset';
 import { kept } from '../../game/save/pack';
 import { listProfiles, loadProfile, saveProfile } from '../../game/save/store';
 import type { Level } from '../../game/save/level';
@@ -57,9 +57,19 @@ function street(): THREE.Mesh[] {
   return solids;
 }
 
-let game: Game;
+const pause = makePause();
+let game: State;
+/** The player; a test may take it away to see a start refused. */
+let play: PlayApi | undefined;
+let counting: Counting;
+let saving: Saving;
+let profiles: Profiles;
+const source: SaveSource = { state: null as unknown as State, play: () => play ?? null };
 const parts = () => game.parts as Part[];
-const start = (name: string) => startProfile(game, name);
+const start = (name: string) => profiles.startProfile(name);
+const measure = (how?: 'quiet') => counting.measure(how);
+const sampleList = () => counting.sampleList();
+const savesSettled = () => saving.settled();
 const allWhite = () => MASKS.every((m) => dirt.masks[m.key].img.every((v) => v === 255));
 const sameBytes = (a: Uint8Array, b: Uint8Array) => Buffer.compare(a, b) === 0;
 const errorsSince = (n: number) => game.errors.slice(n);
@@ -74,10 +84,9 @@ function cleanPart(p: Part): void {
 }
 
 beforeAll(() => {
-  game = makeGame();
+  game = makeState(pause);
+  source.state = game;
   const solids = street();
-  linkKit(game);
-  linkJobs(game, solids);
   const ctx = {
     scene: new THREE.Scene(),
     camera: new THREE.PerspectiveCamera(),
@@ -91,9 +100,11 @@ beforeAll(() => {
     aimAt: noAim,
     measure() {},
   };
-  game.play = initPlay(ctx);
-  buildSamples(game.play.world);
-  linkSaving(game);
+  play = initPlay(ctx);
+  saving = makeSaving(source);
+  counting = makeCounting({ state: game, solids, saveSoon: () => void saving.saveNow() });
+  counting.buildSamples(play.world);
+  profiles = makeProfiles({ state: game, pause, play: () => play ?? null, counting, saving, stopWater() {} });
 });
 
 beforeEach(() => {
@@ -104,7 +115,7 @@ describe('starting a profile', () => {
   it('a new name: all dirty, kit and bank at their defaults, the player at the spawn, stored before play begins and listed first', async () => {
     await saveProfile({ name: 'Older', updated: 1 } as never);
     // Leave everything changed, as the previous profile would.
-    const P = game.play!.P;
+    const P = play!.P;
     P.pos.set(4, 1, 4);
     P.yaw = 1;
     fillMasks('#000');
@@ -113,21 +124,17 @@ describe('starting a profile', () => {
     bank.own.washer[3] = true;
     kit.washer = 3;
     kit.litres[0] = 0;
-    game.nozzle = 7;
+    setNozzle(7);
     game.toast = { text: 'Van is clean', sub: '+£10', until: 1e12 };
     let storedWhenUnpaused: unknown = 'never';
-    let paused = game.paused;
-    Object.defineProperty(game, 'paused', {
-      configurable: true,
-      get: () => paused,
-      set: (v: boolean) => {
-        paused = v;
-        if (!v) storedWhenUnpaused = game.savedAt;
-      },
-    });
+    const set = pause.set;
+    pause.set = (on, drop) => {
+      if (!on) storedWhenUnpaused = game.savedAt;
+      set(on, drop);
+    };
     const before = Date.now();
     expect(await start('Nova')).toBe(true);
-    Object.defineProperty(game, 'paused', { configurable: true, writable: true, value: paused });
+    pause.set = set;
     expect(allWhite()).toBe(true);
     expect([game.done, game.pct, game.profile, game.paused, game.toast]).toEqual([false, 0, 'Nova', false, undefined]);
     expect(kit).toEqual({ washer: 0, ext: 0, roll: 0, dial: 20, liquid: 5, litres: [TANK, TANK, TANK, TANK, TANK, TANK] });
@@ -174,7 +181,7 @@ describe('starting a profile', () => {
     measure('quiet');
     measure('quiet'); // once more for what the finished part's wipe cleaned round it
     expect(post.done).toBe(true);
-    const P = game.play!.P;
+    const P = play!.P;
     P.pos.set(3, 0, -4);
     P.yaw = 1.2;
     P.pitch = -0.3;
@@ -183,8 +190,8 @@ describe('starting a profile', () => {
     bank.own.ext[2] = true;
     Object.assign(kit, { washer: 1, ext: 2, roll: 1, dial: 33, liquid: 2 });
     kit.litres[0] = 1.25;
-    game.nozzle = 3;
-    expect(await game.saveNow!()).toBe(true);
+    setNozzle(3);
+    expect(await saving.saveNow()).toBe(true);
     const saved = { y: dirt.masks.y.img.slice(), pct: game.pct, money: bank.money, kit: structuredClone(kit) };
     expect(saved.money).toBe(post.pay);
 
@@ -203,7 +210,7 @@ describe('starting a profile', () => {
     expect(errorsSince(errors)).toEqual([]);
     // A save right after loading packs nothing: the loaded packed masks are written again.
     const y = kept.get('y');
-    expect(await game.saveNow!()).toBe(true);
+    expect(await saving.saveNow()).toBe(true);
     expect(kept.get('y')).toBe(y);
   });
 });
@@ -212,7 +219,7 @@ describe('the gear in a save', () => {
   it('a ladder saved while carried comes back standing where it was held; the other pieces where they were left', async () => {
     globalThis.indexedDB = new IDBFactory();
     await start('Gil');
-    const { P, items } = game.play!;
+    const { P, items } = play!;
     const ladder = items.find((it) => it.name === 'ladder')!;
     const stool = items.find((it) => it.name === 'stool')!;
     stool.group.position.set(4, 0, -6);
@@ -222,10 +229,10 @@ describe('the gear in a save', () => {
     ladder.active = false;
     ladder.group.position.set(2, 0.1, -3);
     ladder.group.rotation.y = -1.25;
-    const L = await capture(game);
+    const L = await capture(source);
     expect(L.gear.map((g) => g.name)).toEqual(items.map((it) => it.name));
     expect(L.gear.find((g) => g.name === 'ladder')).toEqual({ name: 'ladder', p: [2, 0.1, -3], yaw: -1.25 });
-    expect(await game.saveNow!()).toBe(true);
+    expect(await saving.saveNow()).toBe(true);
     await start('Hope');
     expect(ladder.group.position.toArray()).toEqual(ladder.home.p.toArray());
     await start('Gil');
@@ -242,7 +249,7 @@ describe('a saved level brought into range', () => {
   beforeAll(async () => {
     globalThis.indexedDB = new IDBFactory();
     await start('Base');
-    base = await capture(game);
+    base = await capture(source);
     for (const m of MASKS) base.masks[m.key] = { w: W[m.key][0], h: W[m.key][1], gz: grey(m.key, 200) };
   });
 
@@ -397,7 +404,7 @@ describe('a saved level brought into range', () => {
     expect(maskIs('zp', 255)).toBe(true);
     expect(maskIs('xp', 200)).toBe(true);
     expect(kept.has('zp')).toBe(false);
-    expect(await game.saveNow!()).toBe(true);
+    expect(await saving.saveNow()).toBe(true);
     expect(kept.get('zp')!.gz.length).toBeGreaterThan(0);
     const again = await loadProfile('Case');
     expect(again!.level!.masks.zp.gz).toEqual(kept.get('zp')!.gz);
@@ -441,7 +448,7 @@ describe('a saved level brought into range', () => {
     });
     expect(errors).toEqual([expect.stringMatching(what)]);
     expect(errors[0]).toMatch(/^load: /);
-    const P = game.play!.P;
+    const P = play!.P;
     const pos = /position/.test(String(what)) ? SPAWN.pos.toArray() : [3, 0.5, -4];
     expect(P.pos.toArray()).toEqual(pos);
     expect(P.yaw).toBe(/heading/.test(String(what)) ? SPAWN.yaw : 0.7);
@@ -492,15 +499,15 @@ describe('saving', () => {
     try {
       stamp(new THREE.Vector3(1, 0, -6), new THREE.Vector3(0, 1, 0), 0.4, 1);
       const heard: number[] = [];
-      const first = game.saveNow!().then((ok) => (heard.push(writes), ok));
-      const more = [1, 2, 3].map(() => game.saveNow!().then((ok) => (heard.push(writes), ok)));
+      const first = saving.saveNow().then((ok) => (heard.push(writes), ok));
+      const more = [1, 2, 3].map(() => saving.saveNow().then((ok) => (heard.push(writes), ok)));
       expect(await Promise.all([first, ...more])).toEqual([true, true, true, true]);
       expect(writes).toBe(2);
       expect(heard).toEqual([1, 2, 2, 2]);
       // A follow-up is dropped when the profile changed meanwhile; its callers are told true.
       writes = 0;
-      const one = game.saveNow!();
-      const dropped = game.saveNow!();
+      const one = saving.saveNow();
+      const dropped = saving.saveNow();
       game.profile = 'Someone else';
       expect([await one, await dropped, writes]).toEqual([true, true, 1]);
     } finally {
@@ -515,7 +522,7 @@ describe('saving', () => {
     Date.now = () => 1_700_000_000_000;
     try {
       await start('Ada'); // leaving Zoe writes Zoe, in the same millisecond as Ada's first save
-      await game.saveNow!();
+      await saving.saveNow();
     } finally {
       Date.now = now;
     }
@@ -536,7 +543,7 @@ describe('saving', () => {
   it('does nothing without a current profile', async () => {
     const was = game.profile;
     game.profile = null;
-    expect(await game.saveNow!()).toBe(false);
+    expect(await saving.saveNow()).toBe(false);
     game.profile = was;
   });
 
@@ -551,7 +558,7 @@ describe('saving', () => {
     } as never;
     const n = game.errors.length;
     try {
-      expect(await game.saveNow!()).toBe(false);
+      expect(await saving.saveNow()).toBe(false);
     } finally {
       globalThis.CompressionStream = Real;
     }
@@ -564,13 +571,13 @@ describe('saving', () => {
       },
     } as never;
     try {
-      expect(await game.saveNow!()).toBe(false);
+      expect(await saving.saveNow()).toBe(false);
     } finally {
       globalThis.indexedDB = idb;
     }
     expect(errorsSince(n)[1]).toBe('save: the disk is full');
     const y = dirt.masks.y.img.slice();
-    expect(await game.saveNow!()).toBe(true);
+    expect(await saving.saveNow()).toBe(true);
     await start('Eve');
     await start('Dee');
     expect(sameBytes(dirt.masks.y.img, y)).toBe(true);
@@ -579,7 +586,7 @@ describe('saving', () => {
   it('saves when the page is hidden, with a profile current', async () => {
     await start('Flo');
     const doc = Object.assign(new EventTarget(), { visibilityState: 'visible' }) as unknown as Document;
-    saveWhenHidden(doc);
+    saveWhenHidden(doc, game, saving);
     game.savedAt = 0;
     doc.dispatchEvent(new Event('visibilitychange'));
     await savesSettled();
@@ -611,10 +618,10 @@ describe('a start that cannot go ahead', () => {
     [
       'a game whose player is not set up',
       () => {
-        const p = game.play;
-        game.play = undefined;
+        const p = play;
+        play = undefined;
         return () => {
-          game.play = p;
+          play = p;
         };
       },
       /^load: the town and the player are not set up yet$/,
@@ -663,33 +670,33 @@ describe('the resets', () => {
     expect(game.done).toBe(true);
     bank.own.ext[1] = true;
     kit.ext = 1;
-    game.nozzle = 3;
+    setNozzle(3);
     game.toast = { text: 'Van is clean', sub: '+£10', until: 1e12 };
-    game.play!.P.pos.set(2, 0, -3);
+    play!.P.pos.set(2, 0, -3);
   }
 
   it('reset: all dirt back, the level and every part not done, a quiet recount; money, ownership, kit and place stay', async () => {
     await played();
     const money = bank.money;
     const dings = game.dings;
-    resetLevel(game);
+    counting.resetLevel();
     expect(allWhite()).toBe(true);
     expect([game.done, game.pct, game.dings]).toEqual([false, 0, dings]);
     expect(parts().some((p) => p.done || p.clean)).toBe(false);
     expect([bank.money, bank.own.ext[1], kit.ext, nozIndex()]).toEqual([money, true, 1, 3]);
-    expect(game.play!.P.pos.toArray()).toEqual([2, 0, -3]);
+    expect(play!.P.pos.toArray()).toEqual([2, 0, -3]);
     expect(game.toast?.text).toBe('Van is clean');
   });
 
   it("the start's reset also puts the player and gear home, the kit and bank at their defaults, and forgets the notice and the packed masks", async () => {
     await played();
     expect(kept.size).toBe(5);
-    resetForProfile(game);
+    profiles.resetForProfile();
     expect(allWhite()).toBe(true);
     expect(game.done).toBe(false);
     expect(parts().some((p) => p.done || p.clean)).toBe(false);
     expect([bank.money, bank.earned, bank.own.ext[1], kit.ext, nozIndex()]).toEqual([0, 0, false, 0, FAN25]);
-    expect(game.play!.P.pos.toArray()).toEqual(SPAWN.pos.toArray());
+    expect(play!.P.pos.toArray()).toEqual(SPAWN.pos.toArray());
     expect([game.toast, kept.size]).toEqual([undefined, 0]);
   });
 });

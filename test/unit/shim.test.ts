@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeGame } from '../../game/record';
+import { makeState } from '../../game/core/state';
 import { buttonDown, makeInput } from '../../game/play/input';
 import { makePadReader, parseFeed, startReadyCheck, textHandler, type ReadyClock } from '../../shell/shim';
 import { trimName } from '../../game/common/names';
@@ -137,14 +137,14 @@ describe('the controller layer', () => {
     [11, { pad: 'TV pad', my: 1, lift: 0, adj: 0 }],
     [16, { pad: 'TV pad', my: 1, lift: 0, adj: 0 }],
   ])('a feed with %s buttons reads as %o', (n, want) => {
-    const game = makeGame();
+    const game = makeState();
     const { read } = host(feed(n, [], [0, -1, 0, 0]));
     const r = makeInput(game, read).readInput();
     expect({ pad: game.pad, my: r.my, lift: r.lift, adj: r.adj }).toEqual(want);
   });
 
   it('reads the D-pad when the feed has all sixteen buttons', () => {
-    const game = makeGame();
+    const game = makeState();
     const values = Array(16).fill(0);
     values[12] = 1;
     values[15] = 1;

@@ -3,7 +3,7 @@ import { browserSettings, makeSpeedGuard, STEP_KEY, type SpeedGame } from '../..
 
 /** A guard over a game in active play with a profile, a store in a map and a shown window. */
 function setup(opts: { on?: boolean; stored?: string } = {}) {
-  const game: SpeedGame = { paused: false, mode: 'play', profile: 'Anna' };
+  const game: SpeedGame & { paused: boolean } = { paused: false, mode: 'play', profile: 'Anna' };
   const store = new Map<string, string>();
   if (opts.stored !== undefined) store.set(STEP_KEY, opts.stored);
   const sizes: [number, number][] = [];
@@ -210,7 +210,7 @@ describe("the browser's settings store", () => {
         throw new Error('full');
       },
     });
-    const game: SpeedGame = { paused: false, mode: 'play', profile: 'Anna' };
+    const game: SpeedGame & { paused: boolean } = { paused: false, mode: 'play', profile: 'Anna' };
     const g = makeSpeedGuard({ game, resize: () => {}, settings: browserSettings(), visible: () => true }, true);
     g.speedSet(2);
     expect(game.renderSize).toEqual({ width: 1280, height: 720 });

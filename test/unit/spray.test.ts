@@ -1,11 +1,11 @@
 // Spraying on a small scene: a wall facing the player, the ground, and a piece of gear.
 import { beforeEach, describe, expect, it } from 'vitest';
 import * as THREE from 'three';
-import { makeGame } from '../../game/record';
+import { makeState } from '../../game/core/state';
 import { NOZ } from '../../game/kit/catalogue';
 import { kitDefaults, bankDefaults, applyKit, setNozzle, kit } from '../../game/kit/kit';
 import { setupKit } from '../../game/kit/setupKit';
-import { initSpray, spray, sprayEnd, aimAt, pattern, setPartFinder } from '../../game/wash/spray';
+import { makeSpray, pattern } from '../../game/wash/spray';
 import { sprayShape } from '../../game/wash/sprayShape';
 import { dirt, fillMasks, maskPixel, type MaskKey } from '../../game/wash/dirt';
 import { buildWorld } from '../../game/play/collide';
@@ -16,8 +16,8 @@ const NEAR = -7.3;
 const FAR_WALL = -9.4;
 const camera = new THREE.PerspectiveCamera(60, 16 / 9, 0.08, 3000);
 camera.rotation.order = 'YXZ';
-const game = makeGame();
-setupKit(game, camera);
+const game = makeState();
+const held = setupKit(camera);
 
 function wall(z: number): THREE.Mesh<THREE.PlaneGeometry, THREE.MeshStandardMaterial> {
   const m = new THREE.Mesh(new THREE.PlaneGeometry(20, 8), new THREE.MeshStandardMaterial({ name: 'pub:blue' }));
@@ -32,7 +32,17 @@ ground.position.set(5, 0, -5);
 ground.updateMatrixWorld(true);
 
 const solids: THREE.Mesh[] = [];
-initSpray({ camera, solids, game });
+/** The part finder and the world collider the spray is handed; tests swap them. */
+let partAt = (_mesh: THREE.Object3D, _point: THREE.Vector3) => -1;
+let world: THREE.Mesh | null = null;
+const { spray, sprayEnd, aimAt } = makeSpray({
+  camera,
+  solids,
+  state: game,
+  lanceTip: held.lanceTip,
+  world: () => world,
+  partAt: (mesh, point) => partAt(mesh, point),
+});
 
 /** Looks from the eye along a heading with a pitch (radians). */
 function look(pitch = 0): void {
@@ -127,7 +137,7 @@ describe('spraying', () => {
   });
 
   it('names the job part of a dirty surface within reach + 4 m, but not of the core or clean things', () => {
-    setPartFinder((_mesh, point) => Math.floor(point.z));
+    partAt = (_mesh, point) => Math.floor(point.z);
     const w = wall(-11.5);
     solids.push(w);
     expect(aimAt(0, 0).d).toBeLessThan(1.7 + 4);
@@ -144,7 +154,7 @@ describe('spraying', () => {
     solids[0] = wall(-20);
     aimAt(0, 0);
     expect(game.aimPart).toBe(-1);
-    setPartFinder(undefined);
+    partAt = () => -1;
   });
 
   it('sees a one-sided wall from behind: aiming, the fan on the collider and the Foamer agree', () => {
@@ -152,7 +162,7 @@ describe('spraying', () => {
     back.rotation.y = Math.PI; // its front faces away from the eye
     back.updateMatrixWorld(true);
     solids.push(back);
-    initSpray({ camera, solids, game, play: { world: buildWorld(solids) } });
+    world = buildWorld(solids);
     try {
       const a = aimAt(0, 0);
       expect(a.h?.object).toBe(back);
@@ -166,7 +176,7 @@ describe('spraying', () => {
         expect(grey('zn', s.h!.point)).toBeLessThan(255); // the face's own normal points away: its mask
       }
     } finally {
-      initSpray({ camera, solids, game });
+      world = null;
     }
   });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import * as THREE from 'three';
-import { makeGame } from '../../game/record';
+import { makeState } from '../../game/core/state';
 import { initPlay } from '../../game/play/initPlay';
 import { buildWorld, castMesh, collide, colliderMesh, makeCollision } from '../../game/play/collide';
 import type { MeshBVH } from 'three-mesh-bvh';
@@ -194,7 +194,7 @@ describe('walking', () => {
     const floor = new THREE.Mesh(new THREE.PlaneGeometry(40, 40, 60, 60).rotateX(-Math.PI / 2));
     const wall = new THREE.Mesh(new THREE.BoxGeometry(10, 3, 0.5, 80, 24, 2));
     wall.position.set(0, 1.5, -2.25);
-    const game = makeGame();
+    const game = makeState();
     const fine = initPlay({ ...ctxOf(game), solids: [floor, wall] });
     fine.P.pos.set(0, 0, 0);
     fine.P.yaw = 0;
@@ -316,7 +316,7 @@ describe('the frame', () => {
   });
 
   it('records each failing hook once while it keeps failing, even when two fail every frame in turn', () => {
-    const game = makeGame();
+    const game = makeState();
     const fail = (text: string) => () => {
       throw new Error(text);
     };

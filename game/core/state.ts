@@ -1,0 +1,69 @@
+// The state the subsystems share: one typed record of the fields each subsystem
+// declares beside itself, passed by reference to the factories that need it.
+// It is the game's working state, not the scripting surface (see record.ts).
+import type { PlayFields } from '../play/hooks';
+import type { Pause } from '../play/pause';
+import { makePause } from '../play/pause';
+import type { JobFields } from '../job/measure';
+import type { SprayFields } from '../wash/spray';
+import type { SaveState } from '../save/saving';
+import type { ScreenFields } from '../screens/menuFields';
+import type { SpeedFields } from './speed';
+
+/** World figures. */
+export interface WorldInfo {
+  tris?: number;
+  materials?: number;
+  buildings?: number;
+  /** how long buildCity took, milliseconds */
+  cityMs?: number;
+  colliderTris?: number;
+  batches?: number;
+  batched?: number;
+  samplesMs?: number;
+  measureMs?: number;
+}
+
+/** The core's own fields. */
+export interface CoreFields extends ScreenFields {
+  ready: boolean;
+  /** Read from the pause owner; only it decides. */
+  readonly paused: boolean;
+  /** Off makes the frame draw without the depth pre-pass. */
+  prepass?: boolean;
+  /** The photo viewpoint set by scripts. */
+  camX?: number;
+  camZ?: number;
+  lookX?: number;
+  lookZ?: number;
+  pitch?: number;
+  fov?: number;
+  errors: string[];
+  info: WorldInfo;
+}
+
+export interface State extends CoreFields, PlayFields, JobFields, SprayFields, SaveState, SpeedFields {
+  info: WorldInfo;
+}
+
+/** A new shared state with every field at its initial value; `paused` reads the pause owner given. */
+export function makeState(pause: Pause = makePause()): State {
+  const state = {
+    ready: false,
+    mode: 'photo',
+    profile: null,
+    done: false,
+    pct: 0,
+    spraying: false,
+    tooFar: false,
+    prompt: null,
+    device: 'keys',
+    blockers: [],
+    shadows: true,
+    errors: [],
+    info: {},
+    cover: false,
+  } as Omit<State, 'paused'> as State;
+  Object.defineProperty(state, 'paused', { get: () => pause.paused, enumerable: true });
+  return state;
+}
