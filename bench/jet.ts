@@ -137,7 +137,14 @@ function inNode(): Figures {
   const ground = new THREE.Mesh(new THREE.PlaneGeometry(40, 40), new THREE.MeshStandardMaterial({ name: 'pave' }));
   ground.rotation.x = -Math.PI / 2;
   ground.updateMatrixWorld(true);
-  const { aimAt, sprayAxes } = makeSpray({ camera, solids: [ground], state: game, lanceTip: held.lanceTip, world: () => null, partAt: () => -1 });
+  const { aimAt, sprayAxes } = makeSpray({
+    camera,
+    solids: [ground],
+    state: game,
+    lanceTip: held.lanceTip,
+    world: () => null,
+    partAt: () => -1,
+  });
   const { show: jet, showWater } = makeJet(new THREE.Scene(), { aimAt, sprayAxes }, held.lanceTip);
   const all = bytesPerCall(() => jet(0, 0));
   const aim = bytesPerCall(() => aimAt(0, 0));

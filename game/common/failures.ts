@@ -16,6 +16,6 @@ export function noteFailure(errors: string[], source: string, text: string): voi
 /** The text of an error for `errors`: its message, or the value itself as text. */
 export function errorText(e: unknown, withTrace = false): string {
   if (e instanceof Error) return withTrace && e.stack ? (e.stack.includes(e.message) ? e.stack : `${e.message}\n${e.stack}`) : e.message;
-  if (e && typeof e === 'object' && 'message' in e) return String((e).message);
+  if (e && typeof e === 'object' && 'message' in e) return String(e.message);
   return String(e);
 }

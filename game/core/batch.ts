@@ -35,7 +35,7 @@ const FLAGS = ['dirt', 'dirtScale', 'wash', 'core', 'surface'] as const;
 function lookOf(m: THREE.Material): string | null {
   const s = m as THREE.MeshStandardMaterial;
   if (s.type !== 'MeshStandardMaterial' || s.vertexColors) return null;
-  const maps = MAPS.map((k) => (s[k])?.uuid ?? '');
+  const maps = MAPS.map((k) => s[k]?.uuid ?? '');
   const flags = FLAGS.map((k) => String(s.userData[k] ?? ''));
   const offset = s.polygonOffset ? `${s.polygonOffsetFactor},${s.polygonOffsetUnits}` : '';
   return [

@@ -30,7 +30,9 @@ export function draw(core: Pick<Core, 'renderer' | 'scene' | 'camera' | 'state' 
 }
 
 /** Draws one complete frame: shadows when asked, the 3D view, the overlay and the minimap. */
-export function frame(core: Pick<Core, 'renderer' | 'scene' | 'camera' | 'state' | 'batches' | 'kit' | 'water' | 'overlay' | 'minimap'>): void {
+export function frame(
+  core: Pick<Core, 'renderer' | 'scene' | 'camera' | 'state' | 'batches' | 'kit' | 'water' | 'overlay' | 'minimap'>,
+): void {
   const { state: game, water } = core;
   core.kit.hand.visible = !game.cover;
   const jetShown = water.jet.visible;

@@ -1,7 +1,20 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import * as THREE from 'three';
 import { WASHERS, EXTS, NOZ, LIQUIDS, LISTS, TANK, DRAIN, BASE_CLEAN_SPEED, REFILL, JOB } from '../../game/kit/catalogue';
-import { kit, bank, money, nozNow, nozFits, nozUsable, stepNozzle, applyKit, kitDefaults, bankDefaults, nozIndex, setNozzle } from '../../game/kit/kit';
+import {
+  kit,
+  bank,
+  money,
+  nozNow,
+  nozFits,
+  nozUsable,
+  stepNozzle,
+  applyKit,
+  kitDefaults,
+  bankDefaults,
+  nozIndex,
+  setNozzle,
+} from '../../game/kit/kit';
 import { makeQuickKeys } from '../../game/kit/quickKeys';
 import { setupKit } from '../../game/kit/setupKit';
 
