@@ -41,6 +41,27 @@ export interface SprayRecord {
   power: number;
 }
 
+/** Most player updates one `step` runs, and the longest `sweep`, seconds: past them a call is cut. */
+export const MAX_STEPS = 10000;
+export const MAX_SWEEP_S = 120;
+/** A picture's name as the server takes it. */
+const SHOT_NAME = /^[A-Za-z0-9_-][A-Za-z0-9_.-]{0,63}$/;
+
+/** A script's call that cannot be carried out: noted in `errors` with "script: " and thrown, changing nothing. */
+export function refuse(errors: string[], text: string): never {
+  errors.push('script: ' + text);
+  throw new TypeError(text);
+}
+
+/** A count or a duration past its cap is cut to it, with an error line. */
+function capped(errors: string[], what: string, value: number, cap: number): number {
+  if (value <= cap) return value;
+  errors.push(`script: ${what} ${value} is cut to ${cap}`);
+  return cap;
+}
+
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
 /** Where the minimap's surface sits in a picture. */
 const MINI_AT = [1588, 28] as const;
 
@@ -67,8 +88,13 @@ export async function picture(core: Core): Promise<Blob> {
 
 /** Takes a picture and posts it to the page's own server; gives "STATUS BYTES". */
 export async function shot(core: Core, name: string): Promise<string> {
+  if (typeof name !== 'string' || !SHOT_NAME.test(name))
+    refuse(
+      core.state.errors,
+      `shot: a picture's name is 1 to 64 letters, digits, "-", "_" and "." (not first), not ${JSON.stringify(name)}`,
+    );
   const png = await picture(core);
-  const res = await fetch('/save/' + encodeURIComponent(String(name)) + '.png', {
+  const res = await fetch('/save/' + encodeURIComponent(name) + '.png', {
     method: 'POST',
     headers: { 'content-type': 'image/png' },
     body: png,
@@ -83,14 +109,17 @@ const ONE_SHOT = ['jump', 'crouch', 'use', 'next', 'prev', 'rot', 'show'] as con
 /** Runs n player updates of dt with a neutral input record overlaid by inp; presses act once. */
 export function step(core: Core, dt: number, inp: Partial<Input> = {}, n = 1): StepResult {
   const play = core.play;
+  const { errors } = core.state;
   if (!play) throw new Error('step: the player is not set up');
-  const times = Number.isFinite(n) ? Math.max(0, Math.floor(n)) : 1;
+  if (!isNumber(dt) || dt < 0) refuse(errors, `step: the step is a number of seconds, 0 or more, not ${JSON.stringify(dt)}`);
+  if (inp !== undefined && (inp === null || typeof inp !== 'object')) refuse(errors, 'step: the input is a record of fields');
+  const times = capped(errors, 'step: the count', Number.isFinite(n) ? Math.max(0, Math.floor(n)) : 1, MAX_STEPS);
   for (let i = 0; i < times; i++) {
     const r = play.still();
-    // Only the record's own fields, with their own types, are taken from the script.
+    // Only the record's own fields, with their own types, are taken from the script; a number must be finite.
     for (const k of Object.keys(r) as (keyof Input)[]) {
       const v = inp?.[k];
-      if (typeof v === typeof r[k]) (r as Record<string, unknown>)[k] = v;
+      if (typeof v === typeof r[k] && (typeof v !== 'number' || Number.isFinite(v))) (r as Record<string, unknown>)[k] = v;
     }
     if (i > 0) {
       for (const k of ONE_SHOT) r[k] = false;
@@ -111,7 +140,10 @@ export function step(core: Core, dt: number, inp: Partial<Input> = {}, n = 1): S
 }
 
 /** Fits any kit a script asks for and gives the spray it makes. */
-export function setKit(o: KitChoice = {}): SprayRecord {
+export function setKit(errors: string[], o: KitChoice = {}): SprayRecord {
+  if (o === null || typeof o !== 'object') refuse(errors, 'setKit: the kit is a record of fields');
+  for (const k of ['washer', 'ext', 'roll', 'dial', 'liquid', 'litres'] as const)
+    if (o[k] !== undefined && !isNumber(o[k])) refuse(errors, `setKit: ${k} is a number, not ${JSON.stringify(o[k])}`);
   for (const k of ['washer', 'ext', 'roll', 'dial', 'liquid'] as const) if (o[k] !== undefined) kit[k] = o[k];
   if (typeof o.nozzle === 'string') {
     const i = NOZ.findIndex((n) => n.id === o.nozzle);
@@ -137,7 +169,9 @@ export function sweep(
   y1: number,
   seconds: number,
 ): { pct: number; hits: number; n: number } {
-  const n = Number.isFinite(seconds) ? Math.max(0, Math.round(seconds * 60)) : 0;
+  const { errors } = core.state;
+  if (![x0, y0, x1, y1].every(isNumber)) refuse(errors, 'sweep: the line is four numbers, −1 to 1 across the picture');
+  const n = Number.isFinite(seconds) ? Math.max(0, Math.round(capped(errors, 'sweep: the duration', seconds, MAX_SWEEP_S) * 60)) : 0;
   let hits = 0;
   const { spray, sprayEnd } = core.spray;
   sprayEnd();

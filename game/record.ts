@@ -19,7 +19,7 @@ import { toWorld } from './common/place';
 import { heightBelow } from './common/rays';
 import { frame } from './core/frame';
 import { setView } from './core/photo';
-import { shot, setKit, step, sweep, type KitChoice, type SprayRecord, type StepResult } from './automation';
+import { refuse, shot, setKit, step, sweep, type KitChoice, type SprayRecord, type StepResult } from './automation';
 
 export type { KitChoice, SprayRecord, StepResult } from './automation';
 
@@ -118,6 +118,12 @@ const ownJet = (j: JetSummary | 0): JetSummary | 0 => (j === 0 ? 0 : { ...j });
 /** Assembles the scripting surface over the running game. */
 export function publish(core: Core): Game {
   const { state, pause, menus } = core;
+  /** A yes or no argument, or a clear refusal that changes nothing. */
+  const yesNo = (op: string, on: unknown): boolean =>
+    typeof on === 'boolean' ? on : refuse(state.errors, `${op}: true or false, not ${JSON.stringify(on)}`);
+  /** A row of the equipment screen (0 to 3), or a clear refusal. */
+  const row = (op: string, r: unknown): number =>
+    Number.isInteger(r) ? (r as number) : refuse(state.errors, `${op}: a row is a whole number, not ${JSON.stringify(r)}`);
   const ops: ScriptOps = {
     setView: () => setView(core),
     heightAt: (x, z) => heightBelow(core.solids, x, z),
@@ -126,17 +132,17 @@ export function publish(core: Core): Game {
     reset: () => core.counting.resetLevel(),
     jet: (nx, ny) => ownJet(core.water.show(nx, ny)),
     shot: (name) => shot(core, name),
-    setKit: (o) => setKit(o),
+    setKit: (o) => setKit(state.errors, o),
     sweep: (x0, y0, x1, y1, seconds) => sweep(core, x0, y0, x1, y1, seconds),
     step: (dt, inp, n) => step(core, dt, inp, n),
     saveNow: () => core.saving.saveNow(),
     startProfile: (name) => menus.startProfile(name),
     showProfiles: () => menus.showProfiles(),
-    pause: (on) => menus.pause(on),
-    jobs: (on) => menus.jobs(on),
-    kitMenu: (on) => menus.kitMenu(on),
-    kitChange: (row, dir) => menus.kitChange(row, dir),
-    kitPick: (row) => menus.kitPick(row),
+    pause: (on) => menus.pause(yesNo('pause', on)),
+    jobs: (on) => menus.jobs(yesNo('jobs', on)),
+    kitMenu: (on) => menus.kitMenu(yesNo('kitMenu', on)),
+    kitChange: (r, dir) => menus.kitChange(row('kitChange', r), dir < 0 ? -1 : 1),
+    kitPick: (r) => menus.kitPick(row('kitPick', r)),
     menuPad: () => menus.menuPad(),
   };
   const surface = Object.assign(ops, {
