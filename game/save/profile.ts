@@ -8,7 +8,7 @@ import { applyKit, nozIndex, setNozzle } from '../kit/kit';
 import { measure } from '../job/measure';
 import { resetForProfile } from '../core/reset';
 import { gzipStreams, kept, unpackMask } from './pack';
-import { loadProfile } from './store';
+import { keepIfDamaged, loadProfile } from './store';
 import { saveNow, savesSettled } from './saving';
 import { field, ownedKit, readBank, readKit, readParts } from './readLevel';
 import type { ProfileRecord } from './level';
@@ -25,7 +25,7 @@ async function restoreMasks(game: StartGame, masks: unknown): Promise<void> {
   for (const { key } of MASKS) {
     const mask = dirt.masks[key];
     try {
-      const packed = await unpackMask(field(masks, key), key);
+      const packed = await unpackMask(field(masks, key), key, game.errors);
       if (packed) kept.set(key, packed);
     } catch (e) {
       game.errors.push(`load: the saved mask "${key}" is not a gzip stream (${errorText(e)}); it stays dirty`);
@@ -38,7 +38,7 @@ async function restoreMasks(game: StartGame, masks: unknown): Promise<void> {
 async function restoreLevel(game: StartGame, L: Record<string, unknown>): Promise<void> {
   await restoreMasks(game, L.masks);
   game.play?.restore(L);
-  if (L.bank != null) readBank(L.bank); // a null left by a damaged record counts as none
+  if (L.bank != null) readBank(L.bank, game.errors); // a null left by a damaged record counts as none
   readParts(L.partsDone, game.parts ?? []);
   if (L.kit != null) setNozzle(readKit(L.kit, L.nozzle));
   setNozzle(ownedKit(nozIndex()));
@@ -71,11 +71,14 @@ async function startOne(game: StartGame, name: unknown): Promise<boolean> {
   game.paused = true;
   await savesSettled();
   game.profile = null;
+  const noted = game.errors.length;
   try {
     resetForProfile(game);
     const L = record?.level;
     if (L && typeof L === 'object' && !Array.isArray(L)) await restoreLevel(game, L as unknown as Record<string, unknown>);
     applyKit();
+    // A record that loaded with "load: " notes is kept aside as it was read, before any save can write over it.
+    await keepIfDamaged(game.errors, noted, record);
     game.profile = name;
     measure('quiet');
   } catch (e) {

@@ -143,7 +143,7 @@ export async function showProfiles(): Promise<void> {
   const mine = ++listing;
   let list: ProfileSummary[] = [];
   try {
-    list = await listProfiles();
+    list = await listProfiles(g.errors);
   } catch (e) {
     g.errors.push('profiles: ' + errorText(e));
   }

@@ -1,7 +1,19 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import * as THREE from 'three';
 import { WASHERS, EXTS, NOZ, LIQUIDS, TANK, DRAIN, K0, REFILL, JOB } from '../../game/kit/catalogue';
-import { kit, bank, money, nozNow, nozFits, nozUsable, stepNozzle, applyKit, kitDefaults, bankDefaults } from '../../game/kit/kit';
+import {
+  kit,
+  bank,
+  money,
+  MONEY_MAX,
+  nozNow,
+  nozFits,
+  nozUsable,
+  stepNozzle,
+  applyKit,
+  kitDefaults,
+  bankDefaults,
+} from '../../game/kit/kit';
 import { kitInput } from '../../game/kit/quickKeys';
 import { setupKit, lanceTip } from '../../game/kit/setupKit';
 import { makeGame, type Game } from '../../game/record';
@@ -92,7 +104,15 @@ describe('money', () => {
     [3200, '£3,200'],
     [1234567, '£1,234,567'],
     [NaN, '£0'],
+    [MONEY_MAX, '£999,999,999'],
+    [1e21, '£1,000,000,000,000,000,000,000'],
+    [-1e22, '-£10,000,000,000,000,000,000,000'],
   ])('%s shows as %s', (amount, text) => expect(money(amount)).toBe(text));
+
+  it.each([1e21, 1e308, Number.MAX_VALUE, -1e300, 123456789e20])('%s shows every digit, never in exponent form', (amount) => {
+    expect(money(amount)).toMatch(/^-?£\d{1,3}(,\d{3})+$/);
+    expect(money(amount).replace(/\D/g, '')).toBe(BigInt(Math.abs(amount)).toString());
+  });
 });
 
 describe('nozzles', () => {
