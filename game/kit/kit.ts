@@ -49,10 +49,18 @@ export function bankDefaults(): void {
 kitDefaults();
 bankDefaults();
 
-/** "£" and whole pounds with commas between thousands. */
+/**
+ * The most money the bank holds, £999,999,999: the whole job pays £3,245 and the
+ * shop's dearest row costs £900, so only a damaged record gets near it.
+ */
+export const MONEY_MAX = 999_999_999;
+
+/** "£" and whole pounds with commas between thousands, in full for any finite amount (never "1e+21"). */
 export function money(amount: number): string {
   const whole = Math.round(Number.isFinite(amount) ? amount : 0);
-  const digits = String(Math.abs(whole)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  const abs = Math.abs(whole);
+  // String() goes to exponent form from 1e21; a whole number's BigInt prints every digit.
+  const digits = (abs < 1e21 ? String(abs) : BigInt(abs).toString()).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
   return (whole < 0 ? '-£' : '£') + digits;
 }
 

@@ -6,6 +6,8 @@ import type { Collision } from './collide';
 import type { Input } from './input';
 import { walk } from './walk';
 import { clamp, field, finite } from './range';
+import { holdInput } from './inputRange';
+import { inTown } from './townBox';
 import { MAX_STEP } from '../common/units';
 import { noteFailure } from '../common/failures';
 import { EYE_STANDING, SPAWN, type FrameState, type GearItem, type Player, type SavedPlayer, type Seat, type Slots } from './playerRecord';
@@ -70,6 +72,8 @@ export function makeFrame(s: FrameSetup): (dt: number, inp: Input) => void {
   return (dt, inp) => {
     // 1. At most 0.05 s of the step is used; a bad or negative step moves nothing.
     const step = Number.isFinite(dt) ? Math.min(MAX_STEP, Math.max(0, dt)) : 0;
+    // Every number of the input is finite and in its range before anything reads it.
+    holdInput(inp, 2 * PITCH_LIMIT);
     f.inp = inp;
     f.step = step;
 
@@ -187,11 +191,16 @@ export function reset(P: Player, slots: Slots, items: GearItem[], game: PlayFiel
 
 const _at = new THREE.Vector3();
 
+/** A saved place: a list whose first three entries are finite numbers. */
+const isPlace = (p: unknown): p is [number, number, number] =>
+  Array.isArray(p) && p.length >= 3 && finite(p[0]) && finite(p[1]) && finite(p[2]);
+
 /**
  * Puts the player, the gear, the lift and the seats where a saved level says.
  * Values are brought into range rather than refused: a missing or non-finite
- * place puts the player at the spawn, a bad heading takes the spawn's and a
- * bad look the level one, each noted as "load: " in `errors`.
+ * place, or one outside the town, puts the player at the spawn and a piece of
+ * gear at its home; a bad heading takes the spawn's and a bad look the level
+ * one, each noted as "load: " in `errors`.
  */
 export function restorePlayer(s: RestoreSetup, L: SavedPlayer | null | undefined): void {
   const { P, slots, camera, items, seats, game } = s;
@@ -203,7 +212,12 @@ export function restorePlayer(s: RestoreSetup, L: SavedPlayer | null | undefined
     for (const g of L0.gear) {
       const it = items.find((i) => i.name === field(g, 'name'));
       const p = field(g, 'p');
-      if (!it || !Array.isArray(p) || !(finite(p[0]) && finite(p[1]) && finite(p[2]))) continue;
+      if (!it) continue;
+      if (!isPlace(p) || !inTown(p[0], p[1], p[2])) {
+        const why = isPlace(p) ? 'outside the town' : 'missing or not finite';
+        game.errors.push(`load: the saved place of the ${it.name} is ${why}; it stays home`);
+        continue;
+      }
       const yaw = field(g, 'yaw');
       pose(game, it, _at.set(p[0], p[1], p[2]), finite(yaw) ? yaw : it.home.yaw);
     }
@@ -212,10 +226,12 @@ export function restorePlayer(s: RestoreSetup, L: SavedPlayer | null | undefined
   slots.restoreLiftAndSeats(L0);
   // 5. The saved place, heading, look and crouch.
   const p = L0.pos;
-  if (Array.isArray(p) && p.length >= 3 && finite(p[0]) && finite(p[1]) && finite(p[2])) P.pos.set(p[0], p[1], p[2]);
+  const placed = isPlace(p);
+  if (placed && inTown(p[0], p[1], p[2])) P.pos.set(p[0], p[1], p[2]);
   else {
     P.pos.copy(SPAWN.pos);
-    game.errors.push('load: the saved position is missing or not finite; the player starts at the spawn place');
+    const why = placed ? 'outside the town' : 'missing or not finite';
+    game.errors.push(`load: the saved position is ${why}; the player starts at the spawn place`);
   }
   if (finite(L0.yaw)) P.yaw = L0.yaw;
   else {

@@ -11,6 +11,13 @@ export const SPRINT_SPEED = 5.2;
 export const CROUCH_SPEED = 1.6;
 export const JUMP_SPEED = 6.4;
 export const GRAVITY = 25;
+/**
+ * The top speed of a fall, m/s, reached after a 50 m drop. The gear's falls stay well below it (from the top of
+ * the 11.1 m scaffold tower a fall lands at about 23 m/s; a jump comes down at 6.4 m/s), and it keeps a sub-step's
+ * move within 0.5 m, which the push-out still catches: unchecked, a fall of 100 m (70 m/s) ended inside a 1 m thick
+ * floor and one of 200 m went through a thin deck.
+ */
+export const FALL_SPEED_MAX = 50;
 const SUB_STEPS = 5;
 /** The feet stop this far short of a full push, so they never sit exactly on the limit. */
 const SKIN = 0.00001;
@@ -60,7 +67,10 @@ function pass(f: FrameState, body: Collision, H: number, gravity: boolean): void
     if (gravity) {
       // On the ground a small push down keeps contact; in the air gravity pulls.
       if (P.ground) vel.y = -GRAVITY * h;
-      else vel.y -= GRAVITY * h;
+      else {
+        vel.y -= GRAVITY * h;
+        if (vel.y < -FALL_SPEED_MAX) vel.y = -FALL_SPEED_MAX;
+      }
       pos.addScaledVector(vel, h);
     }
     pos.addScaledVector(_wish, h);

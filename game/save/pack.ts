@@ -102,10 +102,11 @@ function gzBytes(gz: unknown): Uint8Array<ArrayBuffer> | null {
  * Unpacks a stored packed mask into the dirt mask of that key, already white.
  * The result says whether it did: the packed form as the mask now holds it, or
  * null when it is missing, has no bytes, is of another size or unpacks to the
- * wrong length, and then the mask is untouched. A `gz` that is not a gzip
- * stream fails.
+ * wrong length, and then the mask is untouched (all dirty); the wrong length,
+ * a damaged stream, is noted as "load: " in `errors`. A `gz` that is not a
+ * gzip stream fails.
  */
-export async function unpackMask(packed: unknown, key: MaskKey): Promise<PackedMask | null> {
+export async function unpackMask(packed: unknown, key: MaskKey, errors: string[] = []): Promise<PackedMask | null> {
   const mask = dirt.masks[key];
   if (!packed || typeof packed !== 'object') return null;
   const p = packed as { w?: unknown; h?: unknown; gz?: unknown };
@@ -114,7 +115,13 @@ export async function unpackMask(packed: unknown, key: MaskKey): Promise<PackedM
   // The size is checked first: a mask of another size is never unpacked.
   if (p.w !== mask.w || p.h !== mask.h) return null;
   const grey = new Uint8Array(mask.w * mask.h);
-  if ((await gunzipInto(gz, grey)) !== grey.length) return null;
+  const n = await gunzipInto(gz, grey);
+  if (n !== grey.length) {
+    const size = `the ${grey.length} bytes of its ${mask.w} × ${mask.h} pixels`;
+    const got = n < 0 ? `more than ${size}` : `${n} bytes, not ${size}`;
+    errors.push(`load: the saved mask "${key}" unpacks to ${got}; it stays dirty`);
+    return null;
+  }
   setMask(mask.key, grey);
   return { w: mask.w, h: mask.h, gz };
 }

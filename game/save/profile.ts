@@ -10,7 +10,7 @@ import type { Counting, Toast } from '../job/measure';
 import { dirt, MASKS } from '../wash/dirt';
 import { applyKit, bankDefaults, kitDefaults, nozIndex, setNozzle } from '../kit/kit';
 import { gzipStreams, kept, unpackMask } from './pack';
-import { loadProfile } from './store';
+import { keepIfDamaged, loadProfile } from './store';
 import type { Saving } from './saving';
 import { field, ownedKit, readBank, readKit, readParts } from './readLevel';
 import type { ProfileRecord } from './level';
@@ -45,7 +45,7 @@ async function restoreMasks(game: StartState, masks: unknown): Promise<void> {
   for (const { key } of MASKS) {
     const mask = dirt.masks[key];
     try {
-      const packed = await unpackMask(field(masks, key), key);
+      const packed = await unpackMask(field(masks, key), key, game.errors);
       if (packed) kept.set(key, packed);
     } catch (e) {
       game.errors.push(`load: the saved mask "${key}" is not a gzip stream (${errorText(e)}); it stays dirty`);
@@ -87,7 +87,7 @@ export function makeProfiles(deps: ProfileDeps): Profiles {
   async function restoreLevel(L: Record<string, unknown>): Promise<void> {
     await restoreMasks(game, L.masks);
     deps.play()?.restore(L);
-    if (L.bank != null) readBank(L.bank); // a null left by a damaged record counts as none
+    if (L.bank != null) readBank(L.bank, game.errors); // a null left by a damaged record counts as none
     readParts(L.partsDone, game.parts ?? []);
     if (L.kit != null) setNozzle(readKit(L.kit, L.nozzle));
     setNozzle(ownedKit(nozIndex()));
@@ -120,11 +120,14 @@ export function makeProfiles(deps: ProfileDeps): Profiles {
     deps.pause.set(true);
     await deps.saving.settled();
     game.profile = null;
+    const noted = game.errors.length;
     try {
       resetForProfile();
       const L = record?.level;
       if (L && typeof L === 'object' && !Array.isArray(L)) await restoreLevel(L as unknown as Record<string, unknown>);
       applyKit();
+      // A record that loaded with "load: " notes is kept aside as it was read, before any save can write over it.
+      await keepIfDamaged(game.errors, noted, record);
       game.profile = name;
       deps.counting.measure('quiet');
     } catch (e) {

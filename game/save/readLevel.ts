@@ -2,7 +2,7 @@
 // game. Whatever was stored (missing, of the wrong type, out of range) is
 // brought into range rather than refused.
 import { EXTS, FAN25, LIQUIDS, NOZ, TANK, WASHERS } from '../kit/catalogue';
-import { bank, kit, nozUsable } from '../kit/kit';
+import { bank, kit, money, MONEY_MAX, nozUsable } from '../kit/kit';
 
 const number = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const clamp = (v: number, lo: number, hi: number) => (v < lo ? lo : v > hi ? hi : v);
@@ -18,10 +18,21 @@ function owned(table: readonly { price: number }[], saved: unknown): boolean[] {
   return table.map((row, i) => row.price === 0 || s[i] === true);
 }
 
-/** The saved bank into the bank: money and earnings never below 0, the ownership lists as long as the tables. */
-export function readBank(saved: unknown): void {
-  bank.money = Math.max(0, number(field(saved, 'money')));
-  bank.earned = Math.max(0, number(field(saved, 'earned')));
+/** A saved sum of money: never below 0; above the ceiling it is held there, noted as "load: " in `errors`. */
+function sum(saved: unknown, what: string, errors: string[]): number {
+  const v = Math.max(0, number(saved));
+  if (v <= MONEY_MAX) return v;
+  errors.push(`load: the saved ${what} is above ${money(MONEY_MAX)}, the most the bank holds; it is held there`);
+  return MONEY_MAX;
+}
+
+/**
+ * The saved bank into the bank: money and earnings from 0 to the ceiling
+ * (MONEY_MAX), the ownership lists as long as the tables.
+ */
+export function readBank(saved: unknown, errors: string[]): void {
+  bank.money = sum(field(saved, 'money'), 'money', errors);
+  bank.earned = sum(field(saved, 'earned'), 'earnings', errors);
   const own = field(saved, 'own');
   bank.own = {
     washer: owned(WASHERS, field(own, 'washer')),

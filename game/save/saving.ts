@@ -9,6 +9,8 @@ import { dirt, MASKS, type MaskKey } from '../wash/dirt';
 import { kit, bank, nozIndex } from '../kit/kit';
 import { kept, packMask } from './pack';
 import { saveProfile } from './store';
+import { finiteAngle, finiteGear, finitePlace } from './finitePlace';
+import { SPAWN } from '../play/playerRecord';
 import type { Level, PackedMask } from './level';
 
 /** The shared fields saving reads and writes. */
@@ -50,12 +52,11 @@ async function packAll(): Promise<Level['masks']> {
   return masks;
 }
 
-const xyz = (v: { x: number; y: number; z: number }): [number, number, number] => [v.x, v.y, v.z];
-
 /**
  * The saved level of the running game. The masks are read first, each when its
  * packing starts; the rest after the last one, so a record may span a few frames.
- * A carried item is saved where it is held.
+ * A carried item is saved where it is held. A place that is not finite is saved
+ * as the last good one, a turn as the spawn's or the home's, and noted (finitePlace).
  */
 export async function capture(source: SaveSource): Promise<Level> {
   const masks = await packAll();
@@ -65,9 +66,9 @@ export async function capture(source: SaveSource): Promise<Level> {
   const { P } = play;
   const extra = play.extra();
   return {
-    pos: xyz(P.pos),
-    yaw: P.yaw,
-    pitch: P.pitch,
+    pos: finitePlace(P.pos, SPAWN.pos, 'the player', g.errors),
+    yaw: finiteAngle(P.yaw, SPAWN.yaw, "the player's heading", g.errors),
+    pitch: finiteAngle(P.pitch, 0, "the player's look", g.errors),
     crouch: P.crouch,
     climb: P.climb ? { name: P.climb.name, t: P.t } : null,
     nozzle: nozIndex(),
@@ -82,7 +83,7 @@ export async function capture(source: SaveSource): Promise<Level> {
     },
     partsDone: (g.parts ?? []).filter((p) => p.done).map((p) => p.name),
     extra: { lift: extra.lift, seats: extra.seats.map((s) => ({ u: s.u, y: s.y })), seat: extra.seat },
-    gear: play.items.map((it) => ({ name: it.name, p: xyz(it.group.position), yaw: it.group.rotation.y })),
+    gear: finiteGear(play.items, g.errors),
     masks,
   };
 }

@@ -1,8 +1,12 @@
 // The profile store: one record per profile in the browser's IndexedDB,
 // keyed by name. Each operation opens the database, runs one transaction and
 // closes the database when that transaction completes, fails or is aborted,
-// so no connection is ever left open between calls.
+// so no connection is ever left open between calls. Beside the profiles the
+// same store keeps side records under keys no profile can have: the copy of a
+// damaged record as it was read, kept before the first save over it.
 import type { ProfileRecord, ProfileSummary } from './level';
+import { NAME_MAX } from '../common/names';
+import { noteFailure } from '../common/failures';
 
 const DB_NAME = 'glintmoor';
 const DB_VERSION = 1;
@@ -68,11 +72,37 @@ export function summarise(r: ProfileRecord): ProfileSummary {
   return { name: r.name, updated: when(r), pct, done: !!L && L.done === true };
 }
 
-/** Every profile's summary, newest first; equal times keep the store's name order. */
-export async function listProfiles(): Promise<ProfileSummary[]> {
+/**
+ * The start of every side key. It is as long as the longest profile name, so a
+ * side key is always longer than any name a profile can have and the two never meet.
+ */
+export const SIDE_PREFIX = '~damaged record:';
+
+/** The key of the damaged copy of the profile of that name. */
+export const damagedKey = (name: string): string => SIDE_PREFIX + name;
+
+const isSideKey = (key: unknown): boolean => typeof key === 'string' && key.startsWith(SIDE_PREFIX);
+
+/** A key the profile menu can open: text of 1 to NAME_MAX units, as a start takes it. */
+const opens = (key: unknown): key is string => typeof key === 'string' && key.length >= 1 && key.length <= NAME_MAX;
+
+/**
+ * Every profile's summary, newest first; equal times keep the store's name order.
+ * Only profiles that open are listed: side records are never listed, and a record
+ * whose key no start can open (a number, an empty or overlong name) is left out
+ * with one "profiles: " line in `errors` saying how many.
+ */
+export async function listProfiles(errors: string[] = []): Promise<ProfileSummary[]> {
   const all = await inTransaction('readonly', (s) => s.getAll() as IDBRequest<ProfileRecord[]>);
+  const profiles = all.filter((r) => !isSideKey(r.name));
+  const listed = profiles.filter((r) => opens(r.name));
+  const skipped = profiles.length - listed.length;
+  if (skipped > 0) {
+    const what = skipped === 1 ? '1 stored record is' : `${skipped} stored records are`;
+    noteFailure(errors, 'profiles: list', `profiles: ${what} not listed: a profile's name is text of 1 to ${NAME_MAX} characters`);
+  }
   // The store gives key order and the sort is stable.
-  return all.map(summarise).sort((a, b) => b.updated - a.updated);
+  return listed.map(summarise).sort((a, b) => b.updated - a.updated);
 }
 
 /** The whole record of that name, or null. */
@@ -84,4 +114,27 @@ export async function loadProfile(name: string): Promise<ProfileRecord | null> {
 /** Writes the record under its name, replacing any record of that name. */
 export async function saveProfile(record: ProfileRecord): Promise<void> {
   await inTransaction('readwrite', (s) => s.put(record));
+}
+
+/**
+ * Keeps the record, as it was read, under its damaged key when its load noted
+ * anything ("load: " lines in `errors` from `since` on), unless a damaged copy
+ * of that profile is kept already: the first damaged state is the one kept, and
+ * the next save may then write over the profile. Never fails: a copy that could
+ * not be kept is noted as "save: ".
+ */
+export async function keepIfDamaged(errors: string[], since: number, record: ProfileRecord | null): Promise<void> {
+  if (!record || !errors.slice(since).some((e) => e.startsWith('load: '))) return;
+  const key = damagedKey(record.name);
+  try {
+    await inTransaction('readwrite', (s) => {
+      const there = s.getKey(key);
+      there.onsuccess = () => {
+        if (there.result === undefined) s.add({ name: key, keptAt: Date.now(), record });
+      };
+      return there;
+    });
+  } catch (e) {
+    errors.push(`save: the damaged record of "${record.name}" could not be kept aside (${e instanceof Error ? e.message : String(e)})`);
+  }
 }

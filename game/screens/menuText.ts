@@ -6,17 +6,20 @@ import { money } from '../kit/kit';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** A time in the local time zone as 07-03-2025 9:05pm: day, month, year and a 12-hour clock. */
+/** A time in the local time zone as 07-03-2025 9:05pm: day, month, year and a 12-hour clock; '' for no valid date. */
 export function dateText(ms: number): string {
   const d = new Date(ms);
+  // Past ±8.64e15 ms, or not a number, there is no date to show.
+  if (Number.isNaN(d.getTime())) return '';
   const h = d.getHours();
   return `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()} ${h % 12 || 12}:${two(d.getMinutes())}${h < 12 ? 'am' : 'pm'}`;
 }
 
-/** A profile button's second line: "Level complete" or "48% clean", then when it was last played. */
+/** A profile button's second line: "Level complete" or "48% clean", then when it was last played, when that is a date. */
 export function profileLine(p: ProfileSummary): string {
   const state = p.done ? 'Level complete' : `${Math.round(p.pct)}% clean`;
-  return p.updated > 0 ? `${state} · last played ${dateText(p.updated)}` : state;
+  const when = p.updated > 0 ? dateText(p.updated) : '';
+  return when ? `${state} · last played ${when}` : state;
 }
 
 /** One row of the job list. */

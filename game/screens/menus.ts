@@ -178,7 +178,7 @@ export function makeMenus(deps: MenuDeps): Menus {
     const mine = ++listing;
     let list: ProfileSummary[] = [];
     try {
-      list = await listProfiles();
+      list = await listProfiles(g.errors);
     } catch (e) {
       g.errors.push('profiles: ' + errorText(e));
     }

@@ -106,6 +106,28 @@ describe('profiles across a reload', () => {
   it('starting the same profile again by name continues it', async () => {
     expect(await s.page.evaluate(() => window.__game.startProfile('Player'))).toBe(true);
     expect(await state()).toMatchObject({ profile: 'Player', masks: before.masks, pct: before.pct, bank: before.bank, errors: [] });
+    // Endless numbers from a script leave the player where it was and never reach the store; money saved
+    // past the ceiling loads held at it, noted, and the shop shows it in full.
+    const odd = await s.page.evaluate(async () => {
+      const g = window.__game;
+      const money = g.bank!.money;
+      g.step!(0.05, { dyaw: Infinity, lx: Infinity });
+      const moved = g.step!(0.05, { dyaw: 1e308 }, 2).pos;
+      g.bank!.money = 1e308;
+      const saved = await g.saveNow!();
+      const started = await g.startProfile!('Player');
+      g.kitMenu!(true);
+      const shown = document.getElementById('kitMoney')?.textContent;
+      g.kitMenu!(false);
+      const held = g.bank!.money;
+      g.bank!.money = money; // as it was, for the tests after this one
+      await g.saveNow!();
+      return { moved, saved, started, shown, pos: g.play!.P.pos.toArray(), yaw: g.play!.P.yaw, money: held };
+    });
+    expect(odd).toMatchObject({ saved: true, started: true, shown: 'You have £999,999,999', money: 999_999_999 });
+    expect([...odd.moved, ...odd.pos, odd.yaw].every(Number.isFinite)).toBe(true);
+    odd.pos.forEach((v, i) => expect(v).toBeCloseTo(before.pos[i], 1));
+    expect((await state()).errors).toEqual(['load: the saved money is above £999,999,999, the most the bank holds; it is held there']);
   });
 
   it('hiding the page saves', async () => {

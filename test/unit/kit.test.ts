@@ -5,6 +5,7 @@ import {
   kit,
   bank,
   money,
+  MONEY_MAX,
   nozNow,
   nozFits,
   nozUsable,
@@ -103,7 +104,15 @@ describe('money', () => {
     [3200, '£3,200'],
     [1234567, '£1,234,567'],
     [NaN, '£0'],
+    [MONEY_MAX, '£999,999,999'],
+    [1e21, '£1,000,000,000,000,000,000,000'],
+    [-1e22, '-£10,000,000,000,000,000,000,000'],
   ])('%s shows as %s', (amount, text) => expect(money(amount)).toBe(text));
+
+  it.each([1e21, 1e308, Number.MAX_VALUE, -1e300, 123456789e20])('%s shows every digit, never in exponent form', (amount) => {
+    expect(money(amount)).toMatch(/^-?£\d{1,3}(,\d{3})+$/);
+    expect(money(amount).replace(/\D/g, '')).toBe(BigInt(Math.abs(amount)).toString());
+  });
 });
 
 describe('nozzles', () => {

@@ -8,7 +8,7 @@ import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { accelerate } from '../../game/common/rays';
 import { makeState, type State } from '../../game/core/state';
 import { addDirt, dirt, fillMasks, stamp, MASKS, type MaskKey } from '../../game/wash/dirt';
-import { bank, kit, nozIndex, setNozzle } from '../../game/kit/kit';
+import { bank, kit, MONEY_MAX, nozIndex, setNozzle } from '../../game/kit/kit';
 import { FAN25, TANK } from '../../game/kit/catalogue';
 import { makeCounting, type Counting } from '../../game/job/measure';
 import type { Part } from '../../game/job/partNames';
@@ -20,7 +20,7 @@ import { capture, makeSaving, saveWhenHidden, type Saving, type SaveSource } fro
 import { makeProfiles, type Profiles } from '../../game/save/profile';
 import { readKit } from '../../game/save/readLevel';
 import { kept } from '../../game/save/pack';
-import { listProfiles, loadProfile, saveProfile } from '../../game/save/store';
+import { damagedKey, listProfiles, loadProfile, saveProfile } from '../../game/save/store';
 import type { Level } from '../../game/save/level';
 
 const noAim = (): Aim => ({ h: null, end: null, d: Infinity, reach: 0, f: 0, gear: false, hits: 0 });
@@ -302,6 +302,15 @@ describe('a saved level brought into range', () => {
       [0, 70],
     ],
     [
+      'negative earnings',
+      (L: any) => {
+        L.bank.money = 40;
+        L.bank.earned = -70;
+      },
+      () => [bank.money, bank.earned],
+      [40, 0],
+    ],
+    [
       'money as text',
       (L: any) => {
         L.bank.money = '5000';
@@ -367,6 +376,78 @@ describe('a saved level brought into range', () => {
   ])('%s', async (_, edit, read, want) => {
     expect(await load(edit)).toEqual([]);
     expect(read()).toEqual(want);
+  });
+
+  it.each([
+    [
+      'money of £1e308',
+      (L: any) => {
+        L.bank.money = 1e308;
+        L.bank.earned = 70;
+      },
+      () => [bank.money, bank.earned],
+      [MONEY_MAX, 70],
+      /^load: the saved money is above £999,999,999, the most the bank holds; it is held there$/,
+    ],
+    [
+      'earnings of £1e300',
+      (L: any) => {
+        L.bank.earned = 1e300;
+      },
+      () => bank.earned,
+      MONEY_MAX,
+      /^load: the saved earnings is above £999,999,999/,
+    ],
+    [
+      'the player 10,000 km up',
+      (L: any) => {
+        L.pos = [3, 1e7, -4];
+      },
+      () => play!.P.pos.toArray(),
+      SPAWN.pos.toArray(),
+      /^load: the saved position is outside the town; the player starts at the spawn place$/,
+    ],
+    [
+      'the ladder a million km away',
+      (L: any) => {
+        L.gear.find((g: any) => g.name === 'ladder').p = [1e9, 0, 0];
+      },
+      () => {
+        const ladder = play!.items.find((it) => it.name === 'ladder')!;
+        return ladder.group.position.distanceTo(ladder.home.p);
+      },
+      0,
+      /^load: the saved place of the ladder is outside the town; it stays home$/,
+    ],
+    [
+      'an "xn" mask that unpacks a byte short',
+      (L: any) => {
+        L.masks.xn = { w: 2048, h: 1024, gz: new Uint8Array(gzipSync(new Uint8Array(2048 * 1024 - 1))) };
+      },
+      () => [maskIs('xn', 255), maskIs('xp', 200), kept.has('xn')],
+      [true, true, false],
+      /^load: the saved mask "xn" unpacks to 2097151 bytes, not the 2097152 bytes of its 2048 × 1024 pixels; it stays dirty$/,
+    ],
+  ])('%s is brought into range and noted', async (_, edit, read, want, note) => {
+    expect(await load(edit)).toEqual([expect.stringMatching(note)]);
+    expect(read()).toEqual(want);
+  });
+
+  it('a record that loads with notes is kept aside as it was read, never listed, and the next save mends the profile', async () => {
+    // A record that loads cleanly keeps nothing aside.
+    await load(() => {});
+    expect(await loadProfile(damagedKey('Case'))).toBeNull();
+    const notes = await load((L) => {
+      L.bank.money = 1e308;
+    });
+    expect(notes).toHaveLength(1);
+    const stored = (await loadProfile(damagedKey('Case'))) as unknown as { record: { name: string; updated: number; level: Level } };
+    expect([stored.record.name, stored.record.updated, stored.record.level.bank.money]).toEqual(['Case', 5, 1e308]);
+    expect(Object.keys(stored.record.level)).toEqual(Object.keys(base));
+    expect(await saving.saveNow()).toBe(true);
+    expect((await loadProfile('Case'))!.level!.bank.money).toBe(MONEY_MAX);
+    expect(((await loadProfile(damagedKey('Case'))) as unknown as typeof stored).record.level.bank.money).toBe(1e308);
+    expect((await listProfiles()).map((p) => p.name)).toEqual(['Case']);
   });
 
   it('a finished part is done again, and a completed level loads at 100 % with its banner time', async () => {
@@ -453,6 +534,34 @@ describe('a saved level brought into range', () => {
     expect(P.pos.toArray()).toEqual(pos);
     expect(P.yaw).toBe(/heading/.test(String(what)) ? SPAWN.yaw : 0.7);
     expect(P.pitch).toBe(/look/.test(String(what)) ? 0 : 0.2);
+  });
+});
+
+describe('a place that is not finite', () => {
+  it('is never saved: a step with endless numbers changes nothing, and a place gone NaN is saved as the last good one', async () => {
+    await start('Ivy');
+    const P = play!.P;
+    P.pos.set(3, 0, -4);
+    play!.update(0.05, { ...play!.still(), dyaw: Infinity, lx: Infinity });
+    play!.update(0.05, { ...play!.still(), dyaw: 1e308 });
+    play!.update(0.05, { ...play!.still(), dyaw: 1e308 });
+    expect([P.pos.toArray(), P.yaw, P.pitch].flat().every(Number.isFinite)).toBe(true);
+    const n = game.errors.length;
+    expect(await saving.saveNow()).toBe(true);
+    const good = (await loadProfile('Ivy'))!.level!.pos;
+    expect(good.every(Number.isFinite)).toBe(true);
+    // Something else made the place NaN: the save keeps the last good place and says so.
+    P.pos.set(NaN, NaN, NaN);
+    P.yaw = Infinity;
+    expect(await saving.saveNow()).toBe(true);
+    const L = (await loadProfile('Ivy'))!.level!;
+    expect([L.pos, L.yaw]).toEqual([good, SPAWN.yaw]);
+    expect(errorsSince(n)).toEqual([
+      `save: the place of the player is not finite (NaN, NaN, NaN); it is saved at ${good.map((v) => Math.round(v * 100) / 100).join(', ')}`,
+      "save: the player's heading is not finite (Infinity); it is saved as -2.85",
+    ]);
+    P.pos.set(3, 0, -4);
+    P.yaw = 0;
   });
 });
 

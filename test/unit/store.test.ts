@@ -2,7 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import { IDBFactory } from 'fake-indexeddb';
-import { listProfiles, loadProfile, saveProfile } from '../../game/save/store';
+import { damagedKey, keepIfDamaged, listProfiles, loadProfile, saveProfile, SIDE_PREFIX } from '../../game/save/store';
+import { NAME_MAX } from '../../game/common/names';
 import { packMask, unpackMask } from '../../game/save/pack';
 import { dirt, fillMasks, makeMask } from '../../game/wash/dirt';
 import type { ProfileRecord } from '../../game/save/level';
@@ -49,6 +50,49 @@ describe('the profile store', () => {
     expect(r!.level!.masks.y.gz as Uint8Array).toEqual(gz);
     expect(await loadProfile('ann')).toBeNull();
     expect(await deletesAtOnce()).toBe(true);
+  });
+
+  it('lists only the profiles a start can open: side records never, other odd keys left out with one note', async () => {
+    await saveProfile(rec('Ann', 3));
+    await saveProfile(rec('Sixteen letters!', 2)); // 16 characters: the longest name
+    await saveProfile(rec('Seventeen letters', 4));
+    await saveProfile(rec(7 as unknown as string, 5));
+    await saveProfile(rec('', 6));
+    await saveProfile(rec(damagedKey('Ann'), 7));
+    const errors: string[] = [];
+    const names = async () => (await listProfiles(errors)).map((p) => p.name);
+    expect(await names()).toEqual(['Ann', 'Sixteen letters!']);
+    // Listed again, the same skip is not noted twice.
+    expect(await names()).toEqual(['Ann', 'Sixteen letters!']);
+    expect(errors).toEqual([`profiles: 3 stored records are not listed: a profile's name is text of 1 to ${NAME_MAX} characters`]);
+  });
+
+  it('keeps a damaged record aside once, as it was read, under a key no profile can have', async () => {
+    expect(SIDE_PREFIX.length).toBeGreaterThanOrEqual(NAME_MAX);
+    const gz = new Uint8Array([1, 2, 3]);
+    const first = rec('Ann', 1, { pct: 3, bank: { money: 1e308 }, masks: { y: { w: 1, h: 1, gz } } });
+    const errors = ['play: older', 'load: the saved money is above £999,999,999'];
+    // Nothing noted since the load began: nothing is kept.
+    await keepIfDamaged(errors, 2, first);
+    expect(await loadProfile(damagedKey('Ann'))).toBeNull();
+    await keepIfDamaged(errors, 1, first);
+    const kept = (await loadProfile(damagedKey('Ann'))) as unknown as { name: string; keptAt: number; record: ProfileRecord };
+    expect(kept.record).toEqual(first);
+    expect(kept.record.level!.masks.y.gz).toEqual(gz);
+    expect(kept.keptAt).toBeGreaterThan(0);
+    // A later damaged load of the same profile leaves the first copy.
+    await keepIfDamaged(errors, 1, rec('Ann', 2, { pct: 9 }));
+    expect(((await loadProfile(damagedKey('Ann'))) as unknown as typeof kept).record).toEqual(first);
+    // No record (a new profile): nothing to keep.
+    await keepIfDamaged(errors, 0, null);
+    expect((await listProfiles()).map((p) => p.name)).toEqual([]);
+  });
+
+  it('notes a damaged record that cannot be kept aside, and goes on', async () => {
+    const errors = ['load: the saved position is outside the town'];
+    await keepIfDamaged(errors, 0, rec('Fn', 1, { f: () => 1 }));
+    expect(errors[1]).toMatch(/^save: the damaged record of "Fn" could not be kept aside \(/);
+    expect(await loadProfile(damagedKey('Fn'))).toBeNull();
   });
 
   it('fails with the database error when it cannot open, and with the request error when a write fails', async () => {
@@ -106,15 +150,26 @@ describe('packing a mask', () => {
   });
 
   it.each([
-    ['missing', () => undefined],
-    ['without gz', () => ({ w: W, h: H })],
-    ['gz of another type', () => ({ w: W, h: H, gz: 'H4sI' })],
-    ['of another size', () => ({ w: 1024, h: 1024, gz: new Uint8Array(gzipSync(new Uint8Array(1024 * 1024))) })],
-    ['short by a byte', () => ({ w: W, h: H, gz: new Uint8Array(gzipSync(new Uint8Array(W * H - 1))) })],
-    ['longer than the mask', () => ({ w: W, h: H, gz: new Uint8Array(gzipSync(new Uint8Array(W * H * 20))) })],
-  ])('leaves the mask white when the packed mask is %s', async (_, packed) => {
-    expect(await unpackMask(packed(), 'xp')).toBeNull();
+    // the packed mask, and the note it leaves (the wrong length of the right size is a damaged stream)
+    ['missing', () => undefined, []],
+    ['without gz', () => ({ w: W, h: H }), []],
+    ['gz of another type', () => ({ w: W, h: H, gz: 'H4sI' }), []],
+    ['of another size', () => ({ w: 1024, h: 1024, gz: new Uint8Array(gzipSync(new Uint8Array(1024 * 1024))) }), []],
+    [
+      'short by a byte',
+      () => ({ w: W, h: H, gz: new Uint8Array(gzipSync(new Uint8Array(W * H - 1))) }),
+      ['load: the saved mask "xp" unpacks to 2097151 bytes, not the 2097152 bytes of its 2048 × 1024 pixels; it stays dirty'],
+    ],
+    [
+      'longer than the mask',
+      () => ({ w: W, h: H, gz: new Uint8Array(gzipSync(new Uint8Array(W * H * 20))) }),
+      ['load: the saved mask "xp" unpacks to more than the 2097152 bytes of its 2048 × 1024 pixels; it stays dirty'],
+    ],
+  ])('leaves the mask white when the packed mask is %s', async (_, packed, notes) => {
+    const errors: string[] = [];
+    expect(await unpackMask(packed(), 'xp', errors)).toBeNull();
     expect(isWhite()).toBe(true);
+    expect(errors).toEqual(notes);
   });
 
   it.each([

@@ -5,7 +5,9 @@ import { initPlay } from '../../game/play/initPlay';
 import { buildWorld, castMesh, collide, colliderMesh, makeCollision } from '../../game/play/collide';
 import type { MeshBVH } from 'three-mesh-bvh';
 import type { Input } from '../../game/play/input';
-import { boxMesh, ctxOf, flat, FLOOR, player, run } from './playFixture';
+import { FALL_SPEED_MAX, GRAVITY } from '../../game/play/walk';
+import { SPAWN } from '../../game/play/playerRecord';
+import { boxMesh, byName, ctxOf, flat, FLOOR, player, run } from './playFixture';
 
 describe('the world collider', () => {
   it('holds every triangle in world space and answers rays from either face', () => {
@@ -274,6 +276,26 @@ describe('walking', () => {
     expect(api.P.yaw).toBe(1.23);
   });
 
+  it.each([
+    // drop in metres, what it reaches, the fastest fall
+    [11.1, 'the free fall speed, as it always did (the scaffold tower)', Math.sqrt(2 * GRAVITY * 11.1)],
+    [40, 'the free fall speed', Math.sqrt(2 * GRAVITY * 40)],
+    [100, 'the top speed', FALL_SPEED_MAX],
+    [10000, 'the top speed', FALL_SPEED_MAX],
+  ])('a drop of %s m falls at up to %s and lands on the floor', (h, _, fastest) => {
+    const { api } = player([FLOOR], [0, h, 0]);
+    let top = 0;
+    for (let i = 0; i < 5000 && !api.P.ground; i++) {
+      run(api, {});
+      top = Math.max(top, -api.P.vel.y);
+    }
+    // The frame's steps shave a little off the free fall's speed; the top speed is never passed.
+    expect(top).toBeLessThanOrEqual(FALL_SPEED_MAX);
+    expect(fastest - top).toBeLessThan(1.5);
+    expect(api.P.ground).toBe(true);
+    expect(api.P.pos.y).toBeCloseTo(0, 3);
+  });
+
   it('stands up under a low ceiling without a headroom check', () => {
     const { api } = player([FLOOR, [-5, 1.4, -5, 5, 2, 5]]);
     run(api, { crouch: true }, 10);
@@ -324,6 +346,60 @@ describe('the frame', () => {
     run(api, {}, 20);
     expect(game.errors).toEqual(['play: kitInput: no kit', 'play: aimAt: no aim']);
     expect(game.tooFar).toBe(true);
+  });
+
+  it.each([
+    // what, the input, frames, whether it counts as no input at all
+    ['an endless mouse turn', { dyaw: Infinity }, 1, true],
+    ['a mouse turn of 1e308', { dyaw: 1e308 }, 2, false],
+    ['an endless turn and a NaN look', { dyaw: -Infinity, dpitch: NaN }, 1, true],
+    ['an endless look stick', { lx: Infinity, ly: -Infinity }, 1, true],
+    ['a look stick at 1e308', { lx: 1e308 }, 2, false],
+    ['an endless walk stick', { my: Infinity, mx: NaN }, 3, true],
+    ['a walk stick at 1e308', { my: 1e308, mx: -1e308 }, 3, false],
+    ['endless lift and dial keys', { lift: Infinity, adj: NaN, adjEdge: -Infinity }, 1, true],
+  ] as const)('%s leaves the place, heading, look and camera finite', (_, inp, n, asStill) => {
+    const { api, ctx } = player([FLOOR], [1, 0, 2], 0.3);
+    const still = player([FLOOR], [1, 0, 2], 0.3);
+    run(api, inp, n);
+    run(still.api, {}, n);
+    const cam = ctx.camera;
+    const seen = [...api.P.pos.toArray(), api.P.yaw, api.P.pitch, ...cam.position.toArray(), ...cam.quaternion.toArray()];
+    expect(seen.every(Number.isFinite)).toBe(true);
+    if (asStill)
+      expect([api.P.pos.toArray(), api.P.yaw, api.P.pitch]).toEqual([still.api.P.pos.toArray(), still.api.P.yaw, still.api.P.pitch]);
+  });
+
+  it('holds a stick past full travel to full travel, as the keyboard and controller give it', () => {
+    const { api } = player([FLOOR], [0, 0, 0], 0);
+    const full = player([FLOOR], [0, 0, 0], 0);
+    run(api, { my: 1e308, lx: 50 }, 10);
+    run(full.api, { my: 1, lx: 1 }, 10);
+    expect(api.P.pos.toArray()).toEqual(full.api.P.pos.toArray());
+    expect(api.P.yaw).toBe(full.api.P.yaw);
+  });
+
+  it.each([
+    ['10,000 km up', [0, 1e7, 0]],
+    ['a million km along the road', [1e9, 0, 0]],
+    ['100 m under the road', [0, -100, 0]],
+  ])('a place saved %s starts the player at the spawn and leaves the gear home, each noted', (_, p) => {
+    const { api, game } = player([FLOOR]);
+    api.restore({ pos: p, yaw: 0.5, pitch: 0, gear: [{ name: 'ladder', p, yaw: 0 }] });
+    const ladder = byName(api, 'ladder');
+    expect([api.P.pos.toArray(), api.P.yaw]).toEqual([SPAWN.pos.toArray(), 0.5]);
+    expect(ladder.group.position.toArray()).toEqual(ladder.home.p.toArray());
+    expect(game.errors).toEqual([
+      'load: the saved place of the ladder is outside the town; it stays home',
+      'load: the saved position is outside the town; the player starts at the spawn place',
+    ]);
+  });
+
+  it('keeps a place saved at the edge of the town, with nothing noted', () => {
+    const { api, game } = player([FLOOR]);
+    const p = [499, 199, -499];
+    api.restore({ pos: p, yaw: 0.5, pitch: 0, gear: [{ name: 'ladder', p, yaw: 0 }] });
+    expect([api.P.pos.toArray(), byName(api, 'ladder').group.position.toArray(), game.errors]).toEqual([p, p, []]);
   });
 
   it('resets to the spawn and its heading', () => {
