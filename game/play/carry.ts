@@ -84,7 +84,8 @@ export function makeCarrying(env: CarryingEnv): {
     if (it) {
       const ok = carryPose(env, it);
       P.ok = ok;
-      ghost(it, true, ok);
+      // The first carried frame turns its shadows off, after the pick-up's redraw: one more redraw takes them out.
+      if (ghost(it, true, ok)) game.shadows = true;
       game.prompt = ok ? textsOf(it).put : it.needsWall ? WALL_PROMPT : ROOM_PROMPT;
       if (f.inp.use && ok) putDown(it);
       return;

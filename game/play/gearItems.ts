@@ -60,8 +60,12 @@ export function activate(w: GearWorld, it: GearItem, on: boolean): void {
   (it as Partial<LiftItem>).sync?.();
 }
 
-/** Sets (on) or clears the ghost look; ok picks green over red. A material is rebuilt only when its see-through flag changes. */
-export function ghost(it: GearItem, on: boolean, ok: boolean): void {
+/**
+ * Sets (on) or clears the ghost look; ok picks green over red. A material is rebuilt only when
+ * its see-through flag changes. Gives whether the piece's meshes took or dropped their shadows,
+ * which the shadow map shows only once redrawn.
+ */
+export function ghost(it: GearItem, on: boolean, ok: boolean): boolean {
   for (const m of withMore(it, 'mats')) {
     if (m.transparent !== on) {
       m.transparent = on;
@@ -80,7 +84,13 @@ export function ghost(it: GearItem, on: boolean, ok: boolean): void {
       baseColours.delete(m);
     }
   }
-  for (const m of withMore(it, 'meshes')) m.castShadow = !on;
+  const casts = !on;
+  let changed = false;
+  for (const m of withMore(it, 'meshes')) {
+    changed ||= m.castShadow !== casts;
+    m.castShadow = casts;
+  }
   const arms = armsOf(it);
-  if (arms) for (const m of arms) m.castShadow = !on;
+  if (arms) for (const m of arms) m.castShadow = casts;
+  return changed;
 }

@@ -1,6 +1,8 @@
 // The game's two sounds, short sine bells, on one Web Audio output opened by
-// the first sound. Notes are scheduled on the output's own clock, so the same
-// code renders offline too. Without sound, or on any failure, there is silence.
+// the first sound, through a guard that keeps many bells at once under full
+// scale. The guard is built and the notes scheduled on any given output, on its
+// own clock, so the same nodes render offline too. Without sound, or on any
+// failure, there is silence.
 
 /** A note: frequency in Hz and its start after the sound begins, seconds. */
 export type Note = readonly [frequency: number, delay: number];
@@ -25,73 +27,111 @@ const RISE = 0.02;
 /** The oscillator runs this long past the fall, so the tail is never cut. */
 const TAIL = 0.1;
 
-type Output = Pick<AudioContext, 'currentTime' | 'destination' | 'state' | 'createOscillator' | 'createGain' | 'resume'> &
-  Partial<Pick<AudioContext, 'createDynamicsCompressor'>>;
-type OutputMaker = new () => Output;
+/** What building and scheduling the bells needs of an output: a live one or an offline one. */
+type Output = Pick<BaseAudioContext, 'currentTime' | 'destination' | 'createOscillator' | 'createGain'> &
+  Partial<Pick<BaseAudioContext, 'createWaveShaper'>>;
+type LiveOutput = Output & Pick<AudioContext, 'state' | 'resume'>;
+type OutputMaker = new () => LiveOutput;
 
 /** The sound output: undefined until the first sound, null when there is none. */
-let output: Output | null | undefined;
-/** Where the notes go: a limiter before the speakers, so many bells at once never clip. */
+let output: LiveOutput | null | undefined;
+/** Where the notes go on it. */
 let bus: AudioNode | null = null;
 
-/** A hard limiter just under full scale; one or two bells stay well below it and pass untouched. */
-function limiter(out: Output): AudioNode | null {
-  if (!out.createDynamicsCompressor) return null;
-  const c = out.createDynamicsCompressor();
-  c.threshold.value = -6;
-  c.knee.value = 0;
-  c.ratio.value = 20;
-  c.attack.value = 0.002;
-  c.release.value = 0.15;
-  c.connect(out.destination);
-  return c;
+/** Below this the guard passes the sum of the bells unchanged; above it the sum is rounded off towards full scale. */
+const GUARD_KNEE = 0.9;
+/** The guard's curve spans sums up to this size (a shaper's curve covers −1..1, so its input is scaled down by as much). */
+const GUARD_SPAN = 4;
+/** Points of the curve; an odd count puts one exactly at silence. */
+const GUARD_POINTS = 4097;
+
+/** The guard's output for a sum x: x itself up to the knee, then a tanh shoulder that meets full scale only at the span's end. */
+function guarded(x: number): number {
+  const a = Math.abs(x);
+  if (a <= GUARD_KNEE) return x;
+  const room = 1 - GUARD_KNEE;
+  return Math.sign(x) * (GUARD_KNEE + room * Math.tanh((a - GUARD_KNEE) / room));
+}
+
+/**
+ * Where the notes go on an output: a guard before its speakers, so many bells at once
+ * never clip. It is a wave shaper, straight below the knee, so one or two bells (a ding
+ * peaks at 0.23, a chime at 0.33) pass sample for sample; a compressor would not do,
+ * since its make-up gain lifts everything. Without a shaper, the speakers themselves.
+ */
+export function bellBus(out: Output): AudioNode {
+  if (!out.createWaveShaper) return out.destination;
+  const curve = new Float32Array(GUARD_POINTS);
+  for (let i = 0; i < GUARD_POINTS; i++) curve[i] = guarded(((2 * i) / (GUARD_POINTS - 1) - 1) * GUARD_SPAN);
+  const shaper = out.createWaveShaper();
+  shaper.curve = curve;
+  shaper.oversample = 'none';
+  shaper.connect(out.destination);
+  const scale = out.createGain();
+  scale.gain.value = 1 / GUARD_SPAN;
+  scale.connect(shaper);
+  return scale;
 }
 
 /** The sound output, opened on the first call and kept; resumed while the browser holds it suspended. */
-function soundOutput(): Output | null {
+function soundOutput(): LiveOutput | null {
   if (output === undefined) {
     output = null;
     const g = globalThis as unknown as { AudioContext?: OutputMaker; webkitAudioContext?: OutputMaker };
     const Maker = g.AudioContext ?? g.webkitAudioContext;
     if (Maker) {
       output = new Maker();
-      bus = limiter(output);
+      // Without a guard no node is kept: the notes go to the speakers the output gives at each sound.
+      bus = output.createWaveShaper ? bellBus(output) : null;
     }
   }
   if (output && output.state === 'suspended') Promise.resolve(output.resume()).catch(() => {});
   return output;
 }
 
-/** Plays sine notes, each rising to `volume` in 20 ms and dying away over `length` seconds. */
+/** Schedules sine notes on the output's clock into `into`, each rising to `volume` in 20 ms and dying away over `length` seconds. */
+export function ring(out: Output, into: AudioNode, notes: readonly Note[], volume: number, length: number): void {
+  const t0 = out.currentTime;
+  for (const [f, d] of notes) {
+    const t = t0 + d;
+    const osc = out.createOscillator();
+    osc.type = 'sine';
+    osc.frequency.value = f;
+    const gain = out.createGain();
+    gain.gain.setValueAtTime(QUIET, t);
+    gain.gain.exponentialRampToValueAtTime(volume, t + RISE);
+    gain.gain.exponentialRampToValueAtTime(QUIET, t + length);
+    osc.connect(gain).connect(into);
+    osc.start(t);
+    osc.stop(t + length + TAIL);
+  }
+}
+
+/** Plays sine notes on the sound output, each rising to `volume` in 20 ms and dying away over `length` seconds. */
 export function tone(notes: readonly Note[], volume: number, length: number): void {
   try {
     const out = soundOutput();
-    if (!out) return;
-    const t0 = out.currentTime;
-    for (const [f, d] of notes) {
-      const t = t0 + d;
-      const osc = out.createOscillator();
-      osc.type = 'sine';
-      osc.frequency.value = f;
-      const gain = out.createGain();
-      gain.gain.setValueAtTime(QUIET, t);
-      gain.gain.exponentialRampToValueAtTime(volume, t + RISE);
-      gain.gain.exponentialRampToValueAtTime(QUIET, t + length);
-      osc.connect(gain).connect(bus ?? out.destination);
-      osc.start(t);
-      osc.stop(t + length + TAIL);
-    }
+    if (out) ring(out, bus ?? out.destination, notes, volume, length);
   } catch {
     // No sound is no reason to stop play.
   }
 }
 
+/** A bell: its notes, each note's peak gain and the seconds it takes to die away. */
+export interface Bell {
+  notes: readonly Note[];
+  peak: number;
+  length: number;
+}
+export const DING_BELL: Bell = { notes: DING, peak: 0.17, length: 0.7 };
+export const CHIME_BELL: Bell = { notes: CHIME, peak: 0.22, length: 1.3 };
+
 /** The two-note bell. */
 export function ding(): void {
-  tone(DING, 0.17, 0.7);
+  tone(DING_BELL.notes, DING_BELL.peak, DING_BELL.length);
 }
 
 /** The four-note chime. */
 export function chime(): void {
-  tone(CHIME, 0.22, 1.3);
+  tone(CHIME_BELL.notes, CHIME_BELL.peak, CHIME_BELL.length);
 }

@@ -96,18 +96,64 @@ describe('the gear in the streets', () => {
     expect(r.last.ground).toBe(true);
   });
 
+  /**
+   * Draws a frame looking straight down on the stool's home, the shadow map redrawn first when
+   * `redraw`, and keeps its pixels as `name`; the next step puts the camera back on the player.
+   */
+  const overStoolHome = (name: string, redraw: boolean) =>
+    s.page.evaluate(
+      ([name, redraw]) => {
+        const g = window.__game;
+        const home = g.play!.items[0].home.p;
+        const camera = g.camera!;
+        g.cover = true; // no hand-held washer in the view
+        camera.position.set(home.x, home.y + 4.5, home.z);
+        camera.rotation.set(-Math.PI / 2, 0, 0, 'YXZ');
+        camera.updateMatrixWorld(true);
+        if (redraw) g.shadows = true;
+        g.frame!();
+        g.cover = false;
+        const gl = g.renderer!.getContext();
+        const px = new Uint8Array(gl.drawingBufferWidth * gl.drawingBufferHeight * 4);
+        gl.readPixels(0, 0, gl.drawingBufferWidth, gl.drawingBufferHeight, gl.RGBA, gl.UNSIGNED_BYTE, px);
+        const w = window as unknown as { __kept?: Record<string, Uint8Array> };
+        (w.__kept ??= {})[name] = px;
+      },
+      [name, redraw] as const,
+    );
+  /** How many pixels of two kept frames differ. */
+  const pixelsApart = (a: string, b: string) =>
+    s.page.evaluate(
+      ([a, b]) => {
+        const kept = (window as unknown as { __kept: Record<string, Uint8Array> }).__kept;
+        const [x, y] = [kept[a], kept[b]];
+        let n = 0;
+        for (let i = 0; i < x.length; i += 4)
+          if (Math.abs(x[i] - y[i]) + Math.abs(x[i + 1] - y[i + 1]) + Math.abs(x[i + 2] - y[i + 2]) > 12) n++;
+        return n;
+      },
+      [a, b] as const,
+    );
+
   it('carries the step stool and sets it down somewhere else', async () => {
     // From the street side: from the south the Turner Street abseil seat, at home a metre
     // short of the stool, is in line with the crosshair and offered first.
     await place(-3.6, 0.2, 7.6, -Math.PI / 2, -0.6);
+    await overStoolHome('standing', true);
     // Walking up to it until it is offered, then use.
     let r = await step(0.05, {});
     for (let i = 0; i < 40 && r.prompt?.[1] !== 'Pick up the step stool'; i++) r = await step(0.05, { my: 1 });
     expect(r.prompt).toEqual(['use', 'Pick up the step stool']);
     r = await step(0.05, { use: true });
     expect([r.carry, r.ok]).toEqual(['stool', false]);
+    await s.page.evaluate(() => window.__game.frame!()); // the pick-up's own frame, as the running loop draws it
     r = await step(0.05, {});
     expect([r.carry, r.ok, r.prompt]).toEqual(['stool', true, ['use', 'Put the step stool down']]);
+    // The next frame shows the ground where the stool stood as a fresh shadow map does: its shadow gone with it.
+    await overStoolHome('carried', false);
+    await overStoolHome('redrawn', true);
+    expect(await pixelsApart('standing', 'redrawn')).toBeGreaterThan(5000);
+    expect(await pixelsApart('carried', 'redrawn')).toBeLessThan(100); // 0 measured; a stale shadow map leaves some 24,000
     const ghost = await s.page.evaluate(() => {
       const it = window.__game.play.items[0];
       return {

@@ -3,6 +3,7 @@ import * as THREE from 'three';
 import type { PlayApi } from '../../game/play/initPlay';
 import type { GearItem, LiftItem } from '../../game/play/gearRecord';
 import { GHOST_GREEN, GHOST_RED, setIn } from '../../game/play/gearItems';
+import { onItem } from '../../game/play/gearSight';
 import { byName, clearGear, FLOOR, flat, place, player, run, stand, type Box } from './playFixture';
 
 /** Picks up a piece: it is stood 1.6 m ahead of the player at (x, z), looked at and used. */
@@ -210,23 +211,26 @@ describe('carrying and placing', () => {
   });
 
   it.each([
-    [undefined, false, 'Stand facing a wall to lean it'],
-    [2.2, true, 'Put the ladder down'],
-    [5.0, true, 'Put the ladder down'],
-    [5.1, false, 'Stand facing a wall to lean it'],
-  ] as const)('leans the ladder on a wall %s m ahead: %s', (wall, ok, text) => {
-    const { api, game } = player(wall === undefined ? [FLOOR] : [FLOOR, WALL(wall)]);
+    [undefined, 8, false, 'Stand facing a wall to lean it'],
+    [2.2, 8, true, 'Put the ladder down'],
+    [5.0, 8, true, 'Put the ladder down'],
+    [5.1, 8, false, 'Stand facing a wall to lean it'],
+    [2.2, 5, false, 'Stand facing a wall to lean it'], // the wall ends below the ladder's top (6.1 m)
+  ] as const)('leans the ladder on a wall %s m ahead and %s m tall: %s', (wall, height, ok, text) => {
+    const { api, game } = player(wall === undefined ? [FLOOR] : [FLOOR, WALL(wall, height)]);
     clearGear(api, 'ladder');
     const ladder = byName(api, 'ladder');
     pickUp(api, ladder, 0, 8);
     stand(api, 0, 0, 0);
     expect([api.P.ok, game.prompt]).toEqual([ok, [ok ? 'use' : null, text]]);
     if (wall === undefined) expect(ladder.group.position.z).toBeCloseTo(-2.3, 6); // half + 1.5 m ahead
-    if (wall === 2.2) expect(-wall - (ladder.group.position.z - 0.8)).toBeCloseTo(-0.06, 4); // its top 0.06 m off the wall
+    if (wall === 2.2 && ok) expect(-wall - (ladder.group.position.z - 0.8)).toBeCloseTo(-0.06, 4); // its top 0.06 m off the wall
   });
 
   it.each([
     [1.1, true],
+    [1.15, true],
+    [1.25, false],
     [1.3, false],
   ])('carried off the edge of a %s m ledge, the place is good: %s', (h, ok) => {
     const { api } = player([FLOOR, [-5, 0, -0.5, 5, h, 10]]);
@@ -236,6 +240,20 @@ describe('carrying and placing', () => {
     stand(api, 0, h, 0);
     expect(stool.group.position.y).toBeCloseTo(0, 6);
     expect(api.P.ok).toBe(ok);
+  });
+
+  it.each([
+    // what stands where the piece is shown (the player at the origin facing -z), the piece, the height it stands at
+    ['a kerb under one far corner of the lift: the highest ground at its corners', 'lift', [1.5, 0, -3.5, 3, 0.15, -2.6], 0.15],
+    ['a balcony 1.3 m up over the stool: the ground under it, looked for from 1.2 m', 'stool', [-1, 1.3, -2.6, 1, 1.5, -1.3], 0],
+  ] as const)('stands the carried piece on %s', (_what, name, box, y) => {
+    const { api } = player([FLOOR, [...box]]);
+    clearGear(api, name);
+    const it = byName(api, name);
+    pickUp(api, it, 20, 20);
+    stand(api, 0, 0, 0);
+    expect(it.group.position.y).toBeCloseTo(y, 6);
+    expect(api.P.ok).toBe(true);
   });
 
   it('never sets two pieces down overlapping', () => {
@@ -279,6 +297,30 @@ describe('carrying and placing', () => {
     expect(stool.mats.map((m) => m.color.getHexString())).toEqual(colours); // its own colours back
     for (const m of stool.meshes) expect(m.castShadow).toBe(true);
     expect(stool.mats[0].version).toBe(version + 1);
+  });
+
+  it.each(['stool', 'lift'])('redraws the shadows once the picked-up %s casts none, and once it casts again on being set down', (name) => {
+    const { api, game } = player([FLOOR]);
+    clearGear(api, name);
+    const it = byName(api, name);
+    const meshes = [...it.meshes, ...(it.more?.meshes ?? []), ...((it as Partial<LiftItem>).arms ?? [])];
+    // As the core does before each picture: a redraw request is taken, and shows the casters as they are then.
+    const redraws: boolean[][] = [];
+    const draw = () => {
+      if (!game.shadows) return;
+      game.shadows = false;
+      redraws.push(meshes.map((m) => m.castShadow));
+    };
+    draw();
+    place(it, 0, 0, -1.6 - it.half);
+    stand(api, 0, 0, 0, 0, -0.6);
+    run(api, { use: true }, 3, 0.05, draw);
+    expect(api.P.carry).toBe(it);
+    expect(redraws.at(-1)).toEqual(meshes.map(() => false));
+    redraws.length = 0;
+    run(api, { use: true }, 3, 0.05, draw);
+    expect(api.P.carry).toBeNull();
+    expect(redraws.at(-1)).toEqual(meshes.map(() => true));
   });
 
   it('refuses the stool while standing on it: the note shows for 2 s and nothing is picked up', () => {
@@ -328,6 +370,21 @@ describe('carrying and placing', () => {
     expect(game.prompt).toEqual(['use', 'Pick up the scissor lift']);
   });
 
+  it.each([
+    [0.015, ['use', 'Pick up the scissor lift'], 'lift'],
+    [0.025, [null, 'G lowers the lift'], null],
+  ] as const)('offers a lift whose platform stands %s m above its low height as %j', (above, prompt, carried) => {
+    const { api, game } = player([FLOOR]);
+    clearGear(api, 'lift');
+    const lift = byName(api, 'lift') as LiftItem;
+    place(lift, 0, 0, -3);
+    lift.h = lift.low + above;
+    stand(api, 0, 0, 0, 0, -0.3);
+    expect(game.prompt).toEqual(prompt);
+    run(api, { use: true });
+    expect(api.P.carry?.name ?? null).toBe(carried);
+  });
+
   it('settle puts a carried piece down where its ghost stands; reset sends every piece home', () => {
     const { api, game } = player([FLOOR]);
     const stool = byName(api, 'stool');
@@ -348,5 +405,31 @@ describe('carrying and placing', () => {
       expect(it.active).toBe(true);
     }
     expect(game.blockers).toHaveLength(api.items.reduce((n, it) => n + it.meshes.length + (it.more?.meshes.length ?? 0), 0));
+  });
+});
+
+describe('standing on a piece', () => {
+  const { api } = player([FLOOR]);
+  // Each piece stands away from the origin and turned, so its own frame is not the world's.
+  for (const it of api.items) place(it, 6, 0, -4, 0.9);
+
+  it.each([
+    // piece, feet in the piece's own frame, on it
+    ['stool', [0, 0.48, -0.2], true],
+    ['stool', [0, 0.1, -0.2], false], // on the ground in its footprint: not above 0.15 m
+    ['stool', [0, 1.45, 0], true],
+    ['stool', [0, 1.55, 0], false], // more than 0.5 m over its top (1 m)
+    ['stool', [0.5, 0.48, 0], true],
+    ['stool', [0.55, 0.48, 0], false], // past its half length (0.42 m) and 0.1 m
+    ['stool', [0, 0.48, -0.5], true],
+    ['stool', [0, 0.48, 0.55], false],
+    ['tower', [2.35, 2, 0.2], true], // its landings reach past the half length to the feet (2.3 m)
+    ['tower', [2.45, 2, 0.2], false],
+    ['tower', [0, 10, 1.5], true],
+    ['tower', [0, 10, 1.6], false],
+  ] as const)('%s, feet at %j of its own frame: %s', (name, feet, on) => {
+    const it = byName(api, name);
+    api.P.pos.set(feet[0], feet[1], feet[2]).applyMatrix4(it.group.matrixWorld);
+    expect(onItem(api.P, it)).toBe(on);
   });
 });

@@ -202,6 +202,25 @@ describe('riding a seat', () => {
     expect(api.P.pos.y).toBeLessThan(rest + 0.01);
   });
 
+  it.each([
+    // how it goes down, the highest it may stop at (an empty seat sinks 0.1 m a frame and stops short of the lowest height)
+    ['lowered in use', (api: PlayApi) => run(api, { lift: -1 }, 20), -0.2],
+    ['left empty to sink', (api: PlayApi) => run(api, { jump: true }, 20), -0.1],
+  ] as const)('goes no lower than 0.2 m below the floor over a gap in it: %s', (_name, act, highest) => {
+    // The floor stops 1 m either side of the Red Lion Street seat's line (z = -1).
+    const { api } = player([
+      [-50, -1, -50, 50, 0, -2],
+      [-50, -1, 0, 50, 0, 50],
+    ]);
+    clearGear(api);
+    sitRed(api);
+    act(api);
+    const seat = api.seats[0];
+    expect(seat === api.P.seat || seat.settled).toBe(true);
+    expect(seat.y).toBeGreaterThanOrEqual(-0.2);
+    expect(seat.y).toBeLessThanOrEqual(highest);
+  });
+
   it('goes home and rests on reset', () => {
     const { api } = atPub();
     sitRed(api);

@@ -166,6 +166,13 @@ const CASES: Case[] = [
     want: { washer: 'Worker Bee 1200', nozzle: '25° Fan' },
   },
   {
+    name: 'leaving puts every row browsed to an item not owned back to its last owned one',
+    own: { washer: [1], ext: [1], noz: [4] },
+    kit: { washer: 1, ext: 1, nozzle: 4 },
+    steps: [['change', 0, 1], ['change', 1, 1], ['change', 2, 1], ['close']],
+    want: { washer: 'Worker Bee 1800', ext: 'Short extension', nozzle: 'Dial' },
+  },
+  {
     name: 'a liquid change sticks after closing',
     steps: [['change', 3, 1], ['close']],
     want: { liquid: 'Glass cleaner', keep: [0, 0, 2, 0] },
@@ -183,6 +190,13 @@ const CASES: Case[] = [
     kit: { litres: withBottle(1, 1.96) },
     steps: [['refill']],
     want: { money: 9, litres: FULL, line: 'You have £9   ·   Every bottle is full.', refill: 'Every bottle is full', cost: 0 },
+  },
+  {
+    name: 'exactly the £3 it costs refills the bottle at 1.5 L',
+    money: 3,
+    kit: { litres: withBottle(2, 1.5) },
+    steps: [['refill']],
+    want: { money: 0, litres: FULL, line: 'You have £0   ·   Every bottle is full.' },
   },
   {
     name: 'all full: the button reads "Every bottle is full" and pressing it changes nothing',

@@ -44,7 +44,7 @@ function recorder(now: number, state = 'running') {
           exponentialRampToValueAtTime: (v: number, t: number) => g.log.push(['ramp', v, t]),
         },
         connect: (to: unknown) => {
-          g.log.push(['to', to === SPEAKERS ? 'out' : '?']);
+          g.log.push(['to', to === SPEAKERS ? 'out' : ((to as { kind?: string }).kind ?? '?')]);
           return to;
         },
       };
@@ -133,36 +133,56 @@ describe('sounds', () => {
     expect(r.notes.length).toBe(8); // a refused resume still schedules the notes
   });
 
-  it('sends every note through one limiter before the speakers, where the output has one', async () => {
+  it('sends every note through one guard before the speakers, where the output has a wave shaper', async () => {
     const r = recorder(0);
-    const limiter = {
-      threshold: { value: 0 },
-      knee: { value: 0 },
-      ratio: { value: 0 },
-      attack: { value: 0 },
-      release: { value: 0 },
-      to: null as unknown,
-      connect(to: unknown) {
-        this.to = to;
-        return to;
-      },
-    };
-    let made = 0;
-    class WithLimiter extends r.Made {
-      createDynamicsCompressor() {
-        made++;
-        return limiter;
+    const shapers: { kind: string; curve: Float32Array | null; oversample: string; to: unknown; connect(to: unknown): unknown }[] = [];
+    const gains: ReturnType<InstanceType<typeof r.Made>['createGain']>[] = [];
+    class WithShaper extends r.Made {
+      createWaveShaper() {
+        const shaper = {
+          kind: 'shaper',
+          curve: null as Float32Array | null,
+          oversample: '',
+          to: null as unknown,
+          connect(to: unknown) {
+            shaper.to = to;
+            return to;
+          },
+        };
+        shapers.push(shaper);
+        return shaper;
+      }
+      createGain() {
+        // The first gain made is the guard's own input, which scales the sum into the shaper's range.
+        const g = super.createGain();
+        gains.push(gains.length === 0 ? Object.assign(g, { kind: 'guard' }) : g);
+        return g;
       }
     }
-    vi.stubGlobal('AudioContext', WithLimiter);
+    vi.stubGlobal('AudioContext', WithShaper);
     const sound = await fresh();
     sound.ding();
     sound.chime();
-    expect(made).toBe(1);
-    expect(limiter.to).toBe(SPEAKERS);
-    expect(limiter.ratio.value).toBeGreaterThanOrEqual(20);
-    // Every note's gain goes to the limiter, none straight to the speakers.
-    expect(r.notes.every((log) => log.some((c) => c[0] === 'to' && c[1] === '?') && !log.some((c) => c[1] === 'out'))).toBe(true);
+    expect(shapers).toHaveLength(1);
+    const [shaper] = shapers;
+    const guard = gains[0] as (typeof gains)[0] & { gain: { value?: number } };
+    expect([guard.log, guard.gain.value, shaper.to, shaper.oversample]).toEqual([[['to', 'shaper']], 0.25, SPEAKERS, 'none']);
+    // Every note's gain goes to the guard, none straight to the speakers.
+    expect(r.notes).toHaveLength(6);
+    for (const log of r.notes) expect(log.filter((c) => c[0] === 'to')).toEqual([['to', 'guard']]);
+    // The curve over −4..4 (the scaled input's −1..1): each sum itself up to 0.9, rising to 1 above, odd.
+    const curve = shaper.curve!;
+    /** The curve read as a shaper reads it: between its two nearest points. */
+    const at = (x: number) => {
+      const v = ((x / 4 + 1) * (curve.length - 1)) / 2;
+      const k = Math.floor(v);
+      return curve[k] + (v - k) * (curve[k + 1] - curve[k]);
+    };
+    for (const x of [0, 0.17, 0.46, -0.6, 0.9]) expect(at(x)).toBeCloseTo(x, 6);
+    expect(at(1.2)).toBeGreaterThan(0.99);
+    expect(Math.max(...curve)).toBeLessThanOrEqual(1);
+    expect(curve.every((v, i) => i === 0 || v >= curve[i - 1])).toBe(true);
+    expect(curve[0]).toBe(-curve[curve.length - 1]);
   });
 
   it.each([
