@@ -17,18 +17,19 @@ function openOn(open: ScreenId) {
     scroll: (dy) => calls.push(`scroll ${dy}`),
     move: (d) => calls.push(`move ${d}`),
     press: () => calls.push('press'),
+    back: () => calls.push('back'),
   };
   return { m, calls };
 }
 
 describe('the controller in the menus, frame by frame', () => {
   it.each<[string, ScreenId, Partial<MenuButtons>[], string[]]>([
-    ['Start closes the job list', 'jobs', [{ start: true }], ['jobs false']],
-    ['B closes the equipment screen', 'kit', [{ b: true }], ['kit false']],
+    ['Start closes the job list', 'jobs', [{ pause: true }], ['jobs false']],
+    ['B closes the equipment screen', 'kit', [{ menuBack: true }], ['kit false']],
     [
       'left held for three frames in the shop changes the item once',
       'kit',
-      [{ left: true }, { left: true }, { left: true }],
+      [{ menuLeft: true }, { menuLeft: true }, { menuLeft: true }],
       ['change -1'],
     ],
   ])('%s', (_what, open, frames, want) => {
