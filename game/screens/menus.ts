@@ -181,6 +181,7 @@ export function makeMenus(deps: MenuDeps): Menus {
     const g = game;
     deps.pause.set(true);
     g.profile = null;
+    cameFrom = null;
     for (const id of SCREENS) show(id, id === 'menu');
     releasePointer();
     const mine = ++listing;
@@ -295,7 +296,20 @@ export function makeMenus(deps: MenuDeps): Menus {
       if (quit) quit.textContent = CHANGE_ANYWAY;
       return;
     }
+    const left = game.profile;
     await showProfiles();
+    cameFrom = left;
+  }
+
+  /** The profile "Save and change profile" left: Esc or B on the profile menu goes back to its pause menu. */
+  let cameFrom: string | null = null;
+
+  function back(): void {
+    if (cameFrom === null || openMenu() !== 'menu' || starting) return;
+    game.profile = cameFrom;
+    cameFrom = null;
+    show('menu', false);
+    pause(true);
   }
 
   /** "Quit game": saves and waits (a failure is ignored), then the host closes the app or the window closes. */
@@ -340,6 +354,7 @@ export function makeMenus(deps: MenuDeps): Menus {
     },
     move: (d) => moveFocus(openEl(), d),
     press: () => focusedButton(openEl())?.click(),
+    back,
   };
 
   const buttonsNow = noButtons();
@@ -386,6 +401,12 @@ export function makeMenus(deps: MenuDeps): Menus {
     field.placeholder = NAME_PROMPT;
     field.addEventListener('keydown', (e) => {
       e.stopPropagation();
+      // Esc leaves the field for the buttons; a second Esc goes back, as on the buttons.
+      if (e.code === 'Escape') {
+        e.preventDefault();
+        field.blur();
+        return;
+      }
       if ((e.code === 'Enter' || e.code === 'NumpadEnter' || e.key === 'Enter') && !e.isComposing) {
         e.preventDefault();
         addProfile();
