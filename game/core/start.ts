@@ -134,7 +134,7 @@ export function start(view: HTMLCanvasElement, hud: HTMLCanvasElement, mini: HTM
   };
   // Counting asks for a save when the level completes; saving is made just below it.
   const counting = makeCounting({ state, solids, saveSoon: () => void saving.saveNow() });
-  const saving = makeSaving({ state, play: player });
+  const saving = makeSaving({ state, play: player, notice: (text, sub) => counting.toast(text, sub) });
   const profiles = makeProfiles({ state, pause, play: player, counting, saving, stopWater });
   const menus = makeMenus({
     state,

@@ -24,11 +24,18 @@ export interface SaveState {
   savedAt?: number;
 }
 
-/** What saving reads: the shared fields and the player, once the town stands. */
+/** What saving reads: the shared fields and the player, once the town stands; and how it tells the player. */
 export interface SaveSource {
   state: SaveState;
   play(): PlayApi | null;
+  /** Shows a short notice in the overlay: the first failure of a run of them, and the first save that works again. */
+  notice?(text: string, sub: string): void;
 }
+
+/** The notices of a failing store. */
+export const SAVE_FAILED = 'Your game could not be saved';
+export const SAVE_FAILED_SUB = 'It will try again';
+export const SAVE_WORKS = 'Your game is saved again';
 
 /** The masks of the running game: each packed again only when changed or not yet in `kept`. */
 async function packAll(): Promise<Level['masks']> {
@@ -107,6 +114,8 @@ export function makeSaving(source: SaveSource): Saving {
   let inFlight: Promise<boolean> | null = null;
   /** A further save was asked for while one was in flight. */
   let again = false;
+  /** The last save failed: the next success says so, and further failures stay quiet. */
+  let failing = false;
 
   /** One save of the named profile; never fails, a failure becomes "save: " in `errors`. */
   async function writeOnce(name: string): Promise<boolean> {
@@ -114,9 +123,13 @@ export function makeSaving(source: SaveSource): Saving {
       const level = await capture(source);
       await saveProfile({ name, updated: Date.now(), level });
       g.savedAt = Date.now();
+      if (failing) source.notice?.(SAVE_WORKS, '');
+      failing = false;
       return true;
     } catch (e) {
       g.errors.push('save: ' + errorText(e));
+      if (!failing) source.notice?.(SAVE_FAILED, SAVE_FAILED_SUB);
+      failing = true;
       return false;
     }
   }

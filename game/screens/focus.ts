@@ -16,13 +16,18 @@ export function buttonsOf(screen: HTMLElement): HTMLButtonElement[] {
   return Array.from(screen.querySelectorAll('button')).filter((b) => !b.hidden);
 }
 
-/** Brings the index into range and highlights that button of the screen only; nothing without a screen or buttons. */
-export function setFocus(screen: HTMLElement | null): void {
+/**
+ * Brings the index into range and highlights that button of the screen only; nothing without a
+ * screen or buttons. The card scrolls so that the highlighted button is in view (`reveal`), which
+ * a button under the mouse already is.
+ */
+export function setFocus(screen: HTMLElement | null, reveal = true): void {
   if (!screen) return;
   const list = buttonsOf(screen);
   if (!list.length) return;
   focusAt = wrapIndex(focusAt, list.length);
   list.forEach((b, i) => b.classList.toggle('lit', i === focusAt));
+  if (reveal) list[focusAt].scrollIntoView?.({ block: 'nearest' });
 }
 
 /** Highlights the first button: every screen does this when it opens. */
@@ -49,5 +54,5 @@ export function focusButton(screen: HTMLElement, b: HTMLButtonElement): void {
   const i = buttonsOf(screen).indexOf(b);
   if (i < 0 || i === focusAt) return;
   focusAt = i;
-  setFocus(screen);
+  setFocus(screen, false);
 }

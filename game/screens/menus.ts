@@ -18,6 +18,14 @@ import { firstFocus, moveFocus, focusedButton, focusButton } from './focus';
 import { makeShopScreen } from './kitScreen';
 import type { ScreenFields } from './menuFields';
 
+/** The pause card's line while its save runs, once it is written, and when it failed. */
+export const PAUSE_SAVING = 'Saving…';
+export const PAUSE_SAVED = 'Your game is saved.';
+export const PAUSE_NOT_SAVED = 'Your game could not be saved; it will try again.';
+/** After a failed save, "Save and change profile" asks once more before play since the last save is given up. */
+export const CHANGE_ANYWAY = 'Change profile anyway';
+const CHANGE_TEXT = 'Save and change profile';
+const CHANGE_WARNING = 'Your game could not be saved: changing profile loses what was played since the last save.';
 /** The host is asked for a name with this prompt, and the field shows it. */
 const NAME_PROMPT = 'New profile name';
 /** The desktop program's own address scheme. */
@@ -173,6 +181,7 @@ export function makeMenus(deps: MenuDeps): Menus {
     const g = game;
     deps.pause.set(true);
     g.profile = null;
+    cameFrom = null;
     for (const id of SCREENS) show(id, id === 'menu');
     releasePointer();
     const mine = ++listing;
@@ -214,8 +223,29 @@ export function makeMenus(deps: MenuDeps): Menus {
     show('pause', on);
     if (!on) return;
     releasePointer();
-    void deps.saveNow();
+    void savePaused();
     firstFocus(screenEl('pause'));
+  }
+
+  /** Pause saves made: only the newest one's answer reaches the card. */
+  let pauseSaves = 0;
+
+  /** Saves as the pause menu opens; its line says "Saving…", then whether the save was written. */
+  async function savePaused(): Promise<boolean> {
+    const msg = byId('pauseMsg');
+    const quit = byId('quit');
+    if (quit) quit.textContent = CHANGE_TEXT;
+    const mine = ++pauseSaves;
+    if (msg) {
+      msg.textContent = PAUSE_SAVING;
+      msg.classList.remove('warn');
+    }
+    const ok = await deps.saveNow();
+    if (msg && mine === pauseSaves) {
+      msg.textContent = ok ? PAUSE_SAVED : PAUSE_NOT_SAVED;
+      msg.classList.toggle('warn', !ok);
+    }
+    return ok;
   }
 
   function rowElement(r: JobRow): HTMLElement {
@@ -257,8 +287,29 @@ export function makeMenus(deps: MenuDeps): Menus {
 
   /** "Save and change profile": saves, waits for it, then opens the profile menu. */
   async function changeProfile(): Promise<void> {
-    await deps.saveNow();
+    const quit = byId('quit');
+    const anyway = quit?.textContent === CHANGE_ANYWAY;
+    if (!(await savePaused()) && !anyway) {
+      // Nothing is given up without asking: the button asks once more, and the card says why.
+      const msg = byId('pauseMsg');
+      if (msg) msg.textContent = CHANGE_WARNING;
+      if (quit) quit.textContent = CHANGE_ANYWAY;
+      return;
+    }
+    const left = game.profile;
     await showProfiles();
+    cameFrom = left;
+  }
+
+  /** The profile "Save and change profile" left: Esc or B on the profile menu goes back to its pause menu. */
+  let cameFrom: string | null = null;
+
+  function back(): void {
+    if (cameFrom === null || openMenu() !== 'menu' || starting) return;
+    game.profile = cameFrom;
+    cameFrom = null;
+    show('menu', false);
+    pause(true);
   }
 
   /** "Quit game": saves and waits (a failure is ignored), then the host closes the app or the window closes. */
@@ -303,6 +354,7 @@ export function makeMenus(deps: MenuDeps): Menus {
     },
     move: (d) => moveFocus(openEl(), d),
     press: () => focusedButton(openEl())?.click(),
+    back,
   };
 
   const buttonsNow = noButtons();
@@ -349,6 +401,12 @@ export function makeMenus(deps: MenuDeps): Menus {
     field.placeholder = NAME_PROMPT;
     field.addEventListener('keydown', (e) => {
       e.stopPropagation();
+      // Esc leaves the field for the buttons; a second Esc goes back, as on the buttons.
+      if (e.code === 'Escape') {
+        e.preventDefault();
+        field.blur();
+        return;
+      }
       if ((e.code === 'Enter' || e.code === 'NumpadEnter' || e.key === 'Enter') && !e.isComposing) {
         e.preventDefault();
         addProfile();

@@ -27,6 +27,8 @@ export interface MenuView {
   move(d: number): void;
   /** Presses the highlighted button. */
   press(): void;
+  /** Leaves the profile menu for the pause menu it was opened from; nothing when it was not. */
+  back(): void;
 }
 
 /** Pixels the job list scrolls for an arrow key, and per frame while the controller holds up or down. */
@@ -43,6 +45,10 @@ export function menuKey(code: string, m: MenuView, table: Bindings = currentBind
   const is = (a: Action) => actions.includes(a);
   const open = m.open();
   const vertical = is('menuUp') ? -1 : is('menuDown') ? 1 : 0;
+  if (open === 'menu' && (is('pause') || is('menuBack'))) {
+    m.back();
+    return true;
+  }
   if (is('pause')) {
     if (open === 'jobs') m.jobs(false);
     else if (open === 'kit') m.kitMenu(false);
@@ -154,6 +160,8 @@ export function menuPadStep(now: MenuButtons, was: MenuButtons, m: MenuView): vo
     if (now.menuDown) m.scroll(PAD_SCROLL);
     if (isNew(now, was, 'menuPress') || isNew(now, was, 'menuBack') || isNew(now, was, 'pause') || isNew(now, was, 'jobList'))
       m.jobs(false);
+  } else if (open === 'menu' && isNew(now, was, 'menuBack')) {
+    m.back();
   } else if (open === 'kit' && (isNew(now, was, 'pause') || isNew(now, was, 'shop') || isNew(now, was, 'menuBack'))) {
     m.kitMenu(false);
   } else if (isNew(now, was, 'shop') && m.hasProfile() && !m.paused()) {

@@ -65,6 +65,7 @@ function menus(open: ScreenId | null, paused: boolean) {
     scroll: (dy) => calls.push(`scroll ${dy}`),
     move: (d) => calls.push(`move ${d}`),
     press: () => calls.push('press'),
+    back: () => calls.push('back'),
   };
   return { m, calls };
 }

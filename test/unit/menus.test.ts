@@ -102,6 +102,7 @@ function fakeMenus(open: ScreenId | null, profile: boolean, paused: boolean) {
     scroll: (dy) => calls.push(`scroll ${dy}`),
     move: (d) => calls.push(`move ${d}`),
     press: () => calls.push('press'),
+    back: () => calls.push('back'),
   };
   return { m, calls };
 }
@@ -115,7 +116,7 @@ describe('the key handler', () => {
     ['KeyP', 'the pause menu: closes it', 'pause', true, true, ['pause false'], false],
     ['Escape', 'the job list: closes it', 'jobs', true, true, ['jobs false'], false],
     ['KeyP', 'the equipment screen: closes it without pausing', 'kit', true, true, ['kit false'], false],
-    ['Escape', 'the profile menu: nothing', 'menu', false, true, [], false],
+    ['Escape', 'the profile menu: back to the pause menu it came from', 'menu', false, true, ['back'], true],
     ['KeyJ', 'play: opens the job list', null, true, false, ['jobs true'], false],
     ['KeyJ', 'the job list: closes it', 'jobs', true, true, ['jobs false'], false],
     ['KeyJ', 'the pause menu: nothing', 'pause', true, true, [], false],
@@ -174,6 +175,7 @@ describe('the controller', () => {
     ['B does nothing in the pause menu', { menuBack: true }, {}, 'pause', true, true, []],
     ['Start does nothing in the profile menu', { pause: true }, {}, 'menu', false, true, []],
     ['Y does nothing in the profile menu', { shop: true }, {}, 'menu', false, true, []],
+    ['B in the profile menu goes back to the pause menu it came from', { menuBack: true }, {}, 'menu', false, true, ['back']],
     ['a new down moves the highlight', { menuDown: true }, {}, 'pause', true, true, ['move 1']],
     ['a held down does not move it again', { menuDown: true }, { menuDown: true }, 'pause', true, true, []],
     ['a new up and A', { menuUp: true, menuPress: true }, {}, 'menu', false, true, ['move -1', 'press']],
