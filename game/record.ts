@@ -36,7 +36,8 @@ export interface ScriptOps {
   sweep(x0: number, y0: number, x1: number, y1: number, seconds: number): { pct: number; hits: number; n: number };
   step(dt: number, inp?: Partial<Input>, n?: number): StepResult;
   saveNow(): Promise<boolean>;
-  startProfile(name: string): Promise<boolean>;
+  startProfile(name: string, takeOver?: boolean): Promise<boolean>;
+  deleteProfile(name: string): Promise<boolean>;
   showProfiles(): Promise<void>;
   pause(on: boolean): void;
   jobs(on: boolean): void;
@@ -136,7 +137,8 @@ export function publish(core: Core): Game {
     sweep: (x0, y0, x1, y1, seconds) => sweep(core, x0, y0, x1, y1, seconds),
     step: (dt, inp, n) => step(core, dt, inp, n),
     saveNow: () => core.saving.saveNow(),
-    startProfile: (name) => menus.startProfile(name),
+    startProfile: (name, takeOver) => menus.startProfile(name, takeOver === true),
+    deleteProfile: (name) => menus.deleteProfile(name),
     showProfiles: () => menus.showProfiles(),
     pause: (on) => menus.pause(yesNo('pause', on)),
     jobs: (on) => menus.jobs(yesNo('jobs', on)),

@@ -20,6 +20,7 @@ import { partAt } from '../job/partNames';
 import { makeCounting } from '../job/measure';
 import { makeSaving, saveWhenHidden } from '../save/saving';
 import { makeProfiles } from '../save/profile';
+import { makeProfileLocks } from '../save/profileLock';
 import { makeMenus } from '../screens/menus';
 import { setupHud } from '../screens/hud';
 import { makeMinimap } from '../screens/minimap';
@@ -134,13 +135,17 @@ export function start(view: HTMLCanvasElement, hud: HTMLCanvasElement, mini: HTM
   };
   // Counting asks for a save when the level completes; saving is made just below it.
   const counting = makeCounting({ state, solids, saveSoon: () => void saving.saveNow() });
-  const saving = makeSaving({ state, play: player, notice: (text, sub) => counting.toast(text, sub) });
-  const profiles = makeProfiles({ state, pause, play: player, counting, saving, stopWater });
+  // The profile played is held for this tab; another tab taking it over stops this one saving it.
+  const locks = makeProfileLocks(navigator.locks, (name) => menus.takenOver(name));
+  const saving = makeSaving({ state, play: player, notice: (text, sub) => counting.toast(text, sub), mayWrite: locks.owns });
+  const profiles = makeProfiles({ state, pause, play: player, counting, saving, stopWater, locks });
   const menus = makeMenus({
     state,
     pause,
     saveNow: saving.saveNow,
-    startProfile: profiles.startProfile,
+    startProfile: profiles.start,
+    deleteProfile: profiles.deleteProfile,
+    locks,
     measure: () => counting.measure(),
   });
   const overlay = setupHud(hud, state);

@@ -1,7 +1,8 @@
-// Starting a profile: load its record, put every module back with the one
-// reset, restore the saved game in order (masks, player and gear, bank, parts,
-// kit), fit the kit, make the profile current, recount quietly, save a new
-// profile at once, and begin play.
+// Starting a profile: hold it for this tab, load its record, put every module
+// back with the one reset, restore the saved game in order (masks, player and
+// gear, bank, parts, kit), fit the kit, make the profile current, recount
+// quietly, save a new profile at once, and begin play. Deleting a profile that
+// is played neither here nor in another tab.
 import { errorText } from '../common/failures';
 import type { PlayApi } from '../play/initPlay';
 import type { Pause } from '../play/pause';
@@ -10,7 +11,8 @@ import type { Counting, Toast } from '../job/measure';
 import { dirt, MASKS } from '../wash/dirt';
 import { applyKit, bankDefaults, kitDefaults, nozIndex, setNozzle } from '../kit/kit';
 import { gzipStreams, kept, unpackMask } from './pack';
-import { keepIfDamaged, loadProfile } from './store';
+import { deleteProfile as deleteStored, keepIfDamaged, loadProfile } from './store';
+import { makeProfileLocks, type Claim, type ProfileLocks } from './profileLock';
 import type { Saving } from './saving';
 import { field, ownedKit, readBank, readKit, readParts } from './readLevel';
 import type { ProfileRecord } from './level';
@@ -35,7 +37,25 @@ export interface ProfileDeps {
   saving: Saving;
   /** Ends the spray's stroke and hides its water. */
   stopWater(): void;
+  /** This tab's hold on the profiles it plays (none: no guard against other tabs). */
+  locks?: ProfileLocks;
 }
+
+/**
+ * How a start ended: play begun; refused with nothing changed; failed after
+ * leaving the game played before (no profile is current); or refused because
+ * another tab has the profile open.
+ */
+export type Started = 'started' | 'refused' | 'left' | 'elsewhere';
+
+/** Why a profile stays when asked to be deleted. */
+export const CANNOT_DELETE = {
+  playing: (name: string) => `"${name}" is the profile being played, so it cannot be deleted`,
+  elsewhere: (name: string) => `"${name}" is open in another tab, so it cannot be deleted`,
+};
+
+/** The reason a name is refused, for the "load: " and "profiles: " lines. */
+const badName = (name: unknown) => `a profile's name is 1 to ${NAME_MAX} characters, not ${JSON.stringify(name)}`;
 
 /**
  * The saved masks, each into its white mask when it unpacks; one that does not
@@ -54,9 +74,20 @@ async function restoreMasks(game: StartState, masks: unknown): Promise<void> {
   }
 }
 
-/** Starting profiles: the one start operation, one start at a time. */
+/** Starting and deleting profiles, one operation at a time. */
 export interface Profiles {
-  startProfile(name: string): Promise<boolean>;
+  /** Starts the profile; true once play has begun (see `start`). */
+  startProfile(name: string, takeOver?: boolean): Promise<boolean>;
+  /**
+   * Starts the profile, holding it for this tab first: one open in another tab is
+   * refused unless `takeOver`, which takes it from that tab. How the start ended.
+   */
+  start(name: string, takeOver?: boolean): Promise<Started>;
+  /**
+   * Deletes the profile unless it is current, is `played` (the one the profile
+   * menu can go back to), or is open in another tab. Null once deleted, else why not.
+   */
+  deleteProfile(name: string, played: string | null): Promise<string | null>;
   /** What a start puts back before restoring (a start calls it itself). */
   resetForProfile(): void;
 }
@@ -64,6 +95,8 @@ export interface Profiles {
 /** Makes the profile start over the game's modules. */
 export function makeProfiles(deps: ProfileDeps): Profiles {
   const game = deps.state;
+  const locks = deps.locks ?? makeProfileLocks(undefined);
+  /** The last operation queued: starts and deletions run one after another. */
   let starts: Promise<unknown> = Promise.resolve();
 
   /**
@@ -96,15 +129,28 @@ export function makeProfiles(deps: ProfileDeps): Profiles {
     if (game.done) game.doneAt = performance.now();
   }
 
-  /** One start, after any earlier one has ended. */
-  async function startOne(name: unknown): Promise<boolean> {
-    const fail = (text: string) => {
+  /** One start, after any earlier operation has ended. */
+  async function startOne(name: unknown, takeOver: boolean): Promise<Started> {
+    /** Notes why the start ended as it did. */
+    const ended = (how: Started, text: string): Started => {
       game.errors.push('load: ' + text);
-      return false;
+      return how;
     };
-    if (typeof name !== 'string' || name.length < 1 || name.length > NAME_MAX)
-      return fail(`a profile's name is 1 to ${NAME_MAX} characters, not ${JSON.stringify(name)}`);
-    if (!deps.play()) return fail('the town and the player are not set up yet');
+    if (typeof name !== 'string' || name.length < 1 || name.length > NAME_MAX) return ended('refused', badName(name));
+    if (!deps.play()) return ended('refused', 'the town and the player are not set up yet');
+    // The profile is this tab's before its record is read; one open in another tab is left alone unless taken over.
+    let claim: Claim;
+    try {
+      claim = await locks.take(name, takeOver);
+    } catch (e) {
+      return ended('refused', errorText(e));
+    }
+    if (claim === 'elsewhere') return ended('elsewhere', `"${name}" is open in another tab`);
+    /** Refused with nothing changed: a lock taken for this start is let go. */
+    const fail = (text: string): Started => {
+      if (claim === 'taken') locks.drop(name);
+      return ended('refused', text);
+    };
     let record: ProfileRecord | null;
     try {
       record = await loadProfile(name);
@@ -120,6 +166,8 @@ export function makeProfiles(deps: ProfileDeps): Profiles {
     deps.pause.set(true);
     await deps.saving.settled();
     game.profile = null;
+    // The profile left is written: another tab may open it now.
+    locks.keepOnly(name);
     const noted = game.errors.length;
     try {
       resetForProfile();
@@ -132,12 +180,41 @@ export function makeProfiles(deps: ProfileDeps): Profiles {
       deps.counting.measure('quiet');
     } catch (e) {
       game.profile = null;
-      return fail(errorText(e));
+      locks.keepOnly(null);
+      return ended('left', errorText(e));
     }
     // A new profile exists in the store before play begins.
     if (!record) await deps.saving.saveNow();
     deps.pause.set(false);
-    return true;
+    return 'started';
+  }
+
+  /** One deletion, after any earlier operation has ended; held for this tab while the store deletes it. */
+  async function deleteOne(name: unknown, played: string | null): Promise<string | null> {
+    if (typeof name !== 'string' || name.length < 1 || name.length > NAME_MAX) return badName(name);
+    if (name === game.profile || name === played) return CANNOT_DELETE.playing(name);
+    let claim: Claim;
+    try {
+      claim = await locks.take(name);
+    } catch (e) {
+      return errorText(e);
+    }
+    if (claim === 'held') return CANNOT_DELETE.playing(name);
+    if (claim === 'elsewhere') return CANNOT_DELETE.elsewhere(name);
+    try {
+      return (await deleteStored(name)) ? null : `there is no profile "${name}" to delete`;
+    } catch (e) {
+      return errorText(e);
+    } finally {
+      locks.drop(name);
+    }
+  }
+
+  /** Queues an operation after the one before; `failed` gives the answer of one that threw. */
+  function queued<T>(work: () => Promise<T>, failed: (e: unknown) => T): Promise<T> {
+    const run = starts.then(work).catch(failed);
+    starts = run;
+    return run;
   }
 
   /**
@@ -146,17 +223,21 @@ export function makeProfiles(deps: ProfileDeps): Profiles {
    * `errors`, leaves no profile current and the game paused. Starts run one at
    * a time. The caller (the profile menu) hides itself once play has begun.
    */
-  function startProfile(name: string): Promise<boolean> {
-    const run = starts
-      .then(() => startOne(name))
-      .catch((e: unknown) => {
+  function start(name: string, takeOver = false): Promise<Started> {
+    return queued(
+      () => startOne(name, takeOver === true),
+      (e) => {
         game.errors.push('load: ' + errorText(e));
         game.profile = null;
-        return false;
-      });
-    starts = run;
-    return run;
+        return 'left' as const;
+      },
+    );
   }
 
-  return { startProfile, resetForProfile };
+  return {
+    start,
+    startProfile: async (name, takeOver) => (await start(name, takeOver)) === 'started',
+    deleteProfile: (name, played) => queued(() => deleteOne(name, played), errorText),
+    resetForProfile,
+  };
 }

@@ -2,7 +2,7 @@
 // level, `saveNow` writes it under the current profile. One save runs at a
 // time; any number of requests made during it are merged into exactly one
 // follow-up, dropped when the profile changed meanwhile.
-import { errorText } from '../common/failures';
+import { errorText, noteFailure } from '../common/failures';
 import type { PlayApi } from '../play/initPlay';
 import type { Part } from '../job/partNames';
 import { dirt, MASKS, type MaskKey } from '../wash/dirt';
@@ -30,6 +30,8 @@ export interface SaveSource {
   play(): PlayApi | null;
   /** Shows a short notice in the overlay: the first failure of a run of them, and the first save that works again. */
   notice?(text: string, sub: string): void;
+  /** False once another tab has taken the profile over: this tab no longer writes it (none: always true). */
+  mayWrite?(name: string): boolean;
 }
 
 /** The notices of a failing store. */
@@ -117,10 +119,20 @@ export function makeSaving(source: SaveSource): Saving {
   /** The last save failed: the next success says so, and further failures stay quiet. */
   let failing = false;
 
+  /** False, noted once, when the profile is no longer this tab's to write. */
+  function mayWrite(name: string): boolean {
+    if (source.mayWrite?.(name) !== false) return true;
+    noteFailure(g.errors, 'save: taken over', `save: "${name}" was opened in another tab; this tab no longer saves it`);
+    return false;
+  }
+
   /** One save of the named profile; never fails, a failure becomes "save: " in `errors`. */
   async function writeOnce(name: string): Promise<boolean> {
+    if (!mayWrite(name)) return false;
     try {
       const level = await capture(source);
+      // The other tab may have taken it over while the masks were packed.
+      if (!mayWrite(name)) return false;
       await saveProfile({ name, updated: Date.now(), level });
       g.savedAt = Date.now();
       if (failing) source.notice?.(SAVE_WORKS, '');

@@ -117,6 +117,23 @@ export async function saveProfile(record: ProfileRecord): Promise<void> {
 }
 
 /**
+ * Deletes the profile of that name with the damaged copy kept aside for it, if
+ * any, in one transaction; true when there was such a profile. Nothing else is touched.
+ */
+export async function deleteProfile(name: string): Promise<boolean> {
+  const key = await inTransaction('readwrite', (s) => {
+    const there = s.getKey(name);
+    there.onsuccess = () => {
+      if (there.result === undefined) return;
+      s.delete(name);
+      s.delete(damagedKey(name));
+    };
+    return there;
+  });
+  return key !== undefined;
+}
+
+/**
  * Keeps the record, as it was read, under its damaged key when its load noted
  * anything ("load: " lines in `errors` from `since` on), unless a damaged copy
  * of that profile is kept already: the first damaged state is the one kept, and

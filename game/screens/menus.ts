@@ -1,9 +1,13 @@
-// The four menu screens over the game: the profile menu, the pause menu, the
-// equipment screen and the job list. Opening and closing them, the profile
-// buttons and the job rows, adding a profile, the key handler, the controller
-// step, the mouse pointer, and the two controls that speak to the TV host.
-// Names come from players, so every text goes in with textContent.
+// The menu screens over the game: the profile menu, the pause menu, the
+// equipment screen and the job list, and the profile menu's cards (a profile
+// open in another tab, this tab's profile taken over, deleting a profile).
+// Opening and closing them, the profile buttons and the job rows, adding and
+// deleting a profile, the key handler, the controller step, the mouse pointer,
+// and the two controls that speak to the TV host. Names come from players, so
+// every text goes in with textContent.
 import type { ProfileSummary } from '../save/level';
+import { CANNOT_DELETE, type Started } from '../save/profile';
+import type { ProfileLocks } from '../save/profileLock';
 import { errorText } from '../common/failures';
 import type { Pause } from '../play/pause';
 import type { Part } from '../job/partNames';
@@ -13,7 +17,17 @@ import { choosePad, systemPads, typedInto, type InputFields } from '../play/inpu
 import { hostPresent, askText, quitHost, onHostText } from '../../shell/shim';
 import { trimName } from '../common/names';
 import { profileLine, jobRows, jobSummary, rowState, type JobRow } from './menuText';
-import { SCREENS, menuKey, repeatsInMenus, menuPadStep, readMenuButtons, noButtons, type MenuView, type ScreenId } from './navigate';
+import {
+  SCREENS,
+  onProfileScreen,
+  menuKey,
+  repeatsInMenus,
+  menuPadStep,
+  readMenuButtons,
+  noButtons,
+  type MenuView,
+  type ScreenId,
+} from './navigate';
 import { firstFocus, moveFocus, focusedButton, focusButton } from './focus';
 import { makeShopScreen } from './kitScreen';
 import type { ScreenFields } from './menuFields';
@@ -28,6 +42,13 @@ const CHANGE_TEXT = 'Save and change profile';
 const CHANGE_WARNING = 'Your game could not be saved: changing profile loses what was played since the last save.';
 /** The host is asked for a name with this prompt, and the field shows it. */
 const NAME_PROMPT = 'New profile name';
+/** The profile menu's line: with profiles, without, and while choosing one to delete. */
+const WHO = 'Who is playing?';
+const FIRST = 'Type a name to make the first profile.';
+const WHICH = 'Which profile do you want to delete?';
+/** The button under the profile list: into choosing one to delete, and back out of it. */
+const DELETE_TEXT = 'Delete a profile';
+const DELETE_NONE = 'Delete none';
 /** The desktop program's own address scheme. */
 const DESKTOP_SCHEME = 'glintmoor:';
 /**
@@ -49,7 +70,12 @@ export interface MenuDeps {
   state: MenuState;
   pause: Pause;
   saveNow(): Promise<boolean>;
-  startProfile(name: string): Promise<boolean>;
+  /** Starts the profile, taking it from another tab with `takeOver`; how the start ended. */
+  startProfile(name: string, takeOver: boolean): Promise<Started>;
+  /** Deletes the profile unless it is being played (current or `played`) here or elsewhere; null once deleted, else why not. */
+  deleteProfile(name: string, played: string | null): Promise<string | null>;
+  /** This tab's hold on its profiles: the profile menu lets go of those it cannot go back to. */
+  locks: Pick<ProfileLocks, 'keepOnly' | 'whereOpen'>;
   /** Recounts the job list (opening it can finish parts and pay for them). */
   measure(): void;
 }
@@ -64,12 +90,19 @@ export interface Menus {
   jobs(on: boolean): void;
   /** The controller's menu step, once a frame in play. */
   menuPad(): void;
-  /** Starts the named profile; once play has begun every screen is hidden. */
-  startProfile(name: string): Promise<boolean>;
+  /** Starts the named profile (`takeOver` takes it from another tab); once play has begun every screen is hidden. */
+  startProfile(name: string, takeOver?: boolean): Promise<boolean>;
+  /** Deletes the named profile; false, with a "profiles: " line, when it is unknown or being played here or elsewhere. */
+  deleteProfile(name: string): Promise<boolean>;
+  /** Another tab took that profile: when it is this tab's, play stops on a card saying so. */
+  takenOver(name: string): void;
   kitMenu(on: boolean): void;
   kitChange(row: number, step: number): void;
   kitPick(row: number): void;
 }
+
+/** A reason as the profile menu's line: a capital first and a full stop. */
+const sentence = (text: string) => text.charAt(0).toUpperCase() + text.slice(1) + '.';
 
 const screenEl = (id: ScreenId) => document.getElementById(id);
 const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
@@ -94,7 +127,7 @@ function show(id: ScreenId, on: boolean): void {
   if (el) el.hidden = !on;
 }
 
-/** Makes the four screens, wires the key handler, the pointer and the host's answer. */
+/** Makes the screens, wires the key handler, the pointer and the host's answer. */
 export function makeMenus(deps: MenuDeps): Menus {
   const game = deps.state;
   // ---- The mouse pointer -------------------------------------------------------
@@ -136,25 +169,72 @@ export function makeMenus(deps: MenuDeps): Menus {
   /** Starts in flight: the menu's own buttons wait for them, so a double click loads once. */
   let starting = 0;
 
-  /** Starts the named profile; once play has begun every screen is hidden. */
-  async function begin(name: string): Promise<boolean> {
+  /** Starts the named profile (`takeOver` takes it from another tab); once play has begun every screen is hidden. */
+  async function begin(name: string, takeOver = false): Promise<boolean> {
     const g = game;
+    // Asked from the profile menu (or its card), a profile open in another tab asks whether to take it over.
+    const asked = openMenu() === 'menu' || openMenu() === 'openElsewhere';
     starting++;
-    let ok = false;
+    let how: Started = 'refused';
     try {
-      ok = await deps.startProfile(name);
+      how = await deps.startProfile(name, takeOver === true);
     } finally {
       starting--;
     }
-    if (ok) {
+    if (how === 'started') {
       // Every screen goes, the equipment screen too: a start from the host or a script can come while it is open.
       for (const id of SCREENS) show(id, false);
+      cameFrom = null;
       deps.pause.swallowNext();
-    } else if (g.profile === null && openMenu() !== 'menu') {
-      // A start that failed after leaving the old game leaves no profile: the player chooses again.
+    } else if (how === 'elsewhere' && asked) {
+      askTakeOver(name);
+    } else if (g.profile === null && (how === 'left' || !onProfileScreen(openMenu()))) {
+      // A start that failed after leaving the old game leaves no profile and nothing to go back to: the player chooses again.
       void showProfiles();
+    } else if (openMenu() === 'openElsewhere') {
+      backToMenu();
     }
-    return ok;
+    return how === 'started';
+  }
+
+  /** The profile a card is about: the one to take over, or to delete. */
+  let cardName: string | null = null;
+
+  /** Shows one card of the profile menu, its texts set, its first button highlighted. */
+  function showCard(id: ScreenId, name: string, texts: Record<string, string>): void {
+    cardName = name;
+    for (const [el, text] of Object.entries(texts)) {
+      const e = byId(el);
+      if (e) e.textContent = text;
+    }
+    for (const other of SCREENS) show(other, other === id);
+    firstFocus(screenEl(id));
+  }
+
+  /** A profile open in another tab: take it over, or go back to the list. */
+  function askTakeOver(name: string): void {
+    showCard('openElsewhere', name, {
+      elsewhereTitle: `${name} is open in another tab`,
+      elsewhereMsg: 'Take it over to play it here. The other tab then stops saving it, and what it played since it last saved is lost.',
+    });
+  }
+
+  /** Another tab took the profile this tab plays: play stops, and this tab no longer saves it. */
+  function takenOver(name: string): void {
+    if (name !== game.profile && name !== cameFrom) return;
+    if (openMenu() === 'kit') kitMenu(false);
+    cameFrom = null;
+    deps.pause.set(true, true);
+    releasePointer();
+    showCard('takenOver', name, { takenMsg: `${name} was opened in another tab; this tab no longer saves it.` });
+  }
+
+  /** The profile menu again from one of its cards, out of choosing one to delete. */
+  function backToMenu(): void {
+    cardName = null;
+    setDeleting(false);
+    for (const id of SCREENS) show(id, id === 'menu');
+    firstFocus(screenEl('menu'));
   }
 
   function profileButton(p: ProfileSummary): HTMLButtonElement {
@@ -168,22 +248,36 @@ export function makeMenus(deps: MenuDeps): Menus {
     line.textContent = profileLine(p);
     b.append(name, line);
     b.addEventListener('click', () => {
-      if (!starting) void begin(p.name);
+      if (starting || removing) return;
+      if (deleting) void chooseDelete(p.name);
+      else void begin(p.name);
     });
     return b;
   }
 
   /** Newest call wins when the menu is opened again before its list came back. */
   let listing = 0;
+  /** The profile menu's line when it is not choosing one to delete. */
+  let listedMsg = FIRST;
 
-  /** Opens the profile menu with no profile current; ends when its buttons are filled. */
-  async function showProfiles(): Promise<void> {
-    const g = game;
+  /**
+   * Opens the profile menu with no profile current; ends when its buttons are filled.
+   * `from` is the profile it can go back to: its lock is kept, every other let go.
+   */
+  async function showProfiles(from: string | null = null): Promise<void> {
     deps.pause.set(true);
-    g.profile = null;
-    cameFrom = null;
+    game.profile = null;
+    cameFrom = from;
+    deps.locks.keepOnly(from);
+    setDeleting(false);
     for (const id of SCREENS) show(id, id === 'menu');
     releasePointer();
+    await fillList();
+  }
+
+  /** Fills the profile list from the store; `note` replaces the menu's line. */
+  async function fillList(note?: string): Promise<void> {
+    const g = game;
     const mine = ++listing;
     let list: ProfileSummary[] = [];
     try {
@@ -193,9 +287,97 @@ export function makeMenus(deps: MenuDeps): Menus {
     }
     if (mine !== listing) return;
     byId('profiles')?.replaceChildren(...list.map(profileButton));
-    const msg = byId('menuMsg');
-    if (msg) msg.textContent = list.length ? 'Who is playing?' : 'Type a name to make the first profile.';
+    const del = byId('deleteBtn');
+    if (del) del.hidden = list.length === 0;
+    if (!list.length) setDeleting(false);
+    listedMsg = list.length ? WHO : FIRST;
+    say(note ?? (deleting ? WHICH : listedMsg));
     if (openMenu() === 'menu') firstFocus(screenEl('menu'));
+  }
+
+  /** The profile menu's line; a warning reads in gold. */
+  function say(text: string, warn = false): void {
+    const msg = byId('menuMsg');
+    if (!msg) return;
+    msg.textContent = text;
+    msg.classList.toggle('warn', warn);
+  }
+
+  // ---- Deleting a profile --------------------------------------------------------
+
+  /** The profile list is choosing which profile to delete. */
+  let deleting = false;
+  /** A deletion is in flight. */
+  let removing = false;
+
+  /** Into or out of choosing a profile to delete: the add row goes while choosing, and the list's button undoes it. */
+  function setDeleting(on: boolean): void {
+    if (on === deleting) return;
+    deleting = on;
+    const del = byId('deleteBtn');
+    if (del) del.textContent = on ? DELETE_NONE : DELETE_TEXT;
+    const add = screenEl('menu')?.querySelector<HTMLElement>('.add');
+    if (add) add.hidden = on;
+    const adds = byId('newBtn');
+    if (adds) adds.hidden = on;
+    screenEl('menu')?.querySelector('.card')?.classList.toggle('deleting', on);
+    say(on ? WHICH : listedMsg);
+  }
+
+  /** "Delete a profile" and "Delete none". */
+  function toggleDeleting(): void {
+    if (starting || removing) return;
+    setDeleting(!deleting);
+    firstFocus(screenEl('menu'));
+  }
+
+  /** A profile picked to delete: asked about, unless it is being played here or in another tab (then the line says so). */
+  async function chooseDelete(name: string): Promise<void> {
+    let where = name === cameFrom ? 'here' : 'nowhere';
+    if (where === 'nowhere') where = await deps.locks.whereOpen(name).catch(() => 'nowhere');
+    if (!deleting || openMenu() !== 'menu') return;
+    if (where === 'here') return say(sentence(CANNOT_DELETE.playing(name)), true);
+    if (where === 'elsewhere') return say(sentence(CANNOT_DELETE.elsewhere(name)), true);
+    showCard('confirmDelete', name, {
+      deleteTitle: `Delete ${name}?`,
+      deleteMsg: `All of ${name}'s game goes for good: the washing done, the money and the kit. The other profiles stay as they are.`,
+      deleteYes: `Delete ${name}`,
+    });
+    // "Keep it" comes first and is highlighted: deleting takes a step on purpose.
+  }
+
+  /** "Delete NAME" on the question: deletes it and lists the rest, or says on the list why it stays. */
+  async function confirmDelete(): Promise<void> {
+    const name = cardName;
+    if (name === null || starting || removing) return;
+    removing = true;
+    let why: string | null;
+    try {
+      why = await deps.deleteProfile(name, cameFrom);
+    } finally {
+      removing = false;
+    }
+    cardName = null;
+    if (why !== null) game.errors.push('profiles: ' + why);
+    if (openMenu() !== 'confirmDelete') return;
+    for (const id of SCREENS) show(id, id === 'menu');
+    if (why !== null) {
+      say(sentence(why), true);
+      return firstFocus(screenEl('menu'));
+    }
+    setDeleting(false);
+    await fillList(`${name} is deleted.`);
+  }
+
+  /** Deletes the named profile for a script; the list is filled again when the profile menu is open. */
+  async function deleteByName(name: string): Promise<boolean> {
+    const why = await deps.deleteProfile(name, cameFrom);
+    if (why !== null) {
+      game.errors.push('profiles: ' + why);
+      return false;
+    }
+    if (openMenu() === 'menu') await fillList();
+    return true;
   }
 
   /** The action of "Add profile" and of Enter in the name field. */
@@ -214,9 +396,9 @@ export function makeMenus(deps: MenuDeps): Menus {
 
   // ---- The pause menu and the job list ------------------------------------------
 
-  /** Opens (true) or closes (false) the pause menu; nothing without a current profile. */
+  /** Opens (true) or closes (false) the pause menu; nothing without a current profile or once it was taken over. */
   function pause(on: boolean): void {
-    if (game.profile === null) return;
+    if (game.profile === null || openMenu() === 'takenOver') return;
     if (openMenu() === 'kit') kitMenu(false);
     deps.pause.set(on, true);
     show('jobs', false);
@@ -268,7 +450,7 @@ export function makeMenus(deps: MenuDeps): Menus {
   /** Opens or closes the job list; closing always returns to play. */
   function jobs(on: boolean): void {
     const g = game;
-    if (g.profile === null || (on && openMenu() === 'kit')) return;
+    if (g.profile === null || (on && openMenu() === 'kit') || openMenu() === 'takenOver') return;
     deps.pause.set(on, true);
     show('pause', false);
     show('jobs', on);
@@ -296,16 +478,26 @@ export function makeMenus(deps: MenuDeps): Menus {
       if (quit) quit.textContent = CHANGE_ANYWAY;
       return;
     }
-    const left = game.profile;
-    await showProfiles();
-    cameFrom = left;
+    await showProfiles(game.profile);
   }
 
-  /** The profile "Save and change profile" left: Esc or B on the profile menu goes back to its pause menu. */
+  /**
+   * The profile "Save and change profile" left, still held for this tab: Esc or B on the
+   * profile menu goes back to its pause menu, and it cannot be deleted.
+   */
   let cameFrom: string | null = null;
 
+  /** Esc or B: a card's way back, out of choosing a profile to delete, or back to the pause menu the profile menu came from. */
   function back(): void {
-    if (cameFrom === null || openMenu() !== 'menu' || starting) return;
+    const open = openMenu();
+    // The taken-over card has one way on, its button.
+    if (open === 'openElsewhere' || open === 'confirmDelete') return backToMenu();
+    if (open !== 'menu' || starting || removing) return;
+    if (deleting) {
+      setDeleting(false);
+      return firstFocus(screenEl('menu'));
+    }
+    if (cameFrom === null) return;
     game.profile = cameFrom;
     cameFrom = null;
     show('menu', false);
@@ -442,11 +634,32 @@ export function makeMenus(deps: MenuDeps): Menus {
     on('jobsBtn', () => jobs(true));
     on('quit', () => void changeProfile());
     on('jobsBack', () => jobs(false));
+    on('deleteBtn', toggleDeleting);
+    on('takeOver', () => {
+      if (cardName !== null && !starting) void begin(cardName, true);
+    });
+    on('elsewhereBack', backToMenu);
+    on('takenChoose', () => {
+      if (!starting) void showProfiles();
+    });
+    on('deleteYes', () => void confirmDelete());
+    on('deleteNo', backToMenu);
     const field = byId<HTMLInputElement>('newName');
     if (field) wireNameField(field);
     offerQuit();
     window.addEventListener('keydown', keyDown);
     document.addEventListener('pointerlockchange', pointerChanged);
   }
-  return { showProfiles, pause, jobs, menuPad, startProfile: begin, kitMenu, kitChange, kitPick: shop.kitPick };
+  return {
+    showProfiles: () => showProfiles(),
+    pause,
+    jobs,
+    menuPad,
+    startProfile: begin,
+    deleteProfile: deleteByName,
+    takenOver,
+    kitMenu,
+    kitChange,
+    kitPick: shop.kitPick,
+  };
 }

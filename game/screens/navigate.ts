@@ -7,9 +7,20 @@
 import type { PadButton, PadState } from '../play/input';
 import { actionsOfKey, currentBindings, STICK_PUSH, stickAxis, type Action, type Bindings } from '../play/bindings';
 
-/** The four screens, in the order the open one is looked for. */
-export const SCREENS = ['menu', 'pause', 'kit', 'jobs'] as const;
+/**
+ * The cards the profile menu hands over to: a profile open in another tab, this
+ * tab's profile taken over by another, and the question before a profile is deleted.
+ */
+export const PROFILE_CARDS = ['openElsewhere', 'takenOver', 'confirmDelete'] as const;
+
+/** The screens, in the order the open one is looked for. */
+export const SCREENS = ['menu', 'pause', 'kit', 'jobs', ...PROFILE_CARDS] as const;
 export type ScreenId = (typeof SCREENS)[number];
+
+/** The profile menu and its cards: Esc and B go back, and the game's own keys do nothing there. */
+export function onProfileScreen(open: ScreenId | null): boolean {
+  return open === 'menu' || (PROFILE_CARDS as readonly (ScreenId | null)[]).includes(open);
+}
 
 /** What the rules see of the menus, and what they can do. */
 export interface MenuView {
@@ -27,7 +38,10 @@ export interface MenuView {
   move(d: number): void;
   /** Presses the highlighted button. */
   press(): void;
-  /** Leaves the profile menu for the pause menu it was opened from; nothing when it was not. */
+  /**
+   * On the profile menu, leaves it for the pause menu it was opened from (nothing when it was
+   * not); on one of its cards, goes back as that card's way back does.
+   */
   back(): void;
 }
 
@@ -45,7 +59,7 @@ export function menuKey(code: string, m: MenuView, table: Bindings = currentBind
   const is = (a: Action) => actions.includes(a);
   const open = m.open();
   const vertical = is('menuUp') ? -1 : is('menuDown') ? 1 : 0;
-  if (open === 'menu' && (is('pause') || is('menuBack'))) {
+  if (onProfileScreen(open) && (is('pause') || is('menuBack'))) {
     m.back();
     return true;
   }
@@ -160,6 +174,14 @@ export function menuPadStep(now: MenuButtons, was: MenuButtons, m: MenuView): vo
     if (now.menuDown) m.scroll(PAD_SCROLL);
     if (isNew(now, was, 'menuPress') || isNew(now, was, 'menuBack') || isNew(now, was, 'pause') || isNew(now, was, 'jobList'))
       m.jobs(false);
+  } else if (onProfileScreen(open) && open !== 'menu') {
+    // A card's only ways out are its buttons and B: Start, Y and the job list's button do nothing.
+    if (isNew(now, was, 'menuBack')) m.back();
+    else {
+      if (isNew(now, was, 'menuUp')) m.move(-1);
+      if (isNew(now, was, 'menuDown')) m.move(1);
+      if (isNew(now, was, 'menuPress')) m.press();
+    }
   } else if (open === 'menu' && isNew(now, was, 'menuBack')) {
     m.back();
   } else if (open === 'kit' && (isNew(now, was, 'pause') || isNew(now, was, 'shop') || isNew(now, was, 'menuBack'))) {

@@ -17,6 +17,7 @@ const OPS = [
   'jet',
   'saveNow',
   'startProfile',
+  'deleteProfile',
   'showProfiles',
   'menuPad',
   'pause',

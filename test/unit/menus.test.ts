@@ -136,6 +136,11 @@ describe('the key handler', () => {
     ['ArrowUp', 'play: nothing (the player walks)', null, true, false, [], false],
     ['Enter', 'play: nothing', null, true, false, [], false],
     ['KeyW', 'the pause menu: nothing', 'pause', true, true, [], false],
+    ['Escape', 'the card of a profile open elsewhere: its way back', 'openElsewhere', false, true, ['back'], true],
+    ['KeyP', 'the taken-over card: its way back, not the pause menu', 'takenOver', true, true, ['back'], true],
+    ['KeyJ', 'the taken-over card: nothing', 'takenOver', true, true, [], false],
+    ['ArrowDown', 'the delete question: the highlight down', 'confirmDelete', false, true, ['move 1'], true],
+    ['Enter', 'the delete question: presses the highlighted button', 'confirmDelete', false, true, ['press'], true],
   ])('%s in %s', (code, _what, open, profile, paused, want, suppressed) => {
     const { m, calls } = fakeMenus(open, profile, paused);
     expect(menuKey(code, m)).toBe(suppressed);
@@ -181,6 +186,17 @@ describe('the controller', () => {
     ['a new up and A', { menuUp: true, menuPress: true }, {}, 'menu', false, true, ['move -1', 'press']],
     ['left and right change the equipment row', { menuLeft: true }, {}, 'kit', true, true, ['change -1']],
     ['up and down do nothing in play', { menuUp: true }, {}, null, true, false, []],
+    ['Start on the taken-over card does not open the pause menu', { pause: true }, {}, 'takenOver', true, true, []],
+    ['B on the delete question goes back', { menuBack: true }, {}, 'confirmDelete', false, true, ['back']],
+    [
+      'a new down and A on the card of a profile open elsewhere',
+      { menuDown: true, menuPress: true },
+      {},
+      'openElsewhere',
+      false,
+      true,
+      ['move 1', 'press'],
+    ],
   ])('%s', (_what, now, was, open, profile, paused, want) => {
     const { m, calls } = fakeMenus(open, profile, paused);
     const before = { ...noButtons(), ...was };

@@ -1,7 +1,7 @@
 // The game side of saving over fake IndexedDB and real gzip: starting new and
 // saved profiles, values brought into range, damaged records mended, and
 // saves that never overlap.
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import * as THREE from 'three';
 import { gzipSync } from 'node:zlib';
 import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
@@ -21,6 +21,8 @@ import { makeProfiles, type Profiles } from '../../game/save/profile';
 import { readKit } from '../../game/save/readLevel';
 import { kept } from '../../game/save/pack';
 import { damagedKey, listProfiles, loadProfile, saveProfile } from '../../game/save/store';
+import { makeProfileLocks } from '../../game/save/profileLock';
+import { fakeLockManager, settle } from './fakeLocks';
 import type { Level } from '../../game/save/level';
 
 const noAim = (): Aim => ({ h: null, end: null, d: Infinity, reach: 0, f: 0, gear: false, hits: 0 });
@@ -765,6 +767,72 @@ describe('a start that cannot go ahead', () => {
     const n = game.errors.length;
     expect(await start(name as string)).toBe(false);
     expect(errorsSince(n)[0]).toMatch(/^load: a profile's name is 1 to 16 characters/);
+  });
+});
+
+describe('two tabs on one profile', () => {
+  /** This tab's profile start and saving over locks shared with an "other tab", and the profiles taken from this one. */
+  function tabs() {
+    const manager = fakeLockManager();
+    const lost: string[] = [];
+    const here = makeProfileLocks(manager, (name) => lost.push(name));
+    const other = makeProfileLocks(manager);
+    source.mayWrite = here.owns;
+    const tab = makeProfiles({ state: game, pause, play: () => play ?? null, counting, saving, stopWater() {}, locks: here });
+    return { tab, other, lost };
+  }
+
+  afterEach(() => {
+    source.mayWrite = undefined;
+  });
+
+  it('a profile open in another tab is refused with nothing changed, taken over when asked; the tab it was taken from stops saving it', async () => {
+    const { tab, other, lost } = tabs();
+    expect(await tab.start('Ivy')).toBe('started');
+    bank.money = 55;
+    expect(await other.take('Jo')).toBe('taken');
+    const n = game.errors.length;
+    expect(await tab.start('Jo')).toBe('elsewhere');
+    expect(errorsSince(n)).toEqual(['load: "Jo" is open in another tab']);
+    expect([game.profile, bank.money, game.paused]).toEqual(['Ivy', 55, false]);
+
+    expect(await tab.start('Jo', true)).toBe('started');
+    // Ivy, written as it was left, is let go for any tab to open.
+    expect(((await loadProfile('Ivy'))!.level!.bank as { money: number }).money).toBe(55);
+    await settle();
+    expect(await other.take('Ivy')).toBe('taken');
+
+    // The other tab takes Jo back: this tab hears it, and its saves of Jo stop, noted once.
+    expect(await other.take('Jo', true)).toBe('taken');
+    await settle();
+    expect(lost).toEqual(['Jo']);
+    const stored = await loadProfile('Jo');
+    bank.money = 999;
+    const m = game.errors.length;
+    expect([await saving.saveNow(), await saving.saveNow()]).toEqual([false, false]);
+    expect(errorsSince(m)).toEqual(['save: "Jo" was opened in another tab; this tab no longer saves it']);
+    expect(await loadProfile('Jo')).toEqual(stored);
+  });
+
+  it('deletes a profile played nowhere, and keeps one played here, one the menu can go back to and one open in another tab', async () => {
+    globalThis.indexedDB = new IDBFactory();
+    const { tab, other } = tabs();
+    for (const name of ['Lee', 'Max', 'Ned']) await saveProfile({ name, updated: 1, level: null } as never);
+    expect(await tab.start('Kim')).toBe('started');
+    expect(await other.take('Lee')).toBe('taken');
+    const cases: [unknown, string | null, string | null][] = [
+      ['Kim', null, '"Kim" is the profile being played, so it cannot be deleted'],
+      ['Max', 'Max', '"Max" is the profile being played, so it cannot be deleted'],
+      ['Lee', null, '"Lee" is open in another tab, so it cannot be deleted'],
+      ['Oz', null, 'there is no profile "Oz" to delete'],
+      [42, null, "a profile's name is 1 to 16 characters, not 42"],
+      ['Ned', null, null],
+    ];
+    for (const [name, played, why] of cases) expect([name, await tab.deleteProfile(name as string, played)]).toEqual([name, why]);
+    expect((await listProfiles()).map((p) => p.name).sort()).toEqual(['Kim', 'Lee', 'Max']);
+    // The deleted profile's lock is let go: the other tab may make a new Ned.
+    await settle();
+    expect(await other.take('Ned')).toBe('taken');
   });
 });
 

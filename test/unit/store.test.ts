@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import { IDBFactory } from 'fake-indexeddb';
-import { damagedKey, keepIfDamaged, listProfiles, loadProfile, saveProfile, SIDE_PREFIX } from '../../game/save/store';
+import { damagedKey, deleteProfile, keepIfDamaged, listProfiles, loadProfile, saveProfile, SIDE_PREFIX } from '../../game/save/store';
 import { NAME_MAX } from '../../game/common/names';
 import { packMask, unpackMask } from '../../game/save/pack';
 import { dirt, fillMasks, makeMask } from '../../game/wash/dirt';
@@ -93,6 +93,25 @@ describe('the profile store', () => {
     await keepIfDamaged(errors, 0, rec('Fn', 1, { f: () => 1 }));
     expect(errors[1]).toMatch(/^save: the damaged record of "Fn" could not be kept aside \(/);
     expect(await loadProfile(damagedKey('Fn'))).toBeNull();
+  });
+
+  it('deletes one profile with its damaged copy, names compared exactly, touching nothing else; an unknown name is false', async () => {
+    for (const name of ['Ann', 'ann', 'Bob']) await saveProfile(rec(name, 1));
+    await saveProfile(rec(damagedKey('Ann'), 2));
+    await saveProfile(rec(damagedKey('Bob'), 2));
+    expect(await deleteProfile('Ann')).toBe(true);
+    expect([await loadProfile('Ann'), await loadProfile(damagedKey('Ann'))]).toEqual([null, null]);
+    expect((await listProfiles()).map((p) => p.name)).toEqual(['Bob', 'ann']);
+    expect(await loadProfile(damagedKey('Bob'))).toMatchObject({ name: damagedKey('Bob') });
+    expect([await deleteProfile('Ann'), await deleteProfile('Zed')]).toEqual([false, false]);
+    expect((await listProfiles()).map((p) => p.name)).toEqual(['Bob', 'ann']);
+    expect(await deletesAtOnce()).toBe(true);
+    globalThis.indexedDB = {
+      open() {
+        throw new Error('the store is gone');
+      },
+    } as never;
+    await expect(deleteProfile('Bob')).rejects.toThrow('the store is gone');
   });
 
   it('fails with the database error when it cannot open, and with the request error when a write fails', async () => {
