@@ -105,6 +105,12 @@ export function makeProfiles(deps: ProfileDeps): Profiles {
     if (typeof name !== 'string' || name.length < 1 || name.length > NAME_MAX)
       return fail(`a profile's name is 1 to ${NAME_MAX} characters, not ${JSON.stringify(name)}`);
     if (!deps.play()) return fail('the town and the player are not set up yet');
+    if (game.profile === name) {
+      // The profile being played, named again (by the host or a script): it is saved and play goes on, losing nothing.
+      await deps.saving.saveNow();
+      deps.pause.set(false);
+      return true;
+    }
     let record: ProfileRecord | null;
     try {
       record = await loadProfile(name);
@@ -114,7 +120,7 @@ export function makeProfiles(deps: ProfileDeps): Profiles {
     // Nothing has changed yet: a record that cannot be read, or no way to unpack or pack it, leaves the game as it was.
     if (record !== null && (typeof record !== 'object' || Array.isArray(record))) return fail(`the record of "${name}" cannot be read`);
     if (!gzipStreams()) return fail('this browser has no gzip streams, so saved games can be neither read nor written');
-    // A profile playing (another, or this one named again by the host or a script) is written first, so nothing of it is lost.
+    // Changing profile while one is playing (from the host or a script) writes that one first, so nothing of it is lost.
     if (game.profile !== null) await deps.saving.saveNow();
     // Nothing moves while the game is put back, and no save writes it under the profile being left.
     deps.pause.set(true);
