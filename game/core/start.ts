@@ -32,6 +32,11 @@ import { makeLoop } from './loop';
 import { setupSpeed } from './speed';
 import { setView } from './photo';
 
+/** Notes when a start-up step ended, in milliseconds since navigation, so the bench can say where the time goes. */
+function reached(core: Pick<Core, 'state'>, step: string): void {
+  (core.state.info.startup ??= {})[step] = Math.round(performance.now());
+}
+
 /** A built group joins the scene, and each of its meshes the solids with its ray structure. */
 function addSolids(core: Core, group: THREE.Group, each?: (m: THREE.Mesh) => void): void {
   core.scene.add(group);
@@ -64,6 +69,7 @@ function townArrived(core: Core, data: AreaData): void {
   addSolids(core, town);
   const s = town.userData as { tris?: number; materials?: number; buildings?: number };
   state.info = { ...state.info, tris: s.tris, materials: s.materials, buildings: s.buildings, cityMs };
+  reached(core, 'town');
   core.town = town;
   core.minimap.build(data);
   const { spray, counting } = core;
@@ -81,11 +87,14 @@ function townArrived(core: Core, data: AreaData): void {
     measure: () => counting.measure(),
   };
   core.play = initPlay(ctx);
+  reached(core, 'player');
   counting.buildSamples(core.play.world);
   counting.measure();
+  reached(core, 'samples');
   batchStatic(core);
   state.mode = 'play';
   state.ready = true;
+  reached(core, 'ready');
   // Play begins when a profile is chosen or made.
   void core.menus.showProfiles();
 }
@@ -96,6 +105,7 @@ async function loadTown(core: Core, pub: Promise<void>): Promise<void> {
     const res = await fetch('area.json', { cache: 'no-cache' });
     if (!res.ok) throw new Error(`area.json: HTTP ${res.status}`);
     const data = JSON.parse(await res.text()) as AreaData;
+    reached(core, 'mapData');
     await pub; // the pub's meshes come first in the solids
     townArrived(core, data);
   } catch (e) {
@@ -178,7 +188,11 @@ export function start(view: HTMLCanvasElement, hud: HTMLCanvasElement, mini: HTM
   // there; frames and the script operations do not wait for them.
   const built = core;
   const pub = loadFonts((text) => state.errors.push(text))
-    .then(() => addPub(built))
+    .then(() => {
+      reached(built, 'fonts');
+      addPub(built);
+      reached(built, 'pub');
+    })
     .catch((e: unknown) => {
       state.errors.push('pub: ' + errorText(e, true));
     });
