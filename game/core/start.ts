@@ -9,6 +9,7 @@ import { loadFonts } from '../common/fonts';
 import { buildPub } from '../pub/buildPub';
 import { buildCity, type AreaData } from '../city/buildCity';
 import { makePause } from '../play/pause';
+import { makeSettings, pageStorage } from '../play/settingsStore';
 import { initPlay } from '../play/initPlay';
 import type { PlayContext } from '../play/hooks';
 import { makeQuickKeys } from '../kit/quickKeys';
@@ -133,6 +134,8 @@ export function start(view: HTMLCanvasElement, hud: HTMLCanvasElement, mini: HTM
   const { renderer, scene, camera, sun } = makeRenderer(view);
   const solids: THREE.Mesh[] = [];
   let core: Core | null = null;
+  // The player's settings, stored per browser; the input and the bindings follow them at once.
+  const settings = makeSettings({ storage: pageStorage(), errors: state.errors });
   const player = () => core?.play ?? null;
 
   const kit = setupKit(camera);
@@ -179,6 +182,7 @@ export function start(view: HTMLCanvasElement, hud: HTMLCanvasElement, mini: HTM
     overlay,
     minimap,
     speed,
+    settings,
     play: null,
     town: null,
     batches: [],
