@@ -43,7 +43,7 @@ function upLaps(play: PlayApi, way: 'climb' | 'lift' | 'seat', laps: number, fra
       seat.settled = false;
     }
     for (let i = 0; i < 4; i++) play.update(dt, still);
-    times = new Array(frames);
+    times = new Array<number>(frames);
     for (let i = 0; i < frames; i++) {
       // Back on the ladder near its foot should the way down have stepped off it.
       if (way === 'climb' && !P.climb) {
@@ -85,7 +85,8 @@ export async function benchClimb(page: Page): Promise<Record<string, number>> {
   const inPage = await page.evaluate(
     ([frames, warm, dt, ways, src]) => {
       const g = window.__game;
-      const laps = new Function('return ' + src)() as typeof upLaps;
+      // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the laps, shared with the Node measure, come as source: page.evaluate carries no functions
+      const laps = (new Function('return ' + src) as () => typeof upLaps)();
       g.paused = true; // the loop leaves the player alone while the script drives it
       const out: Record<string, { meanMs: number; worstMs: number }> = {};
       // After the warm-up laps, the median of five laps' means: the machine is shared, and one

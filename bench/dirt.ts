@@ -5,6 +5,9 @@ import type { Page } from 'playwright-core';
 
 type Figures = Record<string, number | string | null>;
 
+/** texSubImage2D's leading arguments, as the counting wrapper reads them. */
+type Upload = (target: number, level: number, x: number, y: number, w: number, h: number, format: number, ...rest: unknown[]) => void;
+
 export async function benchDirt(page: Page): Promise<Figures> {
   return page.evaluate(() => {
     const g = window.__game;
@@ -41,12 +44,12 @@ export async function benchDirt(page: Page): Promise<Figures> {
     const real = gl.texSubImage2D;
     let bytes = 0;
     let calls = 0;
-    (gl as any).texSubImage2D = function (...a: any[]) {
+    (gl as unknown as { texSubImage2D: Upload }).texSubImage2D = function (...a: Parameters<Upload>) {
       if (a[0] === gl.TEXTURE_2D && a[6] === gl.RED) {
         bytes += a[4] * a[5];
         calls++;
       }
-      return real.apply(gl, a as any);
+      return (real as Upload).apply(gl, a);
     };
     const FRAMES = 20;
     let hits = 0;
@@ -56,7 +59,7 @@ export async function benchDirt(page: Page): Promise<Figures> {
         g.frame();
       }
     } finally {
-      (gl as any).texSubImage2D = real;
+      gl.texSubImage2D = real;
     }
     const whole = 2048 * 2048;
     out.dirtFanFrameBytes = Math.round(bytes / FRAMES);

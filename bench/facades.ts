@@ -55,4 +55,4 @@ export async function benchFacades(): Promise<Record<string, number>> {
 }
 
 // Run alone: npx tsx bench/facades.ts
-if (process.argv[1]?.endsWith('facades.ts')) benchFacades().then((f) => console.log(JSON.stringify(f)));
+if (process.argv[1]?.endsWith('facades.ts')) void benchFacades().then((f) => console.log(JSON.stringify(f)));

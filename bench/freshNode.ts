@@ -14,7 +14,7 @@ export function inFreshNode<T>(module: string, fn: string): T {
 // this one, and awaiting it here would leave the two waiting on each other.
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const [module, fn] = process.argv.slice(2);
-  import(`./${module}.ts`)
+  void import(`./${module}.ts`)
     .then((mod: Record<string, () => Promise<unknown>>) => mod[fn]())
     .then((record) => console.log(JSON.stringify(record)));
 }

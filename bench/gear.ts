@@ -34,7 +34,7 @@ function carryLaps(play: PlayApi, from: [number, number, number], laps: number, 
     if (!P.carry) throw new Error('the stool was not picked up');
     const walk = { ...play.still(), my: 1 };
     const back = { ...play.still(), my: -1 };
-    times = new Array(frames);
+    times = new Array<number>(frames);
     for (let i = 0; i < frames; i++) {
       const t = now();
       play.update(dt, i % 80 < 40 ? walk : back); // whole numbers only: the driver boxes nothing
@@ -65,7 +65,8 @@ export async function benchGear(page: Page): Promise<Record<string, number>> {
     ([frames, warm, dt, src]) => {
       const g = window.__game;
       const play = g.play!;
-      const laps = new Function('return ' + src)() as typeof carryLaps;
+      // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the laps, shared with the Node measure, come as source: page.evaluate carries no functions
+      const laps = (new Function('return ' + src) as () => typeof carryLaps)();
       g.paused = true; // the loop leaves the player alone while the script walks it
       // West of the pub, to and fro over a kerb between the pavement and the road, clear of the street furniture.
       const times = laps(play, [-8, 0.2, -16], warm + 1, frames, dt, () => performance.now());
@@ -73,7 +74,7 @@ export async function benchGear(page: Page): Promise<Record<string, number>> {
       return {
         meanMs: times.reduce((a: number, b: number) => a + b, 0) / frames,
         worstMs: Math.max(...times),
-        gearMs: play.gearMs as number,
+        gearMs: play.gearMs,
       };
     },
     [FRAMES, WARM, DT, carryLaps.toString()] as const,

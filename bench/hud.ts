@@ -62,4 +62,4 @@ export async function benchHud(_page?: Page): Promise<Record<string, number>> {
 }
 
 // Run alone: npx tsx bench/hud.ts
-if (process.argv[1]?.endsWith('hud.ts')) benchHud().then((f) => console.log(JSON.stringify(f)));
+if (process.argv[1]?.endsWith('hud.ts')) void benchHud().then((f) => console.log(JSON.stringify(f)));

@@ -63,7 +63,7 @@ async function bytesInPage(page: Page): Promise<number> {
       samplingInterval: 64,
       includeObjectsCollectedByMajorGC: true,
       includeObjectsCollectedByMinorGC: true,
-    } as never);
+    });
     await page.evaluate((calls) => {
       const g = window.__game;
       for (let i = 0; i < calls; i++) g.jet(0, 0);

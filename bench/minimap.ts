@@ -14,7 +14,7 @@ import { makeMinimap } from '../game/screens/minimap';
 const ROUNDS = 9;
 const FRAMES = 200;
 
-export async function benchMini(): Promise<Record<string, number>> {
+export function benchMini(): Record<string, number> {
   useNodeCanvas();
   const data = JSON.parse(readFileSync(resolve('game/public/area.json'), 'utf8')) as AreaData;
   const camera = new THREE.PerspectiveCamera();
@@ -49,7 +49,7 @@ export async function benchMini(): Promise<Record<string, number>> {
 }
 
 // Run alone: npx tsx bench/minimap.ts
-if (process.argv[1]?.endsWith('minimap.ts')) benchMini().then((f) => console.log(JSON.stringify(f)));
+if (process.argv[1]?.endsWith('minimap.ts')) console.log(JSON.stringify(benchMini()));
 
 /** The same in the browser, with the real frame and its 3D drawing left out: each frame moves the
  * camera, and turns it or not, so the minimap is drawn anew; the cost is a frame in play less a frame

@@ -76,7 +76,7 @@ async function walkInPage(page: Page) {
       return {
         meanMs: times.reduce((a, b) => a + b, 0) / frames,
         worstMs: Math.max(...times),
-        worldMs: play.worldMs as number,
+        worldMs: play.worldMs,
         tris: pos.length / 9,
         end: [P.pos.x, P.pos.z],
         triangles: near,

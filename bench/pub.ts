@@ -35,4 +35,4 @@ export async function benchPub(_page?: Page): Promise<Record<string, number>> {
 }
 
 // Run alone: npx tsx bench/pub.ts
-if (process.argv[1]?.endsWith('pub.ts')) benchPub().then((f) => console.log(JSON.stringify(f)));
+if (process.argv[1]?.endsWith('pub.ts')) void benchPub().then((f) => console.log(JSON.stringify(f)));

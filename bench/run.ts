@@ -58,7 +58,7 @@ async function main(): Promise<void> {
     const only = process.env.BENCH_ONLY?.split(',').map((m) => m.trim() + '.ts');
     for (const f of readdirSync(here).sort()) {
       if (!f.endsWith('.ts') || f === 'run.ts' || (only && !only.includes(f))) continue;
-      const mod = await import(pathToFileURL(join(here, f)).href);
+      const mod = (await import(pathToFileURL(join(here, f)).href)) as Record<string, unknown>;
       for (const [name, fn] of Object.entries(mod)) {
         if (!name.startsWith('bench') || typeof fn !== 'function') continue;
         try {

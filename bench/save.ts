@@ -128,7 +128,16 @@ export async function benchSave(page: Page): Promise<Figures> {
 
   // The longest frame in play without a save, then while a save of five half-washed masks runs.
   await halfWash(page);
-  const frames = (await page.evaluate(`(async () => {
+  const frames = await page.evaluate<{
+    calm: number;
+    calmMedian: number;
+    during: number;
+    frames: number;
+    ms: number;
+    ok: boolean;
+    calmPing: number;
+    duringPing: number;
+  }>(`(async () => {
     const g = window.__game;
     g.camX = g.camZ = g.lookX = g.lookZ = g.pitch = undefined;
     g.setView();
@@ -175,16 +184,7 @@ export async function benchSave(page: Page): Promise<Figures> {
       calm: Math.max(...calm), calmMedian: [...calm].sort((a, b) => a - b)[calm.length >> 1], during: Math.max(...during),
       frames: during.length, ms: t1 - t0, ok, calmPing, duringPing,
     };
-  })()`)) as {
-    calm: number;
-    calmMedian: number;
-    during: number;
-    frames: number;
-    ms: number;
-    ok: boolean;
-    calmPing: number;
-    duringPing: number;
-  };
+  })()`);
   out.saveFrameMaxCalmMs = +frames.calm.toFixed(1);
   out.saveFrameMedianCalmMs = +frames.calmMedian.toFixed(1);
   out.saveFrameMaxDuringMs = +frames.during.toFixed(1);

@@ -93,4 +93,4 @@ if (process.argv[2] === 'serve') {
 }
 
 // Run alone: npx tsx bench/server.ts
-if (process.argv[1]?.endsWith('server.ts') && process.argv[2] !== 'serve') benchServer().then((f) => console.log(JSON.stringify(f)));
+if (process.argv[1]?.endsWith('server.ts') && process.argv[2] !== 'serve') void benchServer().then((f) => console.log(JSON.stringify(f)));

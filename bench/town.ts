@@ -7,8 +7,8 @@ export async function benchTown(page: Page): Promise<Record<string, number | nul
     const g = window.__game;
     const town = g.town;
     let meshes = 0;
-    town?.traverse((o: any) => {
-      if (o.isMesh) meshes++;
+    town?.traverse((o) => {
+      if ((o as { isMesh?: boolean }).isMesh) meshes++;
     });
     return { cityBrowserMs: g.info.cityMs ?? null, cityBrowserMeshes: meshes, cityBuildings: g.info.buildings ?? null };
   });

@@ -11,6 +11,7 @@ import type { JetSummary } from './play/hooks';
 import type { Kit, Bank } from './kit/kit';
 import type { DirtUniforms } from './wash/dirt';
 import type { MiniRecord } from './screens/minimap';
+import type { Settings } from './play/settings';
 import { LISTS } from './kit/catalogue';
 import { nozIndex, setNozzle, kit, bank } from './kit/kit';
 import { dirtUniforms } from './wash/dirt';
@@ -45,6 +46,8 @@ export interface ScriptOps {
   kitChange(row: number, step: number): void;
   kitPick(row: number): void;
   menuPad(): void;
+  /** Applies and stores what is valid of a partial settings record; gives the settings now in force (the caller's own). */
+  setSettings(partial: Partial<Settings>): Settings;
 }
 
 /** The records and objects published as they are: the game's own, live. */
@@ -63,6 +66,8 @@ export interface LiveViews {
   readonly town: THREE.Group | null;
   /** Input is read and dropped for one frame after a menu opened or closed. */
   readonly swallow: boolean;
+  /** The settings in force: the caller's own copy at each read. */
+  readonly settings: Settings;
 }
 
 /** What scripts see as `window.__game`. */
@@ -146,6 +151,7 @@ export function publish(core: Core): Game {
     kitChange: (r, dir) => menus.kitChange(row('kitChange', r), dir < 0 ? -1 : 1),
     kitPick: (r) => menus.kitPick(row('kitPick', r)),
     menuPad: () => menus.menuPad(),
+    setSettings: (partial) => core.settings.set(partial),
   };
   const surface = Object.assign(ops, {
     kit,
@@ -173,6 +179,7 @@ export function publish(core: Core): Game {
   define('nozzle', nozIndex, (v: number) => setNozzle(v));
   define('play', () => core.play);
   define('town', () => core.town);
+  define('settings', () => core.settings.get());
   return surface;
 }
 

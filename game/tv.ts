@@ -47,7 +47,7 @@ const LEGEND =
 /** The feed text of the keys held. */
 export function keyFeed(held: ReadonlySet<string>): string {
   const a = [0, 0, 0, 0];
-  const b: number[] = Array(16).fill(0);
+  const b = Array<number>(16).fill(0);
   for (const code of held) {
     const btn = KEY_BUTTONS[code];
     if (btn !== undefined) b[btn] = 1;

@@ -101,7 +101,7 @@ function receive(req: IncomingMessage, tmp: string): Promise<number | Refusal> {
       file = null;
       (f ? f.close() : Promise.resolve()).then(end, fail);
     };
-    const broke = (e: unknown) => finish(() => fail(e));
+    const broke = (e: Error) => finish(() => fail(e));
     req.on('data', (c: Buffer) => {
       if (over) return;
       req.pause();

@@ -5,6 +5,7 @@ export const NAME_MAX = 16;
 
 /** A name as the menus take it: made text (nothing is empty), trimmed, cut to 16 units. */
 export function trimName(text: unknown): string {
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a host may hand any value; its String form is the name
   let s = (text == null ? '' : String(text)).trim().slice(0, NAME_MAX);
   // A cut through a character outside the basic plane would leave half of it.
   const last = s.charCodeAt(s.length - 1);

@@ -9,7 +9,7 @@ THREE.Mesh.prototype.raycast = acceleratedRaycast;
 
 /** Builds the ray structure of a mesh's geometry once. */
 export function accelerate(mesh: THREE.Mesh): void {
-  const g = mesh.geometry as THREE.BufferGeometry;
+  const g = mesh.geometry;
   if (!g.boundsTree && g.attributes.position && g.attributes.position.count >= 3) g.computeBoundsTree();
 }
 

@@ -15,7 +15,7 @@ let maker: Maker = (w, h) => {
   const c = document.createElement('canvas');
   c.width = w;
   c.height = h;
-  return c as unknown as Surface2D;
+  return c;
 };
 
 /** Replaces how surfaces are made (Node tests pass @napi-rs/canvas here). */

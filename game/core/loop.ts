@@ -3,12 +3,13 @@ import type { Core } from './view';
 import { MAX_STEP } from '../common/units';
 import { errorText, noteFailure } from '../common/failures';
 import { frame } from './frame';
+import { currentSettings, setPlayFov } from '../play/settings';
 
 /** Seconds of unpaused play between autosaves. */
 const AUTOSAVE_S = 15;
 
 /** What the loop needs of the core. */
-export type LoopCore = Pick<Core, 'state' | 'pause' | 'play' | 'menus' | 'saving' | 'speed'> & Parameters<typeof frame>[0];
+export type LoopCore = Pick<Core, 'state' | 'pause' | 'play' | 'menus' | 'saving' | 'speed' | 'camera'> & Parameters<typeof frame>[0];
 
 /**
  * The frame callback's body: the clamped step, the player, the autosave clock, the frame.
@@ -26,6 +27,8 @@ export function makeLoop(core: LoopCore): (t: number) => void {
     core.speed.guard(raw);
     const { state, pause, play } = core;
     if (play && state.mode === 'play') {
+      // The play view keeps the player's field of view; photo pictures set their own.
+      setPlayFov(core.camera, currentSettings());
       try {
         core.menus.menuPad();
         // The frame a pause begins (a menu opening with the trigger held) stops the water, so none stands frozen under the menu.

@@ -9,6 +9,7 @@ import { loadFonts } from '../common/fonts';
 import { buildPub } from '../pub/buildPub';
 import { buildCity, type AreaData } from '../city/buildCity';
 import { makePause } from '../play/pause';
+import { makeSettings, pageStorage } from '../play/settingsStore';
 import { initPlay } from '../play/initPlay';
 import type { PlayContext } from '../play/hooks';
 import { makeQuickKeys } from '../kit/quickKeys';
@@ -32,6 +33,11 @@ import { batchStatic } from './batch';
 import { makeLoop } from './loop';
 import { setupSpeed } from './speed';
 import { setView } from './photo';
+
+/** Notes when a start-up step ended, in milliseconds since navigation, so the bench can say where the time goes. */
+function reached(core: Pick<Core, 'state'>, step: string): void {
+  (core.state.info.startup ??= {})[step] = Math.round(performance.now());
+}
 
 /** A built group joins the scene, and each of its meshes the solids with its ray structure. */
 function addSolids(core: Core, group: THREE.Group, each?: (m: THREE.Mesh) => void): void {
@@ -65,6 +71,7 @@ function townArrived(core: Core, data: AreaData): void {
   addSolids(core, town);
   const s = town.userData as { tris?: number; materials?: number; buildings?: number };
   state.info = { ...state.info, tris: s.tris, materials: s.materials, buildings: s.buildings, cityMs };
+  reached(core, 'town');
   core.town = town;
   core.minimap.build(data);
   const { spray, counting } = core;
@@ -82,11 +89,14 @@ function townArrived(core: Core, data: AreaData): void {
     measure: () => counting.measure(),
   };
   core.play = initPlay(ctx);
+  reached(core, 'player');
   counting.buildSamples(core.play.world);
   counting.measure();
+  reached(core, 'samples');
   batchStatic(core);
   state.mode = 'play';
   state.ready = true;
+  reached(core, 'ready');
   // Play begins when a profile is chosen or made.
   void core.menus.showProfiles();
 }
@@ -97,6 +107,7 @@ async function loadTown(core: Core, pub: Promise<void>): Promise<void> {
     const res = await fetch('area.json', { cache: 'no-cache' });
     if (!res.ok) throw new Error(`area.json: HTTP ${res.status}`);
     const data = JSON.parse(await res.text()) as AreaData;
+    reached(core, 'mapData');
     await pub; // the pub's meshes come first in the solids
     townArrived(core, data);
   } catch (e) {
@@ -124,6 +135,8 @@ export function start(view: HTMLCanvasElement, hud: HTMLCanvasElement, mini: HTM
   const { renderer, scene, camera, sun } = makeRenderer(view);
   const solids: THREE.Mesh[] = [];
   let core: Core | null = null;
+  // The player's settings, stored per browser; the input and the bindings follow them at once.
+  const settings = makeSettings({ storage: pageStorage(), errors: state.errors });
   const player = () => core?.play ?? null;
 
   const kit = setupKit(camera);
@@ -174,6 +187,7 @@ export function start(view: HTMLCanvasElement, hud: HTMLCanvasElement, mini: HTM
     overlay,
     minimap,
     speed,
+    settings,
     play: null,
     town: null,
     batches: [],
@@ -183,7 +197,11 @@ export function start(view: HTMLCanvasElement, hud: HTMLCanvasElement, mini: HTM
   // there; frames and the script operations do not wait for them.
   const built = core;
   const pub = loadFonts((text) => state.errors.push(text))
-    .then(() => addPub(built))
+    .then(() => {
+      reached(built, 'fonts');
+      addPub(built);
+      reached(built, 'pub');
+    })
     .catch((e: unknown) => {
       state.errors.push('pub: ' + errorText(e, true));
     });

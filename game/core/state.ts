@@ -22,6 +22,8 @@ export interface WorldInfo {
   batched?: number;
   samplesMs?: number;
   measureMs?: number;
+  /** When each start-up step ended, milliseconds since navigation: fonts, pub, mapData, town, player, samples, ready. */
+  startup?: Record<string, number>;
 }
 
 /** The core's own fields. */

@@ -11,6 +11,7 @@ import type { Menus } from '../screens/menus';
 import type { Hud } from '../screens/hud';
 import type { Minimap } from '../screens/minimap';
 import type { SpeedGuard } from './speed';
+import type { SettingsService } from '../play/settingsStore';
 import type { State } from './state';
 
 /** The picture is always 1920 × 1080; the 3D view may render smaller inside it. */
@@ -39,6 +40,7 @@ export interface Core {
   overlay: Hud;
   minimap: Minimap;
   speed: SpeedGuard;
+  settings: SettingsService;
   /** The player, once the town stands. */
   play: PlayApi | null;
   town: THREE.Group | null;

@@ -15,7 +15,7 @@ const pushMaterial = new THREE.MeshBasicMaterial({ side: THREE.DoubleSide });
 export function buildWorld(solids: THREE.Mesh[]): THREE.Mesh {
   let corners = 0;
   for (const m of solids) {
-    const g = m.geometry as THREE.BufferGeometry;
+    const g = m.geometry;
     corners += g.index ? g.index.count : g.attributes.position ? g.attributes.position.count : 0;
   }
   corners -= corners % 3;
@@ -23,7 +23,7 @@ export function buildWorld(solids: THREE.Mesh[]): THREE.Mesh {
   const v = new THREE.Vector3();
   let k = 0;
   for (const m of solids) {
-    const g = m.geometry as THREE.BufferGeometry;
+    const g = m.geometry;
     const pos = g.attributes.position as THREE.BufferAttribute | undefined;
     if (!pos) continue;
     m.updateWorldMatrix(true, false);
@@ -377,7 +377,7 @@ export function walkLeaves(roots: readonly ArrayBuffer[], b: THREE.Box3, visit: 
  * for a segment through a triangle's inside.
  */
 export function collide(mesh: THREE.Mesh, seg: THREE.Line3, R: number): void {
-  const g = mesh.geometry as THREE.BufferGeometry;
+  const g = mesh.geometry;
   const bvh = g.boundsTree as MeshBVH | undefined;
   if (!bvh || !g.index) return;
   _toLocal.copy(mesh.matrixWorld).invert();
@@ -393,7 +393,7 @@ export function collide(mesh: THREE.Mesh, seg: THREE.Line3, R: number): void {
   hi.x = Math.max(a.x, b.x) + R;
   hi.y = Math.max(a.y, b.y) + R;
   hi.z = Math.max(a.z, b.z) + R;
-  pushPos = (g.attributes.position as THREE.BufferAttribute).array as Float32Array;
+  pushPos = (g.attributes.position as THREE.BufferAttribute).array;
   pushIndex = g.index.array;
   S[0] = seg.start.x;
   S[1] = seg.start.y;
@@ -528,7 +528,7 @@ function rayLeaves(roots: ArrayBuffer[], pos: ArrayLike<number>, index: ArrayLik
  * engine does not inline, would be boxed on every ray.
  */
 function nearestHit(mesh: THREE.Mesh, o: THREE.Vector3, d: THREE.Vector3): void {
-  const g = mesh.geometry as THREE.BufferGeometry;
+  const g = mesh.geometry;
   const bvh = g.boundsTree as MeshBVH | undefined;
   if (!bvh) return;
   _toLocal.copy(mesh.matrixWorld).invert();
@@ -547,7 +547,7 @@ function nearestHit(mesh: THREE.Mesh, o: THREE.Vector3, d: THREE.Vector3): void 
     RAY[3] = e[0] * dx + e[4] * dy + e[8] * dz;
     RAY[4] = e[1] * dx + e[5] * dy + e[9] * dz;
     RAY[5] = e[2] * dx + e[6] * dy + e[10] * dz;
-    rayLeaves(roots, (g.attributes.position as THREE.BufferAttribute).array as ArrayLike<number>, g.index.array);
+    rayLeaves(roots, (g.attributes.position as THREE.BufferAttribute).array, g.index.array);
     return;
   }
   _ray.set(o, d);

@@ -93,7 +93,8 @@ export function initPlay(ctx: PlayContext): PlayApi {
     riding.restSeats();
   };
   slots.restoreLiftAndSeats = (L) => restoreLiftAndSeats(saved, L);
-  const input = makeInput(game);
+  // Held crouch follows the player's own crouch, which climbing, seats and a restored save also set.
+  const input = makeInput(game, undefined, undefined, { crouched: () => P.crouch });
   listen(input, ctx.view);
   const update = makeFrame({ P, body, camera, game, hooks: ctx, slots });
   return {

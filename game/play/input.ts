@@ -1,7 +1,10 @@
 // Input: keyboard, mouse and the standard gamepad turned into one input record per frame,
-// each key, button and stick meaning what the table of bindings says.
+// each key, button and stick meaning what the table of bindings says, and looking,
+// crouching, running and spraying as the settings in force say (speed, invert, hold or toggle).
 // Events between frames only write the collected state; readInput is its one reader.
 import { actionsOfKey, anyHeld, currentBindings, stickAxis, STICK_PUSH, type Action, type Bindings, type StickAction } from './bindings';
+import { currentSettings, type InputControls } from './settings';
+import { crouchFlip, holdOrToggle, HOLD_ACTIONS, type BindingState, type HoldAction } from './holdToggle';
 
 /** The input record of one frame: held fields say what is held now, presses what happened since the last reading. */
 export type Input = {
@@ -37,9 +40,11 @@ export interface InputFields {
   pad?: string;
   /** A controller state set by scripts, read before the platform's list. */
   testPad?: PadState;
+  /** Play is paused (the pause owner decides): a toggled run or spray stops. */
+  readonly paused: boolean;
 }
 
-export const MOUSE_LOOK = 0.0022; // radians per pixel
+export const MOUSE_LOOK = 0.0022; // radians per pixel at mouse speed 1
 export const DEAD_ZONE = 0.16;
 const BUTTON_DOWN = 0.35;
 const MIN_BUTTONS = 11;
@@ -99,13 +104,27 @@ export function choosePad(list: ArrayLike<PadState | null | undefined>): PadStat
 /** Keys whose default reaction (scrolling) is suppressed. */
 const NO_DEFAULT = new Set(['Space', 'ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight']);
 
-/** The actions that act once per press, latched until the next reading. */
-const PRESSES = ['jump', 'crouch', 'use', 'nextNozzle', 'prevNozzle', 'turnFan', 'showDirt', 'dialLeft', 'dialRight'] as const;
+/**
+ * The actions whose presses are latched until the next reading: those that act once
+ * per press, and crouch, run and spray, which a press toggles when the settings say so.
+ */
+const PRESSES = [
+  'jump',
+  'crouch',
+  'use',
+  'nextNozzle',
+  'prevNozzle',
+  'turnFan',
+  'showDirt',
+  'dialLeft',
+  'dialRight',
+  'run',
+  'spray',
+] as const;
 type PressAction = (typeof PRESSES)[number];
-/** The input record's yes/no field of each press (the dial's two make one number, adjEdge). */
+/** The input record's yes/no field of each press that is one (the dial's two make one number, adjEdge). */
 const PRESS_FIELD = {
   jump: 'jump',
-  crouch: 'crouch',
   use: 'use',
   nextNozzle: 'next',
   prevNozzle: 'prev',
@@ -134,6 +153,16 @@ export interface InputState {
   mouseUp(button: number): void;
   wheel(dy: number, captured: boolean): void;
   readInput(): Input;
+  /** Stops a toggled run and spray, as a menu opening does. */
+  release(): void;
+}
+
+/** What the input reads besides the table of bindings; each left out is the game's own. */
+export interface InputOptions {
+  /** The look and the hold or toggle, read at every reading; without it, the settings in force. */
+  controls?: InputControls;
+  /** Whether the player crouches now, so that a held crouch follows the key even when the player ignored a flip. */
+  crouched?: () => boolean;
 }
 
 /** The system's gamepads, where there are any. */
@@ -148,20 +177,29 @@ export function systemPads(): ArrayLike<PadState | null> {
 
 /**
  * The input of one game record. Keys, buttons and sticks mean what `bindings`
- * says, read at every event and reading; without one, the table in force.
+ * says, read at every event and reading; without one, the table in force. The
+ * look and the hold or toggle follow `options.controls`, else the settings in force.
  */
 export function makeInput(
   game: InputFields,
   pads: () => ArrayLike<PadState | null | undefined> = systemPads,
   bindings?: Bindings,
+  options: InputOptions = {},
 ): InputState {
   const table = () => bindings ?? currentBindings();
+  const controls = (): InputControls => options.controls ?? currentSettings();
   const edge = Object.fromEntries(PRESSES.map((k) => [k, false])) as Record<PressAction, boolean>;
   /** Latches the presses a code is bound to. */
   const latch = (code: string) => {
     for (const a of actionsOfKey(table(), code)) if (a in edge) edge[a as PressAction] = true;
   };
   const fresh: boolean[] = [];
+  /** This reading's crouch, run and spray bindings, keys and controller together. */
+  const binding = Object.fromEntries(HOLD_ACTIONS.map((a) => [a, { pressed: false, held: false }])) as Record<HoldAction, BindingState>;
+  /** Run and spray on at the last reading, and the crouch last asked for (when the player's is not handed in). */
+  let running = false;
+  let spraying = false;
+  let crouchAsked = false;
   const s: InputState = {
     keys: new Set(),
     edge,
@@ -204,12 +242,16 @@ export function makeInput(
     readInput() {
       const k = s.keys;
       const keys = table().keys;
+      const look = controls();
       const held = (a: Action) => (anyHeld(k, keys[a]) ? 1 : 0);
       const r = still();
-      r.dyaw = -s.mouseX * MOUSE_LOOK + 0;
-      r.dpitch = -s.mouseY * MOUSE_LOOK + 0;
-      r.spray = anyHeld(k, keys.spray);
-      r.sprint = anyHeld(k, keys.run);
+      const mouse = MOUSE_LOOK * look.mouseSpeed;
+      r.dyaw = -s.mouseX * mouse + 0;
+      r.dpitch = (look.invertMouse ? s.mouseY : -s.mouseY) * mouse + 0;
+      for (const a of HOLD_ACTIONS) {
+        binding[a].pressed = edge[a];
+        binding[a].held = anyHeld(k, keys[a]);
+      }
       for (const a of PRESS_FIELDS) r[PRESS_FIELD[a]] = edge[a];
       r.adjEdge = (edge.dialRight ? 1 : 0) - (edge.dialLeft ? 1 : 0);
       r.adj = held('dialRight') - held('dialLeft');
@@ -221,8 +263,15 @@ export function makeInput(
       r.mx += held('right') - held('left');
 
       const pad = choosePad(game.testPad ? [game.testPad] : pads());
-      if (pad) readPad(pad, r, s.was, fresh, game, table());
+      if (pad) readPad(pad, r, s.was, fresh, game, table(), look, binding);
       else game.pad = undefined;
+
+      const paused = game.paused === true;
+      running = r.sprint = holdOrToggle(running, look.runToggle, binding.run, paused);
+      spraying = r.spray = holdOrToggle(spraying, look.sprayToggle, binding.spray, paused);
+      const crouched = options.crouched ? options.crouched() : crouchAsked;
+      r.crouch = crouchFlip(look.crouchToggle, binding.crouch, crouched);
+      crouchAsked = r.crouch !== crouched;
 
       const len = Math.sqrt(r.mx * r.mx + r.my * r.my); // not Math.hypot, which allocates
       if (len > 1) {
@@ -230,6 +279,10 @@ export function makeInput(
         r.my /= len;
       }
       return r;
+    },
+    release() {
+      running = false;
+      spraying = false;
     },
   };
   return s;
@@ -251,16 +304,27 @@ function anyButton(states: readonly boolean[], indices: readonly number[]): bool
 }
 
 /**
- * Adds one gamepad's sticks and buttons to the record as the table binds them;
- * `was` keeps the button readings for presses, `fresh` is scratch for this reading's new presses.
+ * Adds one gamepad's sticks and buttons to the record as the table binds them, and
+ * its crouch, run and spray buttons to `binding`; the look stick turns at the settings'
+ * speed. `was` keeps the button readings for presses, `fresh` is scratch for this reading's new presses.
  */
-function readPad(pad: PadState, r: Input, was: boolean[], fresh: boolean[], game: InputFields, table: Bindings): void {
+function readPad(
+  pad: PadState,
+  r: Input,
+  was: boolean[],
+  fresh: boolean[],
+  game: InputFields,
+  table: Bindings,
+  look: InputControls,
+  binding: Record<HoldAction, BindingState>,
+): void {
   const axes = pad.axes ?? [];
   const buttons = pad.buttons ?? [];
   r.mx += stickPush(axes, table, 'right') - stickPush(axes, table, 'left');
   r.my += stickPush(axes, table, 'forward') - stickPush(axes, table, 'back');
-  r.lx += lookCurve(deadZone(axes[stickAxis(table.lookStick, 0)]));
-  r.ly += lookCurve(deadZone(axes[stickAxis(table.lookStick, 1)]));
+  const speed = look.padLookSpeed;
+  r.lx += lookCurve(deadZone(axes[stickAxis(table.lookStick, 0)])) * speed;
+  r.ly += lookCurve(deadZone(axes[stickAxis(table.lookStick, 1)])) * (look.invertPad ? -speed : speed);
   // Every button read once: down now in `was`, newly down in `fresh`; a button gone from the pad reads up.
   const n = Math.max(buttons.length, was.length);
   for (let i = 0; i < n; i++) {
@@ -270,8 +334,10 @@ function readPad(pad: PadState, r: Input, was: boolean[], fresh: boolean[], game
   }
   const b = table.padButtons;
   const down = (a: Action) => (anyButton(was, b[a]) ? 1 : 0);
-  if (down('spray')) r.spray = true;
-  if (down('run')) r.sprint = true;
+  for (const a of HOLD_ACTIONS) {
+    if (anyButton(fresh, b[a])) binding[a].pressed = true;
+    if (anyButton(was, b[a])) binding[a].held = true;
+  }
   for (const a of PRESS_FIELDS) if (anyButton(fresh, b[a])) r[PRESS_FIELD[a]] = true;
   r.lift += down('liftUp') - down('liftDown');
   r.adjEdge += (anyButton(fresh, b.dialRight) ? 1 : 0) - (anyButton(fresh, b.dialLeft) ? 1 : 0);

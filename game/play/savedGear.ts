@@ -39,7 +39,7 @@ export function restoreLiftAndSeats(env: SavedGearEnv, L: { extra?: unknown }): 
   const saved = field(L.extra, 'seats');
   if (Array.isArray(saved)) {
     for (let i = 0; i < saved.length && i < seats.length; i++) {
-      const r = saved[i];
+      const r: unknown = saved[i];
       if (!r || typeof r !== 'object') continue;
       const s = seats[i];
       const u = field(r, 'u'),

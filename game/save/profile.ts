@@ -151,6 +151,12 @@ export function makeProfiles(deps: ProfileDeps): Profiles {
       if (claim === 'taken') locks.drop(name);
       return ended('refused', text);
     };
+    if (game.profile === name) {
+      // The profile being played, named again (by the host or a script): it is saved and play goes on, losing nothing.
+      await deps.saving.saveNow();
+      deps.pause.set(false);
+      return 'started';
+    }
     let record: ProfileRecord | null;
     try {
       record = await loadProfile(name);
@@ -160,7 +166,7 @@ export function makeProfiles(deps: ProfileDeps): Profiles {
     // Nothing has changed yet: a record that cannot be read, or no way to unpack or pack it, leaves the game as it was.
     if (record !== null && (typeof record !== 'object' || Array.isArray(record))) return fail(`the record of "${name}" cannot be read`);
     if (!gzipStreams()) return fail('this browser has no gzip streams, so saved games can be neither read nor written');
-    // A profile playing (another, or this one named again by the host or a script) is written first, so nothing of it is lost.
+    // Changing profile while one is playing (from the host or a script) writes that one first, so nothing of it is lost.
     if (game.profile !== null) await deps.saving.saveNow();
     // Nothing moves while the game is put back, and no save writes it under the profile being left.
     deps.pause.set(true);

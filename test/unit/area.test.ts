@@ -156,7 +156,7 @@ describe('the map data file', () => {
       if (overlaps(f.pts, grow(GARDEN, 2.0))) bad.push(`${f.id} on the garden`);
       if (overlaps(f.pts, grow(PLOT, 1.4))) bad.push(`${f.id} on the plot`);
     }
-    for (const p of OPEN_POINTS) for (const f of footprints) if (depthIn(p, f.pts) > -0.3) bad.push(`(${p}) in ${f.id}`);
+    for (const p of OPEN_POINTS) for (const f of footprints) if (depthIn(p, f.pts) > -0.3) bad.push(`(${p.join(',')}) in ${f.id}`);
     expect(bad).toEqual([]);
   });
 });

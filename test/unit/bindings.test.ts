@@ -23,8 +23,10 @@ import {
   type ScreenId,
 } from '../../game/screens/navigate';
 import { hintLines, promptCap } from '../../game/screens/hud';
+import { defaultSettings, useSettings } from '../../game/play/settings';
 
 afterEach(() => useBindings(defaultBindings()));
+afterEach(() => useSettings(defaultSettings()));
 
 /** A standard pad of 17 buttons: these fully down, the trigger (7) half down as an analogue value, and the axes. */
 function pad(down: number[], axes = [0, 0, 0, 0]): PadState {
@@ -394,6 +396,21 @@ describe('a changed table', () => {
       [],
     ]);
     expect(hintLines('pad', 'fan', b).at(-1)).toBe('Y  equipment and shop    LT  job list    Start  pause');
+  });
+
+  it('settings put in force become the table, with the sticks it had, and keep lists of their own', () => {
+    const sticks = defaultBindings();
+    sticks.lookStick = 'left';
+    useBindings(sticks);
+    const s = defaultSettings();
+    s.padButtons.use = [3];
+    s.keys.jump = ['KeyK'];
+    useSettings(s);
+    s.padButtons.use.push(4);
+    const { input, press } = play();
+    press('KeyK');
+    expect([input.readInput().jump, currentBindings().padButtons.use, currentBindings().lookStick]).toEqual([true, [3], 'left']);
+    expect(padStep([3], null, false)).toEqual(['kit true']);
   });
 
   it('moving the menu keys makes them the ones that repeat', () => {

@@ -196,7 +196,7 @@ describe('buildCity on hostile map records', () => {
   it('skips the pub\'s record without a word, and a second record of its id with a "city: " error', () => {
     const pub = JSON.stringify(rec('31926579', sq(300, 0).slice(0, 4)));
     const once = buildCity(
-      JSON.parse(fileWith(pub)),
+      JSON.parse(fileWith(pub)) as AreaData,
       plain,
       () => {},
       ['31926579'],
@@ -205,7 +205,7 @@ describe('buildCity on hostile map records', () => {
     const errors: string[] = [];
     const text = fileWith(pub, JSON.stringify(rec('31926579', sq(400, 0).slice(0, 4))));
     const twice = buildCity(
-      JSON.parse(text),
+      JSON.parse(text) as AreaData,
       plain,
       () => {},
       ['31926579'],

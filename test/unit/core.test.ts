@@ -8,6 +8,7 @@ const { makeLoop } = await import('../../game/core/loop');
 const { makeState } = await import('../../game/core/state');
 const { makePause } = await import('../../game/play/pause');
 type Core = import('../../game/core/view').Core;
+type Play = NonNullable<Core['play']>;
 
 /** A core with no renderer and fake overlay, menus, saving and speed guard: enough for batching and the loop. */
 function fakeCore(solids: THREE.Mesh[] = []) {
@@ -129,7 +130,7 @@ describe('the main loop', () => {
   it('clamps the step to 0.05 s but hands the raw time to the speed guard', () => {
     const core = fakeCore();
     const steps: number[] = [];
-    core.play = { update: (dt: number) => steps.push(dt), readInput: () => ({}) } as any;
+    core.play = { update: (dt: number) => steps.push(dt), readInput: () => ({}) } as unknown as Play;
     core.state.mode = 'play';
     core.pause.set(false);
     guard.raws.length = 0;
@@ -143,7 +144,7 @@ describe('the main loop', () => {
 
   it('holds the autosave while spraying and saves on the first frame without', () => {
     const core = fakeCore();
-    core.play = { update() {}, readInput: () => ({}) } as any;
+    core.play = { update() {}, readInput: () => ({}) } as unknown as Play;
     core.state.mode = 'play';
     core.pause.set(false);
     core.state.spraying = true;
@@ -161,7 +162,7 @@ describe('the main loop', () => {
     const core = fakeCore();
     let reads = 0;
     let updates = 0;
-    core.play = { update: () => updates++, readInput: () => (reads++, {}) } as any;
+    core.play = { update: () => updates++, readInput: () => (reads++, {}) } as unknown as Play;
     core.state.mode = 'play';
     core.pause.set(true);
     const loop = makeLoop(core);
@@ -181,7 +182,7 @@ describe('the main loop', () => {
         throw new Error(message);
       },
       readInput: () => ({}),
-    } as any;
+    } as unknown as Play;
     core.state.mode = 'play';
     core.pause.set(false);
     const loop = makeLoop(core);

@@ -28,7 +28,7 @@ describe('the street furniture and the garden in the real town', () => {
   const tagged = (tag: string) => town.children.filter((o) => (o as THREE.Mesh).isMesh && o.userData.part === tag) as THREE.Mesh[];
 
   it('builds every kind of furniture as tagged groups in the fixed order', () => {
-    const order = groups().map((g) => g.userData.part);
+    const order = groups().map((g) => g.userData.part as string);
     const runs = order.filter((t, i) => t !== order[i - 1]);
     expect(runs).toEqual([
       'Lamp post',

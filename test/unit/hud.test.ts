@@ -391,7 +391,7 @@ describe('the title cover', () => {
     const at = (x: number, y: number) => Array.from(d.subarray((y * 1920 + x) * 4, (y * 1920 + x) * 4 + 4));
     expect(at(5, 700)).toEqual([0x88, 0xaa, 0xdd, 255]);
     expect(at(5, 1078)[2]).toBeLessThan(80);
-    let gold = [1920, 0],
+    const gold = [1920, 0],
       blue = [1920, 0],
       ink = [1920, 0];
     for (let y = 880; y < 1040; y += 2) {

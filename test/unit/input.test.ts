@@ -1,6 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { makeState } from '../../game/core/state';
 import { deadZone, lookCurve, makeInput, type PadState } from '../../game/play/input';
+import { makePause } from '../../game/play/pause';
+import { defaultSettings, useSettings, type InputControls } from '../../game/play/settings';
+
+afterEach(() => useSettings(defaultSettings()));
 
 /** A standard gamepad of n buttons with the given buttons down and axes. */
 function pad(down: number[] = [], axes: number[] = [0, 0, 0, 0], id = 'Test pad', n = 17): PadState {
@@ -143,5 +147,120 @@ describe('the gamepad', () => {
     game.testPad = pad([], [1, 0, 0, 0], 'Script');
     const r = s.readInput();
     expect([r.mx, r.jump, game.pad, game.device]).toEqual([1, false, 'Script', 'pad']);
+  });
+});
+
+/** An input in play (not paused) reading these look and hold settings, and the player's crouch when handed it. */
+function controlled(change: Partial<InputControls>, crouched?: () => boolean) {
+  const pause = makePause();
+  pause.set(false);
+  const game = makeState(pause);
+  const list: { pads: PadState[] } = { pads: [] };
+  const s = makeInput(game, () => list.pads, undefined, { controls: { ...defaultSettings(), ...change }, crouched });
+  return { s, list, pause };
+}
+
+describe('the look settings', () => {
+  // mouse speed, invert mouse, stick speed, invert stick; then the mouse moved 10 right and 20 up, the look stick full right and 0.58 down
+  it.each<[number, boolean, number, boolean, { dyaw: number; dpitch: number; lx: number; ly: number }]>([
+    [1, false, 1, false, { dyaw: -0.022, dpitch: 0.044, lx: 1, ly: 0.3375 }],
+    [2, false, 0.5, false, { dyaw: -0.044, dpitch: 0.088, lx: 0.5, ly: 0.16875 }],
+    [0.25, false, 4, false, { dyaw: -0.0055, dpitch: 0.011, lx: 4, ly: 1.35 }],
+    [1, true, 1, false, { dyaw: -0.022, dpitch: -0.044, lx: 1, ly: 0.3375 }],
+    [1, false, 1, true, { dyaw: -0.022, dpitch: 0.044, lx: 1, ly: -0.3375 }],
+    [3, true, 2, true, { dyaw: -0.066, dpitch: -0.132, lx: 2, ly: -0.675 }],
+  ])('mouse %s (invert %s), stick %s (invert %s)', (mouseSpeed, invertMouse, padLookSpeed, invertPad, want) => {
+    const { s, list } = controlled({ mouseSpeed, invertMouse, padLookSpeed, invertPad });
+    list.pads = [pad([], [0, 0, 1, 0.58])];
+    s.mouseMove(10, -20, true);
+    const r = s.readInput();
+    for (const k of ['dyaw', 'dpitch', 'lx', 'ly'] as const) expect(r[k], k).toBeCloseTo(want[k], 9);
+  });
+
+  it('settings put in force reach an input made before them', () => {
+    const { s } = setup();
+    useSettings({ ...defaultSettings(), mouseSpeed: 2, invertMouse: true });
+    s.mouseMove(0, 10, true);
+    expect(s.readInput().dpitch).toBeCloseTo(10 * 2 * 0.0022, 9);
+  });
+});
+
+describe('hold or toggle', () => {
+  it.each([
+    ['the mouse', (s: ReturnType<typeof controlled>, down: boolean) => (down ? s.s.mouseDown(0, true) : s.s.mouseUp(0))],
+    ['the right trigger', (s: ReturnType<typeof controlled>, down: boolean) => (s.list.pads = [pad(down ? [7] : [])])],
+  ])('toggled spray on %s: one press starts the water, the next stops it', (_what, hold) => {
+    const c = controlled({ sprayToggle: true });
+    const sprays: boolean[] = [];
+    let was = false;
+    for (const down of [true, false, false, true, false, true, true]) {
+      if (down !== was) hold(c, down);
+      was = down;
+      sprays.push(c.s.readInput().spray);
+    }
+    expect(sprays).toEqual([true, true, true, false, false, true, true]);
+  });
+
+  it('a toggled run and spray stop when play pauses and stay stopped after, and release() stops them too', () => {
+    const { s, pause } = controlled({ sprayToggle: true, runToggle: true });
+    const read = () => {
+      const r = s.readInput();
+      return [r.spray, r.sprint];
+    };
+    s.mouseDown(0, true);
+    s.keyDown('ShiftLeft', false);
+    expect(read()).toEqual([true, true]);
+    pause.set(true);
+    expect(read()).toEqual([false, false]);
+    pause.set(false);
+    expect(read()).toEqual([false, false]); // both still held, but a toggle needs a new press
+    s.mouseUp(0);
+    s.mouseDown(0, true);
+    expect(read()).toEqual([true, false]);
+    s.release();
+    expect(read()).toEqual([false, false]);
+  });
+
+  it('held crouch follows the key and the player’s own crouch, even across a flip the player ignored', () => {
+    const player = { crouch: false, climbing: true };
+    const { s } = controlled({ crouchToggle: false }, () => player.crouch);
+    const frame = () => {
+      const flip = s.readInput().crouch;
+      if (flip && !player.climbing) player.crouch = !player.crouch;
+      return player.crouch;
+    };
+    s.keyDown('KeyC', false);
+    const seen = [frame()];
+    player.climbing = false;
+    seen.push(frame(), frame());
+    s.keyUp('KeyC');
+    seen.push(frame(), frame());
+    expect(seen).toEqual([false, true, true, false, false]);
+  });
+
+  it.each([
+    ['C', (c: ReturnType<typeof controlled>, down: boolean) => (down ? c.s.keyDown('KeyC', false) : c.s.keyUp('KeyC'))],
+    ['B', (c: ReturnType<typeof controlled>, down: boolean) => (c.list.pads = [pad(down ? [1] : [])])],
+  ])('held crouch on %s without the player’s crouch flips on the press and on the release', (_what, hold) => {
+    const c = controlled({ crouchToggle: false });
+    const flips: boolean[] = [];
+    let was = false;
+    for (const down of [true, true, false, false]) {
+      if (down !== was) hold(c, down);
+      was = down;
+      flips.push(c.s.readInput().crouch);
+    }
+    expect(flips).toEqual([true, false, true, false]);
+  });
+
+  it('toggled run stays on once pressed; the shipped crouch is a toggle on each press', () => {
+    const { s } = controlled({ runToggle: true });
+    s.keyDown('ShiftLeft', false);
+    s.keyUp('ShiftLeft');
+    s.keyDown('KeyC', false);
+    const first = s.readInput();
+    s.keyUp('KeyC');
+    const second = s.readInput();
+    expect([first.sprint, first.crouch, second.sprint, second.crouch]).toEqual([true, true, true, false]);
   });
 });

@@ -218,7 +218,7 @@ describe('the jet', () => {
   ])('takes (%s, %s) for no point', (nx, ny) => {
     look(0.3);
     jet(0, 0);
-    expect(jet(nx as number, ny as number)).toBe(0);
+    expect(jet(nx as number, ny)).toBe(0);
     expect([cone.visible, mist.visible]).toEqual([false, false]);
   });
 });

@@ -47,9 +47,10 @@ describe('pub part names', () => {
   });
 
   it('reads u and out in each face frame', () => {
-    expect(faceCoords(0, 12.6, -0.3)).toEqual({ u: expect.closeTo(4, 9), out: expect.closeTo(0.3, 9) });
-    expect(faceCoords(1, -0.3, 5.6)).toEqual({ u: expect.closeTo(4, 9), out: expect.closeTo(0.3, 9) });
-    expect(faceCoords(4, 16.9, 16.4)).toEqual({ u: expect.closeTo(4, 9), out: expect.closeTo(0.3, 9) });
+    const near = (v: number): unknown => expect.closeTo(v, 9);
+    expect(faceCoords(0, 12.6, -0.3)).toEqual({ u: near(4), out: near(0.3) });
+    expect(faceCoords(1, -0.3, 5.6)).toEqual({ u: near(4), out: near(0.3) });
+    expect(faceCoords(4, 16.9, 16.4)).toEqual({ u: near(4), out: near(0.3) });
     const c = faceCoords(2, 0.8 - 0.3 / Math.SQRT2, 0.8 - 0.3 / Math.SQRT2);
     expect(c.out).toBeCloseTo(0.3, 9);
     expect(c.u).toBeCloseTo(0, 9);

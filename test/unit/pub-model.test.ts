@@ -89,7 +89,7 @@ describe('pub faces and frames', () => {
     const door = meshesOf(faceOf('A')).find((m) => matName(m) === 'pub:blue' && m.position.z === -0.12 && trisOf(m) > 10)!;
     door.geometry.computeBoundingBox();
     const b = door.geometry.boundingBox!;
-    expect([b.min.x, b.max.x, b.max.y]).toEqual([8.3, 9.4, 2.6].map((v) => expect.closeTo(v, 6)));
+    expect([b.min.x, b.max.x, b.max.y]).toEqual([8.3, 9.4, 2.6].map((v): unknown => expect.closeTo(v, 6)));
   });
 });
 

@@ -45,10 +45,10 @@ describe('graffiti', () => {
     ['tag', ['#ff0000']],
     ['piece', []],
   ])('draw the same %s twice from one seed, another from another', (kind, cols) => {
-    const a = paint(44, kind as string, cols as string[]);
+    const a = paint(44, kind, cols);
     const same = (b: Uint8ClampedArray) => Buffer.from(b.buffer).equals(Buffer.from(a.buffer));
-    expect(same(paint(44, kind as string, cols as string[]))).toBe(true);
-    expect(same(paint(45, kind as string, cols as string[]))).toBe(false);
+    expect(same(paint(44, kind, cols))).toBe(true);
+    expect(same(paint(45, kind, cols))).toBe(false);
     expect(a.some((v, i) => i % 4 === 3 && v > 0)).toBe(true);
   });
 

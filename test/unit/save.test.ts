@@ -115,7 +115,7 @@ beforeEach(() => {
 
 describe('starting a profile', () => {
   it('a new name: all dirty, kit and bank at their defaults, the player at the spawn, stored before play begins and listed first', async () => {
-    await saveProfile({ name: 'Older', updated: 1 } as never);
+    await saveProfile({ name: 'Older', updated: 1 });
     // Leave everything changed, as the previous profile would.
     const P = play!.P;
     P.pos.set(4, 1, 4);
@@ -256,21 +256,24 @@ describe('a saved level brought into range', () => {
   });
 
   /** Starts a profile saved as the base level changed by `edit`; gives the errors it noted. */
-  async function load(edit: (L: Record<string, any>) => void): Promise<string[]> {
-    const L = structuredClone(base) as unknown as Record<string, any>;
+  async function load(edit: (L: Level) => void): Promise<string[]> {
+    const L = structuredClone(base);
     edit(L);
-    await saveProfile({ name: 'Case', updated: 5, level: L as Level });
+    await saveProfile({ name: 'Case', updated: 5, level: L });
+    game.profile = null; // as the profile menu leaves it: the start reads the record written above
     const n = game.errors.length;
     expect(await start('Case')).toBe(true);
     expect(game.profile).toBe('Case');
     return errorsSince(n);
   }
   const maskIs = (key: MaskKey, v: number) => dirt.masks[key].img.every((x) => x === v);
+  /** A record of the level as a damaged save may hold it: any field missing, or of another kind. */
+  const loose = (record: object) => record as Record<string, unknown>;
 
   it.each([
     [
       'the Queen Bee chosen but not owned, with the Trident',
-      (L: any) => {
+      (L: Level) => {
         L.kit.washer = 3;
         L.nozzle = 7;
         L.bank.own.noz[7] = true;
@@ -280,7 +283,7 @@ describe('a saved level brought into range', () => {
     ],
     [
       'an extension chosen but not owned',
-      (L: any) => {
+      (L: Level) => {
         L.kit.ext = 3;
       },
       () => kit.ext,
@@ -288,7 +291,7 @@ describe('a saved level brought into range', () => {
     ],
     [
       'a nozzle not owned',
-      (L: any) => {
+      (L: Level) => {
         L.nozzle = 5;
       },
       () => nozIndex(),
@@ -296,7 +299,7 @@ describe('a saved level brought into range', () => {
     ],
     [
       'money of −50',
-      (L: any) => {
+      (L: Level) => {
         L.bank.money = -50;
         L.bank.earned = 70;
       },
@@ -314,24 +317,24 @@ describe('a saved level brought into range', () => {
     ],
     [
       'money as text',
-      (L: any) => {
-        L.bank.money = '5000';
-        L.bank.earned = null;
+      (L: Level) => {
+        loose(L.bank).money = '5000';
+        loose(L.bank).earned = null;
       },
       () => [bank.money, bank.earned],
       [0, 0],
     ],
     [
       'a null kit, as a damaged record may hold',
-      (L: any) => {
-        L.kit = null;
+      (L: Level) => {
+        loose(L).kit = null;
       },
       () => [kit.dial, kit.liquid, kit.litres[5]],
       [20, 5, TANK],
     ],
     [
       'an ownership list of 3 washers',
-      (L: any) => {
+      (L: Level) => {
         L.bank.own.washer = [true, true, true];
       },
       () => bank.own.washer,
@@ -339,9 +342,9 @@ describe('a saved level brought into range', () => {
     ],
     [
       'free items saved as not owned',
-      (L: any) => {
+      (L: Level) => {
         L.bank.own.noz = [];
-        L.bank.own.ext = 'x';
+        loose(L.bank.own).ext = 'x';
       },
       () => [bank.own.noz.slice(0, 5), bank.own.ext],
       [
@@ -351,7 +354,7 @@ describe('a saved level brought into range', () => {
     ],
     [
       'entries past the table',
-      (L: any) => {
+      (L: Level) => {
         L.bank.own.ext = [true, true, false, false, true, true];
       },
       () => bank.own.ext,
@@ -359,17 +362,17 @@ describe('a saved level brought into range', () => {
     ],
     [
       'parts named that do not exist',
-      (L: any) => {
-        L.partsDone = ['No such part', 7, null];
+      (L: Level) => {
+        loose(L).partsDone = ['No such part', 7, null];
       },
       () => parts().some((p) => p.done),
       false,
     ],
     [
       'no bank, no kit',
-      (L: any) => {
-        delete L.bank;
-        delete L.kit;
+      (L: Level) => {
+        delete loose(L).bank;
+        delete loose(L).kit;
         L.nozzle = 9;
       },
       () => [bank.money, kit.dial, nozIndex()],
@@ -496,28 +499,28 @@ describe('a saved level brought into range', () => {
   it.each([
     [
       'a missing position',
-      (L: any) => {
-        delete L.pos;
+      (L: Level) => {
+        delete loose(L).pos;
       },
       /position/,
     ],
     [
       'a position with NaN',
-      (L: any) => {
+      (L: Level) => {
         L.pos = [1, NaN, 2];
       },
       /position/,
     ],
     [
       'a heading as text',
-      (L: any) => {
-        L.yaw = 'north';
+      (L: Level) => {
+        loose(L).yaw = 'north';
       },
       /heading/,
     ],
     [
       'an endless look',
-      (L: any) => {
+      (L: Level) => {
         L.pitch = Infinity;
       },
       /look/,
@@ -595,7 +598,7 @@ describe('the kit read back', () => {
 });
 
 describe('saving', () => {
-  beforeAll(async () => {
+  beforeAll(() => {
     globalThis.indexedDB = new IDBFactory();
   });
 
@@ -641,14 +644,17 @@ describe('saving', () => {
     expect(list).toEqual(['Ada', 'Zoe']);
   });
 
-  it('changing profile from play writes the profile left first; starting the same one again reloads it', async () => {
+  it('changing profile from play writes the profile left first; naming the same one again saves it and plays on', async () => {
     await start('Eve');
     bank.money = 321;
     await start('Fay'); // as the host's name or a script would, with no menu between
     expect(((await loadProfile('Eve'))!.level!.bank as { money: number }).money).toBe(321);
     bank.money = 5;
-    await start('Fay');
-    expect(bank.money).toBe(0);
+    play!.P.pos.set(3, 0, -4);
+    expect(await start('Fay')).toBe(true);
+    // Nothing played since the last save is lost: the game goes on as it was, and the store has it.
+    expect([bank.money, play!.P.pos.toArray(), game.profile, game.paused]).toEqual([5, [3, 0, -4], 'Fay', false]);
+    expect(((await loadProfile('Fay'))!.level!.bank as { money: number }).money).toBe(5);
   });
 
   it('does nothing without a current profile', async () => {

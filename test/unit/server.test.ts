@@ -76,7 +76,7 @@ describe('the server', () => {
     const reply = await new Promise<string>((done, fail) => {
       const sock = connect(port, '127.0.0.1', () => sock.write('GET //[ HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'));
       let got = '';
-      sock.on('data', (d) => (got += d));
+      sock.on('data', (d) => (got += d.toString()));
       sock.on('end', () => done(got));
       sock.on('error', fail);
     });
@@ -130,7 +130,7 @@ function rawRequest(port: number, head: string, body: Uint8Array = new Uint8Arra
   const sock = connect(port, '127.0.0.1');
   let reply = '';
   let sent = body.length;
-  sock.on('data', (d) => (reply += d));
+  sock.on('data', (d) => (reply += d.toString()));
   sock.on('error', () => {});
   sock.write(head);
   sock.write(body);

@@ -145,7 +145,7 @@ describe('the controller layer', () => {
 
   it('reads the D-pad when the feed has all sixteen buttons', () => {
     const game = makeState();
-    const values = Array(16).fill(0);
+    const values = Array<number>(16).fill(0);
     values[12] = 1;
     values[15] = 1;
     const { read } = host(feed(16, values));

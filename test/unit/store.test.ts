@@ -47,7 +47,7 @@ describe('the profile store', () => {
     await saveProfile(rec('Ann', 2, { pct: 4, masks: { y: { w: 1, h: 1, gz } } }));
     const r = await loadProfile('Ann');
     expect(r).toMatchObject({ name: 'Ann', updated: 2, level: { pct: 4 } });
-    expect(r!.level!.masks.y.gz as Uint8Array).toEqual(gz);
+    expect(r!.level!.masks.y.gz).toEqual(gz);
     expect(await loadProfile('ann')).toBeNull();
     expect(await deletesAtOnce()).toBe(true);
   });

@@ -49,7 +49,7 @@ describe('the world collider', () => {
       local = new THREE.Ray();
     let hits = 0;
     for (const mesh of [turned, world]) {
-      const bvh = (mesh.geometry as THREE.BufferGeometry).boundsTree as MeshBVH;
+      const bvh = mesh.geometry.boundsTree as MeshBVH;
       const back = mesh.matrixWorld.clone().invert();
       for (let i = 0; i < 400; i++) {
         o.set(rnd() * 6, 3 + rnd() * 4, rnd() * 6);
