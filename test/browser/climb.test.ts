@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { keepShot, openGame, photoFrom, placePlayer, stepGame, type Session } from './harness';
+import { openGame, placePlayer, stepGame, type Session } from './harness';
 
 // Up the pub's walls in the real town, driven through __game.step. The frame loop is
-// paused, so only the script moves the player.
+// paused, so only the script moves the player. The album (test/pictures/) holds the
+// pictures of the seat rigs, the ladder, the raised lift and the seat high up.
 describe('up the walls', () => {
   let s: Session;
   beforeAll(async () => {
@@ -43,11 +44,6 @@ describe('up the walls', () => {
       expect(r[1]).toBeLessThan(0.4);
       expect([r[2], r[3]]).toEqual([10.45, 1]);
     }
-    // One picture per face, from clear spots in each street.
-    expect(await photoFrom(s, 'seats-red-lion', [9, 6, -11], [6.5, 5.5, -1])).toMatch(/^200 /);
-    expect(await photoFrom(s, 'seats-turner', [-7, 5, 13.5], [-1, 6, 7])).toMatch(/^200 /);
-    expect(await photoFrom(s, 'seats-alley', [27.6, 8, 1.2], [17.6, 6, 10.2])).toMatch(/^200 /);
-    expect(await photoFrom(s, 'seats-union', [4.7, 7, 25.4], [9, 8.5, 21.4])).toMatch(/^200 /);
     expect(await errors()).toEqual([]);
   });
 
@@ -72,7 +68,6 @@ describe('up the walls', () => {
     r = await step({ spray: true, dpitch: -0.3, dyaw: -0.5 });
     for (let row = 0; row < 6; row++) {
       r = await step({ spray: true, dyaw: row % 2 ? -0.025 : 0.025 }, 40);
-      if (row === 2) expect(await keepShot(s, 'climb-ladder-spraying')).toMatch(/^200 /);
       r = await step({ spray: true, dpitch: 0.1 });
     }
     expect(r.climb).toBe('ladder');
@@ -105,11 +100,6 @@ describe('up the walls', () => {
     expect(await lift()).toEqual({ h: 9, gate: true });
     expect(r.pos[1]).toBeCloseTo(9, 2);
     expect(r.ground).toBe(true);
-    // The view from the top, across the pub's Turner Street front.
-    await step({ dyaw: -Math.PI / 2 - 0.5, dpitch: -0.35 }, 1);
-    await step({}, 2);
-    expect(await keepShot(s, 'lift-raised-view')).toMatch(/^200 /);
-    await step({ dyaw: Math.PI / 2 + 0.5, dpitch: 0.35 }, 1);
     r = await step({ lift: -1 }, 130);
     expect(await lift()).toEqual({ h: 0.84, gate: false });
     expect(r.pos[1]).toBeCloseTo(0.84, 2);
@@ -131,11 +121,6 @@ describe('up the walls', () => {
     r = await step({ lift: 1 }, 110);
     expect((await seat()).y).toBe(8.45);
     expect(r.pos[1]).toBe(8.45);
-    // The view along the face and down to the street, the plank under the player.
-    await step({ dyaw: -0.9, dpitch: -0.75 });
-    await step({}, 20);
-    expect(await keepShot(s, 'seat-high-view')).toMatch(/^200 /);
-    await step({ dyaw: 0.9, dpitch: 0.75 });
     // Facing the wall, the player's left runs along the rail towards its end.
     r = await step({ mx: -1 }, 20);
     expect((await seat()).u).toBeCloseTo(2.7 + 1.5, 6);

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { openGame, pngSize, type Session } from './harness';
+import type { Game } from '../../game/record';
 
 describe('start-up and pictures', () => {
   let s: Session;
@@ -18,7 +19,7 @@ describe('start-up and pictures', () => {
       const before = g.mode;
       g.setView();
       const c = g.camera;
-      const look = c.getWorldDirection(new c.position.constructor());
+      const look = c.getWorldDirection(c.position.clone());
       return {
         errors: g.errors,
         before,
@@ -114,7 +115,10 @@ describe('start-up and pictures', () => {
   });
 
   it('refuses traversal names and non-PNG bodies and writes nothing', async () => {
-    const png = new Uint8Array(readFileSync(join(s.shotsDir, 'start-view.png')));
+    // A whole PNG of one pixel, so that only the name or the body's kind can be refused.
+    const png = new Uint8Array(
+      Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64'),
+    );
     const before = readdirSync(s.shotsDir).sort();
     const cases: [string, string, Uint8Array | string | undefined][] = [
       ['POST', 'save/..%2f..%2fescape.png', png],
@@ -144,16 +148,18 @@ describe('fonts that never arrive', () => {
       const early = await (
         await s.page.waitForFunction(
           () => {
-            const w = window as any;
-            const g = w.__game;
+            const w = window as unknown as { __framesAtFirstLook?: number };
+            const g = window.__game as Game | undefined; // not there until the game's script runs
             const n = g?.renderer?.info.render.frame;
             if (n === undefined) return null;
             w.__framesAtFirstLook ??= n; // start-up's own renders (the sky's environment) come before
-            if (n < w.__framesAtFirstLook + 3) return null;
+            if (n < w.__framesAtFirstLook + 3 || !g) return null;
             return {
               ready: g.ready,
               pub: g.heightAt(8, 10) ?? null,
-              ops: ['shot', 'setView', 'frame', 'step', 'setKit', 'sweep'].filter((k) => typeof g[k] !== 'function'),
+              ops: ['shot', 'setView', 'frame', 'step', 'setKit', 'sweep'].filter(
+                (k) => typeof (g as unknown as Record<string, unknown>)[k] !== 'function',
+              ),
             };
           },
           null,

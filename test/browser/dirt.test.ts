@@ -1,10 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openGame, keepShot, type Session } from './harness';
+import { openGame, shotPicture, type MaskTexture, type Session } from './harness';
+import { boxBrightness } from './pixels';
 
 /** Box x of a share rel.x of the box: the box runs from x = -17 over 56 m. */
 const boxX = (rel: number) => -17 + rel * 56;
 
 type Look = { x: number; z: number; y?: number };
+
+/** What the set-up puts in the page: a look straight down at a spot, and the five masks filled with one value. */
+type Probe = { lookDown(at: Look): number; fillAll(v: number): void };
 
 describe('dirt on the streets', () => {
   let s: Session;
@@ -15,7 +19,8 @@ describe('dirt on the streets', () => {
       const g = window.__game;
       g.cover = true; // no hand-held washer in the view
       g.setView();
-      (window as any).lookDown = ({ x, z, y }: { x: number; z: number; y?: number }) => {
+      const probe = window as unknown as Probe;
+      probe.lookDown = ({ x, z, y }) => {
         const cam = g.camera;
         cam.position.set(x, y ?? 1.2, z);
         cam.rotation.set(-Math.PI / 2, 0, 0, 'YXZ');
@@ -31,9 +36,9 @@ describe('dirt on the streets', () => {
         for (let i = 0; i < px.length; i += 4) sum += px[i] + px[i + 1] + px[i + 2];
         return sum / (n * n * 3);
       };
-      (window as any).fillAll = (v: number) => {
+      probe.fillAll = (v) => {
         for (const k of ['uDirtY', 'uDirtXp', 'uDirtXn', 'uDirtZp', 'uDirtZn']) {
-          const t = g.U[k].value;
+          const t = g.U[k].value as MaskTexture;
           t.image.data.fill(v);
           t.needsUpdate = true;
         }
@@ -48,8 +53,8 @@ describe('dirt on the streets', () => {
   async function spot(at: Look, value = 255, param = 'uDirtOn'): Promise<{ on: number; off: number }> {
     return s.page.evaluate(
       ([at, value, param]) => {
-        const w = window as any;
-        const u = w.__game.U[param];
+        const w = window as unknown as Probe;
+        const u = window.__game.U[param];
         const was = u.value;
         w.fillAll(value);
         u.value = 1;
@@ -114,8 +119,8 @@ describe('dirt on the streets', () => {
 
   it('fades the graffiti with the wall under it', async () => {
     const r = await s.page.evaluate(() => {
-      const w = window as any;
-      const g = w.__game;
+      const w = window as unknown as Probe;
+      const g = window.__game;
       let paint: any = null;
       g.town.parent.traverse((o: any) => {
         if (!paint && o.isMesh && o.material?.name === 'pub:spray') paint = o;
@@ -160,8 +165,8 @@ describe('dirt on the streets', () => {
     // A copy of the pavement drawn through one instance transform, lifted: at 20 m it is still
     // inside the box and dirty, at 41 m above the box and clean.
     const r = await s.page.evaluate(() => {
-      const w = window as any;
-      const g = w.__game;
+      const w = window as unknown as Probe;
+      const g = window.__game;
       const scene = g.town.parent;
       // The largest triangle of a flat dirty town mesh in the middle of the box, looked at from above.
       let src: any = null;
@@ -230,8 +235,8 @@ describe('dirt on the streets', () => {
 
   it('after a stroke of the fan sends only the rows it touched', async () => {
     const r = await s.page.evaluate(() => {
-      const w = window as any;
-      const g = w.__game;
+      const w = window as unknown as Probe;
+      const g = window.__game;
       g.reset();
       g.setKit({ washer: 0, ext: 0, nozzle: 'n25', roll: 0 });
       w.lookDown({ x: -1.6, z: 6, y: 1.1 }); // sends the whole masks once
@@ -246,7 +251,7 @@ describe('dirt on the streets', () => {
         }
         return real.apply(gl, a as any);
       };
-      const img = g.U.uDirtY.value.image.data as Uint8Array;
+      const img = (g.U.uDirtY.value as MaskTexture).image.data;
       const before = img.slice();
       const swept = g.sweep(0, 0, 0, 0, 1 / 60); // one frame of one fan
       w.lookDown({ x: -1.6, z: 6, y: 1.1 });
@@ -262,8 +267,7 @@ describe('dirt on the streets', () => {
     expect(r.bytes).toBeLessThan(0.05 * 2048 * 2048);
   });
 
-  it('looks like grime: a dirty street and a washed stripe', async () => {
-    const take = (name: string) => keepShot(s, name);
+  it('looks like grime: a dirty street, and a washed stripe brighter than the dirt beside it and than before', async () => {
     await s.page.evaluate(() => {
       const g = window.__game;
       g.reset();
@@ -271,14 +275,21 @@ describe('dirt on the streets', () => {
       Object.assign(g, { camX: -3.2, camZ: -1.5, lookX: 3, lookZ: 8, pitch: -22 });
       g.setView();
     });
-    await take('dirt-street');
+    const before = await shotPicture(s, 'dirt-street');
     const r = await s.page.evaluate(() => {
       const g = window.__game;
       g.setKit({ washer: 3, ext: 2, nozzle: 'n25', roll: 0 });
       return g.sweep(-0.6, -0.4, 0.6, -0.4, 2);
     });
     expect(r.hits).toBeGreaterThan(60);
-    await take('dirt-stripe');
+    const after = await shotPicture(s, 'dirt-stripe');
+    // The stroke ran along the row 0.4 of the half height below the middle (y 756), left of the lance.
+    const stripe = [450, 740, 1000, 780] as const;
+    const beside = [450, 800, 1000, 840] as const;
+    const pavement = [450, 600, 1000, 640] as const;
+    expect(boxBrightness(after, stripe)).toBeGreaterThan(boxBrightness(after, beside) + 20);
+    expect(boxBrightness(after, stripe)).toBeGreaterThan(boxBrightness(before, stripe) + 20);
+    expect(boxBrightness(after, pavement)).toBeCloseTo(boxBrightness(before, pavement), 0);
     const errors = await s.page.evaluate(() => window.__game.errors);
     expect(errors).toEqual([]);
   });

@@ -3,7 +3,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { openGame, keepShot, type Session } from './harness';
+import { openGame, shotPicture, type Session } from './harness';
+import { share, type Box } from './pixels';
+import type { BufferGeometry, Material, Mesh } from 'three';
 import { clean, side, framePoint, type PlanPoint } from '../../game/city/means';
 import { style } from '../../game/city/style';
 import { toWorld } from '../../game/common/place';
@@ -24,14 +26,25 @@ function outsideEdge(id: string, fx: number, fz: number, d: number) {
   return { x: p[0], z: p[2], h: Math.max(4, b.h), type: style(b).type };
 }
 
-/** Viewpoints: camera (camX, camZ), looking at (lookX, lookZ), pitch in degrees. */
-const VIEWS: Record<string, { camX?: number; camZ?: number; lookX?: number; lookZ?: number; pitch?: number }> = {
-  photo: {},
-  turner: { camX: -2, camZ: -6, lookX: -11, lookZ: 20, pitch: 12 },
-  redLion: { camX: -6, camZ: -5, lookX: 40, lookZ: -9, pitch: 6 },
-  wavy: { camX: 18, camZ: -4, lookX: 46, lookZ: 36, pitch: 24 },
-  union: { camX: 19, camZ: 21.5, lookX: 6, lookZ: 26, pitch: 16 },
-};
+/** A viewpoint: camera (camX, camZ), looking at (lookX, lookZ), pitch in degrees. */
+type View = { camX?: number; camZ?: number; lookX?: number; lookZ?: number; pitch?: number };
+
+/**
+ * The viewpoints, each with a box of its picture that brick faces fill, and the least share of
+ * brick-red pixels there: the pub and its neighbours from the photo viewpoint, the row across
+ * Turner Street, the car park's neighbour up Red Lion Street, the arched block behind the wavy
+ * roof, and the face over Union Street.
+ */
+const VIEWS: { name: string; view: View; brick: Box; least: number }[] = [
+  { name: 'photo', view: {}, brick: [0, 270, 1440, 540], least: 0.1 },
+  { name: 'turner', view: { camX: -2, camZ: -6, lookX: -11, lookZ: 20, pitch: 12 }, brick: [960, 0, 1440, 540], least: 0.18 },
+  { name: 'redLion', view: { camX: -6, camZ: -5, lookX: 40, lookZ: -9, pitch: 6 }, brick: [1440, 0, 1920, 270], least: 0.28 },
+  { name: 'wavy', view: { camX: 18, camZ: -4, lookX: 46, lookZ: 36, pitch: 24 }, brick: [480, 270, 1440, 810], least: 0.3 },
+  { name: 'union', view: { camX: 19, camZ: 21.5, lookX: 6, lookZ: 26, pitch: 16 }, brick: [0, 270, 480, 810], least: 0.35 },
+];
+
+/** Brick red: red well above green and blue, as the town's bricks are under light and grime. */
+const brickRed = (r: number, g: number, b: number) => r > g + 25 && r > b + 35;
 
 describe('facades in the town', () => {
   let s: Session;
@@ -47,7 +60,8 @@ describe('facades in the town', () => {
       const g = window.__game;
       const names: string[] = [];
       const barrels: { y: number; part: unknown; type: string }[] = [];
-      for (const m of g.town.children) {
+      for (const child of g.town.children) {
+        const m = child as Mesh<BufferGeometry, Material>;
         if (!m.isMesh) continue;
         if (m.geometry.type === 'CylinderGeometry' && m.material.name === 'paint:#eef0ef')
           barrels.push({ y: m.position.y, part: m.userData.part, type: m.geometry.type });
@@ -98,15 +112,17 @@ describe('facades in the town', () => {
     edges.forEach((e, i) => expect(got.edges[i]).toBeCloseTo(e.type === 'carpark' ? e.h + 1.1 : e.h, 1));
   });
 
-  it('takes pictures from the photo viewpoint and along the streets', async () => {
-    for (const [name, view] of Object.entries(VIEWS)) {
+  it('shows brick faces from the photo viewpoint and along the streets', async () => {
+    const thin: object[] = [];
+    for (const { name, view, brick, least } of VIEWS) {
       await s.page.evaluate((v) => {
         const g = window.__game;
         Object.assign(g, { camX: undefined, camZ: undefined, lookX: undefined, lookZ: undefined, pitch: undefined }, v);
         g.setView();
       }, view);
-      const file = `facades-${name}`;
-      await keepShot(s, file);
+      const got = share(await shotPicture(s, `facades-${name}`), brick, brickRed);
+      if (got < least) thin.push({ name, brick, got });
     }
+    expect(thin).toEqual([]);
   });
 });

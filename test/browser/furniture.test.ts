@@ -1,8 +1,13 @@
 // The street furniture and the garden in the real game: the job's numbered
-// furniture parts, washing the van until it is paid, heights on a bench and
-// a bollard, and pictures of the garden, Turner Street, the van and the signs.
+// furniture parts, washing the van until it is paid and shows clean, heights on a
+// bench and a bollard, and the two road signs in pictures. The album
+// (test/pictures/) holds the views of the garden, Turner Street and the board.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openGame, viewShot, washPart, type Session, type Viewpoint } from './harness';
+import { clearSpots, openGame, viewPicture, washPart, type Session } from './harness';
+import { brightness, patch, share, type Box } from './pixels';
+
+/** Looking from the Turner Street pavement at the van. */
+const VAN_VIEW = { camX: -2.2, camZ: 3.2, lookX: -5.5, lookZ: 9, pitch: -12 };
 
 describe('the street furniture and the garden', () => {
   let s: Session;
@@ -13,15 +18,13 @@ describe('the street furniture and the garden', () => {
     await s?.close();
   });
 
-  const view = (name: string, v: Viewpoint) => viewShot(s, name, v);
-
   it('numbers the furniture parts in build order, keeps bare tags for one-offs, and pays about £3200 in all', async () => {
     const r = await s.page.evaluate(() => {
       const g = window.__game;
-      return { errors: g.errors, total: g.jobTotal, parts: g.parts.map((p: any) => ({ name: p.name, n: p.n, pay: p.pay })) };
+      return { errors: g.errors, total: g.jobTotal, parts: g.parts.map((p) => ({ name: p.name, n: p.n, pay: p.pay })) };
     });
     expect(r.errors).toEqual([]);
-    const names: string[] = r.parts.map((p: any) => p.name);
+    const names: string[] = r.parts.map((p) => p.name);
     const like = (tag: string) => names.filter((n) => n === tag || n.startsWith(tag + ' '));
     const numbered = (tag: string, k: number) => Array.from({ length: k }, (_, i) => `${tag} ${i + 1}`);
     // only two of the five lamp posts stand inside the counting area
@@ -41,8 +44,8 @@ describe('the street furniture and the garden', () => {
     console.log(
       'furniture parts',
       r.parts
-        .filter((p: any) => /^(Lamp|Bench|Van|Road|Garden|Pavement board)/.test(p.name))
-        .map((p: any) => `${p.name} ${p.n} £${p.pay}`)
+        .filter((p) => /^(Lamp|Bench|Van|Road|Garden|Pavement board)/.test(p.name))
+        .map((p) => `${p.name} ${p.n} £${p.pay}`)
         .join('; '),
     );
   });
@@ -55,27 +58,42 @@ describe('the street furniture and the garden', () => {
     expect(h).toEqual({ bench: 0.49, bollard: 1.04, cap: 1.04 });
   });
 
-  it('washing the van until it is clean pays "Van" with its notice', async () => {
+  it('washing the van until it is clean pays "Van" with its notice, and it shows brighter than before', async () => {
+    const dirty = await viewPicture(s, 'furniture-van-dirty', VAN_VIEW);
+    const spots = await clearSpots(
+      s,
+      await s.page.evaluate(() => {
+        const g = window.__game;
+        const van = g.parts.find((p) => p.name === 'Van')!;
+        return van.ix.map((i) => [g.samplesList[i].x, g.samplesList[i].y, g.samplesList[i].z] as [number, number, number]);
+      }),
+    );
     const r = await washPart(s, 'Van');
     expect(r.errors).toEqual([]);
     expect([r.done, r.clean]).toEqual([true, r.n]);
     expect(r.paid).toBe(r.pay);
-    expect(r.toast.text).toBe('Van is clean');
-    expect(r.toast.sub).toBe('+£' + r.pay);
+    expect(r.toast?.text).toBe('Van is clean');
+    expect(r.toast?.sub).toBe('+£' + r.pay);
     expect(r.aimed).toContain('Van');
-    await view('furniture-van', { camX: -2.2, camZ: 3.2, lookX: -5.5, lookZ: 9, pitch: -12 });
+    const washed = await viewPicture(s, 'furniture-van', VAN_VIEW);
+    // Over the van's samples in view: the gain in brightness from the dirty picture to the washed one.
+    const gains = spots.map(([x, y]) => brightness(patch(washed, x, y, 2)) - brightness(patch(dirty, x, y, 2)));
+    expect(spots.length).toBeGreaterThan(50);
+    expect(gains.filter((v) => v > 4).length).toBeGreaterThan(gains.length / 2);
+    expect(gains.reduce((a, b) => a + b, 0) / gains.length).toBeGreaterThan(20);
     await s.page.evaluate(() => window.__game.reset());
   });
 
-  it('takes pictures of the garden, Turner Street, the van, the two road signs and the pavement board', async () => {
-    await view('furniture-garden', { camX: 14, camZ: -3.2, lookX: 4, lookZ: -15, pitch: -4 });
-    await view('furniture-turner', { camX: -4.4, camZ: 24, lookX: -3.5, lookZ: -4, pitch: -6 });
-    await view('furniture-turner-south', { camX: -4.2, camZ: -9.5, lookX: -3.6, lookZ: 10, pitch: -7 });
-    await view('furniture-van-dirty', { camX: -2.2, camZ: 3.2, lookX: -5.5, lookZ: 9, pitch: -12 });
-    await view('furniture-arrow-sign', { camX: 0.6, camZ: -3.6, lookX: 2.75, lookZ: -1.2, pitch: 14, fov: 40 });
-    await view('furniture-speed-sign', { camX: 16.2, camZ: -4.2, lookX: 17.05, lookZ: -0.8, pitch: 11, fov: 40 });
-    await view('furniture-board', { camX: -2.2, camZ: 4.9, lookX: -1.0, lookZ: 2.7, pitch: -24, fov: 40 });
-    await view('furniture-photo', {});
+  it('shows the arrow sign blue with its white arrow, and the speed sign white in its red ring with dark figures', async () => {
+    // Each view centres its sign through a narrow lens; the box lies within the disc.
+    const disc: Box = [820, 380, 1100, 650];
+    const arrow = await viewPicture(s, 'furniture-arrow-sign', { camX: 0.6, camZ: -3.6, lookX: 2.75, lookZ: -1.2, pitch: 14, fov: 40 });
+    expect(share(arrow, disc, (r, g, b) => b > r + 60 && b > g + 30)).toBeGreaterThan(0.3);
+    expect(share(arrow, disc, (r, g, b) => r > 200 && g > 200 && b > 200)).toBeGreaterThan(0.12);
+    const speed = await viewPicture(s, 'furniture-speed-sign', { camX: 16.2, camZ: -4.2, lookX: 17.05, lookZ: -0.8, pitch: 11, fov: 40 });
+    expect(share(speed, disc, (r, g, b) => r > 170 && r > g + 70 && r > b + 50)).toBeGreaterThan(0.1);
+    expect(share(speed, disc, (r, g, b) => r > 200 && g > 200 && b > 200)).toBeGreaterThan(0.2);
+    expect(share(speed, disc, (r, g, b) => r + g + b < 330 && Math.abs(r - g) < 25 && Math.abs(g - b) < 25)).toBeGreaterThan(0.015);
   });
 
   it('draws the meshes merged by colour just as the separate meshes would be drawn', async () => {
@@ -108,7 +126,7 @@ describe('the street furniture and the garden', () => {
         { camX: 16.2, camZ: -4.2, lookX: 17.05, lookZ: -0.8, pitch: 11 },
         { camX: -4.2, camZ: -9.5, lookX: -3.6, lookZ: 10, pitch: -7 },
       ]) {
-        Object.assign(g, { camX: undefined, camZ: undefined, lookX: undefined, lookZ: undefined, pitch: undefined }, v);
+        Object.assign(g, { camX: undefined, camZ: undefined, lookX: undefined, lookZ: undefined, pitch: undefined, fov: undefined }, v);
         g.setView();
         show(true);
         const a = read();

@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { keepShot, openGame, photoFrom, placePlayer, stepGame, type Session } from './harness';
+import { clearSpots, openGame, placePlayer, shotPicture, stepGame, type Session, type MaskTexture } from './harness';
+import { patch } from './pixels';
 
 // The gear in the real town, driven through __game.step and __game.play. The frame
 // loop is paused, so only the script moves the player and the camera stays put.
+// The album (test/pictures/) holds the pictures of the pieces at home and from the tower.
 describe('the gear in the streets', () => {
   let s: Session;
   beforeAll(async () => {
@@ -45,7 +47,7 @@ describe('the gear in the streets', () => {
 
   const homes = () =>
     s.page.evaluate(() =>
-      window.__game.play.items.map((it: any) => ({
+      window.__game.play.items.map((it) => ({
         name: it.name,
         label: it.label,
         at: it.group.position.toArray().map((v: number) => +v.toFixed(3)),
@@ -55,21 +57,29 @@ describe('the gear in the streets', () => {
       })),
     );
 
-  /** A picture from a free camera at `from` looking at `at`; play comes back afterwards. */
-  const photo = async (name: string, from: [number, number, number], at: [number, number, number]) => {
-    expect(await photoFrom(s, name, from, at)).toMatch(/^200 /);
+  /** Takes a picture and gives the mean colours at the middle and the top of the carried stool, where they show. */
+  const stoolColours = async (name: string) => {
+    const points = await s.page.evaluate(() => {
+      const it = window.__game.play!.items[0];
+      const mid = it.box.getCenter(it.group.position.clone());
+      const top = mid.clone().setY(it.box.max.y - 0.08);
+      return [mid, top].map((p) => it.group.localToWorld(p).toArray());
+    });
+    const spots = await clearSpots(s, points);
+    const pic = await shotPicture(s, name);
+    return spots.map(([x, y]) => patch(pic, x, y, 4));
   };
 
   it('stands the five pieces at their homes in build order', async () => {
     const r = await homes();
-    expect(r.map((h: any) => [h.name, h.label])).toEqual([
+    expect(r.map((h) => [h.name, h.label])).toEqual([
       ['stool', 'step stool'],
       ['stepladder', 'step ladder'],
       ['ladder', 'ladder'],
       ['tower', 'scaffold tower'],
       ['lift', 'scissor lift'],
     ]);
-    expect(r.map((h: any) => [h.at[0], h.at[2], h.yaw])).toEqual([
+    expect(r.map((h) => [h.at[0], h.at[2], h.yaw])).toEqual([
       [-0.9, 7.6, 3.1416],
       [3.6, -1.75, 3.1416],
       [-0.86, 13.5, -1.5708],
@@ -79,12 +89,6 @@ describe('the gear in the streets', () => {
     // On the ground found from 3 m: the pavement for the stool and ladder, the road for the rest.
     for (const h of r) expect(h.at[1]).toBeGreaterThanOrEqual(0);
     expect(await s.page.evaluate(() => window.__game.errors)).toEqual([]);
-    await photo('gear-homes', [-9, 6.5, -9], [2, 0, 3]);
-    await photo('gear-homes-north', [-6.5, 3.2, 1.5], [-1, 0.8, 10]);
-    await photo('gear-stool-steps', [-3.2, 1.9, 5.4], [-0.9, 0.3, 7.6]);
-    await photo('gear-stepladder', [1.2, 1.9, -5.2], [3.6, 1.0, -1.75]);
-    await photo('gear-tower', [3.2, 5, -10.5], [9.2, 4.5, -2.2]);
-    await photo('gear-lift', [-6.6, 2.4, 1.2], [-2.7, 0.8, 4.3]);
   });
 
   it("walks up the step stool's two treads without jumping", async () => {
@@ -164,12 +168,17 @@ describe('the gear in the streets', () => {
     });
     expect(ghost).toEqual({ opacity: 0.55, emissive: 0x1c6b36, blocks: false });
     await step(0.05, { dpitch: 0.35 });
-    expect(await keepShot(s, 'gear-ghost-green')).toMatch(/^200 /);
+    // The ghost shows green where it may go down, red where it may not.
+    const green = await stoolColours('gear-ghost-green');
+    expect(green.length).toBeGreaterThan(0);
+    for (const [r, g, b] of green) expect(g > r + 25 && g > b, `green ghost ${[r, g, b].map(Math.round).join()}`).toBe(true);
     // Face the pub's Turner Street wall from close by: no room.
     await place(-1.1, 0.2, 9, -Math.PI / 2, -0.8);
     r = await step(0.05, {});
     expect([r.carry, r.ok, r.prompt]).toEqual(['stool', false, [null, 'No room here']]);
-    expect(await keepShot(s, 'gear-ghost-red')).toMatch(/^200 /);
+    const red = await stoolColours('gear-ghost-red');
+    expect(red.length).toBeGreaterThan(0);
+    for (const [r, g, b] of red) expect(r > g + 25 && r > b, `red ghost ${[r, g, b].map(Math.round).join()}`).toBe(true);
     r = await step(0.05, { use: true });
     expect(r.carry).toBe('stool');
     // Walk on along the pavement, north of the litter bin at (-1.0, 5.6), and set it down there.
@@ -213,15 +222,13 @@ describe('the gear in the streets', () => {
     expect(r.last.ground).toBe(true);
     const still = await step(0.05, {}, 20);
     expect(still.pos).toEqual(r.reached[10]);
-    await step(0.05, { dyaw: Math.PI, dpitch: -0.5 });
-    expect(await keepShot(s, 'gear-tower-top')).toMatch(/^200 /);
   });
 
   it("stops the water at the scissor lift's platform, and washes the ground once the lift is carried away", async () => {
     await s.page.evaluate(() => window.__game.setKit({ washer: 3, ext: 3, nozzle: 'n0' }));
     const dirt = () =>
       s.page.evaluate(() => {
-        const img = window.__game.U.uDirtY.value.image.data as Uint8Array;
+        const img = (window.__game.U.uDirtY.value as MaskTexture).image.data;
         let sum = 0;
         for (let i = 0; i < img.length; i++) sum += img[i];
         return sum;
@@ -254,7 +261,7 @@ describe('the gear in the streets', () => {
 
   it('sends every piece home on reset', async () => {
     const moved = await homes();
-    expect(moved.some((h: any) => h.at.join() !== h.home.join())).toBe(true);
+    expect(moved.some((h) => h.at.join() !== h.home.join())).toBe(true);
     await s.page.evaluate(() => window.__game.play.reset());
     const r = await homes();
     for (const h of r) {

@@ -2,10 +2,8 @@
 // pill with its key cap, a finished part's toast, the level-complete banner, and
 // pictures with and without the title cover.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { loadImage, createCanvas } from '@napi-rs/canvas';
-import { openGame, keepShot, type Session } from './harness';
+import { openGame, overlayKept, shotPicture, shotWithOverlay, type Session, type MaskTexture } from './harness';
+import { pixel, type Box } from './pixels';
 
 /** Draws a frame and reads pixels of the overlay canvas at once (a frame here may take
  * seconds, longer than a toast): [r, g, b, a] per point. */
@@ -36,13 +34,15 @@ async function whiteRun(s: Session, y: number, x0: number, x1: number): Promise<
 
 /** Takes a picture, keeps a copy, and gives its pixels. */
 async function picture(s: Session, name: string): Promise<(x: number, y: number) => number[]> {
-  await keepShot(s, name);
-  const img = await loadImage(readFileSync(join(s.shotsDir, `${name}.png`)));
-  const c = createCanvas(img.width, img.height);
-  const g = c.getContext('2d');
-  g.drawImage(img, 0, 0);
-  const d = g.getImageData(0, 0, img.width, img.height).data;
-  return (x, y) => Array.from(d.subarray((y * img.width + x) * 4, (y * img.width + x) * 4 + 4));
+  const pic = await shotPicture(s, name);
+  return (x, y) => pixel(pic, x, y);
+}
+
+/** Takes a picture and checks that it shows the overlay's opaque pixels over the box unchanged, and many of them. */
+async function pictureHolds(s: Session, name: string, box: Box, atLeast: number): Promise<void> {
+  const kept = overlayKept(await shotWithOverlay(s, name, box));
+  expect(kept.opaque, name).toBeGreaterThan(atLeast);
+  expect(kept.same, name).toBe(kept.opaque);
 }
 
 /** Holds the game in play without running the player, so what a script sets stays shown;
@@ -92,7 +92,7 @@ describe('the overlay in the real game', () => {
     ]);
     expect([alpha(title), alpha(kitPanel), alpha(dot) > 200, alpha(hints), alpha(empty)]).toEqual([184, 184, true, 153, 0]);
     expect(title.slice(0, 3).map((v) => Math.abs(v - 15) < 8)).toEqual([true, true, false]);
-    await picture(s, 'hud-street-play');
+    await pictureHolds(s, 'hud-street-play', [30, 30, 480, 230], 500); // the title panel's letters
   });
 
   it('lies exactly over the 3D view, 16:9 and letterboxed in the window, and lets the mouse through', async () => {
@@ -129,7 +129,7 @@ describe('the overlay in the real game', () => {
     for (const [device, cap] of [
       ['keys', 'E'],
       ['pad', 'X'],
-    ]) {
+    ] as const) {
       await s.page.evaluate((d) => {
         const g = window.__game;
         g.device = d;
@@ -140,7 +140,7 @@ describe('the overlay in the real game', () => {
       expect(alpha(pill)).toBeGreaterThan(190);
       // The white key cap: a solid run across the row just under its top, where the text does not reach.
       expect(await whiteRun(s, 726, 600, 1320)).toBeGreaterThan(20);
-      if (device === 'keys') await picture(s, 'hud-prompt-' + cap);
+      if (device === 'keys') await pictureHolds(s, 'hud-prompt-' + cap, [600, 700, 1320, 780], 1000);
     }
     await s.page.evaluate(() => {
       const g = window.__game;
@@ -157,7 +157,7 @@ describe('the overlay in the real game', () => {
       // The smallest part of flat ground: sweep the spray over each of its samples until it is paid.
       const flat = g.parts
         .map((p: any, i: number) => ({ p, i }))
-        .filter(({ p }: any) => p.n >= 8 && p.ix.every((k: number) => g.samplesList[k].ny > 0.9))
+        .filter(({ p }) => p.n >= 8 && p.ix.every((k: number) => g.samplesList[k].ny > 0.9))
         .sort((a: any, b: any) => a.p.n - b.p.n)[0];
       const part = flat.p;
       g.setKit({ washer: 3, ext: 0, nozzle: 'n25' });
@@ -179,14 +179,14 @@ describe('the overlay in the real game', () => {
       [960, 140],
     ]);
     expect([alpha(pill), alpha(above)]).toEqual([214, 0]);
-    await picture(s, 'hud-toast');
+    await pictureHolds(s, 'hud-toast', [560, 110, 1360, 230], 300);
   });
 
   it('shows the level-complete banner with the earnings, hiding the toast', async () => {
     await s.page.evaluate(() => {
       const g = window.__game;
       for (const k of ['uDirtY', 'uDirtXp', 'uDirtXn', 'uDirtZp', 'uDirtZn']) {
-        const tex = g.U[k].value;
+        const tex = g.U[k].value as MaskTexture;
         tex.image.data.fill(0);
         tex.needsUpdate = true;
       }
@@ -198,7 +198,7 @@ describe('the overlay in the real game', () => {
       [100, 540],
       [960, 160],
     ]);
-    await picture(s, 'hud-banner');
+    await pictureHolds(s, 'hud-banner', [300, 430, 1620, 650], 3000);
     await s.page.evaluate(() => window.__game.reset());
     expect([alpha(band), alpha(toastSpot)]).toEqual([209, 0]);
   });

@@ -1,7 +1,21 @@
 // The water jet and the bells in the real game: the jet's summary for real aims,
 // the water drawn while the trigger is held, and the ding and chime rendered offline.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openGame, keepChecked, type Session } from './harness';
+import { join } from 'node:path';
+import {
+  animationFrames,
+  differingSpots,
+  gridSpots,
+  keepChecked,
+  openGame,
+  redrawnView,
+  type Difference,
+  type MaskTexture,
+  type Session,
+  uncovered,
+} from './harness';
+import { readPicture } from './pixels';
+import type { JetSummary } from '../../game/play/hooks';
 
 // The game's sound output becomes a stand-in that schedules onto an OfflineAudioContext
 // the test can swap and render; it reports "suspended", as a browser does before a gesture.
@@ -21,13 +35,8 @@ const OFFLINE_SOUND = `
   };
 `;
 
-interface Summary {
-  length: number;
-  distance: number;
-  reach: number;
-  hit: boolean;
-  width: number;
-}
+/** The water's meshes as the tests read them. */
+type WaterMesh = { visible: boolean; material: { opacity: number; color: { getHexString(): string } } };
 
 describe('the water jet and the bells', () => {
   let s: Session;
@@ -53,12 +62,19 @@ describe('the water jet and the bells', () => {
       return ['jet', 'mist', 'deck'].map((n) => scene.getObjectByName(n).visible as boolean);
     });
 
-  /** Puts the player's feet at (x, y, z) with a heading and pitch, pauses the loop's own updates, and lets it settle. */
-  const place = (x: number, y: number, z: number, yaw: number, pitch: number) =>
-    s.page.evaluate(
+  /**
+   * Pauses the loop's own updates, puts the player's feet at (x, y, z) with a heading and pitch,
+   * and lets it settle. The loop stops the water on the first frame of a pause, so two frames
+   * are let pass first: water sprayed afterwards stays until the script lets go.
+   */
+  const place = async (x: number, y: number, z: number, yaw: number, pitch: number) => {
+    await s.page.evaluate(() => {
+      window.__game.paused = true; // the frame loop leaves the player alone; only step moves it
+    });
+    await animationFrames(s.page, 2);
+    await s.page.evaluate(
       ([x, y, z, yaw, pitch]) => {
         const g = window.__game;
-        g.paused = true; // the frame loop leaves the player alone; only step moves it
         const P = g.play.P;
         P.pos.set(x, y, z);
         P.vel.set(0, 0, 0);
@@ -67,22 +83,34 @@ describe('the water jet and the bells', () => {
       },
       [x, y, z, yaw, pitch],
     );
+  };
 
-  /** Holds the trigger for a few frames and takes a picture before anything else runs. */
-  const sprayShot = async (name: string) => {
+  /**
+   * Holds the trigger for a few frames and takes a picture before anything else runs; gives the
+   * spots, clear of the overlay, where the picture differs from the same view drawn without the
+   * water (or without the named parts of it).
+   */
+  const sprayShot = async (name: string, hide = ['jet', 'mist', 'deck']): Promise<Difference[]> => {
     const answer = await s.page.evaluate((n) => {
       const g = window.__game;
       g.step(1 / 60, { spray: true }, 5);
       return g.shot(n);
     }, name);
     keepChecked(s, name, answer);
+    const pic = readPicture(join(s.shotsDir, `${name}.png`));
+    const spots = await uncovered(s, gridSpots(8));
+    return differingSpots(pic, spots, await redrawnView(s, spots, { hide }), 10);
   };
+  /** The mean of a measure over differences. */
+  const mean = (d: Difference[], f: (d: Difference) => number) => d.reduce((t, x) => t + f(x), 0) / Math.max(1, d.length);
+  /** How much pinker a difference shows than what it covers: red and blue over green. */
+  const pinker = ({ shown: a, redrawn: b }: Difference) => (a[0] + a[2]) / 2 - a[1] - ((b[0] + b[2]) / 2 - b[1]);
 
   it('gives the summary aimed at the pub wall and at the sky, and hides on no point', async () => {
     await s.page.evaluate(() => window.__game.setKit({ nozzle: 'n25', washer: 0, ext: 0, roll: 0 }));
     // About 2.1 m from the Red Lion Street wall: the lance tip is well within reach of it.
     await view({ camX: 7, camZ: -2.1, lookX: 7, lookZ: 0, pitch: 0 });
-    const wall: Summary = await s.page.evaluate(() => window.__game.jet(0, 0));
+    const wall = (await s.page.evaluate(() => window.__game.jet(0, 0))) as JetSummary;
     expect(wall.hit).toBe(true);
     expect(wall.reach).toBe(1.7);
     expect(wall.length).toBe(wall.distance);
@@ -93,7 +121,7 @@ describe('the water jet and the bells', () => {
     expect(await shown()).toEqual([true, true, false]);
     // Looking up over the street, away from the pub's signs and awnings.
     await view({ camX: 7, camZ: -4, lookX: 7, lookZ: -12, pitch: 70 });
-    const sky: Summary = await s.page.evaluate(() => window.__game.jet(0, 0));
+    const sky = (await s.page.evaluate(() => window.__game.jet(0, 0))) as JetSummary;
     expect(sky).toMatchObject({ length: 1.7, reach: 1.7, hit: false, width: 0.88 });
     expect(sky.distance).toBeGreaterThan(55);
     expect(await s.page.evaluate(() => window.__game.jet())).toBe(0);
@@ -141,13 +169,17 @@ describe('the water jet and the bells', () => {
     await s.page.evaluate(() => window.__game.setKit({ nozzle: 'n25', washer: 0, ext: 0, roll: 0 }));
     // On the Red Lion Street pavement facing east along the pub, looking down at the slabs.
     await place(4, 0.2, -0.9, -Math.PI / 2, -0.75);
-    await sprayShot('jet-fan-pavement');
+    // The water shows in the picture, lighter than the pavement under it.
+    const water = await sprayShot('jet-fan-pavement');
+    expect(water.length).toBeGreaterThan(40);
+    expect(mean(water, (d) => d.gain)).toBeGreaterThan(15);
+    expect(water.filter((d) => pinker(d) > 4)).toEqual([]);
     const r = await s.page.evaluate(() => {
       const g = window.__game;
       const scene = g.town.parent;
-      const jet = scene.getObjectByName('jet');
-      const mist = scene.getObjectByName('mist');
-      const summary = g.jet(0, 0);
+      const jet = scene.getObjectByName('jet') as unknown as WaterMesh;
+      const mist = scene.getObjectByName('mist') as unknown as WaterMesh;
+      const summary = g.jet(0, 0) as JetSummary;
       return { summary, opacity: mist.material.opacity, colour: jet.material.color.getHexString(), spraying: g.spraying };
     });
     expect(r.spraying).toBe(true);
@@ -192,11 +224,14 @@ describe('the water jet and the bells', () => {
     await s.page.evaluate(() => window.__game.setKit({ nozzle: 'soap', litres: 2, liquid: 3 }));
     // Looking steeply down at the pavement slabs, within the Foamer's 1.2 m.
     await place(4, 0.2, -0.9, -Math.PI / 2, -1.0);
-    await sprayShot('jet-foam');
+    // The foam shows in the picture, much of it pinker than what it covers (the water's white splash is not).
+    const foamShown = await sprayShot('jet-foam');
+    expect(foamShown.length).toBeGreaterThan(40);
+    expect(foamShown.filter((d) => pinker(d) > 4).length).toBeGreaterThan(foamShown.length / 4);
     const foam = await s.page.evaluate(() => {
       const g = window.__game;
-      const jet = g.town.parent.getObjectByName('jet');
-      const out = [jet.material.color.getHexString(), jet.material.opacity, g.jet(0, 0).hit];
+      const jet = g.town.parent.getObjectByName('jet') as unknown as WaterMesh;
+      const out = [jet.material.color.getHexString(), jet.material.opacity, (g.jet(0, 0) as JetSummary).hit];
       g.setKit({ litres: 0 });
       g.jet(0, 0);
       out.push(jet.material.color.getHexString(), jet.material.opacity);
@@ -209,7 +244,10 @@ describe('the water jet and the bells', () => {
   it("lays the floor spinner's deck on the pavement", async () => {
     await s.page.evaluate(() => window.__game.setKit({ nozzle: 'disc', litres: 2 }));
     await place(4, 0.2, -0.9, -Math.PI / 2, -0.75);
-    await sprayShot('jet-deck');
+    // The deck shows in the picture, lighter than the slabs under it.
+    const deck = await sprayShot('jet-deck', ['deck']);
+    expect(deck.length).toBeGreaterThan(40);
+    expect(mean(deck, (d) => d.gain)).toBeGreaterThan(15);
     expect(await shown()).toEqual([true, true, true]);
     await s.page.evaluate(() => {
       const g = window.__game;
@@ -226,7 +264,7 @@ describe('the water jet and the bells', () => {
       g.reset();
       // Parts lying flat on the ground, on the top-down mask: clean one by blackening the
       // mask cells (4 × 4 pixels, as the count reduces them) under each of its samples.
-      const img = g.U.uDirtY.value.image.data as Uint8Array;
+      const img = (g.U.uDirtY.value as MaskTexture).image.data;
       const flat = g.parts.filter((p: any) => p.n >= 8 && p.ix.every((i: number) => g.samplesList[i].ny > 0.6));
       const clean = (p: any) => {
         for (const i of p.ix) {
@@ -235,7 +273,7 @@ describe('the water jet and the bells', () => {
           const w = Math.floor(((q.z + 33.18) / 66.7) * 512) * 4;
           for (let y = w; y < w + 4; y++) img.fill(0, y * 2048 + c, y * 2048 + c + 4);
         }
-        g.U.uDirtY.value.needsUpdate = true;
+        (g.U.uDirtY.value as MaskTexture).needsUpdate = true;
       };
       const render = async () => {
         const buf: AudioBuffer = await sound.ctx.startRendering();

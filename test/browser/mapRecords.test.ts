@@ -1,17 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readFileSync } from 'node:fs';
-import { openGame, keepShot, type Session } from './harness';
-import type { AreaData } from '../../game/city/buildCity';
-import { oddRecords } from '../unit/oddRecords';
+import { hostileMap, openGame, type Session } from './harness';
 
-// The shipped map with three records that cannot be built and one without a height.
-function hostileMap(): { body: string; noHeight: string } {
-  const data = JSON.parse(readFileSync('game/public/area.json', 'utf8')) as AreaData;
-  const odd = data.buildings.find((b) => b.h > 4 && b.id !== '31926579')!;
-  delete (odd as Partial<typeof odd>).h;
-  data.buildings.splice(40, 0, ...oddRecords());
-  return { body: JSON.stringify(data), noHeight: odd.id };
-}
+// The album (test/pictures/) holds the picture of this town from the photo viewpoint.
 
 describe('a map data file with buildings that cannot be built', () => {
   let s: Session;
@@ -37,7 +27,5 @@ describe('a map data file with buildings that cannot be built', () => {
       expect(city.some((e) => e.startsWith(`city: building ${id} `) && e.endsWith('left out'))).toBe(true);
     expect(city).toContain(`city: building ${map.noHeight} has no height; built 4 m tall`);
     console.log('town with odd records', JSON.stringify(r.info));
-    await s.page.evaluate(() => window.__game.setView());
-    expect(await keepShot(s, 'town-odd-records')).toMatch(/^200 \d+$/);
   });
 });

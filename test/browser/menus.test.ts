@@ -3,7 +3,8 @@
 // the highlight, keys that must do nothing, the scripted controller, and an
 // existing profile continued by its name after "Save and change profile".
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openGame, keepWindow, type Session } from './harness';
+import { highlightShown, keepWindow, openGame, startPlay, type MaskTexture, type Session } from './harness';
+import { boxBrightness, decodePng } from './pixels';
 
 let s: Session;
 
@@ -38,16 +39,26 @@ const frames = (n: number) =>
 const playing = (name: string) =>
   until(`__game.profile === ${JSON.stringify(name)} && !__game.paused && document.getElementById('menu').hidden`);
 
+/** Opens the pause menu by its key from play, starting Anna's game first when no profile is playing. */
+async function openPause(): Promise<void> {
+  if ((await ui()).open.includes('pause')) return;
+  if ((await ui()).profile === null) await startPlay(s.page, 'Anna');
+  await s.page.keyboard.press('Escape');
+  await until(`!document.getElementById('pause').hidden`);
+}
+
 /** Sets the scripted controller: these buttons down, the left stick at (x, y); null takes it away. */
 function pad(down: number[] | null, y = 0) {
   return s.page.evaluate(
     ([down, y]) => {
       const g = window.__game;
-      g.testPad = down && {
-        id: 'Scripted pad',
-        axes: [0, y, 0, 0],
-        buttons: Array.from({ length: 17 }, (_, i) => ({ pressed: down.includes(i), value: down.includes(i) ? 1 : 0 })),
-      };
+      g.testPad = down
+        ? {
+            id: 'Scripted pad',
+            axes: [0, y, 0, 0],
+            buttons: Array.from({ length: 17 }, (_, i) => ({ pressed: down.includes(i), value: down.includes(i) ? 1 : 0 })),
+          }
+        : undefined;
     },
     [down, y] as const,
   );
@@ -69,7 +80,8 @@ describe('the menus', () => {
       };
     });
     expect(r).toEqual({ title: 'GlintMoor', field: ['New profile name', 16, 'off'], quitGame: false, card: [560, 640, 360] });
-    await keepWindow(s, 'menus-first-profile');
+    const shown = await highlightShown(s, 'menus-first-profile');
+    expect(shown.lit).toBeGreaterThan(shown.other + 10);
   });
 
   it('"Add profile" with an empty field puts the keys into the field, where Esc, J, Tab and P do nothing to the menus', async () => {
@@ -93,7 +105,7 @@ describe('the menus', () => {
     // Half the ground washed at once and counted, so the lists below have something to show.
     const pct = await s.page.evaluate(() => {
       const g = window.__game;
-      const y = g.U.uDirtY.value;
+      const y = g.U.uDirtY.value as MaskTexture;
       y.image.data.fill(0, 0, y.image.data.length >> 1);
       y.needsUpdate = true;
       g.sweep(0, 0, 0, 0, 0);
@@ -113,10 +125,13 @@ describe('the menus', () => {
     ).toEqual(['Paused', 'Your game is saved.', 'Carry on', 'Job list', 'Save and change profile']);
     await until('__game.savedAt > 0');
     await s.page.mouse.move(5, 5); // off the buttons, so only the highlight shows
-    await keepWindow(s, 'menus-pause');
+    const shown = await highlightShown(s, 'menus-pause');
+    expect(shown.lit).toBeGreaterThan(shown.other + 10);
   });
 
   it('stepping up from "Carry on" highlights the last button, and down again wraps to the first; Enter presses it', async () => {
+    await openPause();
+    expect((await ui()).lit).toEqual(['resume']);
     await s.page.keyboard.press('ArrowUp');
     expect((await ui()).lit).toEqual(['quit']);
     await s.page.keyboard.press('ArrowDown');
@@ -156,7 +171,8 @@ describe('the menus', () => {
     expect(r.rows.at(-1)).toEqual(['row done', expect.any(String), '', 'Clean', expect.stringMatching(/^£\d+$/)]);
     expect(r.rows.findIndex((row) => row[0] === 'row done')).toBe(r.parts - r.done);
     expect(await text('jobsMsg')).toBe(`${r.done} of ${r.parts} parts clean   ·   ${pounds(r.earned)} earned of ${pounds(r.total)}`);
-    await keepWindow(s, 'menus-jobs');
+    const shown = await highlightShown(s, 'menus-jobs');
+    expect(shown.lit).toBeGreaterThan(shown.other + 10);
     await s.page.keyboard.press('Tab');
     expect((await ui()).open).toEqual(['jobs']);
     await s.page.keyboard.press('ArrowDown');
@@ -288,7 +304,8 @@ describe('the menus', () => {
     expect(await text('menuMsg')).toBe('Who is playing?');
     const line = await s.page.evaluate(() => document.querySelector('#profiles small')!.textContent);
     expect(line).toMatch(new RegExp(`^${Math.round(washed)}% clean · last played \\d\\d-\\d\\d-\\d{4} \\d{1,2}:\\d\\d[ap]m$`));
-    await keepWindow(s, 'menus-profiles');
+    const shown = await highlightShown(s, 'menus-profiles');
+    expect(shown.lit).toBeGreaterThan(shown.other + 10);
     await s.page.click('#newName');
     await s.page.keyboard.type('Anna');
     await s.page.keyboard.press('Enter');
@@ -302,9 +319,22 @@ describe('the menus', () => {
     await s.page.evaluate(() => {
       document.getElementById('kit')!.hidden = false;
     });
-    const w = await s.page.evaluate(() => document.querySelector('#kit .card')!.getBoundingClientRect().width);
-    expect(w).toBe(720);
-    await keepWindow(s, 'menus-kit');
+    const card = await s.page.evaluate(() => {
+      const b = document.querySelector('#kit .card')!.getBoundingClientRect();
+      return [b.left, b.top, b.right, b.bottom].map(Math.round) as [number, number, number, number];
+    });
+    expect(card[2] - card[0]).toBe(720);
+    // The picture shows the card where its box is: the window there is another picture without it.
+    const withCard = await keepWindow(s, 'menus-kit');
+    await s.page.evaluate(() => {
+      document.getElementById('kit')!.hidden = true;
+    });
+    const without = decodePng(await s.page.screenshot());
+    await s.page.evaluate(() => {
+      document.getElementById('kit')!.hidden = false;
+    });
+    const inside = [card[0] + 10, card[1] + 10, card[2] - 10, card[3] - 10] as const;
+    expect(Math.abs(boxBrightness(withCard, inside) - boxBrightness(without, inside))).toBeGreaterThan(10);
     // In a narrow window the cards keep within 86 % of it (92 % for the wide ones), and scroll when taller.
     await s.page.setViewportSize({ width: 600, height: 400 });
     const limits = await s.page.evaluate(() =>

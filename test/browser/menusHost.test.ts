@@ -2,7 +2,7 @@
 // field asks the host for a name and the host's answer starts that profile, with the
 // menu open or not; the controller feed works the menus; "Quit game" saves, then quits.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openGame, keepWindow, type Session } from './harness';
+import { highlightShown, openGame, type Session } from './harness';
 import { HOST_STAND_IN, feedText } from './hostStandIn';
 
 let s: Session;
@@ -77,7 +77,8 @@ describe('the menus inside the TV app', () => {
     await feed([]);
     expect((await state()).lit).toBe('quitGame');
     await s.page.mouse.move(5, 5);
-    await keepWindow(s, 'menus-pause-tv');
+    const shown = await highlightShown(s, 'menus-pause-tv');
+    expect(shown.lit).toBeGreaterThan(shown.other + 10);
     await feed([13]);
     await feed([]);
     await feed([0]); // A on "Carry on"

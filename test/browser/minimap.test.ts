@@ -91,7 +91,7 @@ describe('the minimap', () => {
     // Paused, only the script's steps move the player, so the minimap holds still between a picture and its check.
     await s.page.evaluate(() => {
       const g = window.__game;
-      g.paused = true;
+      Object.assign(g, { paused: true, cover: false, mode: 'play' });
       g.step(0.05, {}, 1);
     });
     const play = await pictured('mini-play');
@@ -119,13 +119,15 @@ describe('the minimap', () => {
           }
           const r = g.step(0.05, { my: 1, dyaw }, n);
           g.frame();
-          const d = g.camera.getWorldDirection(new g.camera.position.constructor());
+          const d = g.camera.getWorldDirection(g.camera.position.clone());
           return { pos: r.pos, dir: [d.x, d.z], on: g.mini.on };
         },
         [yaw, n, dyaw] as const,
       );
     await s.page.evaluate(() => {
-      const P = window.__game.play.P;
+      const g = window.__game;
+      Object.assign(g, { paused: true, cover: false, mode: 'play' }); // only the script's steps move the player
+      const P = g.play.P;
       P.pos.set(7, 0.2, -2.2);
       P.vel.set(0, 0, 0);
     });
@@ -140,6 +142,7 @@ describe('the minimap', () => {
     expect(corner.same).toBe(corner.opaque);
     const on = await walk(null, 20, Math.PI / 64);
     expect(on.pos[2]).toBeGreaterThan(turning.pos[2]);
-    await pictured('mini-turner');
+    const turner = await pictured('mini-turner');
+    expect(turner.same).toBe(turner.opaque);
   });
 });

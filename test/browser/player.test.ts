@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openGame, keepShot, type Session } from './harness';
+import { animationFrames, openGame, type MaskTexture, type Session } from './harness';
 
-// The player walks the real town through __game.step and the scripted controller.
+// The player walks the real town through __game.step and the scripted controller. The
+// album (test/pictures/) holds the pictures of the street from the eye and of the wall.
 describe('the player in the town', () => {
   let s: Session;
   beforeAll(async () => {
@@ -37,7 +38,7 @@ describe('the player in the town', () => {
     expect(r.tris).toBeGreaterThan(r.town);
   });
 
-  it('walks about 3.3 m in a second on the open road and shows the street from the eye', async () => {
+  it('walks about 3.3 m in a second on the open road', async () => {
     await place(-5.2, 0.2, -19, Math.atan2(-6, -19.8));
     await step(0.05, {}, 10);
     const from = await step(0.05, {}, 1);
@@ -48,7 +49,6 @@ describe('the player in the town', () => {
     expect(r.ground).toBe(true);
     expect(r.pos[1]).toBeCloseTo(0, 1);
     expect([r.climb, r.carry]).toEqual([null, null]);
-    await keepShot(s, 'player-walk');
   });
 
   it('climbs the pavement kerb and is stopped by the pub wall', async () => {
@@ -61,9 +61,6 @@ describe('the player in the town', () => {
     expect(r.pos[2]).toBeLessThan(-0.25);
     const more = await step(0.05, { my: 1 }, 20);
     expect(more.pos).toEqual(r.pos);
-    await step(0.05, { my: -1 }, 10); // back off the wall,
-    await step(0.05, { dpitch: -0.35 }); // and look down at the pavement and the wall
-    await keepShot(s, 'player-wall');
     expect(r.ground).toBe(true);
   });
 
@@ -97,7 +94,8 @@ describe('the player in the town', () => {
     await s.page.waitForFunction(() => window.__game.play.P.pos.z < -19.5, null, { timeout: 60000 });
     await s.page.keyboard.up('KeyW');
     const a = await s.page.evaluate(() => ({ z: window.__game.play.P.pos.z, device: window.__game.device }));
-    await s.page.waitForTimeout(300);
+    // Three more frames of play, each of which would have walked on had the key been taken as still held.
+    await animationFrames(s.page, 3);
     const b = await s.page.evaluate(() => window.__game.play.P.pos.z);
     expect(a.device).toBe('keys');
     expect(Math.abs(b - a.z)).toBeLessThan(0.2); // at most the frame that was running
@@ -147,7 +145,7 @@ describe('the player in the town', () => {
     // The floor mask's grey sum drops once the water lands on the road ahead.
     const dirtLeft = () =>
       s.page.evaluate(() => {
-        const img = window.__game.U.uDirtY.value.image.data as Uint8Array;
+        const img = (window.__game.U.uDirtY.value as MaskTexture).image.data;
         let sum = 0;
         for (let i = 0; i < img.length; i += 7) sum += img[i];
         return sum;
@@ -157,7 +155,7 @@ describe('the player in the town', () => {
     await s.page.waitForFunction(() => window.__game.spraying === true, null, { timeout: 30000 });
     await s.page.waitForFunction(
       (b) => {
-        const img = window.__game.U.uDirtY.value.image.data as Uint8Array;
+        const img = (window.__game.U.uDirtY.value as MaskTexture).image.data;
         let sum = 0;
         for (let i = 0; i < img.length; i += 7) sum += img[i];
         return sum < b;

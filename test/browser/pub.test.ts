@@ -1,8 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { loadImage, createCanvas } from '@napi-rs/canvas';
-import { openGame, keepShot, type Session } from './harness';
+import { openGame, shotPicture, type Session } from './harness';
+import { patch } from './pixels';
 
 type V3 = [number, number, number];
 /** A spot on the pub, by face index and (u, y, z) in that face's frame, and what colour it shows. */
@@ -72,13 +70,6 @@ const VIEWS: View[] = [
   },
 ];
 
-/** The mean colour of a patch of pixels, so that one mortar line does not decide. */
-function patchColour(d: Uint8ClampedArray): number[] {
-  const sum = [0, 0, 0];
-  for (let i = 0; i < d.length; i += 4) for (let k = 0; k < 3; k++) sum[k] += d[i + k];
-  return sum.map((v) => Math.round(v / (d.length / 4)));
-}
-
 function looksLike(rgb: number[], kind: Spot['looks']): boolean {
   const [r, g, b] = rgb;
   if (kind === 'blue') return b > r + 40 && b > g + 20;
@@ -110,7 +101,7 @@ describe('the pub', () => {
         if (!o.geometry.boundsTree) noTree++;
         if (o.material.transparent && o.castShadow) shadowySeeThrough++;
       });
-      return { errors: g.errors, faces: pub.children.map((f: any) => f.name), meshes, unflagged, noTree, shadowySeeThrough };
+      return { errors: g.errors, faces: pub.children.map((f) => f.name), meshes, unflagged, noTree, shadowySeeThrough };
     });
     expect(r.errors).toEqual([]);
     expect(r.faces).toEqual(['R', 'Tn', 'C', 'W', 'A', 'Un', 'D']);
@@ -129,7 +120,10 @@ describe('the pub', () => {
         g.U.uDirtOn.value = 0;
         // the climbing gear stands in front of the faces at home: out of the picture
         for (const it of g.play?.items ?? []) it.group.visible = false;
-        for (const seat of g.play?.seats ?? []) if (seat.group) seat.group.visible = false;
+        for (const seat of g.play?.seats ?? []) {
+          const rig = seat as unknown as { group?: { visible: boolean } }; // a seat drawn in the street has its group
+          if (rig.group) rig.group.visible = false;
+        }
         g.fov = v.fov;
         g.setView();
         const cam = g.camera;
@@ -138,24 +132,19 @@ describe('the pub', () => {
         cam.updateMatrixWorld(true);
         const pub = cam.parent.getObjectByName('pub');
         const view = g.renderer.domElement;
-        return v.spots.map((sp: any) => {
+        return v.spots.map((sp) => {
           const p = pub.children[sp.face].localToWorld(cam.position.clone().set(...sp.at)).project(cam);
           return [Math.round(((p.x + 1) / 2) * view.width), Math.round(((1 - p.y) / 2) * view.height)];
         });
       }, v);
-      await keepShot(s, v.name);
-      const file = join(s.shotsDir, v.name + '.png');
-      const img = await loadImage(readFileSync(file));
-      const c = createCanvas(img.width, img.height);
-      const g2 = c.getContext('2d');
-      g2.drawImage(img, 0, 0);
+      const pic = await shotPicture(s, v.name);
       v.spots.forEach((sp, i) => {
         const [x, y] = px[i];
         // the overlay's crosshair sits at the centre of every picture
         if (Math.abs(x - 960) < 30 && Math.abs(y - 540) < 30) return;
         // and the hand-held washer hangs in the lower right, in front of whatever lies there
         if (x > 1100 && y > 700) return;
-        const rgb = patchColour(g2.getImageData(x - 3, y - 3, 7, 7).data);
+        const rgb = patch(pic, x, y, 3).map(Math.round); // a patch, so that one mortar line does not decide
         if (!looksLike(rgb, sp.looks)) wrong.push({ view: v.name, spot: sp.at, looks: sp.looks, x, y, rgb });
       });
     }

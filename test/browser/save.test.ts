@@ -2,7 +2,30 @@
 // started, washed, moved and changed, saved, and comes back as it was; a
 // completed profile loads at 100 %; hiding the page saves.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openGame, keepShot, startPlay, type Session } from './harness';
+import {
+  differingSpots,
+  gridSpots,
+  openGame,
+  redrawnView,
+  shotPicture,
+  startPlay,
+  uncovered,
+  type MaskTexture,
+  type Session,
+} from './harness';
+import { boxBrightness, brightness, type Picture } from './pixels';
+
+/** The share of pixels whose brightness differs by more than 10 between two pictures of one size. */
+function changedShare(a: Picture, b: Picture): number {
+  let n = 0;
+  for (let i = 0; i < a.data.length; i += 4)
+    if (Math.abs(brightness(a.data.subarray(i, i + 3)) - brightness(b.data.subarray(i, i + 3))) > 10) n++;
+  return n / (a.width * a.height);
+}
+
+/** The washed stripe across the middle of the view, left of the stool, and the road below it. */
+const STRIPE = [500, 525, 700, 555] as const;
+const BELOW = [500, 570, 700, 610] as const;
 
 let s: Session;
 
@@ -23,8 +46,8 @@ function state() {
       for (let i = 0; i < b.length; i++) h = Math.imul(h ^ b[i], 16777619);
       return h >>> 0;
     };
-    const masks = ['uDirtY', 'uDirtXp', 'uDirtXn', 'uDirtZp', 'uDirtZn'].map((k) => hash(g.U[k].value.image.data));
-    const clean = (g.U.uDirtY.value.image.data as Uint8Array).reduce((n: number, v: number) => n + (v < 255 ? 1 : 0), 0);
+    const masks = ['uDirtY', 'uDirtXp', 'uDirtXn', 'uDirtZp', 'uDirtZn'].map((k) => hash((g.U[k].value as MaskTexture).image.data));
+    const clean = (g.U.uDirtY.value as MaskTexture).image.data.reduce((n: number, v: number) => n + (v < 255 ? 1 : 0), 0);
     const P = g.play.P;
     return {
       profile: g.profile,
@@ -37,7 +60,7 @@ function state() {
       pos: P.pos.toArray() as number[],
       yaw: P.yaw,
       pitch: P.pitch,
-      gear: g.play.items.map((it: any) => [it.name, ...it.group.position.toArray(), it.group.rotation.y]),
+      gear: g.play.items.map((it) => [it.name, ...it.group.position.toArray(), it.group.rotation.y]),
       kit: JSON.parse(JSON.stringify(g.kit)),
       nozzle: g.nozzle,
       bank: JSON.parse(JSON.stringify(g.bank)),
@@ -72,7 +95,7 @@ describe('profiles across a reload', () => {
       g.bank.money = 1234;
       g.bank.own.washer[2] = true;
       g.setKit({ washer: 2, nozzle: 'n40', dial: 31, roll: 1, liquid: 3, litres: 1.5 });
-      const stool = g.play.items.find((it: any) => it.name === 'stool');
+      const stool = g.play.items.find((it) => it.name === 'stool');
       stool.group.position.set(-3.5, 0, -16);
       stool.group.rotation.y = 0.7;
       stool.group.updateMatrixWorld(true);
@@ -82,7 +105,7 @@ describe('profiles across a reload', () => {
     expect(await s.page.evaluate(() => window.__game.saveNow())).toBe(true);
     before = await state();
     expect(before.clean).toBeGreaterThan(300);
-    expect(await keepShot(s, 'save-washed')).toMatch(/^200 /);
+    const saved = await shotPicture(s, 'save-washed');
 
     await reload();
     const after = await state();
@@ -100,7 +123,10 @@ describe('profiles across a reload', () => {
       errors: [],
     });
     after.pos.forEach((v, i) => expect(v).toBeCloseTo(before.pos[i], 1));
-    expect(await keepShot(s, 'save-reloaded')).toMatch(/^200 /);
+    // And it is drawn as it was saved: the same picture, the washed stripe in it.
+    const reloaded = await shotPicture(s, 'save-reloaded');
+    expect(boxBrightness(reloaded, STRIPE)).toBeGreaterThan(boxBrightness(reloaded, BELOW) + 8);
+    expect(changedShare(saved, reloaded)).toBeLessThan(0.01);
   });
 
   it('starting the same profile again by name continues it', async () => {
@@ -145,8 +171,9 @@ describe('profiles across a reload', () => {
     await s.page.evaluate(async () => {
       const g = window.__game;
       for (const k of ['uDirtY', 'uDirtXp', 'uDirtXn', 'uDirtZp', 'uDirtZn']) {
-        g.U[k].value.image.data.fill(0);
-        g.U[k].value.needsUpdate = true;
+        const tex = g.U[k].value as MaskTexture;
+        tex.image.data.fill(0);
+        tex.needsUpdate = true;
       }
       g.sweep(0, 0, 0, 0, 0); // the recount completes the level, which saves
       await g.saveNow();
@@ -156,6 +183,13 @@ describe('profiles across a reload', () => {
     const after = await state();
     expect(after).toMatchObject({ profile: 'Player', done: true, pct: 100, errors: [] });
     expect(after.doneAt).toBeGreaterThan(0);
-    expect(await keepShot(s, 'save-completed')).toMatch(/^200 /);
+    // Drawn clean: outside the overlay the picture is the view without the grime coat.
+    await s.page.evaluate(() => {
+      window.__game.paused = true; // the player stays put between the picture and the redrawing
+    });
+    const pic = await shotPicture(s, 'save-completed');
+    const spots = await uncovered(s, gridSpots(16));
+    expect(spots.length).toBeGreaterThan(3000);
+    expect(differingSpots(pic, spots, await redrawnView(s, spots, { dirtOff: true }), 3)).toEqual([]);
   });
 });

@@ -43,7 +43,7 @@ describe('the scripting surface', () => {
     const r = await s.page.evaluate(
       async ([ops, open]) => {
         const g = window.__game;
-        const missing = (ops as string[]).filter((k) => typeof g[k] !== 'function');
+        const missing = (ops as string[]).filter((k) => typeof (g as unknown as Record<string, unknown>)[k] !== 'function');
         const tri = g.setKit({ nozzle: 'tri', washer: 1 });
         const whirl = g.setKit({ washer: 2, ext: 1, nozzle: 'whirl' });
         const fitted = { washer: g.kit.washer, ext: g.kit.ext, nozzle: g.nozzle };

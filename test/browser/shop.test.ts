@@ -4,7 +4,8 @@
 // "Done" close it putting back what was only browsed, the controller works it
 // through the same highlight, and the purchase is in the saved profile after a reload.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openGame, keepShot, keepWindow, startPlay, type Session } from './harness';
+import { highlightShown, openGame, shotPicture, startPlay, type Session } from './harness';
+import { patch } from './pixels';
 
 let s: Session;
 
@@ -123,7 +124,8 @@ describe('the equipment screen', () => {
     expect(now.tipZ).toBeCloseTo(-0.83 - 0.5 / 0.9, 3);
     expect(before.hudDot).toEqual([0x3f, 0xae, 0x4a]);
     expect(now.hudDot).toEqual([0x8e, 0x5b, 0xd6]);
-    await keepWindow(s, 'shop-browsing');
+    const shown = await highlightShown(s, 'shop-browsing');
+    expect(shown.lit).toBeGreaterThan(shown.other + 10);
   });
 
   it('buys with Enter when the money is there, with the ding and the note', async () => {
@@ -159,8 +161,12 @@ describe('the equipment screen', () => {
     // The Dial was only browsed: the nozzle goes back to the last owned one browsed on the way, the 40° Wide fan.
     expect(now).toMatchObject({ open: false, paused: false, washer: 1, ext: 0, nozzle: 3 });
     await frames();
-    expect((await seen()).tipZ).toBe(-0.83);
-    expect(await keepShot(s, 'shop-closed')).toMatch(/^200 /);
+    const closed = await seen();
+    expect(closed.tipZ).toBe(-0.83);
+    // The picture's kit panel shows the nozzle put back in the colour of the one in the hand.
+    const pic = await shotPicture(s, 'shop-closed');
+    const hand = [1, 3, 5].map((i) => parseInt(closed.nozzleCol.slice(i, i + 2), 16));
+    patch(pic, 82, 979, 1).forEach((v, k) => expect(Math.abs(v - hand[k]), closed.nozzleCol).toBeLessThan(3));
   });
 
   it('Tab closes too, and the controller opens, browses, presses and closes through the highlight', async () => {

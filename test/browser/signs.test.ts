@@ -3,7 +3,8 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { openGame, pngSize, KEEP_DIR, type Session } from './harness';
+import { openGame, KEEP_DIR, type Session } from './harness';
+import { decodePng, share } from './pixels';
 
 let s: Session;
 
@@ -43,12 +44,23 @@ describe('sign sheet', () => {
     }
   });
 
-  it('takes one picture of the sheet', async () => {
+  it('draws the sheet: the blue boards, their gold and cream letters, the plates and the brick', async () => {
     const png = await s.page.locator('#sheet').screenshot();
-    const [w, h] = pngSize(png);
-    expect(w).toBe(2000);
-    expect(h).toBeGreaterThan(1000);
     mkdirSync(KEEP_DIR, { recursive: true });
     writeFileSync(join(KEEP_DIR, 'signs-sheet.png'), png);
+    const pic = decodePng(png);
+    expect(pic.width).toBe(2000);
+    expect(pic.height).toBeGreaterThan(1000);
+    const all = [0, 0, pic.width, pic.height] as const;
+    const shares = {
+      boards: share(pic, all, (r, g, b) => b > r + 60 && b > g + 30),
+      gold: share(pic, all, (r, g, b) => r > 180 && g > 140 && b < 120 && r > b + 80),
+      cream: share(pic, all, (r, g, b) => r > 220 && g > 210 && b > 180 && r - b < 60),
+      brick: share(pic, all, (r, g, b) => r > g + 25 && r > b + 35),
+    };
+    expect(shares.boards).toBeGreaterThan(0.05);
+    expect(shares.gold).toBeGreaterThan(0.01);
+    expect(shares.cream).toBeGreaterThan(0.015);
+    expect(shares.brick).toBeGreaterThan(0.08);
   });
 });

@@ -1,6 +1,11 @@
-// The washer in the real game: fitting the kit and washing through sweeps.
+// The washer in the real game: fitting the kit and washing through sweeps. The album
+// (test/pictures/) holds the picture of the long extension with the twin nozzle.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openGame, keepShot, type Session } from './harness';
+import { openGame, shotPicture, type MaskTexture, type Session } from './harness';
+import { boxBrightness, type Box, type Picture } from './pixels';
+
+/** How much brighter a box of the picture got from before to after. */
+const gain = (before: Picture, after: Picture, box: Box) => boxBrightness(after, box) - boxBrightness(before, box);
 
 describe('kit and spraying', () => {
   let s: Session;
@@ -24,7 +29,7 @@ describe('kit and spraying', () => {
     s.page.evaluate((key) => {
       const g = window.__game;
       const name = { y: 'uDirtY', xp: 'uDirtXp', xn: 'uDirtXn', zp: 'uDirtZp', zn: 'uDirtZn' }[key]!;
-      const img = g.U[name].value.image;
+      const img = (g.U[name].value as MaskTexture).image;
       const out: number[] = [];
       for (let i = 0; i < img.data.length; i++) if (img.data[i] < 255) out.push(i);
       return { w: img.width, h: img.height, px: out };
@@ -46,10 +51,6 @@ describe('kit and spraying', () => {
     });
 
   const whiten = () => s.page.evaluate(() => window.__game.reset());
-
-  async function keep(name: string): Promise<void> {
-    expect(await keepShot(s, name)).toMatch(/^200 \d+$/);
-  }
 
   it('fits any kit a script asks for and reports its spray', async () => {
     const r = await s.page.evaluate(() => {
@@ -167,7 +168,7 @@ describe('kit and spraying', () => {
       g.step(0.016, { rot: true });
       out.push(g.kit.roll);
       g.step(0.016, { show: true });
-      out.push(g.U.uDirtGlow.value > 0.5);
+      out.push((g.U.uDirtGlow.value as number) > 0.5);
       g.step(0.05, {}, 70); // 3.5 s: the glow runs out
       out.push(g.U.uDirtGlow.value);
       g.setKit({ nozzle: 'soap', liquid: 5 });
@@ -178,17 +179,13 @@ describe('kit and spraying', () => {
     });
     // Only the four free fans are owned: from the 40° fan the next is the Needle.
     expect(r).toEqual([[3, '#f4f4f0'], [0, '#e5352b'], [3, '#f4f4f0'], 1, true, 0, 0]);
-    await view({ camX: -5.6, camZ: -17.5, lookX: 0.8, lookZ: 0.8, pitch: -10 });
-    await s.page.evaluate(() => window.__game.setKit({ ext: 3, nozzle: 'twin' }));
-    await keep('spray-extension');
-    await s.page.evaluate(() => window.__game.setKit({ ext: 0, nozzle: 'n25' }));
   });
 
   it('leaves clean stripes where the water went, with the washer in view', async () => {
     await whiten();
     await s.page.evaluate(() => window.__game.setKit({ nozzle: 'n25' }));
     await view({ camX: -5.6, camZ: -17.5, lookX: 0.8, lookZ: 0.8, pitch: -30 });
-    await keep('spray-before');
+    const before = await shotPicture(s, 'spray-before');
     const r = await s.page.evaluate(() => {
       const g = window.__game;
       const out = [];
@@ -199,14 +196,18 @@ describe('kit and spraying', () => {
       return out;
     });
     for (const hits of r) expect(hits).toBeGreaterThan(0);
-    await keep('spray-after');
+    const after = await shotPicture(s, 'spray-after');
+    // The two nearer strokes (rows 783 and 891 of the picture) show brighter, left of the lance; the road above them is as it was.
+    expect(gain(before, after, [300, 763, 1000, 803])).toBeGreaterThan(8);
+    expect(gain(before, after, [300, 871, 1000, 911])).toBeGreaterThan(15);
+    expect(Math.abs(gain(before, after, [300, 300, 1000, 600]))).toBeLessThan(1);
   });
 
   it("washes bands into the pub's Red Lion Street front with the fan upright", async () => {
     await whiten();
     await s.page.evaluate(() => window.__game.setKit({ nozzle: 'n25', roll: 1 }));
     await view({ camX: 7, camZ: -2.1, lookX: 7, lookZ: 0, pitch: 0 });
-    await keep('spray-pub-before');
+    const before = await shotPicture(s, 'spray-pub-before');
     const hits = await s.page.evaluate(() => {
       const g = window.__game;
       const out = [];
@@ -214,8 +215,13 @@ describe('kit and spraying', () => {
       g.setKit({ roll: 0 });
       return out;
     });
-    await keep('spray-pub-after');
+    const after = await shotPicture(s, 'spray-pub-after');
     for (const h of hits) expect(h).toBeGreaterThan(180);
+    // Both bands show brighter on the wall (the upper one under the fascia); the fascia above and the plinth below are as they were.
+    expect(gain(before, after, [300, 520, 1000, 720])).toBeGreaterThan(15);
+    expect(gain(before, after, [300, 360, 1000, 400])).toBeGreaterThan(6);
+    expect(Math.abs(gain(before, after, [300, 0, 1000, 320]))).toBeLessThan(1);
+    expect(Math.abs(gain(before, after, [300, 760, 1000, 1080]))).toBeLessThan(1);
     expect((await washedPixels('zn')).px.length).toBeGreaterThan(1000);
   });
 });

@@ -1,5 +1,7 @@
+// The town in the real game: its summary and heights. The album (test/pictures/)
+// holds its pictures from the photo viewpoint, along both streets and over the garden.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openGame, viewShot, type Session, type Viewpoint } from './harness';
+import { openGame, type Session } from './harness';
 
 describe('the town', () => {
   let s: Session;
@@ -9,8 +11,6 @@ describe('the town', () => {
   afterAll(async () => {
     await s?.close();
   });
-
-  const view = (name: string, v: Viewpoint) => viewShot(s, name, v);
 
   it('stands after start-up: its summary, and no city errors', async () => {
     const r = await s.page.evaluate(() => {
@@ -38,12 +38,5 @@ describe('the town', () => {
       };
     });
     expect(h).toEqual({ road: 0, crossroads: 0, pavement: 0.13, kerb: 0.13, alley: 0.14, garden: 0.15, far: null });
-  });
-
-  it('takes pictures from the photo viewpoint, along both streets and over the garden', async () => {
-    await view('town-photo', {});
-    await view('town-red-lion', { camX: 30, camZ: -6, lookX: 0, lookZ: -3, pitch: 8 });
-    await view('town-turner', { camX: -4.4, camZ: 50, lookX: -4, lookZ: 0, pitch: 6 });
-    await view('town-garden', { camX: -3, camZ: -30, lookX: 6, lookZ: -14, pitch: -25 });
   });
 });

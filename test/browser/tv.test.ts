@@ -1,13 +1,38 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { join } from 'node:path';
-import { KEEP_DIR, keepShot, openGame, startPlay, type Session } from './harness';
+import { openGame, overlayKept, shotPicture, shotWithOverlay, startPlay, type Session } from './harness';
+import { pixel } from './pixels';
 import { HOST_STAND_IN, feedText } from './hostStandIn';
 
 // The game inside the TV app, under a stand-in host bridge: the controller feed,
-// the ready signal and the render speed guard; and the same game without it.
+// the ready signal and the render speed guard; and the same game without it. The
+// album (test/pictures/) holds the picture of the stand-in page.
+
+/** The stand-in host's log of calls, as HOST_STAND_IN keeps it. */
+type HostLog = { __host: { log: [string, unknown, number][] } };
 
 /** The calls the stand-in host has seen, by name. */
-const calls = (s: Session, name: string) => s.page.evaluate((n) => (window as any).__host.log.filter((c: unknown[]) => c[0] === n), name);
+const calls = (s: Session, name: string) =>
+  s.page.evaluate((n) => (window as unknown as HostLog).__host.log.filter((c) => c[0] === n), name);
+
+/**
+ * Waits until the host has been told the game is ready, then for four beats of a timer of the
+ * ready check's own period (150 ms): a check that had not stopped would have run again by then.
+ */
+async function readyAndFourBeats(s: Session): Promise<void> {
+  await s.page.waitForFunction(() => (window as unknown as HostLog).__host.log.some((c) => c[0] === 'ready'), null, { timeout: 120000 });
+  await s.page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        let beats = 0;
+        const timer = setInterval(() => {
+          if (++beats < 4) return;
+          clearInterval(timer);
+          done();
+        }, 150);
+      }),
+  );
+}
+
 const setFeed = (s: Session, text: string) =>
   s.page.evaluate((t) => {
     (window as any).__host.feed = t;
@@ -36,7 +61,7 @@ describe('inside the TV app', () => {
   });
 
   it('calls ready() once after start-up, and starts with the controller hints and the guard on', async () => {
-    await s.page.waitForTimeout(600); // four more checks of the ready signal
+    await readyAndFourBeats(s);
     expect(await calls(s, 'ready')).toHaveLength(1);
     const g = await s.page.evaluate(() => {
       const g = window.__game;
@@ -78,7 +103,10 @@ describe('inside the TV app', () => {
     });
     try {
       expect(r).toEqual({ own: 'pad', asPad: true, asKeys: false });
-      await keepShot(s, 'tv-first-prompt');
+      // The picture holds the prompt as the overlay drew it, the controller's button included.
+      const kept = overlayKept(await shotWithOverlay(s, 'tv-first-prompt', [600, 700, 1320, 780]));
+      expect(kept.opaque).toBeGreaterThan(1000);
+      expect(kept.same).toBe(kept.opaque);
     } finally {
       await s.page.evaluate(() => {
         const g = window.__game;
@@ -113,8 +141,7 @@ describe('inside the TV app', () => {
       b1: { pressed: false, touched: true, value: 0.4 },
     });
     await setFeed(s, '');
-    await s.page.waitForTimeout(10);
-    expect(await s.page.evaluate(() => navigator.getGamepads().length)).toBe(0);
+    await s.page.waitForFunction(() => navigator.getGamepads().length === 0, null, { timeout: 30000 });
   });
 
   it("walks the player with the feed's left stick, frame by frame", async () => {
@@ -201,9 +228,19 @@ describe('inside the TV app', () => {
     expect(r.hudBuffer).toEqual([1920, 1080]);
     expect(r.miniBuffer).toEqual([304, 304]);
 
-    // A picture copies the 3D view at its own size into the top left of 1920 × 1080.
+    // A picture copies the 3D view at its own size into the top left of 1920 × 1080: the sky
+    // inside it, nothing beyond its right and lower edges but the overlay.
     await place(s, -5.2, -19, Math.atan2(-6, -19.8), 0.1);
-    await keepShot(s, 'tv-smaller');
+    const [vw, vh] = await s.page.evaluate(() => {
+      const view = document.getElementById('view') as HTMLCanvasElement;
+      return [view.width, view.height];
+    });
+    const pic = await shotPicture(s, 'tv-smaller');
+    expect(vw).toBeLessThan(1920);
+    expect(pixel(pic, vw - 20, 20)[3]).toBe(255);
+    expect(pixel(pic, vw - 20, vh - 20)[3]).toBe(255);
+    expect(pixel(pic, (vw + 1920) / 2, (vh + 340) / 2)[3]).toBe(0); // right of it, under the minimap
+    expect(pixel(pic, vw / 2, (vh + 1080) / 2)[3]).toBe(0); // below it, between the panels
 
     await s.page.reload();
     await s.page.waitForFunction(() => window.__game?.ready === true, null, { timeout: 180000 });
@@ -230,7 +267,7 @@ describe('a failed start-up inside the TV app', () => {
   });
 
   it('still calls ready() once', async () => {
-    await s.page.waitForTimeout(600);
+    await readyAndFourBeats(s);
     expect(await calls(s, 'ready')).toHaveLength(1);
     const g = await s.page.evaluate(() => {
       const g = window.__game;
@@ -252,8 +289,25 @@ describe('without the bridge', () => {
 
   it("keeps the platform's gamepads and the speed guard off", async () => {
     await startPlay(s.page, 'Tester');
-    await place(s, -5.2, -19, 0, 1.5);
-    await s.page.waitForTimeout(5000);
+    await place(s, -5.2, -19, 0, 1.5); // at the sky, so frames come quickly
+    // Play runs frames, each short enough to be counted, for longer than one of the guard's 3 s
+    // measurements: a guard that was on would have measured them and set the rate.
+    await s.page.evaluate(() => {
+      const w = window as unknown as { __shortFramesS: number };
+      w.__shortFramesS = 0;
+      let last = performance.now();
+      const tick = (t: number) => {
+        const dt = (t - last) / 1000;
+        last = t;
+        w.__shortFramesS = dt > 0.5 ? 0 : w.__shortFramesS + dt;
+        if (w.__shortFramesS < 4) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    await s.page.waitForFunction(() => (window as unknown as { __shortFramesS: number }).__shortFramesS >= 4, null, {
+      timeout: 120000,
+      polling: 200,
+    });
     const g = await s.page.evaluate(() => {
       const g = window.__game;
       return {
@@ -316,6 +370,5 @@ describe('the stand-in page for the TV app', () => {
     expect(log).toContain('askText("New profile name")');
     expect(log).toContain('__gmText("  Zed  ")');
     expect(log).toContain('quit()');
-    await s.page.screenshot({ path: join(KEEP_DIR, 'tv-stand-in-page.png') });
   });
 });
