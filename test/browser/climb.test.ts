@@ -17,7 +17,7 @@ describe('up the walls', () => {
   });
   // Each test starts with nothing carried, climbed or sat in.
   beforeEach(async () => {
-    await s.page.evaluate(() => window.__game.play.settle());
+    await s.page.evaluate(() => window.__game.play!.settle());
   });
 
   const step = (inp: Record<string, unknown>, n?: number) => stepGame(s, 0.05, inp, n);

@@ -170,8 +170,8 @@ describe('fonts that never arrive', () => {
       await s.page.waitForFunction(() => window.__game.ready === true, null, { timeout: 180000 });
       const r = await s.page.evaluate(() => {
         const g = window.__game;
-        const first = g.samplesList[0];
-        return { errors: g.errors as string[], mode: g.mode, roof: g.heightAt(8, 10), first: [first.x, first.z] };
+        const first = g.samplesList![0];
+        return { errors: g.errors, mode: g.mode, roof: g.heightAt(8, 10), first: [first.x, first.z] };
       });
       expect(r.errors.length).toBeGreaterThan(0);
       expect(r.errors.every((e) => e.startsWith('fonts: '))).toBe(true);
@@ -198,7 +198,7 @@ describe('a bad map data file', () => {
     try {
       const r = await s.page.evaluate(() => {
         const g = window.__game;
-        return { ready: g.ready, mode: g.mode, errors: g.errors as string[], pos: g.camera.position.toArray() as number[] };
+        return { ready: g.ready, mode: g.mode, errors: g.errors, pos: g.camera.position.toArray() };
       });
       expect(r.ready).toBe(true);
       expect(r.mode).toBe('photo');

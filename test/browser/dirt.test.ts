@@ -122,7 +122,7 @@ describe('dirt on the streets', () => {
       const w = window as unknown as Probe;
       const g = window.__game;
       let paint: any = null;
-      g.town.parent.traverse((o: any) => {
+      g.town!.parent!.traverse((o: any) => {
         if (!paint && o.isMesh && o.material?.name === 'pub:spray') paint = o;
       });
       if (!paint) return null;
@@ -167,13 +167,13 @@ describe('dirt on the streets', () => {
     const r = await s.page.evaluate(() => {
       const w = window as unknown as Probe;
       const g = window.__game;
-      const scene = g.town.parent;
+      const scene = g.town!.parent;
       // The largest triangle of a flat dirty town mesh in the middle of the box, looked at from above.
       let src: any = null;
       let x = 0;
       let z = 0;
       let best = 0;
-      scene.traverse((o: any) => {
+      scene!.traverse((o: any) => {
         if (!o.isMesh || o.isInstancedMesh || !o.material?.userData?.dirt || o.userData.batch || o.userData.pub) return;
         if (o.matrixWorld.elements.some((v: number, i: number) => v !== (i % 5 === 0 ? 1 : 0))) return;
         const pos = o.geometry.attributes.position;
@@ -211,7 +211,7 @@ describe('dirt on the streets', () => {
         morphTexture: null,
         frustumCulled: false,
       });
-      scene.add(copy);
+      scene!.add(copy);
       const out: Record<string, { on: number; off: number }> = {};
       for (const lift of [20, 41]) {
         attr.array[13] = lift; // the instance's lift in y
@@ -224,7 +224,7 @@ describe('dirt on the streets', () => {
         g.U.uDirtOn.value = 1;
         out[lift] = { on, off };
       }
-      scene.remove(copy);
+      scene!.remove(copy);
       return out;
     });
     expect(r).not.toBeNull();

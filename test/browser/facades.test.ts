@@ -16,7 +16,7 @@ const area = JSON.parse(readFileSync(resolve('game/public/area.json'), 'utf8')) 
 /** A point d out from the middle of the wall edge of a building that faces most nearly (fx, fz), with its height and type. */
 function outsideEdge(id: string, fx: number, fz: number, d: number) {
   const b = area.buildings.find((x) => x.id === id)!;
-  const o = clean(b.pts.map(([e, n]) => toWorld(e, n)) as PlanPoint[]);
+  const o = clean(b.pts.map(([e, n]) => toWorld(e, n)));
   let best = side(o[0], o[1]);
   for (let i = 1; i < o.length; i++) {
     const F = side(o[i], o[(i + 1) % o.length]);
@@ -60,7 +60,7 @@ describe('facades in the town', () => {
       const g = window.__game;
       const names: string[] = [];
       const barrels: { y: number; part: unknown; type: string }[] = [];
-      for (const child of g.town.children) {
+      for (const child of g.town!.children) {
         const m = child as Mesh<BufferGeometry, Material>;
         if (!m.isMesh) continue;
         if (m.geometry.type === 'CylinderGeometry' && m.material.name === 'paint:#eef0ef')

@@ -21,7 +21,7 @@ describe('the street furniture and the garden', () => {
   it('numbers the furniture parts in build order, keeps bare tags for one-offs, and pays about £3200 in all', async () => {
     const r = await s.page.evaluate(() => {
       const g = window.__game;
-      return { errors: g.errors, total: g.jobTotal, parts: g.parts.map((p) => ({ name: p.name, n: p.n, pay: p.pay })) };
+      return { errors: g.errors, total: g.jobTotal, parts: g.parts!.map((p) => ({ name: p.name, n: p.n, pay: p.pay })) };
     });
     expect(r.errors).toEqual([]);
     const names: string[] = r.parts.map((p) => p.name);
@@ -64,8 +64,8 @@ describe('the street furniture and the garden', () => {
       s,
       await s.page.evaluate(() => {
         const g = window.__game;
-        const van = g.parts.find((p) => p.name === 'Van')!;
-        return van.ix.map((i) => [g.samplesList[i].x, g.samplesList[i].y, g.samplesList[i].z] as [number, number, number]);
+        const van = g.parts!.find((p) => p.name === 'Van')!;
+        return van.ix.map((i) => [g.samplesList![i].x, g.samplesList![i].y, g.samplesList![i].z] as [number, number, number]);
       }),
     );
     const r = await washPart(s, 'Van');
@@ -100,7 +100,7 @@ describe('the street furniture and the garden', () => {
     const r = await s.page.evaluate(() => {
       const g = window.__game;
       const gl = g.renderer.getContext();
-      const scene = g.town.parent;
+      const scene = g.town!.parent;
       const read = () => {
         g.frame();
         const px = new Uint8Array(1920 * 1080 * 4);
@@ -109,7 +109,7 @@ describe('the street furniture and the garden', () => {
       };
       const merged: any[] = [];
       const originals: any[] = [];
-      scene.traverse((o: any) => {
+      scene!.traverse((o: any) => {
         if (!o.isMesh) return;
         if (o.userData.batch) merged.push(o);
         else if (!o.visible && (o.userData.pub || o.parent === g.town || o.parent?.userData.part)) originals.push(o);

@@ -25,7 +25,7 @@ describe('the gear in the streets', () => {
     s.page.evaluate(
       ([points, dt]) => {
         const g = window.__game;
-        const P = g.play.P;
+        const P = g.play!.P;
         let top = -Infinity,
           rose = false,
           r: any = null;
@@ -47,7 +47,7 @@ describe('the gear in the streets', () => {
 
   const homes = () =>
     s.page.evaluate(() =>
-      window.__game.play.items.map((it) => ({
+      window.__game.play!.items.map((it) => ({
         name: it.name,
         label: it.label,
         at: it.group.position.toArray().map((v: number) => +v.toFixed(3)),
@@ -109,15 +109,15 @@ describe('the gear in the streets', () => {
       ([name, redraw]) => {
         const g = window.__game;
         const home = g.play!.items[0].home.p;
-        const camera = g.camera!;
+        const camera = g.camera;
         g.cover = true; // no hand-held washer in the view
         camera.position.set(home.x, home.y + 4.5, home.z);
         camera.rotation.set(-Math.PI / 2, 0, 0, 'YXZ');
         camera.updateMatrixWorld(true);
         if (redraw) g.shadows = true;
-        g.frame!();
+        g.frame();
         g.cover = false;
-        const gl = g.renderer!.getContext();
+        const gl = g.renderer.getContext();
         const px = new Uint8Array(gl.drawingBufferWidth * gl.drawingBufferHeight * 4);
         gl.readPixels(0, 0, gl.drawingBufferWidth, gl.drawingBufferHeight, gl.RGBA, gl.UNSIGNED_BYTE, px);
         const w = window as unknown as { __kept?: Record<string, Uint8Array> };
@@ -150,7 +150,7 @@ describe('the gear in the streets', () => {
     expect(r.prompt).toEqual(['use', 'Pick up the step stool']);
     r = await step(0.05, { use: true });
     expect([r.carry, r.ok]).toEqual(['stool', false]);
-    await s.page.evaluate(() => window.__game.frame!()); // the pick-up's own frame, as the running loop draws it
+    await s.page.evaluate(() => window.__game.frame()); // the pick-up's own frame, as the running loop draws it
     r = await step(0.05, {});
     expect([r.carry, r.ok, r.prompt]).toEqual(['stool', true, ['use', 'Put the step stool down']]);
     // The next frame shows the ground where the stool stood as a fresh shadow map does: its shadow gone with it.
@@ -159,7 +159,7 @@ describe('the gear in the streets', () => {
     expect(await pixelsApart('standing', 'redrawn')).toBeGreaterThan(5000);
     expect(await pixelsApart('carried', 'redrawn')).toBeLessThan(100); // 0 measured; a stale shadow map leaves some 24,000
     const ghost = await s.page.evaluate(() => {
-      const it = window.__game.play.items[0];
+      const it = window.__game.play!.items[0];
       return {
         opacity: it.mats[0].opacity,
         emissive: it.mats[0].emissive.getHex(),
@@ -262,7 +262,7 @@ describe('the gear in the streets', () => {
   it('sends every piece home on reset', async () => {
     const moved = await homes();
     expect(moved.some((h) => h.at.join() !== h.home.join())).toBe(true);
-    await s.page.evaluate(() => window.__game.play.reset());
+    await s.page.evaluate(() => window.__game.play!.reset());
     const r = await homes();
     for (const h of r) {
       expect(h.at).toEqual(h.home);

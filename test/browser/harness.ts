@@ -317,7 +317,7 @@ export async function washPart(s: Session, name: string): Promise<Washed> {
     const g = window.__game;
     g.setView(); // photo mode: the camera stays where the script puts it
     const cam = g.camera;
-    const part = g.parts.find((p) => p.name === name);
+    const part = g.parts!.find((p) => p.name === name);
     const money = g.bank.money;
     const pct = g.pct;
     const dings = g.dings;
@@ -326,9 +326,9 @@ export async function washPart(s: Session, name: string): Promise<Washed> {
       it.group.position.x += 100;
       it.group.updateMatrixWorld(true);
     }
-    for (const i of part.ix) {
-      if (part.done) break;
-      const p = g.samplesList[i];
+    for (const i of part!.ix) {
+      if (part!.done) break;
+      const p = g.samplesList![i];
       const wall = Math.abs(p.ny) < 0.6;
       g.setKit({ washer: 3, ext: 0, nozzle: wall ? 'n15' : 'n25', litres: 2 });
       const d = wall ? 0.7 : 1.2;
@@ -336,19 +336,19 @@ export async function washPart(s: Session, name: string): Promise<Washed> {
       cam.lookAt(p.x, p.y, p.z);
       cam.updateMatrixWorld(true);
       g.sweep(0, -0.25, 0, 0.25, 0.5);
-      if (g.aimPart >= 0) aimed.add(g.parts[g.aimPart].name);
+      if (g.aimPart! >= 0) aimed.add(g.parts![g.aimPart!].name);
     }
     g.play?.reset();
     return {
       before: pct,
       pct: g.pct,
-      done: part.done,
-      clean: part.clean,
-      n: part.n,
+      done: part!.done,
+      clean: part!.clean,
+      n: part!.n,
       paid: g.bank.money - money,
-      pay: part.pay,
+      pay: part!.pay,
       toast: g.toast,
-      dings: g.dings - dings,
+      dings: g.dings! - dings!,
       aimed: [...aimed],
       errors: g.errors,
     };
@@ -391,7 +391,7 @@ export function placePlayer(s: Session, x: number, y: number, z: number, yaw: nu
   return s.page.evaluate(
     ([x, y, z, yaw, pitch]) => {
       const g = window.__game;
-      const P = g.play.P;
+      const P = g.play!.P;
       P.pos.set(x, y, z);
       P.vel.set(0, 0, 0);
       Object.assign(P, { yaw, pitch, crouch: false });

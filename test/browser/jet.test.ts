@@ -58,8 +58,8 @@ describe('the water jet and the bells', () => {
   /** Whether the jet, the mist and the deck are shown. */
   const shown = () =>
     s.page.evaluate(() => {
-      const scene = window.__game.town.parent;
-      return ['jet', 'mist', 'deck'].map((n) => scene.getObjectByName(n).visible as boolean);
+      const scene = window.__game.town!.parent;
+      return ['jet', 'mist', 'deck'].map((n) => scene!.getObjectByName(n)!.visible);
     });
 
   /**
@@ -75,7 +75,7 @@ describe('the water jet and the bells', () => {
     await s.page.evaluate(
       ([x, y, z, yaw, pitch]) => {
         const g = window.__game;
-        const P = g.play.P;
+        const P = g.play!.P;
         P.pos.set(x, y, z);
         P.vel.set(0, 0, 0);
         Object.assign(P, { yaw, pitch, crouch: false });
@@ -132,14 +132,14 @@ describe('the water jet and the bells', () => {
     await s.page.evaluate(() => {
       const g = window.__game;
       Object.assign(g, { mode: 'play', paused: false });
-      Object.assign(g.play.P, { yaw: 0, pitch: -1.0 });
-      g.play.P.pos.set(-3, 0.2, -4);
+      Object.assign(g.play!.P, { yaw: 0, pitch: -1.0 });
+      g.play!.P.pos.set(-3, 0.2, -4);
     });
     await s.page.mouse.click(640, 360);
     await s.page.waitForFunction(() => !!document.pointerLockElement, null, { timeout: 30000 });
     await s.page.mouse.down();
     await s.page.waitForFunction(() => window.__game.spraying === true, null, { timeout: 30000 });
-    await s.page.waitForFunction(() => window.__game.town.parent.getObjectByName('jet').visible, null, { timeout: 30000 });
+    await s.page.waitForFunction(() => window.__game.town!.parent!.getObjectByName('jet')!.visible, null, { timeout: 30000 });
     expect((await shown()).slice(0, 2)).toEqual([true, true]);
     // A menu opening with the trigger held stops the water under it; play on with it held sprays again.
     await s.page.evaluate(() => {
@@ -148,7 +148,7 @@ describe('the water jet and the bells', () => {
     await s.page.waitForFunction(
       () => {
         const g = window.__game;
-        return !g.spraying && !g.town.parent.getObjectByName('jet').visible;
+        return !g.spraying && !g.town!.parent!.getObjectByName('jet')!.visible;
       },
       null,
       { timeout: 30000 },
@@ -157,10 +157,10 @@ describe('the water jet and the bells', () => {
     await s.page.evaluate(() => {
       window.__game.paused = false;
     });
-    await s.page.waitForFunction(() => window.__game.town.parent.getObjectByName('jet').visible, null, { timeout: 30000 });
+    await s.page.waitForFunction(() => window.__game.town!.parent!.getObjectByName('jet')!.visible, null, { timeout: 30000 });
     await s.page.mouse.up();
     await s.page.waitForFunction(() => window.__game.spraying === false, null, { timeout: 30000 });
-    await s.page.waitForFunction(() => !window.__game.town.parent.getObjectByName('jet').visible, null, { timeout: 30000 });
+    await s.page.waitForFunction(() => !window.__game.town!.parent!.getObjectByName('jet')!.visible, null, { timeout: 30000 });
     expect(await shown()).toEqual([false, false, false]);
     await s.page.evaluate(() => document.exitPointerLock());
   });
@@ -176,9 +176,9 @@ describe('the water jet and the bells', () => {
     expect(water.filter((d) => pinker(d) > 4)).toEqual([]);
     const r = await s.page.evaluate(() => {
       const g = window.__game;
-      const scene = g.town.parent;
-      const jet = scene.getObjectByName('jet') as unknown as WaterMesh;
-      const mist = scene.getObjectByName('mist') as unknown as WaterMesh;
+      const scene = g.town!.parent;
+      const jet = scene!.getObjectByName('jet') as unknown as WaterMesh;
+      const mist = scene!.getObjectByName('mist') as unknown as WaterMesh;
       const summary = g.jet(0, 0) as JetSummary;
       return { summary, opacity: mist.material.opacity, colour: jet.material.color.getHexString(), spraying: g.spraying };
     });
@@ -197,8 +197,8 @@ describe('the water jet and the bells', () => {
     const r = await s.page.evaluate(() => {
       const g = window.__game;
       const info = g.renderer.info;
-      const scene = g.town.parent;
-      const jet = scene.getObjectByName('jet');
+      const scene = g.town!.parent;
+      const jet = scene!.getObjectByName('jet');
       const calls = (cover: boolean, water: boolean) => {
         g.cover = cover;
         if (water) g.jet(0, 0);
@@ -207,7 +207,7 @@ describe('the water jet and the bells', () => {
         info.reset();
         g.frame();
         info.autoReset = true;
-        return [info.render.calls, jet.visible];
+        return [info.render.calls, jet!.visible];
       };
       const out = [calls(false, true), calls(false, false), calls(true, true), calls(true, false)];
       g.cover = false;
@@ -230,7 +230,7 @@ describe('the water jet and the bells', () => {
     expect(foamShown.filter((d) => pinker(d) > 4).length).toBeGreaterThan(foamShown.length / 4);
     const foam = await s.page.evaluate(() => {
       const g = window.__game;
-      const jet = g.town.parent.getObjectByName('jet') as unknown as WaterMesh;
+      const jet = g.town!.parent!.getObjectByName('jet') as unknown as WaterMesh;
       const out = [jet.material.color.getHexString(), jet.material.opacity, (g.jet(0, 0) as JetSummary).hit];
       g.setKit({ litres: 0 });
       g.jet(0, 0);
@@ -265,10 +265,10 @@ describe('the water jet and the bells', () => {
       // Parts lying flat on the ground, on the top-down mask: clean one by blackening the
       // mask cells (4 × 4 pixels, as the count reduces them) under each of its samples.
       const img = (g.U.uDirtY.value as MaskTexture).image.data;
-      const flat = g.parts.filter((p: any) => p.n >= 8 && p.ix.every((i: number) => g.samplesList[i].ny > 0.6));
+      const flat = g.parts!.filter((p: any) => p.n >= 8 && p.ix.every((i: number) => g.samplesList![i].ny > 0.6));
       const clean = (p: any) => {
         for (const i of p.ix) {
-          const q = g.samplesList[i];
+          const q = g.samplesList![i];
           const c = Math.floor(((q.x + 17) / 56) * 512) * 4;
           const w = Math.floor(((q.z + 33.18) / 66.7) * 512) * 4;
           for (let y = w; y < w + 4; y++) img.fill(0, y * 2048 + c, y * 2048 + c + 4);
@@ -306,13 +306,13 @@ describe('the water jet and the bells', () => {
       const d0 = g.dings;
       clean(one);
       g.sweep(0, 0, 0, 0, 0); // the recount only
-      const single = { rang: g.dings - d0, done: one.done, ...dingAt(await render()) };
+      const single = { rang: g.dings! - d0!, done: one.done, ...dingAt(await render()) };
       clean(two);
       clean(three);
       g.sweep(0, 0, 0, 0, 0);
-      const pair = { rang: g.dings - d0 - 1, done: [two.done, three.done], ...dingAt(await render()) };
+      const pair = { rang: g.dings! - d0! - 1, done: [two.done, three.done], ...dingAt(await render()) };
       // Every part finished but the level not yet complete: the next count completes it with the chime alone.
-      for (const p of g.parts) p.done = true;
+      for (const p of g.parts!) p.done = true;
       const d1 = g.dings;
       g.sweep(0, 0, 0, 0, 0);
       const x = await render();
@@ -326,7 +326,7 @@ describe('the water jet and the bells', () => {
         before: d > 0 ? amp(x, f, d - 0.035, d - 0.005) : 0,
         after: amp(x, f, d + 0.025, d + 0.075),
       }));
-      const level = { done: g.done, rang: g.dings - d1, notes };
+      const level = { done: g.done, rang: g.dings! - d1!, notes };
       g.reset();
       return { madeBefore, made: sound.made, resumed: sound.resumed, flat: flat.length, single, pair, level, errors: g.errors };
     });

@@ -21,11 +21,11 @@ describe('the job list in the real town', () => {
       return {
         errors: g.errors,
         samples: g.samples,
-        listed: g.samplesList.length,
+        listed: g.samplesList!.length,
         pct: g.pct,
         done: g.done,
         total: g.jobTotal,
-        parts: g.parts.map((p) => ({ name: p.name, n: p.n, pay: p.pay, done: p.done, ix: p.ix.length })),
+        parts: g.parts!.map((p) => ({ name: p.name, n: p.n, pay: p.pay, done: p.done, ix: p.ix.length })),
       };
     });
     expect(r.errors).toEqual([]);
@@ -77,9 +77,9 @@ describe('the job list in the real town', () => {
         s,
         await s.page.evaluate((name) => {
           const g = window.__game;
-          return g.parts
-            .find((p) => p.name === name)!
-            .ix.map((i) => [g.samplesList[i].x, g.samplesList[i].y, g.samplesList[i].z] as [number, number, number]);
+          return g
+            .parts!.find((p) => p.name === name)!
+            .ix.map((i) => [g.samplesList![i].x, g.samplesList![i].y, g.samplesList![i].z] as [number, number, number]);
         }, name),
       );
     const pavement = await spotsOf('Pavement, Turner Street');
@@ -105,7 +105,7 @@ describe('the job list in the real town', () => {
       return {
         pct: g.pct,
         done: g.done,
-        parts: g.parts.filter((p) => p.done || p.clean).length,
+        parts: g.parts!.filter((p) => p.done || p.clean).length,
         white: y.every((v) => v === 255),
         money: g.bank.money - money,
       };
@@ -117,7 +117,7 @@ describe('the job list in the real town', () => {
     const r = await s.page.evaluate(() => {
       const g = window.__game;
       const earned = g.bank.earned;
-      const owed = g.parts.reduce((t: number, p: any) => t + (p.done ? 0 : p.pay), 0);
+      const owed = g.parts!.reduce((t: number, p: any) => t + (p.done ? 0 : p.pay), 0);
       for (const k of ['uDirtY', 'uDirtXp', 'uDirtXn', 'uDirtZp', 'uDirtZn']) {
         const tex = g.U[k].value as MaskTexture;
         tex.image.data.fill(0);
@@ -129,9 +129,9 @@ describe('the job list in the real town', () => {
       return {
         first,
         done: g.done,
-        doneAt: g.doneAt > 0,
+        doneAt: g.doneAt! > 0,
         pct: g.pct,
-        all: g.parts.every((p) => p.done && p.clean === p.n),
+        all: g.parts!.every((p) => p.done && p.clean === p.n),
         paid,
         owed,
         again: g.bank.earned - earned - paid,

@@ -16,7 +16,7 @@ describe('a map data file with buildings that cannot be built', () => {
   it('starts play with the rest of the town standing and one "city: " error per odd record', async () => {
     const r = await s.page.evaluate(() => {
       const g = window.__game;
-      return { mode: g.mode, info: g.info, errors: g.errors as string[] };
+      return { mode: g.mode, info: g.info, errors: g.errors };
     });
     expect(r.mode).toBe('play');
     expect(r.info.buildings).toBe(134);

@@ -25,7 +25,7 @@ function ui() {
     const lit = screen
       ? Array.from(screen.querySelectorAll('button.lit')).map((b) => b.id || b.querySelector('b')?.textContent || '?')
       : [];
-    return { open, lit, profile: g.profile as string | null, paused: g.paused as boolean };
+    return { open, lit, profile: g.profile, paused: g.paused };
   });
 }
 
@@ -161,7 +161,7 @@ describe('the menus', () => {
         ...Array.from(row.children).map((c) => c.textContent),
       ]);
       const parts = (g.parts as { n: number; done: boolean }[]).filter((p) => p.n > 0);
-      return { rows, parts: parts.length, done: parts.filter((p) => p.done).length, earned: g.bank.earned, total: g.jobTotal };
+      return { rows, parts: parts.length, done: parts.filter((p) => p.done).length, earned: g.bank.earned, total: g.jobTotal! };
     });
     const pounds = (v: number) => '£' + v.toLocaleString('en-GB');
     expect(r.done).toBeGreaterThan(0);
@@ -296,7 +296,7 @@ describe('the menus', () => {
   });
 
   it('"Save and change profile" lists the profile with its state; typing its name continues its saved game', async () => {
-    const washed = await s.page.evaluate(() => window.__game.pct as number);
+    const washed = await s.page.evaluate(() => window.__game.pct);
     await s.page.keyboard.press('Escape');
     await s.page.click('#quit');
     await until(`__game.profile === null && document.querySelectorAll('#profiles button').length === 1`);

@@ -23,7 +23,7 @@ const state = () =>
     const g = window.__game;
     const open = ['menu', 'pause', 'kit', 'jobs'].filter((id) => !document.getElementById(id)!.hidden);
     const lit = open.length ? (document.getElementById(open[0])!.querySelector('button.lit')?.id ?? null) : null;
-    return { open, lit, profile: g.profile as string | null, paused: g.paused as boolean };
+    return { open, lit, profile: g.profile, paused: g.paused };
   });
 /** The host's controller holds these buttons until the next feed, for at least two frames. */
 const feed = async (buttons: number[]) => {

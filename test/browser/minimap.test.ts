@@ -60,7 +60,7 @@ describe('the minimap', () => {
         size: [el.width, el.height],
         at: [(m.left - box.left) / k, (m.top - box.top) / k, m.width / k, m.height / k].map((v) => Math.round(v)),
         pointer: getComputedStyle(el).pointerEvents,
-        mini: { r: g.mini.r, pad: g.mini.pad, cx: g.mini.cx, cy: g.mini.cy, map: [g.mini.map.width, g.mini.map.height] },
+        mini: { r: g.mini.r, pad: g.mini.pad, cx: g.mini.cx, cy: g.mini.cy, map: [g.mini.map!.width, g.mini.map!.height] },
       };
     });
     expect(r.errors).toEqual([]);
@@ -112,7 +112,7 @@ describe('the minimap', () => {
       s.page.evaluate(
         ([yaw, n, dyaw]) => {
           const g = window.__game;
-          const P = g.play.P;
+          const P = g.play!.P;
           if (yaw !== null) {
             P.yaw = yaw;
             P.pitch = -0.2;
@@ -127,7 +127,7 @@ describe('the minimap', () => {
     await s.page.evaluate(() => {
       const g = window.__game;
       Object.assign(g, { paused: true, cover: false, mode: 'play' }); // only the script's steps move the player
-      const P = g.play.P;
+      const P = g.play!.P;
       P.pos.set(7, 0.2, -2.2);
       P.vel.set(0, 0, 0);
     });

@@ -16,7 +16,7 @@ describe('the player in the town', () => {
   const place = (x: number, y: number, z: number, yaw: number) =>
     s.page.evaluate(
       ([x, y, z, yaw]) => {
-        const P = window.__game.play.P;
+        const P = window.__game.play!.P;
         P.pos.set(x, y, z);
         P.vel.set(0, 0, 0);
         P.yaw = yaw;
@@ -35,7 +35,7 @@ describe('the player in the town', () => {
     });
     expect(r.errors).toEqual([]);
     expect([r.mode, r.paused]).toEqual(['play', false]);
-    expect(r.tris).toBeGreaterThan(r.town);
+    expect(r.tris).toBeGreaterThan(r.town!);
   });
 
   it('walks about 3.3 m in a second on the open road', async () => {
@@ -91,12 +91,12 @@ describe('the player in the town', () => {
       window.__game.device = 'pad';
     });
     await s.page.keyboard.down('KeyW');
-    await s.page.waitForFunction(() => window.__game.play.P.pos.z < -19.5, null, { timeout: 60000 });
+    await s.page.waitForFunction(() => window.__game.play!.P.pos.z < -19.5, null, { timeout: 60000 });
     await s.page.keyboard.up('KeyW');
-    const a = await s.page.evaluate(() => ({ z: window.__game.play.P.pos.z, device: window.__game.device }));
+    const a = await s.page.evaluate(() => ({ z: window.__game.play!.P.pos.z, device: window.__game.device }));
     // Three more frames of play, each of which would have walked on had the key been taken as still held.
     await animationFrames(s.page, 3);
-    const b = await s.page.evaluate(() => window.__game.play.P.pos.z);
+    const b = await s.page.evaluate(() => window.__game.play!.P.pos.z);
     expect(a.device).toBe('keys');
     expect(Math.abs(b - a.z)).toBeLessThan(0.2); // at most the frame that was running
   });
@@ -111,11 +111,11 @@ describe('the player in the town', () => {
         axes: [0, -1, 1, 0], // left stick forwards, right stick right
         buttons: Array.from({ length: 17 }, () => ({ pressed: false, value: 0 })),
       };
-      return { x: g.play.P.pos.x, z: g.play.P.pos.z, yaw: g.play.P.yaw };
+      return { x: g.play!.P.pos.x, z: g.play!.P.pos.z, yaw: g.play!.P.yaw };
     });
     await s.page.waitForFunction(
       () => {
-        const P = window.__game.play.P;
+        const P = window.__game.play!.P;
         return Math.hypot(P.pos.x + 5.2, P.pos.z + 19) > 0.3;
       },
       null,
@@ -124,7 +124,7 @@ describe('the player in the town', () => {
     const after = await s.page.evaluate(() => {
       const g = window.__game;
       g.testPad = undefined;
-      return { x: g.play.P.pos.x, z: g.play.P.pos.z, yaw: g.play.P.yaw, device: g.device, pad: g.pad };
+      return { x: g.play!.P.pos.x, z: g.play!.P.pos.z, yaw: g.play!.P.yaw, device: g.device, pad: g.pad };
     });
     expect(after.device).toBe('pad');
     expect(after.pad).toBe('Scripted pad');
@@ -135,13 +135,13 @@ describe('the player in the town', () => {
   it('captures the mouse on a click, looks with it and sprays with the left button', async () => {
     await place(-3, 0.2, -4, 0);
     await s.page.evaluate(() => {
-      window.__game.play.P.pitch = -1.0;
+      window.__game.play!.P.pitch = -1.0;
     }); // the road within the lance's reach
     await s.page.mouse.click(640, 360);
     await s.page.waitForFunction(() => !!document.pointerLockElement, null, { timeout: 30000 });
-    const yaw0 = await s.page.evaluate(() => window.__game.play.P.yaw);
+    const yaw0 = await s.page.evaluate(() => window.__game.play!.P.yaw);
     await s.page.mouse.move(700, 360, { steps: 4 });
-    await s.page.waitForFunction((y0) => window.__game.play.P.yaw < y0, yaw0, { timeout: 30000 });
+    await s.page.waitForFunction((y0) => window.__game.play!.P.yaw < y0, yaw0, { timeout: 30000 });
     // The floor mask's grey sum drops once the water lands on the road ahead.
     const dirtLeft = () =>
       s.page.evaluate(() => {

@@ -89,19 +89,19 @@ describe('the pub', () => {
   it('joins the scene as seven faces, every mesh flagged, ray-ready, see-through ones casting no shadow', async () => {
     const r = await s.page.evaluate(() => {
       const g = window.__game;
-      const pub = g.camera.parent.getObjectByName('pub');
+      const pub = g.camera.parent!.getObjectByName('pub');
       let meshes = 0,
         unflagged = 0,
         noTree = 0,
         shadowySeeThrough = 0;
-      pub.traverse((o: any) => {
+      pub!.traverse((o: any) => {
         if (!o.isMesh) return;
         meshes++;
         if (!o.userData.pub) unflagged++;
         if (!o.geometry.boundsTree) noTree++;
         if (o.material.transparent && o.castShadow) shadowySeeThrough++;
       });
-      return { errors: g.errors, faces: pub.children.map((f) => f.name), meshes, unflagged, noTree, shadowySeeThrough };
+      return { errors: g.errors, faces: pub!.children.map((f) => f.name), meshes, unflagged, noTree, shadowySeeThrough };
     });
     expect(r.errors).toEqual([]);
     expect(r.faces).toEqual(['R', 'Tn', 'C', 'W', 'A', 'Un', 'D']);
@@ -130,10 +130,10 @@ describe('the pub', () => {
         cam.position.set(...v.eye);
         cam.lookAt(...v.look);
         cam.updateMatrixWorld(true);
-        const pub = cam.parent.getObjectByName('pub');
+        const pub = cam.parent!.getObjectByName('pub');
         const view = g.renderer.domElement;
         return v.spots.map((sp) => {
-          const p = pub.children[sp.face].localToWorld(cam.position.clone().set(...sp.at)).project(cam);
+          const p = pub!.children[sp.face].localToWorld(cam.position.clone().set(...sp.at)).project(cam);
           return [Math.round(((p.x + 1) / 2) * view.width), Math.round(((1 - p.y) / 2) * view.height)];
         });
       }, v);

@@ -48,7 +48,7 @@ function state() {
     };
     const masks = ['uDirtY', 'uDirtXp', 'uDirtXn', 'uDirtZp', 'uDirtZn'].map((k) => hash((g.U[k].value as MaskTexture).image.data));
     const clean = (g.U.uDirtY.value as MaskTexture).image.data.reduce((n: number, v: number) => n + (v < 255 ? 1 : 0), 0);
-    const P = g.play.P;
+    const P = g.play!.P;
     return {
       profile: g.profile,
       paused: g.paused,
@@ -57,14 +57,14 @@ function state() {
       doneAt: g.doneAt,
       masks,
       clean,
-      pos: P.pos.toArray() as number[],
+      pos: P.pos.toArray(),
       yaw: P.yaw,
       pitch: P.pitch,
-      gear: g.play.items.map((it) => [it.name, ...it.group.position.toArray(), it.group.rotation.y]),
+      gear: g.play!.items.map((it) => [it.name, ...it.group.position.toArray(), it.group.rotation.y]),
       kit: JSON.parse(JSON.stringify(g.kit)),
       nozzle: g.nozzle,
       bank: JSON.parse(JSON.stringify(g.bank)),
-      errors: (g.errors as string[]).filter((e) => /^(save|load|profiles): /.test(e)),
+      errors: g.errors.filter((e) => /^(save|load|profiles): /.test(e)),
     };
   });
 }
@@ -95,10 +95,10 @@ describe('profiles across a reload', () => {
       g.bank.money = 1234;
       g.bank.own.washer[2] = true;
       g.setKit({ washer: 2, nozzle: 'n40', dial: 31, roll: 1, liquid: 3, litres: 1.5 });
-      const stool = g.play.items.find((it) => it.name === 'stool');
-      stool.group.position.set(-3.5, 0, -16);
-      stool.group.rotation.y = 0.7;
-      stool.group.updateMatrixWorld(true);
+      const stool = g.play!.items.find((it) => it.name === 'stool');
+      stool!.group.position.set(-3.5, 0, -16);
+      stool!.group.rotation.y = 0.7;
+      stool!.group.updateMatrixWorld(true);
       return sweep;
     });
     expect(washed.hits).toBeGreaterThan(30);
@@ -136,18 +136,18 @@ describe('profiles across a reload', () => {
     // past the ceiling loads held at it, noted, and the shop shows it in full.
     const odd = await s.page.evaluate(async () => {
       const g = window.__game;
-      const money = g.bank!.money;
-      g.step!(0.05, { dyaw: Infinity, lx: Infinity });
-      const moved = g.step!(0.05, { dyaw: 1e308 }, 2).pos;
-      g.bank!.money = 1e308;
-      const saved = await g.saveNow!();
-      const started = await g.startProfile!('Player');
-      g.kitMenu!(true);
+      const money = g.bank.money;
+      g.step(0.05, { dyaw: Infinity, lx: Infinity });
+      const moved = g.step(0.05, { dyaw: 1e308 }, 2).pos;
+      g.bank.money = 1e308;
+      const saved = await g.saveNow();
+      const started = await g.startProfile('Player');
+      g.kitMenu(true);
       const shown = document.getElementById('kitMoney')?.textContent;
-      g.kitMenu!(false);
-      const held = g.bank!.money;
-      g.bank!.money = money; // as it was, for the tests after this one
-      await g.saveNow!();
+      g.kitMenu(false);
+      const held = g.bank.money;
+      g.bank.money = money; // as it was, for the tests after this one
+      await g.saveNow();
       return { moved, saved, started, shown, pos: g.play!.P.pos.toArray(), yaw: g.play!.P.yaw, money: held };
     });
     expect(odd).toMatchObject({ saved: true, started: true, shown: 'You have £999,999,999', money: 999_999_999 });
@@ -164,7 +164,7 @@ describe('profiles across a reload', () => {
       document.dispatchEvent(new Event('visibilitychange'));
       delete (document as any).visibilityState;
     });
-    await s.page.waitForFunction(() => window.__game.savedAt > 0, null, { timeout: 60000 });
+    await s.page.waitForFunction(() => window.__game.savedAt! > 0, null, { timeout: 60000 });
   });
 
   it('a completed profile loads at 100 % with done set', async () => {

@@ -60,7 +60,7 @@ describe('the scripting surface', () => {
           open: eval(open as string),
           frame: g.frame() ?? null,
           toWorld: g.toWorld(2.9, 0.8),
-          roof: g.heightAt(8, 10) > 4,
+          roof: (g.heightAt(8, 10) ?? 0) > 4,
           shot: await g.shot('script-menu'),
           profile: g.profile,
           paused: g.paused,
@@ -86,7 +86,7 @@ describe('the scripting surface', () => {
       const g = window.__game;
       const started = await g.startProfile('Scripted');
       const afterStart = { mode: g.mode, paused: g.paused, profile: g.profile, open: eval(open) };
-      const P = g.play.P;
+      const P = g.play!.P;
       P.pos.set(-5.2, 0.2, -19);
       P.vel.set(0, 0, 0);
       Object.assign(P, { yaw: Math.atan2(-6, -19.8), pitch: 0, crouch: false });
@@ -193,7 +193,7 @@ describe('the scripting surface', () => {
       const owned = [...g.bank.own.washer];
       g.kitMenu(false);
       look();
-      return { seen, rows, parts: g.parts.length, browsed, owned, money: g.bank.money, washer: g.kit.washer };
+      return { seen, rows, parts: g.parts!.length, browsed, owned, money: g.bank.money, washer: g.kit.washer };
     }, OPEN);
     expect(r.seen).toEqual([
       ['pause', true],

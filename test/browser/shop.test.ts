@@ -44,7 +44,7 @@ function seen() {
     };
     const hand = g.camera.getObjectByName('hand');
     let nozzleCol = '';
-    hand.traverse((o: any) => {
+    hand!.traverse((o: any) => {
       if (o.material?.name === 'hand:nozzle') nozzleCol = '#' + o.material.color.getHexString();
     });
     // The HUD's nozzle dot: the kit panel's coloured disc, bottom left of the overlay.
@@ -62,7 +62,7 @@ function seen() {
       nozzle: g.nozzle,
       liquid: g.kit.liquid,
       bank: JSON.parse(JSON.stringify(g.bank)),
-      tipZ: +hand.getObjectByName('lanceTip').position.z.toFixed(4),
+      tipZ: +hand!.getObjectByName('lanceTip')!.position.z.toFixed(4),
       nozzleCol,
       hudDot: [px[0], px[1], px[2]],
       notes: (window as any).__notes,

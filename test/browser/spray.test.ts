@@ -40,7 +40,7 @@ describe('kit and spraying', () => {
     s.page.evaluate(() => {
       const g = window.__game;
       let best: { x: number; z: number } | null = null;
-      g.town.traverse((o: any) => {
+      g.town!.traverse((o: any) => {
         if (!o.isMesh || !String(o.material?.name).startsWith('brick:')) return;
         o.geometry.computeBoundingBox();
         const b = o.geometry.boundingBox.clone().applyMatrix4(o.matrixWorld);

@@ -42,7 +42,7 @@ const setFeed = (s: Session, text: string) =>
 const place = (s: Session, x: number, z: number, yaw: number, pitch = 0) =>
   s.page.evaluate(
     ([x, z, yaw, pitch]) => {
-      const P = window.__game.play.P;
+      const P = window.__game.play!.P;
       P.pos.set(x, 0.2, z);
       P.vel.set(0, 0, 0);
       P.yaw = yaw;
@@ -146,12 +146,12 @@ describe('inside the TV app', () => {
 
   it("walks the player with the feed's left stick, frame by frame", async () => {
     await place(s, -5.2, -19, Math.atan2(-6, -19.8));
-    const from = await s.page.evaluate(() => window.__game.play.P.pos.toArray());
+    const from = await s.page.evaluate(() => window.__game.play!.P.pos.toArray());
     await setFeed(s, feedText([0, -1, 0, 0]));
     // Each frame moves at most 0.05 s of walking, however slow the frames come.
     await s.page.waitForFunction(
       ([x, z]) => {
-        const p = window.__game.play.P.pos;
+        const p = window.__game.play!.P.pos;
         return Math.hypot(p.x - x, p.z - z) > 0.8;
       },
       [from[0], from[2]],
@@ -160,12 +160,12 @@ describe('inside the TV app', () => {
     await setFeed(s, '');
     const g = await s.page.evaluate(() => {
       const g = window.__game;
-      return { pad: g.pad, device: g.device, yaw: g.play.P.yaw };
+      return { pad: g.pad, device: g.device, yaw: g.play!.P.yaw };
     });
     expect(g.device).toBe('pad');
     expect(g.pad).toBe('TV pad');
     // Forwards along the heading: (-sin ψ, -cos ψ).
-    const to = await s.page.evaluate(() => window.__game.play.P.pos.toArray());
+    const to = await s.page.evaluate(() => window.__game.play!.P.pos.toArray());
     const dir = [to[0] - from[0], to[2] - from[2]];
     const along = -Math.sin(g.yaw) * dir[0] - Math.cos(g.yaw) * dir[1];
     expect(along / Math.hypot(dir[0], dir[1])).toBeGreaterThan(0.98);
@@ -178,7 +178,7 @@ describe('inside the TV app', () => {
     // scene is hidden (the picture is almost free to draw) and a 60 ms wait in every
     // frame keeps the rate under 17 a second.
     await s.page.evaluate(() => {
-      window.__game.camera.parent.visible = false;
+      window.__game.camera.parent!.visible = false;
       const w = window as any;
       w.__slow = true;
       const slow = () => {
@@ -190,10 +190,10 @@ describe('inside the TV app', () => {
       };
       requestAnimationFrame(slow);
     });
-    await s.page.waitForFunction(() => window.__game.speed.step > 0, null, { timeout: 120000, polling: 200 });
+    await s.page.waitForFunction(() => window.__game.speed!.step > 0, null, { timeout: 120000, polling: 200 });
     await s.page.evaluate(() => {
       (window as any).__slow = false;
-      window.__game.camera.parent.visible = true;
+      window.__game.camera.parent!.visible = true;
     });
     const r = await s.page.evaluate(() => {
       const g = window.__game;
@@ -206,8 +206,8 @@ describe('inside the TV app', () => {
       const mini = document.getElementById('mini') as HTMLCanvasElement;
       return {
         miniBuffer: [mini.width, mini.height],
-        step: g.speed.step,
-        sizes: g.speed.sizes,
+        step: g.speed!.step,
+        sizes: g.speed!.sizes,
         renderSize: g.renderSize,
         fps: g.fps,
         stored: localStorage.getItem('gmSpeedStep'),
@@ -246,7 +246,7 @@ describe('inside the TV app', () => {
     await s.page.waitForFunction(() => window.__game?.ready === true, null, { timeout: 180000 });
     const again = await s.page.evaluate(() => {
       const g = window.__game;
-      return { step: g.speed.step, renderSize: g.renderSize, buffer: (document.getElementById('view') as HTMLCanvasElement).width };
+      return { step: g.speed!.step, renderSize: g.renderSize, buffer: (document.getElementById('view') as HTMLCanvasElement).width };
     });
     // The step stored last: the guard may have gone on stepping down before the reload.
     const stored = Number(await s.page.evaluate(() => localStorage.getItem('gmSpeedStep')));
@@ -342,11 +342,11 @@ describe('the stand-in page for the TV app', () => {
     await s.page.waitForFunction(() => document.querySelector('pre')?.textContent?.includes('ready()'), null, { timeout: 60000 });
     expect(await s.page.evaluate(() => window.__game.device)).toBe('pad');
     await place(s, -5.2, -19, Math.atan2(-6, -19.8));
-    const from = await s.page.evaluate(() => window.__game.play.P.pos.toArray());
+    const from = await s.page.evaluate(() => window.__game.play!.P.pos.toArray());
     await s.page.keyboard.down('KeyW');
     await s.page.waitForFunction(
       ([x, z]) => {
-        const p = window.__game.play.P.pos;
+        const p = window.__game.play!.P.pos;
         return Math.hypot(p.x - x, p.z - z) > 0.5;
       },
       [from[0], from[2]],
