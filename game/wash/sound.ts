@@ -35,8 +35,27 @@ type OutputMaker = new () => LiveOutput;
 
 /** The sound output: undefined until the first sound, null when there is none. */
 let output: LiveOutput | null | undefined;
-/** Where the notes go on it. */
-let bus: AudioNode | null = null;
+/** Where the notes go on it: the bells' volume, then the guard. */
+let bus: GainNode | null = null;
+
+/** The player's volumes, 0 to 1: the whole output and the bells; mute silences everything. */
+const levels = { master: 1, bells: 1, mute: false };
+/** Seconds a volume change takes to settle: quick, but never a click. */
+const VOLUME_EASE = 0.03;
+
+/** The gain the bells pass through: the bells' volume times the master's, 0 when muted. */
+export function bellsGain(): number {
+  return levels.mute ? 0 : clamp01(levels.master) * clamp01(levels.bells);
+}
+const clamp01 = (v: number) => (Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : 1);
+
+/** Sets the volumes; the output follows at once, eased so that no change clicks. */
+export function setVolumes(master: number, bells: number, mute: boolean): void {
+  levels.master = master;
+  levels.bells = bells;
+  levels.mute = mute;
+  if (output && bus) bus.gain.setTargetAtTime(bellsGain(), output.currentTime, VOLUME_EASE);
+}
 
 /** Below this the guard passes the sum of the bells unchanged; above it the sum is rounded off towards full scale. */
 const GUARD_KNEE = 0.9;
@@ -81,8 +100,10 @@ function soundOutput(): LiveOutput | null {
     const Maker = g.AudioContext ?? g.webkitAudioContext;
     if (Maker) {
       output = new Maker();
-      // Without a guard no node is kept: the notes go to the speakers the output gives at each sound.
-      bus = output.createWaveShaper ? bellBus(output) : null;
+      // The bells' volume before the guard; without a guard, straight to the speakers.
+      bus = output.createGain();
+      bus.gain.value = bellsGain();
+      bus.connect(output.createWaveShaper ? bellBus(output) : output.destination);
     }
   }
   if (output && output.state === 'suspended') Promise.resolve(output.resume()).catch(() => {});
@@ -111,7 +132,7 @@ export function ring(out: Output, into: AudioNode, notes: readonly Note[], volum
 export function tone(notes: readonly Note[], volume: number, length: number): void {
   try {
     const out = soundOutput();
-    if (out) ring(out, bus ?? out.destination, notes, volume, length);
+    if (out && bus) ring(out, bus, notes, volume, length);
   } catch {
     // No sound is no reason to stop play.
   }

@@ -9,7 +9,7 @@ const SPEAKERS = { speakers: true };
 /** A stand-in output whose clock reads `now`, recording every scheduled step per note. */
 function recorder(now: number, state = 'running') {
   const notes: Call[][] = [];
-  const made = { outputs: 0, resumed: 0 };
+  const made = { outputs: 0, resumed: 0, gains: 0 };
   class Made {
     currentTime = now;
     destination = SPEAKERS;
@@ -37,11 +37,16 @@ function recorder(now: number, state = 'running') {
       };
     }
     createGain() {
+      // The first gain an output makes is the bells' volume, which every note goes through.
       const g = {
+        kind: made.gains++ === 0 ? 'volume' : undefined,
         log: [] as Call[],
+        targets: [] as number[],
         gain: {
+          value: 1,
           setValueAtTime: (v: number, t: number) => g.log.push(['set', v, t]),
           exponentialRampToValueAtTime: (v: number, t: number) => g.log.push(['ramp', v, t]),
+          setTargetAtTime: (v: number) => g.targets.push(v),
         },
         connect: (to: unknown) => {
           g.log.push(['to', to === SPEAKERS ? 'out' : ((to as { kind?: string }).kind ?? '?')]);
@@ -97,7 +102,7 @@ describe('sounds', () => {
         ['set', 0.0001, set],
         ['ramp', peak, top],
         ['ramp', 0.0001, fall],
-        ['to', 'out'],
+        ['to', 'volume'],
         ['start', start],
         ['stop', stop],
       ]),
@@ -129,7 +134,7 @@ describe('sounds', () => {
     sound.ding();
     sound.ding();
     sound.chime();
-    expect(r.made).toEqual({ outputs: 1, resumed: 3 });
+    expect(r.made).toMatchObject({ outputs: 1, resumed: 3 });
     expect(r.notes.length).toBe(8); // a refused resume still schedules the notes
   });
 
@@ -153,9 +158,9 @@ describe('sounds', () => {
         return shaper;
       }
       createGain() {
-        // The first gain made is the guard's own input, which scales the sum into the shaper's range.
+        // The bells' volume comes first, then the guard's own input, which scales the sum into the shaper's range.
         const g = super.createGain();
-        gains.push(gains.length === 0 ? Object.assign(g, { kind: 'guard' }) : g);
+        gains.push(gains.length === 1 ? Object.assign(g, { kind: 'guard' }) : g);
         return g;
       }
     }
@@ -165,11 +170,12 @@ describe('sounds', () => {
     sound.chime();
     expect(shapers).toHaveLength(1);
     const [shaper] = shapers;
-    const guard = gains[0] as (typeof gains)[0] & { gain: { value?: number } };
+    const [volume, guard] = gains;
+    expect([volume.log, volume.gain.value]).toEqual([[['to', 'guard']], 1]);
     expect([guard.log, guard.gain.value, shaper.to, shaper.oversample]).toEqual([[['to', 'shaper']], 0.25, SPEAKERS, 'none']);
-    // Every note's gain goes to the guard, none straight to the speakers.
+    // Every note's gain goes through the volume to the guard, none straight to the speakers.
     expect(r.notes).toHaveLength(6);
-    for (const log of r.notes) expect(log.filter((c) => c[0] === 'to')).toEqual([['to', 'guard']]);
+    for (const log of r.notes) expect(log.filter((c) => c[0] === 'to')).toEqual([['to', 'volume']]);
     // The curve over −4..4 (the scaled input's −1..1): each sum itself up to 0.9, rising to 1 above, odd.
     const curve = shaper.curve!;
     /** The curve read as a shaper reads it: between its two nearest points. */
@@ -183,6 +189,33 @@ describe('sounds', () => {
     expect(Math.max(...curve)).toBeLessThanOrEqual(1);
     expect(curve.every((v, i) => i === 0 || v >= curve[i - 1])).toBe(true);
     expect(curve[0]).toBe(-curve[curve.length - 1]);
+  });
+
+  it.each([
+    // master, bells, mute: the gain the bells pass through
+    [1, 1, false, 1],
+    [0.5, 0.5, false, 0.25],
+    [0, 1, false, 0],
+    [1, 0, false, 0],
+    [1, 1, true, 0],
+    [2, -1, false, 0],
+  ])('master %f and bells %f, mute %s: the bells pass at %f, and the output follows at once', async (master, bells, mute, want) => {
+    const r = recorder(0);
+    const gains: { targets: number[] }[] = [];
+    class Kept extends r.Made {
+      createGain() {
+        const g = super.createGain();
+        gains.push(g);
+        return g;
+      }
+    }
+    vi.stubGlobal('AudioContext', Kept);
+    const sound = await fresh();
+    sound.ding();
+    sound.setVolumes(master, bells, mute);
+    expect(sound.bellsGain()).toBe(want);
+    // The volume node (the output's first gain) eases to the new level; no note is cut.
+    expect(gains[0].targets).toEqual([want]);
   });
 
   it.each([
