@@ -7,8 +7,8 @@
 import type { PadButton, PadState } from '../play/input';
 import { actionsOfKey, currentBindings, STICK_PUSH, stickAxis, type Action, type Bindings } from '../play/bindings';
 
-/** The four screens, in the order the open one is looked for. */
-export const SCREENS = ['menu', 'pause', 'kit', 'jobs'] as const;
+/** The five screens, in the order the open one is looked for. */
+export const SCREENS = ['menu', 'pause', 'kit', 'jobs', 'settings'] as const;
 export type ScreenId = (typeof SCREENS)[number];
 
 /** What the rules see of the menus, and what they can do. */
@@ -27,8 +27,13 @@ export interface MenuView {
   move(d: number): void;
   /** Presses the highlighted button. */
   press(): void;
-  /** Leaves the profile menu for the pause menu it was opened from; nothing when it was not. */
+  /**
+   * Leaves the profile menu for the pause menu it was opened from (nothing when it was
+   * not), or the Settings screen for the screen it was opened from.
+   */
   back(): void;
+  /** Steps the highlighted row of the Settings screen by −1 or +1. */
+  settingsChange(dir: number): void;
 }
 
 /** Pixels the job list scrolls for an arrow key, and per frame while the controller holds up or down. */
@@ -47,6 +52,15 @@ export function menuKey(code: string, m: MenuView, table: Bindings = currentBind
   const vertical = is('menuUp') ? -1 : is('menuDown') ? 1 : 0;
   if (open === 'menu' && (is('pause') || is('menuBack'))) {
     m.back();
+    return true;
+  }
+  if (open === 'settings') {
+    const across = is('menuLeft') ? -1 : is('menuRight') ? 1 : 0;
+    if (is('pause') || is('menuBack')) m.back();
+    else if (across) m.settingsChange(across);
+    else if (vertical) m.move(vertical);
+    else if (is('menuPress')) m.press();
+    else return is('shop');
     return true;
   }
   if (is('pause')) {
@@ -162,6 +176,8 @@ export function menuPadStep(now: MenuButtons, was: MenuButtons, m: MenuView): vo
       m.jobs(false);
   } else if (open === 'menu' && isNew(now, was, 'menuBack')) {
     m.back();
+  } else if (open === 'settings' && (isNew(now, was, 'menuBack') || isNew(now, was, 'pause'))) {
+    m.back();
   } else if (open === 'kit' && (isNew(now, was, 'pause') || isNew(now, was, 'shop') || isNew(now, was, 'menuBack'))) {
     m.kitMenu(false);
   } else if (isNew(now, was, 'shop') && m.hasProfile() && !m.paused()) {
@@ -174,6 +190,10 @@ export function menuPadStep(now: MenuButtons, was: MenuButtons, m: MenuView): vo
     if (open === 'kit') {
       if (isNew(now, was, 'menuLeft')) m.kitChange(-1);
       if (isNew(now, was, 'menuRight')) m.kitChange(1);
+    }
+    if (open === 'settings') {
+      if (isNew(now, was, 'menuLeft')) m.settingsChange(-1);
+      if (isNew(now, was, 'menuRight')) m.settingsChange(1);
     }
     if (isNew(now, was, 'menuUp')) m.move(-1);
     if (isNew(now, was, 'menuDown')) m.move(1);
