@@ -3,6 +3,8 @@
 // never grows back, and the step is kept in the settings store, so a box once
 // found slow starts small. The picture still fills the same area on screen (only
 // its drawing buffer shrinks); the overlay and the minimap keep their full size.
+// The player's render scale (Settings) goes through here too: once the player fixes
+// the size, or outside the TV app, that size holds and the guard stands aside.
 
 /** The drawing sizes of the 3D picture, largest first. */
 export const SIZES: readonly (readonly [number, number])[] = Object.freeze([
@@ -30,6 +32,8 @@ export interface SpeedRecord {
   n: number;
   t: number;
   sizes: readonly (readonly [number, number])[];
+  /** The player's render scale holds: the guard neither measures nor resizes. */
+  fixed: boolean;
 }
 
 /** The game record's fields that the guard owns. */
@@ -69,20 +73,53 @@ export interface SpeedGuard {
   speedSet(i: number): void;
   restore(): void;
   guard(raw: number): void;
+  /**
+   * The player's render scale: with `auto` inside the TV app the guard keeps choosing
+   * (its current size comes back); otherwise the 3D picture draws at that share of
+   * 1920 × 1080 and the guard stands aside.
+   */
+  useScale(scale: number, auto: boolean): void;
+}
+
+/** The drawing size of a render scale (0.5 to 1) of the 1920 × 1080 picture, in whole pixels. */
+export function scaledSize(scale: number): [number, number] {
+  const k = Number.isFinite(scale) ? Math.max(0.5, Math.min(1, scale)) : 1;
+  return [Math.round(SIZES[0][0] * k), Math.round(SIZES[0][1] * k)];
 }
 
 /** The guard's rules over a host; no DOM in here. */
 export function makeSpeedGuard(host: SpeedHost, on: boolean): SpeedGuard {
   const { game } = host;
-  const speed: SpeedRecord = { on, step: 0, n: 0, t: 0, sizes: SIZES };
+  const speed: SpeedRecord = { on, step: 0, n: 0, t: 0, sizes: SIZES, fixed: false };
   game.speed = speed;
+  /** The drawing size now: the canvas starts at the full picture. */
+  let drawing: readonly [number, number] = SIZES[0];
+
+  /** Draws at w × h from the next frame on; nothing when that is the size already. */
+  function drawAt(width: number, height: number): void {
+    if (drawing[0] === width && drawing[1] === height) return;
+    drawing = [width, height];
+    host.resize(width, height);
+    game.renderSize = { width, height };
+  }
 
   function speedSet(i: number): void {
     speed.step = Math.max(0, Math.min(SIZES.length - 1, Math.trunc(i) || 0));
-    const [width, height] = SIZES[speed.step];
-    host.resize(width, height);
-    game.renderSize = { width, height };
+    if (!speed.fixed) {
+      const [width, height] = SIZES[speed.step];
+      drawing = [width, height];
+      host.resize(width, height);
+      game.renderSize = { width, height };
+    }
     host.settings.set(STEP_KEY, String(speed.step));
+  }
+
+  function useScale(scale: number, auto: boolean): void {
+    speed.fixed = !(speed.on && auto);
+    speed.n = 0;
+    speed.t = 0;
+    const [width, height] = speed.fixed ? scaledSize(scale) : SIZES[speed.step];
+    drawAt(width, height);
   }
 
   function restore(): void {
@@ -92,7 +129,7 @@ export function makeSpeedGuard(host: SpeedHost, on: boolean): SpeedGuard {
   }
 
   function guard(raw: number): void {
-    const active = speed.on && !game.paused && game.mode === 'play' && game.profile != null && host.visible();
+    const active = speed.on && !speed.fixed && !game.paused && game.mode === 'play' && game.profile != null && host.visible();
     // A frame time that is no time at all (a clock that went back) restarts too.
     if (!active || !(raw >= 0) || raw > LONG_FRAME_S) {
       speed.n = 0;
@@ -109,7 +146,7 @@ export function makeSpeedGuard(host: SpeedHost, on: boolean): SpeedGuard {
     if (fps < SLOW_FPS && speed.step < SIZES.length - 1) speedSet(speed.step + 1);
   }
 
-  return { speed, speedSet, restore, guard };
+  return { speed, speedSet, restore, guard, useScale };
 }
 
 /** The browser's settings store, wrapped so that a refusal (or no store at all) is ignored. */

@@ -33,6 +33,8 @@ import { batchStatic } from './batch';
 import { makeLoop } from './loop';
 import { setupSpeed } from './speed';
 import { setView } from './photo';
+import { settingsApplier } from './applySettings';
+import type { Settings } from '../play/settings';
 
 /** Notes when a start-up step ended, in milliseconds since navigation, so the bench can say where the time goes. */
 function reached(core: Pick<Core, 'state'>, step: string): void {
@@ -135,8 +137,10 @@ export function start(view: HTMLCanvasElement, hud: HTMLCanvasElement, mini: HTM
   const { renderer, scene, camera, sun } = makeRenderer(view);
   const solids: THREE.Mesh[] = [];
   let core: Core | null = null;
-  // The player's settings, stored per browser; the input and the bindings follow them at once.
-  const settings = makeSettings({ storage: pageStorage(), errors: state.errors });
+  // The player's settings, stored per browser; the input and the bindings follow them at once,
+  // the rest (picture size, shadows, hints, the dirt's palette, sound) once its pieces stand, below.
+  let applyOutside: ((s: Settings) => void) | null = null;
+  const settings = makeSettings({ storage: pageStorage(), errors: state.errors, onChange: (s) => applyOutside?.(s) });
   const player = () => core?.play ?? null;
 
   const kit = setupKit(camera);
@@ -160,12 +164,15 @@ export function start(view: HTMLCanvasElement, hud: HTMLCanvasElement, mini: HTM
     deleteProfile: profiles.deleteProfile,
     locks,
     measure: () => counting.measure(),
+    settings,
   });
   const overlay = setupHud(hud, state);
   const minimap = makeMinimap(state, camera, mini, (on) => {
     mini.style.visibility = on ? 'visible' : 'hidden';
   });
   const speed = setupSpeed(state, renderer, host !== null);
+  applyOutside = settingsApplier({ renderer, sun, state, overlay, speed });
+  applyOutside(settings.get());
   saveWhenHidden(document, state, saving);
 
   core = {

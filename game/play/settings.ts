@@ -21,6 +21,7 @@ export const SETTING_RANGES = {
   masterVolume: { min: 0, max: 1 },
   bellsVolume: { min: 0, max: 1 },
   waterVolume: { min: 0, max: 1 },
+  washerVolume: { min: 0, max: 1 },
   renderScale: { min: 0.5, max: 1 },
 } as const;
 /** The most keys (or buttons) one action holds: more would not fit the controls' rows, and a longer list is a damaged record. */
@@ -46,9 +47,12 @@ export interface Settings {
   masterVolume: number;
   bellsVolume: number;
   waterVolume: number;
+  washerVolume: number;
   mute: boolean;
   /** The share of the picture size the 3D view draws at, 0.5 to 1. */
   renderScale: number;
+  /** Inside the TV app, the render speed guard picks the size (true) or `renderScale` holds (false); elsewhere `renderScale` always holds. */
+  renderAuto: boolean;
   shadows: boolean;
   /** The overlay's control hints. */
   hints: boolean;
@@ -75,8 +79,10 @@ export function defaultSettings(): Settings {
     masterVolume: 1,
     bellsVolume: 1,
     waterVolume: 1,
+    washerVolume: 1,
     mute: false,
     renderScale: 1,
+    renderAuto: true,
     shadows: true,
     hints: true,
     dirtPalette: 'standard',
@@ -127,8 +133,10 @@ const RULES: Record<PlainField, Rule> = {
   masterVolume: inRange(SETTING_RANGES.masterVolume),
   bellsVolume: inRange(SETTING_RANGES.bellsVolume),
   waterVolume: inRange(SETTING_RANGES.waterVolume),
+  washerVolume: inRange(SETTING_RANGES.washerVolume),
   mute: yesNo,
   renderScale: inRange(SETTING_RANGES.renderScale),
+  renderAuto: yesNo,
   shadows: yesNo,
   hints: yesNo,
   dirtPalette: oneOf(DIRT_PALETTE_IDS),

@@ -19,7 +19,7 @@ export function buttonsOf(screen: HTMLElement): HTMLButtonElement[] {
 /**
  * Brings the index into range and highlights that button of the screen only; nothing without a
  * screen or buttons. The card scrolls so that the highlighted button is in view (`reveal`), which
- * a button under the mouse already is.
+ * a button under the mouse already is; the first button scrolls it to its top.
  */
 export function setFocus(screen: HTMLElement | null, reveal = true): void {
   if (!screen) return;
@@ -27,7 +27,11 @@ export function setFocus(screen: HTMLElement | null, reveal = true): void {
   if (!list.length) return;
   focusAt = wrapIndex(focusAt, list.length);
   list.forEach((b, i) => b.classList.toggle('lit', i === focusAt));
-  if (reveal) list[focusAt].scrollIntoView?.({ block: 'nearest' });
+  if (!reveal) return;
+  // The first button brings its card back to the top, so the card's heading shows with it.
+  const card = focusAt === 0 ? list[0].closest?.('.card') : null;
+  if (card) card.scrollTop = 0;
+  else list[focusAt].scrollIntoView?.({ block: 'nearest' });
 }
 
 /** Highlights the first button: every screen does this when it opens. */

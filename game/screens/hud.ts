@@ -1,7 +1,8 @@
 // The overlay drawn over the 3D view: title panel, kit panel, crosshair and aim
 // label, toasts, the prompt pill, the control hints and the level-complete banner,
 // on a fixed 1920 × 1080 surface. It is redrawn only when its signature (every
-// value it shows, in a fixed order) differs from the one last drawn, which in
+// value it shows, in a fixed order, the table of bindings and the keyboard layout
+// behind its caps among them) differs from the one last drawn, which in
 // play is a few times a second at most. The signature is kept as a row of plain
 // values compared one by one, so an unchanged frame allocates nothing.
 import type { PlayFields } from '../play/hooks';
@@ -13,7 +14,8 @@ import { LIQUIDS, TANK, type NozKind } from '../kit/catalogue';
 import { kit, bank, money, nozNow, nozIndex, washerNow, extNow } from '../kit/kit';
 import { SURF_NAME } from '../wash/sprayShape';
 import { sans, display, roundRect, panel, star, goldFill, blueFill, navyBand, GOLD, OUTLINE } from './paint';
-import { actionCap, currentBindings, groupCap, stickName, type Action, type Bindings, type Device } from '../play/bindings';
+import { currentBindings, stickName, type Action, type Bindings, type Device } from '../play/bindings';
+import { keyLayoutVersion, readKeyLayout, shownCap, shownGroupCap } from './keyCaps';
 
 const W = 1920;
 const H = 1080;
@@ -28,7 +30,7 @@ export const GLYPH: Record<string, Action> = { use: 'use', jump: 'jump', fwd: 'f
 /** The prompt pill's key cap for a glyph key on a device ("pad", anything else the keys); '' for none. */
 export function promptCap(key: string | null | undefined, device: string, table: Bindings = currentBindings()): string {
   const action = key ? GLYPH[key] : undefined;
-  return action ? actionCap(table, action, device === 'pad' ? 'pad' : 'keys', true) : '';
+  return action ? shownCap(table, action, device === 'pad' ? 'pad' : 'keys', true) : '';
 }
 
 /** One line of control hints: each cap and what it does; a hint with no cap on the device is left out. */
@@ -41,7 +43,7 @@ const hintLine = (...hints: [string, string][]) =>
 /** The control hints for a device ("pad", anything else the keys) and a nozzle kind, with the table's caps; the Dial's or the Foamer's line goes in fifth. */
 export function hintLines(device: string, kind: NozKind, table: Bindings = currentBindings()): readonly string[] {
   const d: Device = device === 'pad' ? 'pad' : 'keys';
-  const cap = (actions: readonly Action[], stemOnly = false) => groupCap(table, actions, d, stemOnly);
+  const cap = (actions: readonly Action[], stemOnly = false) => shownGroupCap(table, actions, d, stemOnly);
   const jobs = cap(['jobList']);
   const lines = [
     hintLine([cap(['forward', 'left', 'back', 'right']), 'walk'], [d === 'pad' ? stickName(table.lookStick) : 'Mouse', 'look']),
@@ -86,6 +88,8 @@ const now = {
   part: -1,
   partClean: 0,
   litres: 0,
+  /** The control hints are shown (the player's setting, per overlay). */
+  hints: true,
 };
 
 /** The shared fields the overlay shows. */
@@ -146,6 +150,10 @@ const SLOT_READS: readonly ((g: HudState) => unknown)[] = [
   (g) => (now.toastOn ? g.toast!.text : ''),
   (g) => (now.toastOn ? g.toast!.sub : ''),
   (g) => (now.part >= 0 ? g.parts![now.part].name : ''),
+  () => now.hints,
+  // The caps of the prompt and the hints: a table put in force is a new record, and the layout counts its changes.
+  () => currentBindings(),
+  () => keyLayoutVersion(),
 ];
 const SLOTS = SLOT_READS.length;
 
@@ -341,8 +349,24 @@ function drawAll(g: HudState): void {
   if (!g.done) aim(g);
   if (now.toastOn && !now.banner) toast(g);
   if (g.mode === 'play' && g.prompt && !g.done) promptPill(g);
-  if (g.mode === 'play') hints(g);
+  if (g.mode === 'play' && now.hints) hints(g);
   if (now.banner) banner();
+}
+
+/**
+ * The overlay's words for a screen reader: the prompt with its key, and the control
+ * hints while they show; '' when it shows neither.
+ */
+export function overlayWords(g: HudState, hintsShown: boolean): string {
+  if (g.cover || g.mode !== 'play') return '';
+  const said: string[] = [];
+  if (g.prompt && !g.done) {
+    const [key, say] = g.prompt;
+    const cap = promptCap(key, g.device);
+    said.push(cap ? `${cap} ${say}` : say);
+  }
+  if (hintsShown) said.push(...hintLines(g.device, nozNow().kind));
+  return said.join('. ');
 }
 
 // ---- Set-up -----------------------------------------------------------------
@@ -355,11 +379,17 @@ export interface Hud {
   clear(): void;
   /** The signature last drawn, as text. */
   keyText(): string;
+  /** Shows (true) or hides the control hints from the next drawing on. */
+  setHints(on: boolean): void;
 }
 
-/** Makes the overlay on a drawing surface over the shared fields it shows; the first call draws. */
-export function makeHud(surface: Surface2D, state: HudState): Hud {
+/**
+ * Makes the overlay on a drawing surface over the shared fields it shows; the first call
+ * draws. `drawn`, when given, hears the overlay's words (overlayWords) after each drawing.
+ */
+export function makeHud(surface: Surface2D, state: HudState, drawn?: (words: string) => void): Hud {
   const pen = ctx2d(surface);
+  let hintsOn = true;
   /** This frame's values, and `shown` the ones last drawn. */
   const sig: unknown[] = new Array(SLOTS).fill(undefined);
   const shown: unknown[] = new Array(SLOTS).fill(undefined);
@@ -381,23 +411,36 @@ export function makeHud(surface: Surface2D, state: HudState): Hud {
 
   return {
     draw() {
+      now.hints = hintsOn;
       derive(state, performance.now());
       for (let i = 0; i < SLOTS; i++) sig[i] = SLOT_READS[i](state);
       if (!changed()) return;
       c = pen;
       drawAll(state);
       c = null;
+      drawn?.(overlayWords(state, hintsOn));
     },
     clear() {
       stale = true;
     },
     keyText: () => shown.map(String).join('|'),
+    setHints(on) {
+      hintsOn = on;
+    },
   };
 }
 
-/** Makes the overlay on the page's canvas over the 3D view; a face that finishes loading later makes it redraw. */
+/**
+ * Makes the overlay on the page's canvas over the 3D view; a face that finishes loading
+ * later makes it redraw. The canvas carries the overlay's words as its label, for screen
+ * readers. The keyboard's layout is read here, once: its caps show from the next drawing.
+ */
 export function setupHud(canvas: HTMLCanvasElement, state: HudState): Hud {
-  const hud = makeHud(canvas, state);
+  // A stand-in surface (the Node tests' Skia canvas) has no attributes to carry the words.
+  const label =
+    typeof canvas.setAttribute === 'function' ? (words: string) => canvas.setAttribute('aria-label', words || 'GlintMoor') : undefined;
+  const hud = makeHud(canvas, state, label);
+  void readKeyLayout();
   const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
   if (fonts) {
     fonts.addEventListener('loadingdone', hud.clear);

@@ -1,6 +1,6 @@
 // The menu screens over the game: the profile menu, the pause menu, the
-// equipment screen and the job list, and the profile menu's cards (a profile
-// open in another tab, this tab's profile taken over, deleting a profile).
+// equipment screen, the job list, the Settings screen, and the profile menu's cards
+// (a profile open in another tab, this tab's profile taken over, deleting a profile).
 // Opening and closing them, the profile buttons and the job rows, adding and
 // deleting a profile, the key handler, the controller step, the mouse pointer,
 // and the two controls that speak to the TV host. Names come from players, so
@@ -13,7 +13,8 @@ import type { Pause } from '../play/pause';
 import type { Part } from '../job/partNames';
 import { listProfiles } from '../save/store';
 import { bank, money } from '../kit/kit';
-import { choosePad, systemPads, typedInto, type InputFields } from '../play/input';
+import { buttonDown, choosePad, systemPads, typedInto, type InputFields, type PadState } from '../play/input';
+import type { SettingsService } from '../play/settingsStore';
 import { hostPresent, askText, quitHost, onHostText } from '../../shell/shim';
 import { trimName } from '../common/names';
 import { profileLine, jobRows, jobSummary, rowState, type JobRow } from './menuText';
@@ -28,8 +29,9 @@ import {
   type MenuView,
   type ScreenId,
 } from './navigate';
-import { firstFocus, moveFocus, focusedButton, focusButton } from './focus';
+import { firstFocus, moveFocus, focusedButton, focusButton, setFocus } from './focus';
 import { makeShopScreen } from './kitScreen';
+import { makeSettingsScreen, type GuardView, type SettingsFrom } from './settingsScreen';
 import type { ScreenFields } from './menuFields';
 
 /** The pause card's line while its save runs, once it is written, and when it failed. */
@@ -63,6 +65,8 @@ export type MenuState = ScreenFields &
     errors: string[];
     parts?: Part[];
     jobTotal?: number;
+    /** The render speed guard's record, which the Settings screen's render scale shows. */
+    speed?: GuardView;
   };
 
 /** What the menus are made with. */
@@ -78,6 +82,8 @@ export interface MenuDeps {
   locks: Pick<ProfileLocks, 'keepOnly' | 'whereOpen'>;
   /** Recounts the job list (opening it can finish parts and pay for them). */
   measure(): void;
+  /** The player's settings, which the Settings screen shows and changes. */
+  settings: SettingsService;
 }
 
 /** The menus' operations. */
@@ -107,7 +113,7 @@ const sentence = (text: string) => text.charAt(0).toUpperCase() + text.slice(1) 
 const screenEl = (id: ScreenId) => document.getElementById(id);
 const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
-/** The open screen: the first shown of the profile menu, pause menu, equipment screen and job list. */
+/** The open screen: the first shown of the profile menu, pause menu, equipment screen, job list and Settings screen. */
 export function openMenu(): ScreenId | null {
   if (typeof document === 'undefined') return null;
   for (const id of SCREENS) {
@@ -400,6 +406,7 @@ export function makeMenus(deps: MenuDeps): Menus {
   function pause(on: boolean): void {
     if (game.profile === null || openMenu() === 'takenOver') return;
     if (openMenu() === 'kit') kitMenu(false);
+    settingsScreen.close();
     deps.pause.set(on, true);
     show('jobs', false);
     show('pause', on);
@@ -451,6 +458,7 @@ export function makeMenus(deps: MenuDeps): Menus {
   function jobs(on: boolean): void {
     const g = game;
     if (g.profile === null || (on && openMenu() === 'kit') || openMenu() === 'takenOver') return;
+    settingsScreen.close();
     deps.pause.set(on, true);
     show('pause', false);
     show('jobs', on);
@@ -526,6 +534,55 @@ export function makeMenus(deps: MenuDeps): Menus {
     byId('quit')?.after(b);
   }
 
+  // ---- The Settings screen ------------------------------------------------------
+
+  /** The "Settings" button of each screen the Settings screen opens from. */
+  const SETTINGS_BUTTON: Record<SettingsFrom, string> = { menu: 'menuSettings', pause: 'settingsBtn' };
+
+  /** Back from the Settings screen: the screen it came from, its "Settings" button highlighted. */
+  function returnTo(from: SettingsFrom): void {
+    // A profile started meanwhile (from the host or a script) has already hidden every screen.
+    if (from === 'pause' && game.profile === null) return;
+    const screen = screenEl(from);
+    if (!screen) return;
+    screen.hidden = false;
+    const b = byId<HTMLButtonElement>(SETTINGS_BUTTON[from]);
+    if (b) focusButton(screen, b);
+    setFocus(screen);
+  }
+
+  const settingsScreen = makeSettingsScreen({ settings: deps.settings, state: game, returnTo });
+
+  /** Opens the Settings screen in place of the profile menu or the pause menu; play stays paused. */
+  function openSettings(from: SettingsFrom): void {
+    if (openMenu() !== from) return;
+    show(from, false);
+    settingsScreen.open(from);
+  }
+
+  /** The controller's buttons at the last step, so a wait for a new button sees only a new press. */
+  const padWas: boolean[] = [];
+
+  /**
+   * While the Settings screen waits for a controller button, the first new press is it;
+   * B or Start cancels a wait for a key. Gives true when the screen took this step.
+   */
+  function settingsPadStep(pad: PadState | null, now: ReturnType<typeof noButtons>): boolean {
+    const waits = settingsScreen.waiting();
+    const buttons = pad?.buttons ?? [];
+    let fresh = -1;
+    for (let i = 0; i < Math.max(buttons.length, padWas.length); i++) {
+      const down = buttonDown(buttons[i]);
+      if (down && !padWas[i] && fresh < 0) fresh = i;
+      padWas[i] = down;
+    }
+    if (!waits) return false;
+    if (waits === 'pad' && fresh >= 0) settingsScreen.padPressed(fresh);
+    else if (waits === 'key' && ((now.menuBack && !buttonsWas.menuBack) || (now.pause && !buttonsWas.pause))) settingsScreen.cancel();
+    Object.assign(buttonsWas, now);
+    return true;
+  }
+
   // ---- Keys, controller and mouse -----------------------------------------------
 
   const view: MenuView = {
@@ -546,7 +603,8 @@ export function makeMenus(deps: MenuDeps): Menus {
     },
     move: (d) => moveFocus(openEl(), d),
     press: () => focusedButton(openEl())?.click(),
-    back,
+    back: () => (openMenu() === 'settings' ? settingsScreen.back() : back()),
+    settingsChange: (dir) => settingsScreen.change(dir),
   };
 
   const buttonsNow = noButtons();
@@ -564,10 +622,11 @@ export function makeMenus(deps: MenuDeps): Menus {
           g.device = 'pad';
           break;
         }
-      menuPadStep(now, buttonsWas, view);
+      if (!settingsPadStep(pad, now)) menuPadStep(now, buttonsWas, view);
     } else {
       // A controller that is gone holds nothing: its next press is new.
       Object.assign(buttonsWas, noButtons());
+      settingsPadStep(null, noButtons());
     }
     // The buy hints follow whichever device was used last, the keys included.
     kitDevice();
@@ -578,6 +637,12 @@ export function makeMenus(deps: MenuDeps): Menus {
     if (typedInto(e)) return;
     if (e.code === 'Escape' && performance.now() < escIgnoredUntil) {
       escIgnoredUntil = 0;
+      return;
+    }
+    // The Settings screen waiting for a key takes the next one, whatever it does elsewhere.
+    if (settingsScreen.waiting()) {
+      e.preventDefault();
+      if (!e.repeat) settingsScreen.keyPressed(e.code);
       return;
     }
     // A held key acts once; only the direction keys repeat, to scroll and step along.
@@ -644,6 +709,8 @@ export function makeMenus(deps: MenuDeps): Menus {
     });
     on('deleteYes', () => void confirmDelete());
     on('deleteNo', backToMenu);
+    on('menuSettings', () => openSettings('menu'));
+    on('settingsBtn', () => openSettings('pause'));
     const field = byId<HTMLInputElement>('newName');
     if (field) wireNameField(field);
     offerQuit();

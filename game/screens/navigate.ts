@@ -14,7 +14,7 @@ import { actionsOfKey, currentBindings, STICK_PUSH, stickAxis, type Action, type
 export const PROFILE_CARDS = ['openElsewhere', 'takenOver', 'confirmDelete'] as const;
 
 /** The screens, in the order the open one is looked for. */
-export const SCREENS = ['menu', 'pause', 'kit', 'jobs', ...PROFILE_CARDS] as const;
+export const SCREENS = ['menu', 'pause', 'kit', 'jobs', 'settings', ...PROFILE_CARDS] as const;
 export type ScreenId = (typeof SCREENS)[number];
 
 /** The profile menu and its cards: Esc and B go back, and the game's own keys do nothing there. */
@@ -40,9 +40,12 @@ export interface MenuView {
   press(): void;
   /**
    * On the profile menu, leaves it for the pause menu it was opened from (nothing when it was
-   * not); on one of its cards, goes back as that card's way back does.
+   * not); on one of its cards, goes back as that card's way back does; on the Settings screen,
+   * returns to the screen it was opened from.
    */
   back(): void;
+  /** Steps the highlighted row of the Settings screen by −1 or +1. */
+  settingsChange(dir: number): void;
 }
 
 /** Pixels the job list scrolls for an arrow key, and per frame while the controller holds up or down. */
@@ -61,6 +64,15 @@ export function menuKey(code: string, m: MenuView, table: Bindings = currentBind
   const vertical = is('menuUp') ? -1 : is('menuDown') ? 1 : 0;
   if (onProfileScreen(open) && (is('pause') || is('menuBack'))) {
     m.back();
+    return true;
+  }
+  if (open === 'settings') {
+    const across = is('menuLeft') ? -1 : is('menuRight') ? 1 : 0;
+    if (is('pause') || is('menuBack')) m.back();
+    else if (across) m.settingsChange(across);
+    else if (vertical) m.move(vertical);
+    else if (is('menuPress')) m.press();
+    else return is('shop');
     return true;
   }
   if (is('pause')) {
@@ -184,6 +196,8 @@ export function menuPadStep(now: MenuButtons, was: MenuButtons, m: MenuView): vo
     }
   } else if (open === 'menu' && isNew(now, was, 'menuBack')) {
     m.back();
+  } else if (open === 'settings' && (isNew(now, was, 'menuBack') || isNew(now, was, 'pause'))) {
+    m.back();
   } else if (open === 'kit' && (isNew(now, was, 'pause') || isNew(now, was, 'shop') || isNew(now, was, 'menuBack'))) {
     m.kitMenu(false);
   } else if (isNew(now, was, 'shop') && m.hasProfile() && !m.paused()) {
@@ -196,6 +210,10 @@ export function menuPadStep(now: MenuButtons, was: MenuButtons, m: MenuView): vo
     if (open === 'kit') {
       if (isNew(now, was, 'menuLeft')) m.kitChange(-1);
       if (isNew(now, was, 'menuRight')) m.kitChange(1);
+    }
+    if (open === 'settings') {
+      if (isNew(now, was, 'menuLeft')) m.settingsChange(-1);
+      if (isNew(now, was, 'menuRight')) m.settingsChange(1);
     }
     if (isNew(now, was, 'menuUp')) m.move(-1);
     if (isNew(now, was, 'menuDown')) m.move(1);

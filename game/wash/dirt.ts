@@ -5,6 +5,7 @@
 // Row 0 lies at the low end of the row axis and the image is never flipped.
 import * as THREE from 'three';
 import { spliceDirt } from './dirtShader';
+import { dirtPalette, type Rgb } from '../play/dirtPalettes';
 
 export type MaskKey = 'y' | 'xp' | 'xn' | 'zp' | 'zn';
 export type Axis = 'x' | 'y' | 'z';
@@ -153,17 +154,34 @@ function sendWhole(mask: Mask): void {
   mask.tex.needsUpdate = true;
 }
 
+type UpdateRange = { start: number; count: number };
+/**
+ * Range records for each mask's texture, made once and used again: the renderer empties
+ * the texture's list of ranges every time it sends them, so the first n records of a pool
+ * are exactly the n in the list, and the next one is free. (addUpdateRange would make a
+ * record for every row of every stamp.)
+ */
+const rangePools = new WeakMap<Mask, UpdateRange[]>();
+
 /** Marks rows y0..y1, columns x0..x1 of a mask as due to the renderer. */
 function markRows(mask: Mask, y0: number, y1: number, x0: number[], x1: number[]): void {
   const tex = mask.tex;
   // Far more ranges than rows means the mask has not been drawn for a while: send it whole.
   if (!mask.whole && tex.updateRanges.length > mask.h) sendWhole(mask);
   if (!mask.whole) {
+    let pool = rangePools.get(mask);
+    if (!pool) rangePools.set(mask, (pool = []));
+    const ranges = tex.updateRanges;
     // three counts four elements a pixel and sends each range as one row.
     for (let y = y0; y <= y1; y++) {
       const a = x0[y - y0];
       const b = x1[y - y0];
-      if (b >= a) tex.addUpdateRange((y * mask.w + a) * 4, (b - a + 1) * 4);
+      if (b < a) continue;
+      const k = ranges.length;
+      const r = pool[k] ?? (pool[k] = { start: 0, count: 0 });
+      r.start = (y * mask.w + a) * 4;
+      r.count = (b - a + 1) * 4;
+      ranges.push(r);
     }
   }
   tex.needsUpdate = true;
@@ -302,12 +320,33 @@ export const dirtUniforms: DirtUniforms = {
   uDirtSize: { value: dirt.size },
   uDirtOn: { value: 1 },
   uDirtGlow: { value: 0 },
+  // The palette's colours (useDirtPalette); the standard one until the settings say otherwise.
+  uDirtGrimeDark: { value: new THREE.Vector3() },
+  uDirtGrimeLight: { value: new THREE.Vector3() },
+  uDirtMark: { value: new THREE.Vector3() },
+  uDirtGlowColour: { value: new THREE.Vector3() },
   uDirtY: { value: dirt.masks.y.tex },
   uDirtXp: { value: dirt.masks.xp.tex },
   uDirtXn: { value: dirt.masks.xn.tex },
   uDirtZp: { value: dirt.masks.zp.tex },
   uDirtZn: { value: dirt.masks.zn.tex },
 };
+
+/**
+ * Gives the dirt shading a palette's colours (an unknown id: the standard one): the
+ * grime's two tones, and the tint and glow "show the dirt" lays on dirt still to wash,
+ * so the marked dirt differs from what is round it in brightness as well as in hue.
+ * Every dirty material shares these uniforms, so the next frame shows them.
+ */
+export function useDirtPalette(id: string): void {
+  const p = dirtPalette(id);
+  const put = (name: string, c: Rgb) => (dirtUniforms[name].value as THREE.Vector3).set(c[0], c[1], c[2]);
+  put('uDirtGrimeDark', p.grimeDark);
+  put('uDirtGrimeLight', p.grimeLight);
+  put('uDirtMark', p.mark);
+  put('uDirtGlowColour', p.glow);
+}
+useDirtPalette('standard');
 
 /** Materials that carry the dirt shading. */
 const shaded = new WeakSet<THREE.Material>();

@@ -1,7 +1,8 @@
 // The dirt shading: GLSL spliced into three's standard material. The vertex
 // part passes the world position and geometric world normal; the fragment
 // part reads the mask, lays a noise-patterned grime coat over the base colour,
-// then bends roughness, metalness and emissive light by the same amount.
+// then bends roughness, metalness and emissive light by the same amount. The grime's
+// tones and the colours of "show the dirt" are uniforms: the player's dirt palette.
 // The numbers it shares with the counting (DIRT_FLOOR_Y, DIRT_X_MARGIN, DIRT_BELOW_FLOOR,
 // DIRT_COUNT_LO, DIRT_COUNT_HI) come in as defines from dirt.ts.
 
@@ -13,6 +14,10 @@ uniform float uDirtOn;
 uniform float uDirtGlow;
 uniform float uDirtScale;
 uniform float uDirtWash;
+uniform vec3 uDirtGrimeDark;
+uniform vec3 uDirtGrimeLight;
+uniform vec3 uDirtMark;
+uniform vec3 uDirtGlowColour;
 uniform sampler2D uDirtY;
 uniform sampler2D uDirtXp;
 uniform sampler2D uDirtXn;
@@ -115,7 +120,7 @@ float dirtHl = 0.0;
         float cover = smoothstep( 0.43, 0.55, 0.5 * c1 + 0.3 * c2 + 0.06 * c3 + 0.25 * ( c4 - 0.5 )
           + wall * ( 0.26 * ( drip - 0.5 ) + 0.16 * foot ) + 0.13 );
         float thick = mix( mix( 0.66, 0.42, wall ), 0.975, cover );
-        vec3 grime = mix( vec3( 0.012, 0.011, 0.010 ), vec3( 0.05, 0.038, 0.026 ), 0.6 * c2 + 0.4 * c3 );
+        vec3 grime = mix( uDirtGrimeDark, uDirtGrimeLight, 0.6 * c2 + 0.4 * c3 );
         dirtGloss = cover * smoothstep( 0.55, 0.8, c3 );
         // Fade out over the outer tenth of the box in x and z.
         float edge = smoothstep( 0.0, 0.1, rel.x ) * ( 1.0 - smoothstep( 0.9, 1.0, rel.x ) )
@@ -123,7 +128,8 @@ float dirtHl = 0.0;
         dirtAmount = uDirtOn * uDirtScale * edge * d * thick;
         diffuseColor.rgb = mix( diffuseColor.rgb, grime, dirtAmount );
       }
-      diffuseColor.rgb = mix( diffuseColor.rgb, vec3( 1.0, 0.42, 0.0 ), 0.5 * dirtHl * uDirtGlow );
+      // "Show the dirt": tinted towards the palette's mark, and lit with its glow below (emissive).
+      diffuseColor.rgb = mix( diffuseColor.rgb, uDirtMark, 0.5 * dirtHl * uDirtGlow );
     }
   }
 }
@@ -138,7 +144,7 @@ metalnessFactor *= 1.0 - dirtAmount;
 `;
 
 export const DIRT_EMISSIVE = /* glsl */ `
-totalEmissiveRadiance = totalEmissiveRadiance * ( 1.0 - 0.85 * dirtAmount ) + vec3( 0.3, 0.1, 0.0 ) * dirtHl * uDirtGlow;
+totalEmissiveRadiance = totalEmissiveRadiance * ( 1.0 - 0.85 * dirtAmount ) + uDirtGlowColour * dirtHl * uDirtGlow;
 `;
 
 type Shader = { vertexShader: string; fragmentShader: string };

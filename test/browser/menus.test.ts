@@ -122,7 +122,7 @@ describe('the menus', () => {
     expect(await ui()).toEqual({ open: ['pause'], lit: ['resume'], profile: 'Anna', paused: true });
     expect(
       await s.page.evaluate(() => Array.from(document.querySelectorAll('#pause h2, #pause p, #pause button')).map((e) => e.textContent)),
-    ).toEqual(['Paused', 'Your game is saved.', 'Carry on', 'Job list', 'Save and change profile']);
+    ).toEqual(['Paused', 'Your game is saved.', 'Carry on', 'Job list', 'Settings', 'Save and change profile']);
     await until('__game.savedAt > 0');
     await s.page.mouse.move(5, 5); // off the buttons, so only the highlight shows
     const shown = await highlightShown(s, 'menus-pause');
@@ -282,7 +282,7 @@ describe('the menus', () => {
       ['pause', 'resume', null],
       ['pause', 'jobsBtn', null],
       ['pause', 'jobsBtn', null],
-      ['pause', 'quit', null],
+      ['pause', 'settingsBtn', null],
       ['pause', 'jobsBtn', null],
       ['pause', 'jobsBtn', null],
       ['jobs', 'jobsBack', 0],

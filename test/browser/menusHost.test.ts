@@ -72,7 +72,7 @@ describe('the menus inside the TV app', () => {
     expect(await state()).toMatchObject({ open: ['pause'], lit: 'resume', paused: true });
     expect(
       await s.page.evaluate(() => Array.from(document.querySelectorAll('#pause button')).map((b) => `${b.id} ${b.textContent}`)),
-    ).toEqual(['resume Carry on', 'jobsBtn Job list', 'quit Save and change profile', 'quitGame Quit game']);
+    ).toEqual(['resume Carry on', 'jobsBtn Job list', 'settingsBtn Settings', 'quit Save and change profile', 'quitGame Quit game']);
     await feed([12]);
     await feed([]);
     expect((await state()).lit).toBe('quitGame');

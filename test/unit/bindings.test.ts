@@ -68,6 +68,7 @@ function menus(open: ScreenId | null, paused: boolean) {
     move: (d) => calls.push(`move ${d}`),
     press: () => calls.push('press'),
     back: () => calls.push('back'),
+    settingsChange: (d) => calls.push(`setting ${d}`),
   };
   return { m, calls };
 }

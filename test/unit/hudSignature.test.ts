@@ -1,10 +1,12 @@
 // The overlay's change signature: every value a player sees change, changed alone, redraws it.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useNodeCanvas } from './nodeCanvas';
 import { surface, ctx2d } from '../../game/common/surface';
 import { makeState, type State } from '../../game/core/state';
 import { kit, bank, kitDefaults, bankDefaults, applyKit, setNozzle } from '../../game/kit/kit';
-import { makeHud, type Hud } from '../../game/screens/hud';
+import { makeHud, overlayWords, type Hud } from '../../game/screens/hud';
+import { defaultBindings, useBindings } from '../../game/play/bindings';
+import { useKeyLayout } from '../../game/screens/keyCaps';
 
 useNodeCanvas();
 
@@ -37,6 +39,18 @@ beforeEach(() => {
   draws = 0;
 });
 
+afterEach(() => {
+  useBindings(defaultBindings());
+  useKeyLayout(null);
+});
+
+/** The table as shipped with use moved from E to G, as the Settings screen puts it in force: a new table. */
+function useMoved(): void {
+  const b = defaultBindings();
+  b.keys.use = ['KeyG', 'KeyF'];
+  useBindings(b);
+}
+
 describe('the overlay redraws', () => {
   it.each<[string, () => void]>([
     ["for the extension's name", () => (kit.ext = 1)],
@@ -59,11 +73,39 @@ describe('the overlay redraws', () => {
     ['for the money', () => (bank.money = 45)],
     ['for the device', () => (state.device = 'pad')],
     ['for the share clean', () => (state.pct = 41)],
+    ['for a table of bindings put in force (the caps of the prompt and the hints)', useMoved],
+    ['for the control hints turned off', () => hud.setHints(false)],
+    ['for the keyboard layout read at start-up', () => useKeyLayout(new Map([['KeyW', 'z']]))],
   ])('%s', (_what, change) => {
     hud.draw();
     expect(draws).toBe(0); // nothing changed yet: no redraw
     change();
     hud.draw();
     expect(draws).toBe(1);
+  });
+});
+
+describe("the overlay's words for a screen reader", () => {
+  it('say the prompt with its key and the hints, with the key as it is bound now', () => {
+    useMoved();
+    const words = overlayWords(state, true);
+    expect(words.startsWith('G Pick up the ladder. W A S D  walk    Mouse  look. ')).toBe(true);
+    expect(words).toContain('G  pick up / put down / sit');
+  });
+
+  it('leave the hints out while they are off, and say nothing off play', () => {
+    expect(overlayWords(state, false)).toBe('E Pick up the ladder');
+    expect(overlayWords({ ...state, mode: 'photo' }, true)).toBe('');
+  });
+
+  it('are handed over at each drawing', () => {
+    const heard: string[] = [];
+    const s = surface(1920, 1080);
+    const own = makeHud(s, state, (w) => heard.push(w));
+    own.draw();
+    own.setHints(false);
+    own.draw();
+    own.draw();
+    expect(heard).toEqual([overlayWords(state, true), 'E Pick up the ladder']);
   });
 });

@@ -18,6 +18,7 @@ function openOn(open: ScreenId) {
     move: (d) => calls.push(`move ${d}`),
     press: () => calls.push('press'),
     back: () => calls.push('back'),
+    settingsChange: (d) => calls.push(`setting ${d}`),
   };
   return { m, calls };
 }

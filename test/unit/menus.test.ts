@@ -103,6 +103,7 @@ function fakeMenus(open: ScreenId | null, profile: boolean, paused: boolean) {
     move: (d) => calls.push(`move ${d}`),
     press: () => calls.push('press'),
     back: () => calls.push('back'),
+    settingsChange: (d) => calls.push(`setting ${d}`),
   };
   return { m, calls };
 }
@@ -141,6 +142,14 @@ describe('the key handler', () => {
     ['KeyJ', 'the taken-over card: nothing', 'takenOver', true, true, [], false],
     ['ArrowDown', 'the delete question: the highlight down', 'confirmDelete', false, true, ['move 1'], true],
     ['Enter', 'the delete question: presses the highlighted button', 'confirmDelete', false, true, ['press'], true],
+    ['Escape', 'Settings: back to the screen it came from', 'settings', true, true, ['back'], true],
+    ['KeyP', 'Settings opened from the profile menu: back', 'settings', false, true, ['back'], true],
+    ['ArrowLeft', 'Settings: the highlighted value one back', 'settings', true, true, ['setting -1'], true],
+    ['ArrowRight', 'Settings: the highlighted value one on', 'settings', true, true, ['setting 1'], true],
+    ['ArrowDown', 'Settings: the highlight down, no scrolling of its own', 'settings', true, true, ['move 1'], true],
+    ['Enter', 'Settings: presses the highlighted row', 'settings', true, true, ['press'], true],
+    ['KeyJ', 'Settings: nothing', 'settings', true, true, [], false],
+    ['Tab', 'Settings: nothing, and no move of the page focus', 'settings', true, true, [], true],
   ])('%s in %s', (code, _what, open, profile, paused, want, suppressed) => {
     const { m, calls } = fakeMenus(open, profile, paused);
     expect(menuKey(code, m)).toBe(suppressed);
@@ -197,6 +206,12 @@ describe('the controller', () => {
       true,
       ['move 1', 'press'],
     ],
+    ['a new B leaves Settings', { menuBack: true }, {}, 'settings', true, true, ['back']],
+    ['a new Start leaves Settings, not the pause', { pause: true }, {}, 'settings', true, true, ['back']],
+    ['a new right steps the highlighted setting', { menuRight: true }, {}, 'settings', false, true, ['setting 1']],
+    ['a held left does not step it again', { menuLeft: true }, { menuLeft: true }, 'settings', true, true, []],
+    ['a new down and A in Settings', { menuDown: true, menuPress: true }, {}, 'settings', true, true, ['move 1', 'press']],
+    ['Y does nothing in Settings', { shop: true }, {}, 'settings', true, true, []],
   ])('%s', (_what, now, was, open, profile, paused, want) => {
     const { m, calls } = fakeMenus(open, profile, paused);
     const before = { ...noButtons(), ...was };

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { browserSettings, makeSpeedGuard, STEP_KEY, type SpeedGame } from '../../game/core/speed';
+import { browserSettings, makeSpeedGuard, scaledSize, STEP_KEY, type SpeedGame } from '../../game/core/speed';
 
 /** A guard over a game in active play with a profile, a store in a map and a shown window. */
 function setup(opts: { on?: boolean; stored?: string } = {}) {
@@ -170,6 +170,51 @@ describe('the render speed guard', () => {
     guard.speedSet(i);
     expect(game.speed?.step).toBe(step);
     expect(store.get(STEP_KEY)).toBe(String(step));
+  });
+});
+
+describe("the player's render scale", () => {
+  it.each([
+    [0.5, [960, 540]],
+    [0.7, [1344, 756]],
+    [0.9, [1728, 972]],
+    [1, [1920, 1080]],
+    [0.2, [960, 540]], // below the range: its least
+    [Number.NaN, [1920, 1080]],
+  ] as const)('%s of the picture draws at %j', (scale, size) => {
+    expect(scaledSize(scale)).toEqual(size);
+  });
+
+  it('outside the TV app it always holds, and the full picture left as it is resizes nothing', () => {
+    const { game, guard, sizes } = setup({ on: false });
+    guard.useScale(1, true);
+    expect([sizes, game.renderSize]).toEqual([[], undefined]);
+    guard.useScale(0.5, true);
+    guard.useScale(0.8, true);
+    expect(sizes).toEqual([
+      [960, 540],
+      [1536, 864],
+    ]);
+    expect([game.renderSize, game.speed?.fixed]).toEqual([{ width: 1536, height: 864 }, true]);
+  });
+
+  it('inside it a size the player fixes holds through slow play, and "automatic" gives the guard its own size back', () => {
+    const { game, guard, sizes, store, play } = setup();
+    play(3, 20); // the guard steps down to 1600 × 900
+    guard.useScale(0.6, false);
+    play(9, 10);
+    expect([game.speed?.step, game.speed?.n, sizes.at(-1)]).toEqual([1, 0, [1152, 648]]);
+    guard.useScale(0.6, true);
+    expect(sizes.at(-1)).toEqual([1600, 900]);
+    play(3, 10); // measuring again: one step further down
+    expect([game.speed?.step, sizes.at(-1), store.get(STEP_KEY)]).toEqual([2, [1280, 720], '2']);
+  });
+
+  it('a fixed size holds over the stored step at start-up, which the guard keeps for later', () => {
+    const { game, guard, sizes } = setup({ stored: '2' });
+    guard.useScale(0.9, false);
+    guard.restore();
+    expect([game.speed?.step, sizes]).toEqual([2, [[1728, 972]]]);
   });
 });
 
