@@ -1,11 +1,12 @@
 // What the player's settings change beyond play's input (which reads them itself):
-// the 3D picture's drawing size, the shadows, the overlay's control hints and the
-// dirt's palette. Handed every settings record the service puts in force.
+// the 3D picture's drawing size, the shadows, the overlay's control hints, the
+// dirt's palette and the sound's volumes. Handed every settings record the service puts in force.
 import type * as THREE from 'three';
 import type { Settings } from '../play/settings';
 import type { Hud } from '../screens/hud';
 import type { SpeedGuard } from './speed';
 import { useDirtPalette } from '../wash/dirt';
+import { setVolumes } from '../wash/sound';
 
 /** What the settings reach outside play. */
 export interface SettingsTargets {
@@ -37,7 +38,7 @@ export function settingsApplier(t: SettingsTargets): (s: Settings) => void {
       palette = s.dirtPalette;
       useDirtPalette(s.dirtPalette);
     }
-    // The sound levels (masterVolume, bellsVolume, waterVolume, washerVolume, mute) are handed
-    // here too; the sounds will take them from this point once they have levels of their own.
+    // The bells follow the master and bells volumes at once; the water's and washer's volumes wait for sounds of their own.
+    setVolumes(s.masterVolume, s.bellsVolume, s.mute);
   };
 }
