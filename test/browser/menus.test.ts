@@ -84,12 +84,15 @@ describe('the menus', () => {
     expect(shown.lit).toBeGreaterThan(shown.other + 10);
   });
 
-  it('"Add profile" with an empty field puts the keys into the field, where Esc, J, Tab and P do nothing to the menus', async () => {
+  it('"Add profile" with an empty field puts the keys into the field, where J and P do nothing to the menus; Esc leaves the field', async () => {
     await s.page.click('#newBtn');
     expect(await s.page.evaluate(() => document.activeElement?.id)).toBe('newName');
-    for (const key of ['Escape', 'KeyJ', 'KeyP']) await s.page.keyboard.press(key);
+    for (const key of ['KeyJ', 'KeyP']) await s.page.keyboard.press(key);
     expect(await ui()).toMatchObject({ open: ['menu'], profile: null });
     expect(await s.page.evaluate(() => (document.getElementById('newName') as HTMLInputElement).value)).toBe('jp');
+    await s.page.keyboard.press('Escape');
+    expect(await s.page.evaluate(() => document.activeElement?.id ?? '')).not.toBe('newName');
+    expect(await ui()).toMatchObject({ open: ['menu'], profile: null });
     await s.page.keyboard.press('Tab');
     expect(await ui()).toMatchObject({ open: ['menu'], profile: null });
     await s.page.fill('#newName', '');
@@ -120,10 +123,13 @@ describe('the menus', () => {
     });
     await s.page.keyboard.press('Escape');
     expect(await ui()).toEqual({ open: ['pause'], lit: ['resume'], profile: 'Anna', paused: true });
-    expect(
-      await s.page.evaluate(() => Array.from(document.querySelectorAll('#pause h2, #pause p, #pause button')).map((e) => e.textContent)),
-    ).toEqual(['Paused', 'Your game is saved.', 'Carry on', 'Job list', 'Settings', 'Save and change profile']);
+    const card = () =>
+      s.page.evaluate(() => Array.from(document.querySelectorAll('#pause h2, #pause p, #pause button')).map((e) => e.textContent));
+    // The line says "Saving…" until the save has resolved, then that the game is saved.
+    expect(['Saving…', 'Your game is saved.']).toContain((await card())[1]);
     await until('__game.savedAt > 0');
+    await s.page.waitForFunction(() => document.getElementById('pauseMsg')?.textContent === 'Your game is saved.');
+    expect(await card()).toEqual(['Paused', 'Your game is saved.', 'Carry on', 'Job list', 'Settings', 'Save and change profile']);
     await s.page.mouse.move(5, 5); // off the buttons, so only the highlight shows
     const shown = await highlightShown(s, 'menus-pause');
     expect(shown.lit).toBeGreaterThan(shown.other + 10);
