@@ -883,3 +883,74 @@ describe('the resets', () => {
     expect([game.toast, kept.size]).toEqual([undefined, 0]);
   });
 });
+
+describe('the guards of a profile switch', () => {
+  /** Old is played with money and a washed stripe, and saved; gives its stored record's money and its masks' hash. */
+  async function playOld(): Promise<string> {
+    globalThis.indexedDB = new IDBFactory();
+    await start('Old');
+    bank.money = 321;
+    stamp(new THREE.Vector3(1, 0, -6), new THREE.Vector3(0, 1, 0), 0.5, 1);
+    expect(await saving.saveNow()).toBe(true);
+    return JSON.stringify((await loadProfile('Old'))!.level);
+  }
+
+  it('a save that fires while the old game is put back (a hidden page, a timer) writes neither profile with the other', async () => {
+    const old = await playOld();
+    const seen: { paused: boolean; profile: string | null }[] = [];
+    // Counting's reset is the middle of the switch: a save fires there, as the page being hidden would.
+    const during = makeProfiles({
+      state: game,
+      pause,
+      play: () => play ?? null,
+      counting: {
+        measure: (how) => counting.measure(how),
+        levelBack: () => {
+          counting.levelBack();
+          seen.push({ paused: pause.paused, profile: game.profile });
+          void saving.saveNow();
+        },
+      },
+      saving,
+      stopWater() {},
+    });
+    expect(await during.startProfile('New')).toBe(true);
+    await savesSettled();
+    // The switch had play paused and no profile current while it put the game back, so the save wrote nothing.
+    expect(seen).toEqual([{ paused: true, profile: null }]);
+    expect(JSON.stringify((await loadProfile('Old'))!.level)).toBe(old);
+    expect((await loadProfile('New'))!.level!.bank.money).toBe(0);
+  });
+
+  it('a save asked for while the profile left is being written ends whole before the game is put back', async () => {
+    const old = await playOld();
+    bank.money = 987;
+    // The switch writes Old; during that write a timer asks for one more save, which follows it.
+    const asking: Saving = {
+      saveNow: () => {
+        const leaving = saving.saveNow();
+        void saving.saveNow();
+        return leaving;
+      },
+      settled: () => saving.settled(),
+    };
+    const during = makeProfiles({ state: game, pause, play: () => play ?? null, counting, saving: asking, stopWater() {} });
+    expect(await during.startProfile('New')).toBe(true);
+    await savesSettled();
+    const L = (await loadProfile('Old'))!.level!;
+    expect(L.bank.money).toBe(987);
+    expect(JSON.stringify(L.masks)).toBe(JSON.stringify((JSON.parse(old) as Level).masks));
+  });
+
+  it('a save in flight when the switch begins ends whole before the game is put back', async () => {
+    const old = await playOld();
+    bank.money = 654;
+    const inFlight = saving.saveNow(); // not awaited: the switch starts at once
+    expect(await start('New')).toBe(true);
+    expect(await inFlight).toBe(true);
+    const L = (await loadProfile('Old'))!.level!;
+    // Old's record is the last state played, whole: its money, and the masks it had.
+    expect(L.bank.money).toBe(654);
+    expect(JSON.stringify(L.masks)).toBe(JSON.stringify((JSON.parse(old) as Level).masks));
+  });
+});
