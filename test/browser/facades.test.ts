@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 import { openGame, shotPicture, type Session } from './harness';
 import { share, type Box } from './pixels';
 import type { BufferGeometry, Material, Mesh } from 'three';
-import { clean, side, framePoint, type PlanPoint } from '../../game/city/means';
+import { clean, side, framePoint } from '../../game/city/means';
 import { style } from '../../game/city/style';
 import { toWorld } from '../../game/common/place';
 import type { AreaData } from '../../game/city/buildCity';
