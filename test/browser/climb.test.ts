@@ -26,6 +26,7 @@ describe('up the walls', () => {
     s.page.evaluate(
       ([inp, until, n]) => {
         const g = window.__game;
+        // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the test's condition comes as text, to run in the page
         const holds = new Function('r', 'g', `return ${until}`) as (r: unknown, g: unknown) => boolean;
         let r = g.step(0.05, inp);
         for (let i = 1; i < n && !holds(r, g); i++) r = g.step(0.05, inp);
@@ -33,7 +34,9 @@ describe('up the walls', () => {
       },
       [inp, until, n] as const,
     );
-  const game = <T>(expr: string) => s.page.evaluate((e) => new Function('g', `return ${e}`)(window.__game), expr) as Promise<T>;
+  const game = <T>(expr: string) =>
+    // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the expression comes as text, to run in the page
+    s.page.evaluate((e) => (new Function('g', `return ${e}`) as (g: unknown) => T)(window.__game), expr);
   const errors = () => game<string[]>('g.errors');
 
   it("hangs the four seat rigs on the pub's faces", async () => {

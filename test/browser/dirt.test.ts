@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openGame, shotPicture, type MaskTexture, type Session } from './harness';
 import { boxBrightness } from './pixels';
+import type * as THREE from 'three';
 
 /** Box x of a share rel.x of the box: the box runs from x = -17 over 56 m. */
 const boxX = (rel: number) => -17 + rel * 56;
@@ -121,9 +122,10 @@ describe('dirt on the streets', () => {
     const r = await s.page.evaluate(() => {
       const w = window as unknown as Probe;
       const g = window.__game;
-      let paint: any = null;
-      g.town!.parent!.traverse((o: any) => {
-        if (!paint && o.isMesh && o.material?.name === 'pub:spray') paint = o;
+      let paint: THREE.Mesh | undefined;
+      g.town!.parent!.traverse((obj) => {
+        const o = obj as THREE.Mesh;
+        if (!paint && o.isMesh && (o.material as THREE.Material | undefined)?.name === 'pub:spray') paint = o;
       });
       if (!paint) return null;
       // Stand 2 m out from the middle of the first painted piece and look at it.
@@ -169,12 +171,20 @@ describe('dirt on the streets', () => {
       const g = window.__game;
       const scene = g.town!.parent;
       // The largest triangle of a flat dirty town mesh in the middle of the box, looked at from above.
-      let src: any = null;
+      let src: THREE.Mesh | undefined;
       let x = 0;
       let z = 0;
       let best = 0;
-      scene!.traverse((o: any) => {
-        if (!o.isMesh || o.isInstancedMesh || !o.material?.userData?.dirt || o.userData.batch || o.userData.pub) return;
+      scene!.traverse((obj) => {
+        const o = obj as THREE.Mesh;
+        if (
+          !o.isMesh ||
+          (o as Partial<THREE.InstancedMesh>).isInstancedMesh ||
+          !(o.material as THREE.Material | undefined)?.userData?.dirt ||
+          o.userData.batch ||
+          o.userData.pub
+        )
+          return;
         if (o.matrixWorld.elements.some((v: number, i: number) => v !== (i % 5 === 0 ? 1 : 0))) return;
         const pos = o.geometry.attributes.position;
         const idx = o.geometry.index;
@@ -200,8 +210,11 @@ describe('dirt on the streets', () => {
       });
       if (!src || best < 1) return null;
       // An instanced mesh made from the renderer's point of view: the flag, a count and a per-instance matrix.
-      const copy = new src.constructor(src.geometry, src.material);
-      const attr = new src.geometry.attributes.position.constructor(new Float32Array([1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1]), 16);
+      const copy = new (src.constructor as typeof THREE.Mesh)(src.geometry, src.material);
+      const attr = new (src.geometry.attributes.position.constructor as typeof THREE.BufferAttribute)(
+        new Float32Array([1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1]),
+        16,
+      );
       Object.assign(attr, { isInstancedBufferAttribute: true, meshPerAttribute: 1 });
       Object.assign(copy, {
         isInstancedMesh: true,
@@ -244,18 +257,18 @@ describe('dirt on the streets', () => {
       const real = gl.texSubImage2D;
       let bytes = 0;
       const rows = new Set<number>();
-      (gl as any).texSubImage2D = function (...a: any[]) {
+      (gl as unknown as { texSubImage2D: (...a: number[]) => void }).texSubImage2D = function (...a: number[]) {
         if (a[0] === gl.TEXTURE_2D && a[6] === gl.RED) {
           bytes += a[4] * a[5];
           for (let y = 0; y < a[5]; y++) rows.add(a[3] + y);
         }
-        return real.apply(gl, a as any);
+        return (real as (...a: number[]) => void).apply(gl, a);
       };
       const img = (g.U.uDirtY.value as MaskTexture).image.data;
       const before = img.slice();
       const swept = g.sweep(0, 0, 0, 0, 1 / 60); // one frame of one fan
       w.lookDown({ x: -1.6, z: 6, y: 1.1 });
-      (gl as any).texSubImage2D = real;
+      gl.texSubImage2D = real;
       const changedRows = new Set<number>();
       for (let i = 0; i < img.length; i++) if (img[i] !== before[i]) changedRows.add(Math.floor(i / 2048));
       return { bytes, rows: [...rows].sort((a, b) => a - b), changedRows: [...changedRows].sort((a, b) => a - b), swept };

@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { clearSpots, openGame, viewPicture, washPart, type Session } from './harness';
 import { brightness, patch, share, type Box } from './pixels';
+import type * as THREE from 'three';
 
 /** Looking from the Turner Street pavement at the van. */
 const VAN_VIEW = { camX: -2.2, camZ: 3.2, lookX: -5.5, lookZ: 9, pitch: -12 };
@@ -38,7 +39,7 @@ describe('the street furniture and the garden', () => {
     for (const one of ['Van', 'Pavement board', 'Road sign', 'Garden parasols', 'Garden fence', 'Green fence'])
       expect(like(one)).toEqual([one]);
     for (const p of r.parts) expect(p.pay).toBeGreaterThanOrEqual(5);
-    const pay = r.parts.reduce((t: number, p: any) => t + p.pay, 0);
+    const pay = r.parts.reduce((t: number, p) => t + p.pay, 0);
     expect(r.total).toBe(pay);
     expect(Math.abs(pay - 3200)).toBeLessThan(80);
     console.log(
@@ -107,14 +108,15 @@ describe('the street furniture and the garden', () => {
         gl.readPixels(0, 0, 1920, 1080, gl.RGBA, gl.UNSIGNED_BYTE, px);
         return px;
       };
-      const merged: any[] = [];
-      const originals: any[] = [];
-      scene!.traverse((o: any) => {
+      const merged: THREE.Mesh[] = [];
+      const originals: THREE.Mesh[] = [];
+      scene!.traverse((obj) => {
+        const o = obj as THREE.Mesh;
         if (!o.isMesh) return;
         if (o.userData.batch) merged.push(o);
         else if (!o.visible && (o.userData.pub || o.parent === g.town || o.parent?.userData.part)) originals.push(o);
       });
-      const shared = merged.filter((m) => m.material.vertexColors).length;
+      const shared = merged.filter((m) => (m.material as THREE.Material).vertexColors).length;
       const show = (batched: boolean) => {
         for (const m of merged) m.visible = batched;
         for (const m of originals) m.visible = !batched;

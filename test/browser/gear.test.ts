@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { clearSpots, openGame, placePlayer, shotPicture, stepGame, type Session, type MaskTexture } from './harness';
 import { patch } from './pixels';
+import type { StepResult } from '../../game/record';
 
 // The gear in the real town, driven through __game.step and __game.play. The frame
 // loop is paused, so only the script moves the player and the camera stays put.
@@ -28,7 +29,7 @@ describe('the gear in the streets', () => {
         const P = g.play!.P;
         let top = -Infinity,
           rose = false,
-          r: any = null;
+          r: StepResult | null = null;
         const reached: number[][] = [];
         for (const [x, z] of points) {
           for (let i = 0; i < 400 && Math.hypot(x - P.pos.x, z - P.pos.z) > 0.08; i++) {
@@ -97,7 +98,7 @@ describe('the gear in the streets', () => {
     const r = await walkRoute([[-0.9, 7.75]]);
     expect(r.rose).toBe(false);
     expect(r.reached[0][1]).toBeCloseTo(ground + 0.48, 2);
-    expect(r.last.ground).toBe(true);
+    expect(r.last!.ground).toBe(true);
   });
 
   /**
@@ -219,7 +220,7 @@ describe('the gear in the streets', () => {
     expect(r.reached.map((p: number[]) => Math.round(p[1]))).toEqual([2, 2, 4, 4, 6, 6, 8, 8, 10, 10, 10]);
     expect(r.rose).toBe(false);
     expect(r.reached[10][1]).toBeCloseTo(10, 1);
-    expect(r.last.ground).toBe(true);
+    expect(r.last!.ground).toBe(true);
     const still = await step(0.05, {}, 20);
     expect(still.pos).toEqual(r.reached[10]);
   });

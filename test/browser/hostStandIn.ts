@@ -17,3 +17,17 @@ export const HOST_STAND_IN = `(() => {
 export function feedText(axes: number[] = [0, 0, 0, 0], buttons: number[] = [], id = 'TV pad'): string {
   return JSON.stringify({ id, a: axes, b: Array.from({ length: 16 }, (_, i) => buttons[i] ?? 0) });
 }
+
+/** What HOST_STAND_IN keeps in `window.__host`: the text pad() answers, the calls logged, and how often pad() was asked. */
+export interface HostRecord {
+  feed: string;
+  log: [string, unknown, number][];
+  padCalls: number;
+}
+
+/** The page's globals under HOST_STAND_IN: its record, its bridge, and the game's handler for the text the host sends back. */
+export interface HostWindow {
+  __host: HostRecord;
+  GMNative: { pad(): string; ready(): void; askText(prompt: string): void; quit(): void };
+  __gmText(text?: unknown): void;
+}

@@ -156,9 +156,9 @@ describe('the overlay in the real game', () => {
       const cam = g.camera;
       // The smallest part of flat ground: sweep the spray over each of its samples until it is paid.
       const flat = g
-        .parts!.map((p: any, i: number) => ({ p, i }))
+        .parts!.map((p, i) => ({ p, i }))
         .filter(({ p }) => p.n >= 8 && p.ix.every((k: number) => g.samplesList![k].ny > 0.9))
-        .sort((a: any, b: any) => a.p.n - b.p.n)[0];
+        .sort((a, b) => a.p.n - b.p.n)[0];
       const part = flat.p;
       g.setKit({ washer: 3, ext: 0, nozzle: 'n25' });
       for (const k of part.ix) {

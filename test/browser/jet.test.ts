@@ -35,6 +35,9 @@ const OFFLINE_SOUND = `
   };
 `;
 
+/** The stand-in output as the tests read it: outputs made, resumes asked for, and the context it draws into now. */
+type SoundStandIn = { made: number; resumed: number; ctx: OfflineAudioContext; fresh(): void };
+
 /** The water's meshes as the tests read them. */
 type WaterMesh = { visible: boolean; material: { opacity: number; color: { getHexString(): string } } };
 
@@ -259,14 +262,14 @@ describe('the water jet and the bells', () => {
   it('rings the ding for a finished part, two at once for two, and the chime at the end', async () => {
     const r = await s.page.evaluate(async () => {
       const g = window.__game;
-      const sound = (window as any).__sound;
+      const sound = (window as unknown as { __sound: SoundStandIn }).__sound;
       const madeBefore = sound.made;
       g.reset();
       // Parts lying flat on the ground, on the top-down mask: clean one by blackening the
       // mask cells (4 × 4 pixels, as the count reduces them) under each of its samples.
       const img = (g.U.uDirtY.value as MaskTexture).image.data;
-      const flat = g.parts!.filter((p: any) => p.n >= 8 && p.ix.every((i: number) => g.samplesList![i].ny > 0.6));
-      const clean = (p: any) => {
+      const flat = g.parts!.filter((p) => p.n >= 8 && p.ix.every((i: number) => g.samplesList![i].ny > 0.6));
+      const clean = (p: (typeof flat)[number]) => {
         for (const i of p.ix) {
           const q = g.samplesList![i];
           const c = Math.floor(((q.x + 17) / 56) * 512) * 4;

@@ -32,10 +32,10 @@ describe('the job list in the real town', () => {
     expect(r.samples).toBeGreaterThan(5000);
     expect(r.listed).toBe(r.samples);
     expect([r.pct, r.done]).toEqual([0, false]);
-    const pay = r.parts.reduce((t: number, p: any) => t + p.pay, 0);
+    const pay = r.parts.reduce((t: number, p) => t + p.pay, 0);
     expect(r.total).toBe(pay);
     expect(Math.abs(pay - 3200)).toBeLessThan(60);
-    expect(r.parts.reduce((t: number, p: any) => t + p.n, 0)).toBe(r.samples);
+    expect(r.parts.reduce((t: number, p) => t + p.n, 0)).toBe(r.samples);
     const names = r.parts.map((p) => p.name);
     expect(new Set(names).size).toBe(names.length);
     expect(names).toEqual(
@@ -117,7 +117,7 @@ describe('the job list in the real town', () => {
     const r = await s.page.evaluate(() => {
       const g = window.__game;
       const earned = g.bank.earned;
-      const owed = g.parts!.reduce((t: number, p: any) => t + (p.done ? 0 : p.pay), 0);
+      const owed = g.parts!.reduce((t: number, p) => t + (p.done ? 0 : p.pay), 0);
       for (const k of ['uDirtY', 'uDirtXp', 'uDirtXn', 'uDirtZp', 'uDirtZn']) {
         const tex = g.U[k].value as MaskTexture;
         tex.image.data.fill(0);

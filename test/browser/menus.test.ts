@@ -363,7 +363,7 @@ describe('the menus', () => {
 
   it('a store that cannot be opened lists no profiles, with the first-profile message and the error; a start that fails leaves the menu open', async () => {
     await s.page.evaluate(() => {
-      (indexedDB as any).open = () => {
+      (indexedDB as { open: unknown }).open = () => {
         throw new Error('the store is gone');
       };
     });
@@ -379,7 +379,7 @@ describe('the menus', () => {
     expect(await s.page.evaluate(() => window.__game.errors[1])).toBe('load: the store is gone');
     expect(await ui()).toMatchObject({ open: ['menu'], profile: null, paused: true });
     await s.page.evaluate(() => {
-      delete (indexedDB as any).open;
+      delete (indexedDB as { open?: unknown }).open;
       window.__game.errors.length = 0;
     });
   });

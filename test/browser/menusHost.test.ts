@@ -3,7 +3,7 @@
 // menu open or not; the controller feed works the menus; "Quit game" saves, then quits.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { highlightShown, openGame, type Session } from './harness';
-import { HOST_STAND_IN, feedText } from './hostStandIn';
+import { HOST_STAND_IN, feedText, type HostWindow } from './hostStandIn';
 
 let s: Session;
 
@@ -16,7 +16,7 @@ afterAll(async () => {
 });
 
 const calls = (name: string) =>
-  s.page.evaluate((n) => (window as any).__host.log.filter((c: unknown[]) => c[0] === n).map((c: unknown[]) => c[1]), name);
+  s.page.evaluate((n) => (window as unknown as HostWindow).__host.log.filter((c) => c[0] === n).map((c) => c[1]), name);
 const until = (fn: string) => s.page.waitForFunction(fn, null, { timeout: 60000 });
 const state = () =>
   s.page.evaluate(() => {
@@ -29,7 +29,7 @@ const state = () =>
 const feed = async (buttons: number[]) => {
   await s.page.evaluate(
     (t) => {
-      (window as any).__host.feed = t;
+      (window as unknown as HostWindow).__host.feed = t;
     },
     feedText(
       [0, 0, 0, 0],
@@ -55,13 +55,13 @@ describe('the menus inside the TV app', () => {
 
   it('an answer of spaces or none starts nothing; one with spaces round a name starts that name', async () => {
     await s.page.evaluate(() => {
-      const w = window as any;
+      const w = window as unknown as HostWindow;
       w.__gmText('    ');
       w.__gmText();
       w.__gmText(null);
     });
     expect(await state()).toMatchObject({ open: ['menu'], profile: null });
-    await s.page.evaluate(() => (window as any).__gmText('  Carla  '));
+    await s.page.evaluate(() => (window as unknown as HostWindow).__gmText('  Carla  '));
     await until(`__game.profile === 'Carla' && !__game.paused`);
     expect(await state()).toEqual({ open: [], lit: null, profile: 'Carla', paused: false });
   });
@@ -93,7 +93,7 @@ describe('the menus inside the TV app', () => {
       g.kitMenu(true);
     });
     expect((await state()).open).toEqual(['kit']);
-    await s.page.evaluate(() => (window as any).__gmText('Dora'));
+    await s.page.evaluate(() => (window as unknown as HostWindow).__gmText('Dora'));
     await until(`__game.profile === 'Dora' && !__game.paused`);
     expect((await state()).open).toEqual([]);
     // Carla's money was written on the way out.
@@ -102,7 +102,9 @@ describe('the menus inside the TV app', () => {
         new Promise((done) => {
           const open = indexedDB.open('glintmoor');
           open.onsuccess = () => {
-            const get = open.result.transaction('profiles', 'readonly').objectStore('profiles').get('Carla');
+            const get = open.result.transaction('profiles', 'readonly').objectStore('profiles').get('Carla') as IDBRequest<
+              { level?: { bank?: { money?: number } } } | undefined
+            >;
             get.onsuccess = () => {
               done(get.result?.level?.bank?.money ?? null);
               open.result.close();
@@ -115,7 +117,7 @@ describe('the menus inside the TV app', () => {
 
   it('"Quit game" saves, waits for the save, then asks the host to quit', async () => {
     await s.page.evaluate(() => {
-      const w = window as any;
+      const w = window as unknown as Window & HostWindow & { __savedAtQuit?: number };
       const quit = w.GMNative.quit;
       w.GMNative.quit = () => {
         w.__savedAtQuit = w.__game.savedAt;
@@ -130,7 +132,7 @@ describe('the menus inside the TV app', () => {
     await s.page.click('#quitGame');
     await until(`(window.__host.log.some((c) => c[0] === 'quit'))`);
     expect(await calls('quit')).toEqual([null]);
-    expect(await s.page.evaluate(() => (window as any).__savedAtQuit)).toBeGreaterThan(0);
+    expect(await s.page.evaluate(() => (window as Window & { __savedAtQuit?: number }).__savedAtQuit)).toBeGreaterThan(0);
     expect(await s.page.evaluate(() => window.__game.errors)).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openGame, shotPicture, type Session } from './harness';
 import { patch } from './pixels';
+import type * as THREE from 'three';
 
 type V3 = [number, number, number];
 /** A spot on the pub, by face index and (u, y, z) in that face's frame, and what colour it shows. */
@@ -94,12 +95,13 @@ describe('the pub', () => {
         unflagged = 0,
         noTree = 0,
         shadowySeeThrough = 0;
-      pub!.traverse((o: any) => {
+      pub!.traverse((obj) => {
+        const o = obj as THREE.Mesh;
         if (!o.isMesh) return;
         meshes++;
         if (!o.userData.pub) unflagged++;
         if (!o.geometry.boundsTree) noTree++;
-        if (o.material.transparent && o.castShadow) shadowySeeThrough++;
+        if ((o.material as THREE.Material).transparent && o.castShadow) shadowySeeThrough++;
       });
       return { errors: g.errors, faces: pub!.children.map((f) => f.name), meshes, unflagged, noTree, shadowySeeThrough };
     });

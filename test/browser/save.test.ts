@@ -61,9 +61,9 @@ function state() {
       yaw: P.yaw,
       pitch: P.pitch,
       gear: g.play!.items.map((it) => [it.name, ...it.group.position.toArray(), it.group.rotation.y]),
-      kit: JSON.parse(JSON.stringify(g.kit)),
+      kit: JSON.parse(JSON.stringify(g.kit)) as typeof g.kit,
       nozzle: g.nozzle,
-      bank: JSON.parse(JSON.stringify(g.bank)),
+      bank: JSON.parse(JSON.stringify(g.bank)) as typeof g.bank,
       errors: g.errors.filter((e) => /^(save|load|profiles): /.test(e)),
     };
   });
@@ -162,7 +162,7 @@ describe('profiles across a reload', () => {
       // Headless pages are never hidden: the page is told it is, as a minimised window would.
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
       document.dispatchEvent(new Event('visibilitychange'));
-      delete (document as any).visibilityState;
+      delete (document as { visibilityState?: unknown }).visibilityState;
     });
     await s.page.waitForFunction(() => window.__game.savedAt! > 0, null, { timeout: 60000 });
   });

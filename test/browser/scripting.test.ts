@@ -57,7 +57,7 @@ describe('the scripting surface', () => {
           fitted,
           empty,
           full: [...g.kit.litres],
-          open: eval(open as string),
+          open: eval(open as string) as string | null,
           frame: g.frame() ?? null,
           toWorld: g.toWorld(2.9, 0.8),
           roof: (g.heightAt(8, 10) ?? 0) > 4,
@@ -70,7 +70,7 @@ describe('the scripting surface', () => {
     );
     expect(r.missing).toEqual([]);
     expect(r.tri.nozzle).toBe('n0');
-    expect(r.whirl).toMatchObject({ nozzle: 'whirl', kind: expect.any(String) });
+    expect(r.whirl).toMatchObject({ nozzle: 'whirl', kind: expect.any(String) as unknown });
     expect(r.whirl.power).toBe(Math.round(r.whirl.power * 100) / 100);
     expect(r.whirl.reach).toBeGreaterThan(0);
     expect(r.fitted).toEqual({ washer: 2, ext: 1, nozzle: 5 });
@@ -85,7 +85,7 @@ describe('the scripting surface', () => {
     const r = await s.page.evaluate(async (open) => {
       const g = window.__game;
       const started = await g.startProfile('Scripted');
-      const afterStart = { mode: g.mode, paused: g.paused, profile: g.profile, open: eval(open) };
+      const afterStart = { mode: g.mode, paused: g.paused, profile: g.profile, open: eval(open) as string | null };
       const P = g.play!.P;
       P.pos.set(-5.2, 0.2, -19);
       P.vel.set(0, 0, 0);
@@ -146,10 +146,10 @@ describe('the scripting surface', () => {
     expect(r.tooShort).toMatchObject({ n: 0, hits: 0 });
     expect(r.water).toMatchObject({
       hit: true,
-      length: expect.any(Number),
-      distance: expect.any(Number),
-      reach: expect.any(Number),
-      width: expect.any(Number),
+      length: expect.any(Number) as unknown,
+      distance: expect.any(Number) as unknown,
+      reach: expect.any(Number) as unknown,
+      width: expect.any(Number) as unknown,
     });
     expect(r.hidden).toBe(0);
     expect(r.pctReset).toBeLessThan(r.pctSwept);
@@ -216,7 +216,7 @@ describe('the scripting surface', () => {
       const shown = await g.showProfiles();
       const menu = {
         shown: shown ?? null,
-        open: eval(open),
+        open: eval(open) as string | null,
         profile: g.profile,
         buttons: document.querySelectorAll('#menu button.profile').length,
       };

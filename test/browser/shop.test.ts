@@ -6,6 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { highlightShown, openGame, shotPicture, startPlay, type Session } from './harness';
 import { patch } from './pixels';
+import type * as THREE from 'three';
 
 let s: Session;
 
@@ -44,8 +45,9 @@ function seen() {
     };
     const hand = g.camera.getObjectByName('hand');
     let nozzleCol = '';
-    hand!.traverse((o: any) => {
-      if (o.material?.name === 'hand:nozzle') nozzleCol = '#' + o.material.color.getHexString();
+    hand!.traverse((o) => {
+      const material = (o as Partial<THREE.Mesh<THREE.BufferGeometry, THREE.MeshStandardMaterial>>).material;
+      if (material?.name === 'hand:nozzle') nozzleCol = '#' + material.color.getHexString();
     });
     // The HUD's nozzle dot: the kit panel's coloured disc, bottom left of the overlay.
     const px = (document.getElementById('hud') as HTMLCanvasElement).getContext('2d')!.getImageData(82, 979, 1, 1).data;
@@ -61,11 +63,11 @@ function seen() {
       ext: g.kit.ext,
       nozzle: g.nozzle,
       liquid: g.kit.liquid,
-      bank: JSON.parse(JSON.stringify(g.bank)),
+      bank: JSON.parse(JSON.stringify(g.bank)) as typeof g.bank,
       tipZ: +hand!.getObjectByName('lanceTip')!.position.z.toFixed(4),
       nozzleCol,
       hudDot: [px[0], px[1], px[2]],
-      notes: (window as any).__notes,
+      notes: (window as unknown as { __notes: number }).__notes,
       savedAt: g.savedAt,
     };
   });
@@ -178,7 +180,7 @@ describe('the equipment screen', () => {
     expect(await seen()).toMatchObject({ open: false, paused: false, ext: 0 });
 
     const pad = (pressed: number[]) =>
-      s.page.evaluate(async (p) => {
+      s.page.evaluate((p) => {
         const g = window.__game;
         g.testPad = {
           id: 'test',

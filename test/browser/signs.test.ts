@@ -8,10 +8,13 @@ import { decodePng, share } from './pixels';
 
 let s: Session;
 
+/** What the sheet page leaves in `window.__sheet` once drawn. */
+type Sheet = { ready: boolean; errors: string[]; drawMs: number; count: number };
+
 beforeAll(async () => {
   s = await openGame({ waitReady: false });
   await s.page.goto(s.base + 'sheet.html');
-  await s.page.waitForFunction(() => (window as any).__sheet?.ready === true, null, { timeout: 60000 });
+  await s.page.waitForFunction(() => (window as unknown as { __sheet?: Sheet }).__sheet?.ready === true, null, { timeout: 60000 });
 });
 
 afterAll(async () => {
@@ -20,7 +23,7 @@ afterAll(async () => {
 
 describe('sign sheet', () => {
   it('draws all twelve signs and eight graffiti without errors', async () => {
-    const sheet = await s.page.evaluate(() => (window as any).__sheet);
+    const sheet = await s.page.evaluate(() => (window as unknown as { __sheet: Sheet }).__sheet);
     expect(sheet.errors).toEqual([]);
     expect(sheet.count).toBe(20);
     console.log(`pub textures drawn in ${sheet.drawMs.toFixed(1)} ms`);
@@ -28,9 +31,7 @@ describe('sign sheet', () => {
 
   it('has every bundled face loaded, so no letter falls back', async () => {
     const loaded = await s.page.evaluate(() =>
-      [...(document as any).fonts]
-        .filter((f: FontFace) => f.status === 'loaded')
-        .map((f: FontFace) => `${f.family} ${f.style} ${f.weight}`),
+      [...document.fonts].filter((f: FontFace) => f.status === 'loaded').map((f: FontFace) => `${f.family} ${f.style} ${f.weight}`),
     );
     for (const face of [
       'Playfair Display normal 700',

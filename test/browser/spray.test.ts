@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openGame, shotPicture, type MaskTexture, type Session } from './harness';
 import { boxBrightness, type Box, type Picture } from './pixels';
+import type * as THREE from 'three';
 
 /** How much brighter a box of the picture got from before to after. */
 const gain = (before: Picture, after: Picture, box: Box) => boxBrightness(after, box) - boxBrightness(before, box);
@@ -40,10 +41,11 @@ describe('kit and spraying', () => {
     s.page.evaluate(() => {
       const g = window.__game;
       let best: { x: number; z: number } | null = null;
-      g.town!.traverse((o: any) => {
-        if (!o.isMesh || !String(o.material?.name).startsWith('brick:')) return;
+      g.town!.traverse((obj) => {
+        const o = obj as THREE.Mesh;
+        if (!o.isMesh || !String((o.material as THREE.Material | undefined)?.name).startsWith('brick:')) return;
         o.geometry.computeBoundingBox();
-        const b = o.geometry.boundingBox.clone().applyMatrix4(o.matrixWorld);
+        const b = o.geometry.boundingBox!.clone().applyMatrix4(o.matrixWorld);
         const wide = b.max.z - b.min.z > 4 && b.max.y > 4;
         if (wide && b.max.x > -16 && b.max.x < -1 && (!best || b.max.x > best.x)) best = { x: b.max.x, z: (b.min.z + b.max.z) / 2 };
       });
@@ -155,8 +157,9 @@ describe('kit and spraying', () => {
       g.setKit({ nozzle: 'n25', washer: 0, ext: 0, roll: 0 });
       const colour = () => {
         let c = '';
-        g.camera.traverse((o: any) => {
-          if (o.material?.name === 'hand:nozzle') c = '#' + o.material.color.getHexString();
+        g.camera.traverse((o) => {
+          const material = (o as Partial<THREE.Mesh<THREE.BufferGeometry, THREE.MeshStandardMaterial>>).material;
+          if (material?.name === 'hand:nozzle') c = '#' + material.color.getHexString();
         });
         return c;
       };

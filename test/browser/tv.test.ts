@@ -1,25 +1,22 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openGame, overlayKept, shotPicture, shotWithOverlay, startPlay, type Session } from './harness';
 import { pixel } from './pixels';
-import { HOST_STAND_IN, feedText } from './hostStandIn';
+import { HOST_STAND_IN, feedText, type HostWindow } from './hostStandIn';
 
 // The game inside the TV app, under a stand-in host bridge: the controller feed,
 // the ready signal and the render speed guard; and the same game without it. The
 // album (test/pictures/) holds the picture of the stand-in page.
 
-/** The stand-in host's log of calls, as HOST_STAND_IN keeps it. */
-type HostLog = { __host: { log: [string, unknown, number][] } };
-
 /** The calls the stand-in host has seen, by name. */
 const calls = (s: Session, name: string) =>
-  s.page.evaluate((n) => (window as unknown as HostLog).__host.log.filter((c) => c[0] === n), name);
+  s.page.evaluate((n) => (window as unknown as HostWindow).__host.log.filter((c) => c[0] === n), name);
 
 /**
  * Waits until the host has been told the game is ready, then for four beats of a timer of the
  * ready check's own period (150 ms): a check that had not stopped would have run again by then.
  */
 async function readyAndFourBeats(s: Session): Promise<void> {
-  await s.page.waitForFunction(() => (window as unknown as HostLog).__host.log.some((c) => c[0] === 'ready'), null, { timeout: 120000 });
+  await s.page.waitForFunction(() => (window as unknown as HostWindow).__host.log.some((c) => c[0] === 'ready'), null, { timeout: 120000 });
   await s.page.evaluate(
     () =>
       new Promise<void>((done) => {
@@ -35,7 +32,7 @@ async function readyAndFourBeats(s: Session): Promise<void> {
 
 const setFeed = (s: Session, text: string) =>
   s.page.evaluate((t) => {
-    (window as any).__host.feed = t;
+    (window as unknown as HostWindow).__host.feed = t;
   }, text);
 
 /** Feet at (x, 0.2, z) facing the heading yaw, looking up by pitch, at rest. */
@@ -119,13 +116,13 @@ describe('inside the TV app', () => {
   it('lists the feed as one standard gamepad, asking the host once for two readings', async () => {
     await setFeed(s, feedText([0.25, 0, 0, 0], [1, 0.4]));
     const r = await s.page.evaluate(() => {
-      const before = (window as any).__host.padCalls;
+      const before = (window as unknown as HostWindow).__host.padCalls;
       const a = navigator.getGamepads();
       const b = navigator.getGamepads();
       const p = a[0]!;
       return {
         same: a[0] === b[0],
-        calls: (window as any).__host.padCalls - before,
+        calls: (window as unknown as HostWindow).__host.padCalls - before,
         n: a.length,
         rec: { id: p.id, index: p.index, connected: p.connected, mapping: p.mapping, axes: p.axes, b0: p.buttons[0], b1: p.buttons[1] },
       };
@@ -179,7 +176,7 @@ describe('inside the TV app', () => {
     // frame keeps the rate under 17 a second.
     await s.page.evaluate(() => {
       window.__game.camera.parent!.visible = false;
-      const w = window as any;
+      const w = window as Window & { __slow?: boolean };
       w.__slow = true;
       const slow = () => {
         const t = performance.now();
@@ -192,7 +189,7 @@ describe('inside the TV app', () => {
     });
     await s.page.waitForFunction(() => window.__game.speed!.step > 0, null, { timeout: 120000, polling: 200 });
     await s.page.evaluate(() => {
-      (window as any).__slow = false;
+      (window as Window & { __slow?: boolean }).__slow = false;
       window.__game.camera.parent!.visible = true;
     });
     const r = await s.page.evaluate(() => {
@@ -327,6 +324,9 @@ describe('without the bridge', () => {
   });
 });
 
+/** The stand-in page's bridge, as the game sees it. */
+type TvBridge = { GMNative: { askText(prompt: string): void; quit(): void } };
+
 describe('the stand-in page for the TV app', () => {
   let s: Session;
   beforeAll(async () => {
@@ -363,9 +363,9 @@ describe('the stand-in page for the TV app', () => {
 
   it('answers askText from a prompt and logs quit', async () => {
     s.page.once('dialog', (d) => void d.accept('  Zed  '));
-    await s.page.evaluate(() => (window as any).GMNative.askText('New profile name'));
+    await s.page.evaluate(() => (window as unknown as TvBridge).GMNative.askText('New profile name'));
     await s.page.waitForFunction(() => document.querySelector('pre')?.textContent?.includes('__gmText'), null, { timeout: 60000 });
-    await s.page.evaluate(() => (window as any).GMNative.quit());
+    await s.page.evaluate(() => (window as unknown as TvBridge).GMNative.quit());
     const log = await logText();
     expect(log).toContain('askText("New profile name")');
     expect(log).toContain('__gmText("  Zed  ")');
