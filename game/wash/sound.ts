@@ -35,7 +35,7 @@ type OutputMaker = new () => LiveOutput;
 
 /** The sound output: undefined until the first sound, null when there is none. */
 let output: LiveOutput | null | undefined;
-/** Where the notes go on it: the bells' volume, then the guard. */
+/** Where the notes go on it: the bells' volume, then the guard; null without a guard. */
 let bus: GainNode | null = null;
 
 /** The player's volumes, 0 to 1: the whole output and the bells; mute silences everything. */
@@ -100,10 +100,13 @@ function soundOutput(): LiveOutput | null {
     const Maker = g.AudioContext ?? g.webkitAudioContext;
     if (Maker) {
       output = new Maker();
-      // The bells' volume before the guard; without a guard, straight to the speakers.
-      bus = output.createGain();
-      bus.gain.value = bellsGain();
-      bus.connect(output.createWaveShaper ? bellBus(output) : output.destination);
+      // With a guard, the bells' volume before it, kept. Without one no node is kept: each note
+      // goes to the speakers the output gives at that sound, at its peak times the volume.
+      if (output.createWaveShaper) {
+        bus = output.createGain();
+        bus.gain.value = bellsGain();
+        bus.connect(bellBus(output));
+      }
     }
   }
   if (output && output.state === 'suspended') Promise.resolve(output.resume()).catch(() => {});
@@ -132,7 +135,9 @@ export function ring(out: Output, into: AudioNode, notes: readonly Note[], volum
 export function tone(notes: readonly Note[], volume: number, length: number): void {
   try {
     const out = soundOutput();
-    if (out && bus) ring(out, bus, notes, volume, length);
+    if (!out) return;
+    if (bus) ring(out, bus, notes, volume, length);
+    else if (bellsGain() > 0) ring(out, out.destination, notes, volume * bellsGain(), length);
   } catch {
     // No sound is no reason to stop play.
   }

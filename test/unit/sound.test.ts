@@ -102,7 +102,7 @@ describe('sounds', () => {
         ['set', 0.0001, set],
         ['ramp', peak, top],
         ['ramp', 0.0001, fall],
-        ['to', 'volume'],
+        ['to', 'out'],
         ['start', start],
         ['stop', stop],
       ]),
@@ -203,6 +203,9 @@ describe('sounds', () => {
     const r = recorder(0);
     const gains: { targets: number[] }[] = [];
     class Kept extends r.Made {
+      createWaveShaper() {
+        return { curve: null, oversample: '', connect: (to: unknown) => to };
+      }
       createGain() {
         const g = super.createGain();
         gains.push(g);
@@ -216,6 +219,17 @@ describe('sounds', () => {
     expect(sound.bellsGain()).toBe(want);
     // The volume node (the output's first gain) eases to the new level; no note is cut.
     expect(gains[0].targets).toEqual([want]);
+  });
+
+  it('without a guard, each bell rings at its peak times the volume, and not at all when silent', async () => {
+    const r = recorder(0);
+    vi.stubGlobal('AudioContext', r.Made);
+    const sound = await fresh();
+    sound.setVolumes(0.5, 1, false);
+    sound.ding();
+    sound.setVolumes(1, 1, true);
+    sound.ding();
+    expect(r.notes.map((log) => log.find((c) => c[0] === 'ramp')![1])).toEqual([0.085, 0.085]);
   });
 
   it.each([
