@@ -55,7 +55,7 @@ async function backToPlay(): Promise<void> {
   await s.page.keyboard.press('Escape');
   expect(await ui()).toMatchObject({ open: ['pause'], lit: 'settingsBtn', paused: true });
   await s.page.click('#resume');
-  await until('!__game.paused');
+  await until('!__game.paused && !__game.swallow'); // and the frame that drops the click's input has passed
 }
 
 /** Moves the highlight down to a row with the arrow keys, as a player would. */
@@ -82,6 +82,13 @@ async function look(dx: number, dy: number): Promise<{ yaw: number; pitch: numbe
   await animationFrames(s.page, 3);
   const after = await s.page.evaluate(() => ({ yaw: window.__game.play!.P.yaw, pitch: window.__game.play!.P.pitch }));
   return { yaw: after.yaw - start.yaw, pitch: after.pitch - start.pitch };
+}
+
+/** Presses Q and waits for the next nozzle: proof that a frame of play has read every key pressed before it. */
+async function nextNozzleRead(): Promise<void> {
+  const was = await s.page.evaluate(() => window.__game.nozzle);
+  await s.page.keyboard.press('KeyQ');
+  await until(`__game.nozzle !== ${was}`);
 }
 
 /** The ground's mask summed: less as it is washed. */
@@ -217,9 +224,9 @@ describe('the Settings screen', () => {
       await keepWindow(s, `settings-moved-key-hint-${w}`);
     }
     await s.page.setViewportSize({ width: 1280, height: 720 });
+    // E, then Q: once a frame has read Q (the next nozzle shows), one has read E too, and it picked nothing up.
     await s.page.keyboard.press('KeyE');
-    // Three frames of play read and act on E.
-    await animationFrames(s.page, 3);
+    await nextNozzleRead();
     expect(await s.page.evaluate(() => window.__game.play!.P.carry?.name ?? null)).toBe(null);
     await s.page.keyboard.press('KeyG');
     await until(`__game.play.P.carry?.name === 'stool'`);
@@ -261,8 +268,9 @@ describe('the Settings screen', () => {
     await s.page.keyboard.press('Escape');
     await until(`!__game.spraying && !document.getElementById('pause').hidden`);
     await s.page.click('#resume');
-    await until('!__game.paused');
-    await animationFrames(s.page, 3);
+    await until('!__game.paused && !__game.swallow'); // and the frame that drops the click's input has passed
+    // A frame of play after the pause has read the keys (the next nozzle shows): the water stayed off.
+    await nextNozzleRead();
     expect(await s.page.evaluate(() => window.__game.spraying)).toBe(false);
   });
 
