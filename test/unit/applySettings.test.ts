@@ -7,6 +7,7 @@ import { makeSettings } from '../../game/play/settingsStore';
 import { defaultSettings, useSettings } from '../../game/play/settings';
 import { DIRT_PALETTES } from '../../game/play/dirtPalettes';
 import { dirtUniforms, useDirtPalette } from '../../game/wash/dirt';
+import { bellsGain } from '../../game/wash/sound';
 
 afterEach(() => {
   useSettings(defaultSettings());
@@ -35,6 +36,19 @@ const mark = () => (dirtUniforms.uDirtMark.value as THREE.Vector3).toArray();
 const glow = () => (dirtUniforms.uDirtGlowColour.value as THREE.Vector3).toArray();
 
 describe('applying the settings', () => {
+  it.each([
+    [{ masterVolume: 0 }, 0],
+    [{ bellsVolume: 0.5 }, 0.5],
+    [{ masterVolume: 0.5, bellsVolume: 0.5 }, 0.25],
+    [{ mute: true }, 0],
+    [{}, 1],
+  ])('the sound volumes %j reach the bells at %f', (partial, want) => {
+    const { settings } = setup();
+    settings.set(partial);
+    expect(bellsGain()).toBe(want);
+    settings.set({ masterVolume: 1, bellsVolume: 1, mute: false });
+  });
+
   it('a render scale goes to the guard with whether it may choose', () => {
     const { calls, settings } = setup();
     settings.set({ renderScale: 0.7, renderAuto: false });
