@@ -75,7 +75,7 @@ function stroke(pitch: number, x0: number, y0: number, x1: number, y1: number, n
   sprayEnd();
   for (let i = 0; i < n; i++) {
     const a = spray(1 / 60, x0 + ((x1 - x0) * i) / n, y0 + ((y1 - y0) * i) / n);
-    if (a.h && a.hits > 0) {
+    if (a.h && (a.hits ?? 0) > 0) {
       const m = (a.h.object as THREE.Mesh).material;
       struck.add(surfaceOf(Array.isArray(m) ? m[a.h.face?.materialIndex ?? 0] : m));
     }
