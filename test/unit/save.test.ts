@@ -308,7 +308,7 @@ describe('a saved level brought into range', () => {
     ],
     [
       'negative earnings',
-      (L: any) => {
+      (L: Level) => {
         L.bank.money = 40;
         L.bank.earned = -70;
       },
@@ -386,7 +386,7 @@ describe('a saved level brought into range', () => {
   it.each([
     [
       'money of £1e308',
-      (L: any) => {
+      (L: Level) => {
         L.bank.money = 1e308;
         L.bank.earned = 70;
       },
@@ -396,7 +396,7 @@ describe('a saved level brought into range', () => {
     ],
     [
       'earnings of £1e300',
-      (L: any) => {
+      (L: Level) => {
         L.bank.earned = 1e300;
       },
       () => bank.earned,
@@ -405,7 +405,7 @@ describe('a saved level brought into range', () => {
     ],
     [
       'the player 10,000 km up',
-      (L: any) => {
+      (L: Level) => {
         L.pos = [3, 1e7, -4];
       },
       () => play!.P.pos.toArray(),
@@ -414,8 +414,8 @@ describe('a saved level brought into range', () => {
     ],
     [
       'the ladder a million km away',
-      (L: any) => {
-        L.gear.find((g: any) => g.name === 'ladder').p = [1e9, 0, 0];
+      (L: Level) => {
+        L.gear.find((g) => g.name === 'ladder')!.p = [1e9, 0, 0];
       },
       () => {
         const ladder = play!.items.find((it) => it.name === 'ladder')!;
@@ -426,7 +426,7 @@ describe('a saved level brought into range', () => {
     ],
     [
       'an "xn" mask that unpacks a byte short',
-      (L: any) => {
+      (L: Level) => {
         L.masks.xn = { w: 2048, h: 1024, gz: new Uint8Array(gzipSync(new Uint8Array(2048 * 1024 - 1))) };
       },
       () => [maskIs('xn', 255), maskIs('xp', 200), kept.has('xn')],
