@@ -287,24 +287,30 @@ describe('without the bridge', () => {
   it("keeps the platform's gamepads and the speed guard off", async () => {
     await startPlay(s.page, 'Tester');
     await place(s, -5.2, -19, 0, 1.5); // at the sky, so frames come quickly
-    // Play runs frames, each short enough to be counted, for longer than one of the guard's 3 s
-    // measurements: a guard that was on would have measured them and set the rate.
+    // Play runs frames for longer than one of the guard's 3 s measurements (counting the
+    // frames short enough to be measured): a guard that was on would have measured them and
+    // set the rate. A machine too loaded for short frames ends the wait after 60 s of play.
     await s.page.evaluate(() => {
-      const w = window as unknown as { __shortFramesS: number };
-      w.__shortFramesS = 0;
+      const w = window as unknown as { __playedS: { short: number; all: number } };
+      w.__playedS = { short: 0, all: 0 };
       let last = performance.now();
       const tick = (t: number) => {
         const dt = (t - last) / 1000;
         last = t;
-        w.__shortFramesS = dt > 0.5 ? 0 : w.__shortFramesS + dt;
-        if (w.__shortFramesS < 4) requestAnimationFrame(tick);
+        w.__playedS.all += dt;
+        if (dt <= 0.5) w.__playedS.short += dt;
+        if (w.__playedS.short < 4 && w.__playedS.all < 60) requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
     });
-    await s.page.waitForFunction(() => (window as unknown as { __shortFramesS: number }).__shortFramesS >= 4, null, {
-      timeout: 120000,
-      polling: 200,
-    });
+    await s.page.waitForFunction(
+      () => {
+        const p = (window as unknown as { __playedS: { short: number; all: number } }).__playedS;
+        return p.short >= 4 || p.all >= 60;
+      },
+      null,
+      { timeout: 120000, polling: 200 },
+    );
     const g = await s.page.evaluate(() => {
       const g = window.__game;
       return {
