@@ -141,6 +141,8 @@ describe('profiles across a reload', () => {
       const moved = g.step(0.05, { dyaw: 1e308 }, 2).pos;
       g.bank.money = 1e308;
       const saved = await g.saveNow();
+      // Loaded from the profile menu (naming the profile being played would only save it and play on).
+      await g.showProfiles();
       const started = await g.startProfile('Player');
       g.kitMenu(true);
       const shown = document.getElementById('kitMoney')?.textContent;
