@@ -71,7 +71,8 @@ const pad = (page: Page, down: readonly number[]) =>
 async function keepTab(page: Page, name: string): Promise<void> {
   mkdirSync(KEEP_DIR, { recursive: true });
   await page.mouse.move(5, 5); // off the buttons, so only the highlight shows
-  await page.screenshot({ path: join(KEEP_DIR, `${name}.png`) });
+  // Two pages of one browser draw slowly under SwiftShader: the picture may take a while.
+  await page.screenshot({ path: join(KEEP_DIR, `${name}.png`), timeout: 180000 });
 }
 
 describe('two tabs on one profile', () => {
@@ -161,7 +162,14 @@ describe('deleting a profile', () => {
     expect(await listed(first)).toEqual(['Cy', 'Bob', 'Anna']);
     await first.click('#deleteBtn');
     expect(await ui(first)).toEqual({ open: ['menu'], lit: ['Cy'], profile: null, paused: true });
-    expect(await cardTexts(first, 'menu')).toEqual(['Which profile do you want to delete?', 'Cy', 'Bob', 'Anna', 'Delete none']);
+    expect(await cardTexts(first, 'menu')).toEqual([
+      'Which profile do you want to delete?',
+      'Cy',
+      'Bob',
+      'Anna',
+      'Delete none',
+      'Settings',
+    ]);
     await clickProfile(first, 'Cy');
     await until(first, `document.getElementById('menuMsg').classList.contains('warn')`);
     expect(await first.evaluate(() => document.getElementById('menuMsg')!.textContent)).toBe(
@@ -181,7 +189,7 @@ describe('deleting a profile', () => {
     await keepTab(first, 'profiles-delete-confirm');
     await first.click('#deleteNo');
     expect(await ui(first)).toMatchObject({ open: ['menu'], lit: ['Cy'] });
-    expect(await cardTexts(first, 'menu')).toEqual(['Who is playing?', 'Cy', 'Bob', 'Anna', 'Delete a profile', 'Add profile']);
+    expect(await cardTexts(first, 'menu')).toEqual(['Who is playing?', 'Cy', 'Bob', 'Anna', 'Delete a profile', 'Add profile', 'Settings']);
   });
 
   it('with the controller: the list, the question and "Delete NAME" delete that profile only; B goes back to the pause menu', async () => {
