@@ -6,7 +6,7 @@ import { job, clearParts, nameParts, type Part } from './partNames';
 import { makeCount, countAll, countStale, markRect, cellAt, cellClean, type CellCount } from '../wash/maskCount';
 import { laySamples, type Sample } from './samples';
 import { JOB } from '../kit/catalogue';
-import { bank, money } from '../kit/kit';
+import { money, pay } from '../kit/kit';
 import { ding, chime } from '../wash/sound';
 
 /** The level completes at this share clean (per cent). */
@@ -198,8 +198,7 @@ export function makeCounting(deps: CountingDeps): Counting {
       const s = samples[i];
       stamp(_wipeAt.set(s.x, s.y, s.z), _wipeN.set(s.nx, s.ny, s.nz), s.r, 1);
     }
-    bank.money += part.pay;
-    bank.earned += part.pay;
+    pay(part.pay);
     if (isQuiet(how)) return;
     toast(part.name + ' is clean', '+' + money(part.pay));
     ding();
@@ -213,8 +212,7 @@ export function makeCounting(deps: CountingDeps): Counting {
       if (p.done) continue;
       p.done = true;
       p.clean = p.n;
-      bank.money += p.pay;
-      bank.earned += p.pay;
+      pay(p.pay);
     }
     game.done = true;
     game.doneAt = performance.now();

@@ -55,6 +55,12 @@ bankDefaults();
  */
 export const MONEY_MAX = 999_999_999;
 
+/** Pays an amount into the bank: money and earnings both, each held at the ceiling. */
+export function pay(amount: number): void {
+  bank.money = Math.min(MONEY_MAX, bank.money + amount);
+  bank.earned = Math.min(MONEY_MAX, bank.earned + amount);
+}
+
 /** "£" and whole pounds with commas between thousands, in full for any finite amount (never "1e+21"). */
 export function money(amount: number): string {
   const whole = Math.round(Number.isFinite(amount) ? amount : 0);

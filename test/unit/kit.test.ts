@@ -6,6 +6,7 @@ import {
   bank,
   money,
   MONEY_MAX,
+  pay,
   nozNow,
   nozFits,
   nozUsable,
@@ -112,6 +113,19 @@ describe('money', () => {
   it.each([1e21, 1e308, Number.MAX_VALUE, -1e300, 123456789e20])('%s shows every digit, never in exponent form', (amount) => {
     expect(money(amount)).toMatch(/^-?£\d{1,3}(,\d{3})+$/);
     expect(money(amount).replace(/\D/g, '')).toBe(BigInt(Math.abs(amount)).toString());
+  });
+});
+
+describe('paying', () => {
+  it.each([
+    [0, 0, 45, 45, 45],
+    [MONEY_MAX - 10, 100, 45, MONEY_MAX, 145],
+    [MONEY_MAX, MONEY_MAX, 45, MONEY_MAX, MONEY_MAX],
+  ])('money %i and earnings %i, paid %i, hold %i and %i: the ceiling holds in play too', (money0, earned0, amount, money1, earned1) => {
+    bank.money = money0;
+    bank.earned = earned0;
+    pay(amount);
+    expect([bank.money, bank.earned]).toEqual([money1, earned1]);
   });
 });
 
