@@ -1,6 +1,8 @@
 // Figures of the water jet: the time of one jet call in the page, aimed at the
-// pavement and at the sky, and the bytes it allocates; and in Node, the same split
-// between the crosshair aim and spray shape it reads and laying the water itself.
+// pavement and at the sky, and the bytes it allocates (as a script calls it, the
+// copy of the answer alone, and as a spraying player frame calls it); and in Node,
+// the same split between the crosshair aim and spray shape it reads and laying the
+// water itself.
 import type { Page } from 'playwright-core';
 import { PerformanceObserver } from 'node:perf_hooks';
 import { getHeapStatistics } from 'node:v8';
@@ -46,17 +48,53 @@ async function timeInPage(page: Page): Promise<Figures> {
   }, CALLS);
 }
 
-/** Bytes allocated per jet call in the page, collected garbage included, from the sampling heap profiler. */
-async function bytesInPage(page: Page): Promise<number> {
+/**
+ * What the page's allocation figures time: the script's `jet(0, 0)` (the water's `show` and the
+ * copy of its summary that every script answer is), that copy alone, and a spraying player
+ * update, the way the frame calls `show` (with the spray and, every 0.6 s, the recount).
+ */
+type PagePath = 'script' | 'copy' | 'play';
+
+/** Bytes allocated per call in the page, collected garbage included, from the sampling heap profiler. */
+async function bytesInPage(page: Page, path: PagePath): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   try {
-    const mode = await page.evaluate(() => {
+    const was = await page.evaluate((path) => {
       const g = window.__game;
-      const was = g.mode;
+      const was = { mode: g.mode, paused: g.paused };
       Object.assign(g, { camX: -4, camZ: -28, lookX: -4, lookZ: -33, pitch: -45 });
       g.setView();
+      if (path === 'play') {
+        // The player stands where the photo viewpoint was, looking down the road; the loop leaves them be.
+        const P = g.play!.P;
+        g.paused = true;
+        g.reset();
+        P.pos.set(-4, g.heightAt(-4, -28) ?? 0, -28);
+        P.vel.set(0, 0, 0);
+        P.yaw = 0;
+        P.pitch = -Math.PI / 4;
+      }
       return was;
-    });
+    }, path);
+    // Warmed up first: code not yet optimised puts intermediate numbers on the heap.
+    const calls = (path: PagePath, n: number) =>
+      page.evaluate(
+        ([path, n]) => {
+          const g = window.__game;
+          const play = g.play!;
+          const input = { ...play.still(), spray: true };
+          const keep: unknown[] = [null, null];
+          const summary = g.jet(0, 0);
+          for (let i = 0; i < n; i++) {
+            if (path === 'script') g.jet(0, 0);
+            else if (path === 'copy') keep[i & 1] = summary === 0 ? 0 : { ...summary };
+            else play.update(1 / 60, input);
+          }
+          return keep.length;
+        },
+        [path, n] as const,
+      );
+    await calls(path, CALLS);
     await cdp.send('HeapProfiler.enable');
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.startSampling', {
@@ -64,18 +102,17 @@ async function bytesInPage(page: Page): Promise<number> {
       includeObjectsCollectedByMajorGC: true,
       includeObjectsCollectedByMinorGC: true,
     });
-    await page.evaluate((calls) => {
-      const g = window.__game;
-      for (let i = 0; i < calls; i++) g.jet(0, 0);
-    }, CALLS);
+    await calls(path, CALLS);
     const { profile } = await cdp.send('HeapProfiler.stopSampling');
     await page.evaluate((was) => {
       const g = window.__game;
       g.jet();
+      g.play?.stopWater();
       g.camX = g.camZ = g.lookX = g.lookZ = g.pitch = undefined;
       g.setView();
-      g.mode = was;
-    }, mode);
+      g.mode = was.mode;
+      g.paused = was.paused;
+    }, was);
     let bytes = 0;
     const walk = (n: { selfSize: number; children: unknown[] }) => {
       bytes += n.selfSize;
@@ -167,5 +204,11 @@ function inNode(): Figures {
 }
 
 export async function benchJet(page: Page): Promise<Figures> {
-  return { ...(await timeInPage(page)), jetFrameBytes: await bytesInPage(page), ...inNode() };
+  return {
+    ...(await timeInPage(page)),
+    jetFrameBytes: await bytesInPage(page, 'script'),
+    jetCopyBytes: await bytesInPage(page, 'copy'),
+    jetPlayFrameBytes: await bytesInPage(page, 'play'),
+    ...inNode(),
+  };
 }

@@ -32,7 +32,8 @@ export async function benchJobs(page: Page): Promise<Figures> {
       jobParts: g.parts?.length ?? null,
       jobTotal: g.jobTotal ?? null,
       measureFullMs: full.sort((a, b) => a - b)[full.length >> 1],
-      measureSprayMs: [...spraying].sort((a, b) => a - b)[spraying.length >> 1],
+      // The mean, as the figure is named (the page's clock steps by 0.1 ms, so one recount may read 0).
+      measureSprayMs: +(spraying.reduce((a, b) => a + b, 0) / spraying.length).toFixed(3),
       measureSprayMaxMs: Math.max(...spraying),
     };
   });

@@ -3,7 +3,7 @@
 import * as THREE from 'three';
 import { dirt, MASKS, maskFor, maskPixel, stamp, fillMasks, onPaint, type MaskKey } from '../wash/dirt';
 import { job, clearParts, nameParts, type Part } from './partNames';
-import { makeCount, countAll, countStale, markRect, cellAt, cellClean, type CellCount } from '../wash/maskCount';
+import { CELLS, makeCount, countAll, countStale, markRect, cellAt, cellClean, type CellCount } from '../wash/maskCount';
 import { laySamples, type Sample } from './samples';
 import { JOB } from '../kit/catalogue';
 import { money, pay } from '../kit/kit';
@@ -80,29 +80,68 @@ export function makeCounting(deps: CountingDeps): Counting {
   const game = deps.state;
   game.dings = game.dings ?? 0;
   const samples: Sample[] = [];
-  /** Per sample: the index of its mask in MASKS and its reduced cell. */
+  /** Per sample: the index of its mask in MASKS, its reduced cell and its part. */
   let sampleMask = new Uint8Array(0);
   let sampleCell = new Int32Array(0);
+  let samplePart = new Int32Array(0);
+  /** The samples ordered by mask and cell (`cellKeys` their keys, mask × cells + cell, rising), to find a cell's samples. */
+  let cellKeys = new Int32Array(0);
+  let cellSamples = new Int32Array(0);
+  /** Per mask: the cells with samples on them, the only ones counting needs to sum. */
+  let maskCells: Int32Array[] = MASKS.map(() => new Int32Array(0));
+  /** Per part: its samples on clean cells as of the last count, and all its samples. */
+  let partClean = new Int32Array(0);
+  let partSamples = new Int32Array(0);
+  /** partClean agrees with the cells' sums. */
+  let tallied = false;
   /** Reduced cells per mask, in MASKS order; null until the first count. */
   let counts: CellCount[] | null = null;
   const maskIndex = new Map<MaskKey, number>(MASKS.map((m, i) => [m.key, i]));
+  const CELLS_EACH = CELLS * CELLS;
+  /** More samples than the job ever lays (it lays some twenty thousand); a sort key holds the index below it. */
+  const SAMPLES_MOST = 2 ** 24;
 
-  /** Each sample's mask and reduced cell, worked out once: the samples never move. */
-  function placeSamples(): void {
-    sampleMask = new Uint8Array(samples.length);
-    sampleCell = new Int32Array(samples.length);
+  /** Each sample's mask, reduced cell and part, worked out once: the samples never move. */
+  function placeSamples(parts: number): void {
+    const n = samples.length;
+    if (n >= SAMPLES_MOST) throw new Error(`${n} samples: counting keeps at most ${SAMPLES_MOST - 1}`);
+    sampleMask = new Uint8Array(n);
+    sampleCell = new Int32Array(n);
+    samplePart = new Int32Array(n);
     const px = { x: 0, y: 0 };
-    const n = { x: 0, y: 0, z: 0 };
+    const normal = { x: 0, y: 0, z: 0 };
     samples.forEach((s, i) => {
-      n.x = s.nx;
-      n.y = s.ny;
-      n.z = s.nz;
-      const key = maskFor(n);
+      normal.x = s.nx;
+      normal.y = s.ny;
+      normal.z = s.nz;
+      const key = maskFor(normal);
       const m = maskIndex.get(key)!;
       maskPixel(key, s, px);
       sampleMask[i] = m;
       sampleCell[i] = cellAt(px.x / MASKS[m].w, px.y / MASKS[m].h);
+      samplePart[i] = s.part;
     });
+    // Sorted as one number per sample, key then index, by the typed array's own numeric sort.
+    const order = new Float64Array(n);
+    for (let i = 0; i < n; i++) order[i] = (sampleMask[i] * CELLS_EACH + sampleCell[i]) * SAMPLES_MOST + i;
+    order.sort();
+    cellSamples = new Int32Array(n);
+    cellKeys = new Int32Array(n);
+    for (let j = 0; j < n; j++) {
+      cellSamples[j] = order[j] % SAMPLES_MOST;
+      cellKeys[j] = (order[j] - cellSamples[j]) / SAMPLES_MOST;
+    }
+    // Each mask's cells with samples, once each: runs of one key in the sorted keys.
+    const cellsOf: number[][] = MASKS.map(() => []);
+    for (let j = 0; j < n; j++) {
+      if (j > 0 && cellKeys[j] === cellKeys[j - 1]) continue;
+      cellsOf[Math.floor(cellKeys[j] / CELLS_EACH)].push(cellKeys[j] % CELLS_EACH);
+    }
+    maskCells = cellsOf.map((cells) => Int32Array.from(cells));
+    partClean = new Int32Array(parts);
+    partSamples = new Int32Array(parts);
+    for (let i = 0; i < n; i++) partSamples[samplePart[i]]++;
+    tallied = false;
   }
 
   /**
@@ -115,7 +154,7 @@ export function makeCounting(deps: CountingDeps): Counting {
     clearParts();
     laySamples(world, deps.solids, samples);
     const total = nameParts(samples.length, JOB);
-    placeSamples();
+    placeSamples(job.parts.length);
     counts = null;
     game.parts = job.parts;
     game.samplesList = samples;
@@ -143,26 +182,67 @@ export function makeCounting(deps: CountingDeps): Counting {
     if (counts) markRect(counts[i], x0, y0, x1, y1);
   }
 
-  /** Brings every mask's cells up to date: only painted cells, or all of them when asked or when unsure. */
-  function countMasks(whole: boolean): void {
+  /**
+   * Brings every mask's cells up to date: only painted cells, or all of them when asked or
+   * when unsure. Gives whether any mask was summed whole.
+   */
+  function countMasks(whole: boolean): boolean {
     if (!counts) {
-      counts = MASKS.map((m) => makeCount(m.w, m.h));
+      counts = MASKS.map((m, i) => makeCount(m.w, m.h, maskCells[i]));
       whole = true;
     }
-    MASKS.forEach((m, i) => {
-      const mask = dirt.masks[m.key];
-      if (whole || mask.tex.version !== seenVersion[i] + notes[i]) countAll(counts![i], mask.img);
-      else countStale(counts![i], mask.img);
+    let any = false;
+    for (let i = 0; i < MASKS.length; i++) {
+      const mask = dirt.masks[MASKS[i].key];
+      const c = counts[i];
+      if (whole || c.allStale || mask.tex.version !== seenVersion[i] + notes[i]) {
+        countAll(c, mask.img);
+        any = true;
+      } else countStale(c, mask.img);
       seenVersion[i] = mask.tex.version;
       notes[i] = 0;
-    });
+    }
+    return any;
+  }
+
+  /** Counts every part's samples on clean cells afresh. */
+  function tallyAll(): void {
+    const c = counts!;
+    partClean.fill(0);
+    for (let i = 0; i < samples.length; i++) if (cellClean(c[sampleMask[i]], sampleCell[i])) partClean[samplePart[i]]++;
+    for (const m of c) m.flippedCount = 0;
+    tallied = true;
+  }
+
+  /** Moves the samples of the cells that crossed the clean line in or out of their parts' counts. */
+  function tallyFlips(): void {
+    const c = counts!;
+    for (let m = 0; m < c.length; m++) {
+      const mc = c[m];
+      for (let j = 0; j < mc.flippedCount; j++) {
+        const cell = mc.list[j];
+        const key = m * CELLS_EACH + cell;
+        const step = cellClean(mc, cell) ? 1 : -1;
+        // The first sample with this key, by halving.
+        let a = 0;
+        let b = cellKeys.length;
+        while (a < b) {
+          const mid = (a + b) >> 1;
+          if (cellKeys[mid] < key) a = mid + 1;
+          else b = mid;
+        }
+        for (; a < cellKeys.length && cellKeys[a] === key; a++) partClean[samplePart[cellSamples[a]]] += step;
+      }
+      mc.flippedCount = 0;
+    }
   }
 
   /**
    * Recounts the clean samples, finishes the parts that are clean enough and
    * completes the level at 98 %. "quiet" (when a profile is loaded, and by
    * reset) raises no notice, bell or chime, and sums every cell afresh since
-   * the masks may have been replaced whole; otherwise only painted cells are.
+   * the masks may have been replaced whole; otherwise only painted cells are,
+   * and only the samples on cells that crossed the clean line are counted again.
    */
   function measure(how?: How): void {
     if (game.done) {
@@ -170,15 +250,15 @@ export function makeCounting(deps: CountingDeps): Counting {
       return;
     }
     const t0 = performance.now();
-    countMasks(isQuiet(how));
     const parts = job.parts;
-    for (const p of parts) p.clean = 0;
-    for (let i = 0; i < samples.length; i++) {
-      const p = parts[samples[i].part];
-      if (p.done || cellClean(counts![sampleMask[i]], sampleCell[i])) p.clean++;
-    }
+    if (partClean.length !== parts.length) placeSamples(parts.length);
+    if (countMasks(isQuiet(how)) || !tallied) tallyAll();
+    else tallyFlips();
     let clean = 0;
-    for (const p of parts) {
+    for (let k = 0; k < parts.length; k++) {
+      const p = parts[k];
+      // A finished part counts all its samples clean.
+      p.clean = p.done ? partSamples[k] : partClean[k];
       if (!p.done && p.n > 0 && p.n - p.clean <= allowedDirty(p.n)) {
         p.clean = p.n;
         completePart(p, how);
@@ -187,7 +267,7 @@ export function makeCounting(deps: CountingDeps): Counting {
     }
     game.samples = samples.length;
     game.pct = samples.length ? (clean / samples.length) * 100 : 0;
-    game.info.measureMs = +(performance.now() - t0).toFixed(3);
+    game.info.measureMs = Math.round((performance.now() - t0) * 1000) / 1000;
     if (samples.length && game.pct >= LEVEL_DONE) finish(how);
   }
 

@@ -117,6 +117,9 @@ export function makeJet(scene: THREE.Scene, spray: Pick<Spray, 'aimAt' | 'sprayA
     scene.add(m);
   }
 
+  /** The water is drawn as foam (the colour it was made with is water's). */
+  let foamShown = false;
+
   /** Hides the jet, the mist and the deck. */
   function hideWater(): 0 {
     jet.visible = mist.visible = deck.visible = false;
@@ -153,9 +156,13 @@ export function makeJet(scene: THREE.Scene, spray: Pick<Spray, 'aimAt' | 'sprayA
     cone.position.lerpVectors(_tip, _far, 0.5);
     cone.visible = true;
 
+    // The colour only when it changes: setting it converts each channel afresh.
     const foam = S.kind === 'soap' && bottleHasLiquid();
-    cone.material.color.setHex(foam ? FOAM : WATER);
-    cone.material.opacity = foam ? FOAM_OPACITY : WATER_OPACITY;
+    if (foam !== foamShown) {
+      cone.material.color.setHex(foam ? FOAM : WATER);
+      cone.material.opacity = foam ? FOAM_OPACITY : WATER_OPACITY;
+      foamShown = foam;
+    }
 
     if (S.kind === 'disc' && hit && A.h!.face) {
       worldNormal(A.h!, _normal);

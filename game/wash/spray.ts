@@ -16,7 +16,7 @@ import {
   type SprayShape,
 } from './sprayShape';
 import { stamp } from './dirt';
-import { castFirst } from '../common/rays';
+import { castList, castMesh, copyHit, makeHit, makeSolidsCaster, type Hit } from './rayHits';
 
 /** Longest ray of aiming and washing, metres. */
 const FAR = 60;
@@ -32,6 +32,10 @@ const DISC_R = 0.3;
 const FLAT = 0.6;
 /** Parts are named this much beyond the reach, so the HUD can name what the player walks up to. */
 const PART_SLACK = 4;
+/** The merged collider's triangles are the meshes' own in single precision: its hits lie well within this of theirs (m). */
+const WORLD_SLACK = 0.01;
+/** A water point whose hit lies this much beyond the reach from the tip washes nothing (m). */
+const REACH_SLACK = 0.01;
 
 /** The game record's fields that aiming and spraying write or read. */
 export interface SprayFields {
@@ -152,29 +156,6 @@ const _aimEnd = new THREE.Vector3();
 /** The spray axes: unit aim direction, the along axis a fan spreads on, and the across axis. */
 export const axes = { dir: new THREE.Vector3(0, 0, -1), along: new THREE.Vector3(1, 0, 0), across: new THREE.Vector3(0, 1, 0) };
 
-const _worldList: THREE.Object3D[] = [];
-const _nearList: THREE.Object3D[] = [];
-const _probe = new THREE.Ray();
-const _entry = new THREE.Vector3();
-/** World boxes of the solids, made once: nothing in the town or the pub moves. */
-const boxes = new WeakMap<THREE.Object3D, THREE.Box3>();
-
-function worldBox(o: THREE.Object3D): THREE.Box3 {
-  let b = boxes.get(o);
-  if (!b) {
-    b = new THREE.Box3();
-    const g = (o as THREE.Mesh).geometry;
-    if (g) {
-      if (!g.boundingBox) g.computeBoundingBox();
-      o.updateWorldMatrix(true, false);
-      // A millimetre of slack, so a ray grazing a face is never cut by rounding.
-      b.copy(g.boundingBox!).applyMatrix4(o.matrixWorld).expandByScalar(0.001);
-    }
-    boxes.set(o, b);
-  }
-  return b;
-}
-
 function materialOf(h: THREE.Intersection): THREE.Material | null {
   const m = (h.object as THREE.Mesh).material;
   if (!m) return null;
@@ -199,7 +180,7 @@ export interface Spray {
   sprayEnd(): void;
   /** Sets `axes` for a spray aimed at `end` from the lance tip. */
   sprayAxes(end: THREE.Vector3): void;
-  /** The nearest hit within far metres, the standing gear included. */
+  /** The nearest hit within far metres, the standing gear included; the record is the spray's own, refilled by every call. */
   castRay(origin: THREE.Vector3, dir: THREE.Vector3, far: number, full: boolean): THREE.Intersection | null;
 }
 
@@ -208,30 +189,39 @@ export function makeSpray(deps: SprayDeps): Spray {
   const { camera, solids, state } = deps;
   /** Whirl angle, radians; never reset. */
   let spin = 0;
-  /** The solids whose boxes the ray enters within far metres: a cheap cut before the per-mesh casts. */
-  function solidsOnRay(origin: THREE.Vector3, dir: THREE.Vector3, far: number): THREE.Object3D[] {
-    _probe.set(origin, dir);
-    _nearList.length = 0;
-    for (const m of solids) {
-      const b = worldBox(m);
-      if (b.containsPoint(origin) || (_probe.intersectBox(b, _entry) && _entry.distanceToSquared(origin) <= far * far)) _nearList.push(m);
-    }
-    return _nearList;
-  }
+  /** The separate meshes, cast through a tree of their world boxes. */
+  const meshes = makeSolidsCaster();
+  /** Hit records, each refilled by its own kind of cast: the aim's, a water point's, the standing gear's, a script's. */
+  const _aimHit = makeHit();
+  const _pointHit = makeHit();
+  const _gearHit = makeHit();
+  const _castHit = makeHit();
+  const _worldHit = makeHit();
 
-  /** The nearest hit within far metres: the meshes (full) or the player's merged collider, then the standing gear. */
-  function castRay(origin: THREE.Vector3, dir: THREE.Vector3, far: number, full: boolean): THREE.Intersection | null {
+  /**
+   * The nearest hit within far metres, into `out`: the meshes (full) or the player's merged
+   * collider, then the standing gear. Gives `out`, or null when nothing is hit. A full cast
+   * that only needs a hit within `within` metres looks no further and gives null beyond it.
+   */
+  function cast(origin: THREE.Vector3, dir: THREE.Vector3, far: number, full: boolean, out: Hit, within = far): Hit | null {
     const world = deps.world();
-    let h: THREE.Intersection | null;
-    if (full || !world) {
-      h = castFirst(solidsOnRay(origin, dir, far), origin, dir, far);
-    } else {
-      _worldList[0] = world;
-      h = castFirst(_worldList, origin, dir, far);
+    let h: boolean;
+    if (!full && world) h = castMesh(world, origin, dir, far, out);
+    else if (within < far || !world) h = meshes.cast(solids, origin, dir, far, out, within);
+    else {
+      // The merged collider's hit, a cheap cast, tells how far to look among the meshes; the
+      // meshes' own hit is the answer, so when none lies that near they are cast in full.
+      const near = castMesh(world, origin, dir, far, _worldHit) ? _worldHit.distance + WORLD_SLACK : far;
+      h = meshes.cast(solids, origin, dir, far, out, near) || (near < far && meshes.cast(solids, origin, dir, far, out));
     }
     const blockers = state.blockers;
-    const g = blockers.length ? castFirst(blockers, origin, dir, far) : null;
-    return g && (!h || g.distance < h.distance) ? g : h;
+    const g = blockers.length > 0 && castList(blockers, origin, dir, far, _gearHit);
+    if (g && (!h || _gearHit.distance < out.distance)) return copyHit(_gearHit, out);
+    return h ? out : null;
+  }
+
+  function castRay(origin: THREE.Vector3, dir: THREE.Vector3, far: number, full: boolean): THREE.Intersection | null {
+    return cast(origin, dir, far, full, _castHit);
   }
 
   /** The hit is a piece of climbing gear (flagged, or one of the blockers). */
@@ -248,7 +238,7 @@ export function makeSpray(deps: SprayDeps): Spray {
 
   /**
    * What the picture point (nx, ny) points at; (0, 0) is the crosshair. Sets aimSurface and
-   * aimPart. The record given is the same each call, refreshed: read it before the next.
+   * aimPart. The record given, and its hit, are the same each call, refreshed: read them before the next.
    */
   function aimAt(nx: number, ny: number): Aim {
     camera.updateMatrixWorld(true);
@@ -256,7 +246,7 @@ export function makeSpray(deps: SprayDeps): Spray {
     _caster.setFromCamera(_ndc, camera);
     _eye.copy(_caster.ray.origin);
     _rayDir.copy(_caster.ray.direction);
-    const h = castRay(_eye, _rayDir, FAR, true);
+    const h = cast(_eye, _rayDir, FAR, true, _aimHit);
     deps.lanceTip(_tip);
     const reach = sprayShape().reach;
     const end = h ? _aimEnd.copy(h.point) : _aimEnd.copy(_eye).addScaledVector(_rayDir, FAR);
@@ -320,6 +310,7 @@ export function makeSpray(deps: SprayDeps): Spray {
     const soap = S.kind === 'soap';
     const withLiquid = soap && foamDrain(dt);
     const pts = pattern(S, dMid, spin);
+    const tipFromEye = _eye.distanceTo(_tip);
     if (pts.length !== lastPts.length) {
       lastPts.length = pts.length;
       lastPts.fill(null);
@@ -329,8 +320,10 @@ export function makeSpray(deps: SprayDeps): Spray {
       const p = pts[i];
       _target.copy(_mid).addScaledVector(axes.along, p.along).addScaledVector(axes.across, p.across);
       _rayDir.subVectors(_target, _eye).normalize();
-      // Cast from the _eye, so the water strikes exactly what the player sees there.
-      const h = castRay(_eye, _rayDir, FAR, soap);
+      // Cast from the _eye, so the water strikes exactly what the player sees there. A hit
+      // farther from the eye than the tip is, plus the reach, lies beyond the reach of the
+      // tip and washes nothing, so the meshes are searched no further.
+      const h = cast(_eye, _rayDir, FAR, soap, _pointHit, soap ? tipFromEye + S.reach + REACH_SLACK : FAR);
       if (!h || isGear(h)) {
         lastPts[i] = null;
         continue;

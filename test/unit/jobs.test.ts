@@ -164,6 +164,30 @@ describe('counting, finishing and paying', () => {
     expect(game.pct).toBeGreaterThan(0);
   });
 
+  it('counts a fixed set of stamps as the cell sums always have', () => {
+    let seed = 2024;
+    const rnd = () => (seed = (seed * 1664525 + 1013904223) >>> 0) / 2 ** 32;
+    const samples = sampleList();
+    const p = new THREE.Vector3();
+    const n = new THREE.Vector3();
+    const seen: string[] = [];
+    for (let round = 0; round < 3; round++) {
+      for (let k = 0; k < 3000; k++) {
+        const s = samples[Math.floor(rnd() * samples.length)];
+        p.set(s.x + (rnd() - 0.5) * 0.1, s.y + (rnd() - 0.5) * 0.1, s.z + (rnd() - 0.5) * 0.1);
+        stamp(p, n.set(s.nx, s.ny, s.nz), 0.02 + rnd() * 0.1, 0.6 + rnd() * 0.4);
+      }
+      measure();
+      seen.push((game.parts as Part[]).map((q) => q.clean).join(' ') + ' | ' + game.pct.toFixed(9));
+    }
+    // What summing every cell byte by byte and testing every sample gave for these stamps.
+    expect(seen).toEqual([
+      '31 5 13 13 53 2 0 0 0 0 2 4 | 0.539402710',
+      '80 15 30 19 109 8 1 0 0 0 3 9 | 1.201596281',
+      '146 27 42 39 177 12 3 0 0 0 3 19 | 2.052361531',
+    ]);
+  });
+
   it('finishes a washed part: wipes it, pays it, tells the player and rings once', () => {
     const van = (game.parts as Part[]).find((p) => p.name === 'Van')!;
     const samples = sampleList();
