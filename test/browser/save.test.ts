@@ -3,6 +3,7 @@
 // completed profile loads at 100 %; hiding the page saves.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  animationFrames,
   differingSpots,
   gridSpots,
   openGame,
@@ -189,6 +190,7 @@ describe('profiles across a reload', () => {
     await s.page.evaluate(() => {
       window.__game.paused = true; // the player stays put between the picture and the redrawing
     });
+    await animationFrames(s.page, 3); // the frame loop has drawn the paused view (its shadows too) before the picture
     const pic = await shotPicture(s, 'save-completed');
     const spots = await uncovered(s, gridSpots(16));
     expect(spots.length).toBeGreaterThan(3000);
