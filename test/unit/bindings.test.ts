@@ -13,17 +13,10 @@ import {
   useBindings,
   type Bindings,
 } from '../../game/play/bindings';
-import {
-  menuKey,
-  menuPadStep,
-  noButtons,
-  readMenuButtons,
-  repeatsInMenus,
-  type MenuView,
-  type ScreenId,
-} from '../../game/screens/navigate';
+import { menuKey, menuPadStep, noButtons, readMenuButtons, repeatsInMenus, type ScreenId } from '../../game/screens/navigate';
 import { hintLines, promptCap } from '../../game/screens/hud';
 import { defaultSettings, useSettings } from '../../game/play/settings';
+import { fakeMenus } from './fakeMenus';
 
 afterEach(() => useBindings(defaultBindings()));
 afterEach(() => useSettings(defaultSettings()));
@@ -53,25 +46,8 @@ function play(table?: Bindings) {
   return { game, input, pads, press };
 }
 
-/** A view of the menus that records what the rules did. */
-function menus(open: ScreenId | null, paused: boolean) {
-  const calls: string[] = [];
-  const m: MenuView = {
-    open: () => open,
-    hasProfile: () => true,
-    paused: () => paused,
-    pause: (on) => calls.push(`pause ${on}`),
-    jobs: (on) => calls.push(`jobs ${on}`),
-    kitMenu: (on) => calls.push(`kit ${on}`),
-    kitChange: (d) => calls.push(`change ${d}`),
-    scroll: (dy) => calls.push(`scroll ${dy}`),
-    move: (d) => calls.push(`move ${d}`),
-    press: () => calls.push('press'),
-    back: () => calls.push('back'),
-    settingsChange: (d) => calls.push(`setting ${d}`),
-  };
-  return { m, calls };
-}
+/** A view of the menus with a profile current. */
+const menus = (open: ScreenId | null, paused: boolean) => fakeMenus(open, true, paused);
 
 /** One controller step in the menus from all released to these buttons down. */
 function padStep(down: number[], open: ScreenId | null, paused: boolean, table?: Bindings, axes?: number[]): string[] {

@@ -1,27 +1,11 @@
 // The controller's menu rules over several frames: Start closes the job list, B the
 // equipment screen, and a held left steps the shop's row once, not every frame.
 import { describe, expect, it } from 'vitest';
-import { menuPadStep, noButtons, type MenuButtons, type MenuView, type ScreenId } from '../../game/screens/navigate';
+import { menuPadStep, noButtons, type MenuButtons, type ScreenId } from '../../game/screens/navigate';
+import { fakeMenus } from './fakeMenus';
 
-/** A view of the menus with one screen open, a profile current and play paused, recording what the rules did. */
-function openOn(open: ScreenId) {
-  const calls: string[] = [];
-  const m: MenuView = {
-    open: () => open,
-    hasProfile: () => true,
-    paused: () => true,
-    pause: (on) => calls.push(`pause ${on}`),
-    jobs: (on) => calls.push(`jobs ${on}`),
-    kitMenu: (on) => calls.push(`kit ${on}`),
-    kitChange: (d) => calls.push(`change ${d}`),
-    scroll: (dy) => calls.push(`scroll ${dy}`),
-    move: (d) => calls.push(`move ${d}`),
-    press: () => calls.push('press'),
-    back: () => calls.push('back'),
-    settingsChange: (d) => calls.push(`setting ${d}`),
-  };
-  return { m, calls };
-}
+/** A view of the menus with one screen open, a profile current and play paused. */
+const openOn = (open: ScreenId) => fakeMenus(open, true, true);
 
 describe('the controller in the menus, frame by frame', () => {
   it.each<[string, ScreenId, Partial<MenuButtons>[], string[]]>([

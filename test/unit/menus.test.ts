@@ -1,16 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Part } from '../../game/job/partNames';
 import { dateText, profileLine, jobRows, jobSummary, rowState } from '../../game/screens/menuText';
-import {
-  menuKey,
-  menuPadStep,
-  readMenuButtons,
-  noButtons,
-  type MenuView,
-  type ScreenId,
-  type MenuButtons,
-} from '../../game/screens/navigate';
+import { menuKey, menuPadStep, readMenuButtons, noButtons, type ScreenId, type MenuButtons } from '../../game/screens/navigate';
 import { wrapIndex } from '../../game/screens/focus';
+import { fakeMenus } from './fakeMenus';
 
 describe('a profile button', () => {
   it.each([
@@ -87,26 +80,6 @@ describe('the highlight', () => {
     expect(wrapIndex(at, n)).toBe(want);
   });
 });
-
-/** A view of the menus that records what the rules did. */
-function fakeMenus(open: ScreenId | null, profile: boolean, paused: boolean) {
-  const calls: string[] = [];
-  const m: MenuView = {
-    open: () => open,
-    hasProfile: () => profile,
-    paused: () => paused,
-    pause: (on) => calls.push(`pause ${on}`),
-    jobs: (on) => calls.push(`jobs ${on}`),
-    kitMenu: (on) => calls.push(`kit ${on}`),
-    kitChange: (d) => calls.push(`change ${d}`),
-    scroll: (dy) => calls.push(`scroll ${dy}`),
-    move: (d) => calls.push(`move ${d}`),
-    press: () => calls.push('press'),
-    back: () => calls.push('back'),
-    settingsChange: (d) => calls.push(`setting ${d}`),
-  };
-  return { m, calls };
-}
 
 type Case = [string, ScreenId | null, boolean, boolean, string[], boolean];
 
