@@ -258,24 +258,45 @@ export function differingSpots(pic: Picture, spots: Spot[], redrawn: Rgb[], by: 
   return out;
 }
 
+/**
+ * Whether the overlay or the minimap lies over each spot (within 2 pixels), read in one task;
+ * with a picture name, the picture is started in that same task, so the two see the same overlay
+ * even when a notice or banner runs out meanwhile. Gives the game's answer to the picture too.
+ */
+function coverage(s: Session, spots: Spot[], name?: string): Promise<[unknown, boolean[]]> {
+  return s.page.evaluate(
+    async ([spots, name]) => {
+      const taken = name === undefined ? undefined : window.__game.shot(name);
+      const hud = (document.getElementById('hud') as HTMLCanvasElement).getContext('2d')!;
+      const mini = window.__game.mini.on === true && !window.__game.cover;
+      const covered = spots.map(([x, y]) => {
+        if (mini && x >= 1586 && x < 1894 && y >= 26 && y < 334) return true;
+        const a = hud.getImageData(Math.max(0, x - 2), Math.max(0, y - 2), 5, 5).data;
+        for (let i = 3; i < a.length; i += 4) if (a[i] !== 0) return true;
+        return false;
+      });
+      return [await taken, covered] as [unknown, boolean[]];
+    },
+    [spots, name] as const,
+  );
+}
+
 /** Whether the overlay or the minimap lies over each spot (within 2 pixels) in a picture taken now. */
-export function coveredSpots(s: Session, spots: Spot[]): Promise<boolean[]> {
-  return s.page.evaluate((spots) => {
-    const hud = (document.getElementById('hud') as HTMLCanvasElement).getContext('2d')!;
-    const mini = window.__game.mini.on === true && !window.__game.cover;
-    return spots.map(([x, y]) => {
-      if (mini && x >= 1586 && x < 1894 && y >= 26 && y < 334) return true;
-      const a = hud.getImageData(Math.max(0, x - 2), Math.max(0, y - 2), 5, 5).data;
-      for (let i = 3; i < a.length; i += 4) if (a[i] !== 0) return true;
-      return false;
-    });
-  }, spots);
+export async function coveredSpots(s: Session, spots: Spot[]): Promise<boolean[]> {
+  return (await coverage(s, spots))[1];
 }
 
 /** The spots clear of the overlay and the minimap in a picture taken now. */
 export async function uncovered(s: Session, spots: Spot[]): Promise<Spot[]> {
   const covered = await coveredSpots(s, spots);
   return spots.filter((_, i) => !covered[i]);
+}
+
+/** Takes a picture, checked and kept, and gives it with those of the spots that lay clear of the overlay in it. */
+export async function shotClear(s: Session, name: string, spots: Spot[]): Promise<{ pic: Picture; spots: Spot[] }> {
+  const [answer, covered] = await coverage(s, spots, name);
+  keepChecked(s, name, answer);
+  return { pic: readPicture(join(s.shotsDir, `${name}.png`)), spots: spots.filter((_, i) => !covered[i]) };
 }
 
 /** The spots of world points that show in a picture taken now, clear of the overlay and the minimap. */

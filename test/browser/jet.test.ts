@@ -1,20 +1,17 @@
 // The water jet and the bells in the real game: the jet's summary for real aims,
 // the water drawn while the trigger is held, and the ding and chime rendered offline.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { join } from 'node:path';
 import {
   animationFrames,
   differingSpots,
   gridSpots,
-  keepChecked,
   openGame,
   redrawnView,
   type Difference,
   type MaskTexture,
   type Session,
-  uncovered,
+  shotClear,
 } from './harness';
-import { readPicture } from './pixels';
 import type { JetSummary } from '../../game/play/hooks';
 
 // The game's sound output becomes a stand-in that schedules onto an OfflineAudioContext
@@ -94,14 +91,8 @@ describe('the water jet and the bells', () => {
    * water (or without the named parts of it).
    */
   const sprayShot = async (name: string, hide = ['jet', 'mist', 'deck']): Promise<Difference[]> => {
-    const answer = await s.page.evaluate((n) => {
-      const g = window.__game;
-      g.step(1 / 60, { spray: true }, 5);
-      return g.shot(n);
-    }, name);
-    keepChecked(s, name, answer);
-    const pic = readPicture(join(s.shotsDir, `${name}.png`));
-    const spots = await uncovered(s, gridSpots(8));
+    await s.page.evaluate(() => window.__game.step(1 / 60, { spray: true }, 5));
+    const { pic, spots } = await shotClear(s, name, gridSpots(8));
     return differingSpots(pic, spots, await redrawnView(s, spots, { hide }), 10);
   };
   /** The mean of a measure over differences. */

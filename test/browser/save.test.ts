@@ -10,7 +10,7 @@ import {
   redrawnView,
   shotPicture,
   startPlay,
-  uncovered,
+  shotClear,
   type MaskTexture,
   type Session,
 } from './harness';
@@ -191,8 +191,7 @@ describe('profiles across a reload', () => {
       window.__game.paused = true; // the player stays put between the picture and the redrawing
     });
     await animationFrames(s.page, 3); // the frame loop has drawn the paused view (its shadows too) before the picture
-    const pic = await shotPicture(s, 'save-completed');
-    const spots = await uncovered(s, gridSpots(16));
+    const { pic, spots } = await shotClear(s, 'save-completed', gridSpots(16));
     expect(spots.length).toBeGreaterThan(3000);
     expect(differingSpots(pic, spots, await redrawnView(s, spots, { dirtOff: true }), 3)).toEqual([]);
   });
