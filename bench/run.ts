@@ -15,6 +15,9 @@ async function benchCore(page: Page, base: string): Promise<Figures> {
   await page.goto(base);
   await page.waitForFunction(() => window.__game?.ready === true, null, { timeout: 300000, polling: 10 });
   const readyMs = Date.now() - t0;
+  // Where the start-up's time went: each step's end, in milliseconds since navigation.
+  const steps = await page.evaluate(() => window.__game.info.startup ?? {});
+  const startup = Object.fromEntries(Object.entries(steps).map(([step, ms]) => [`startup${step[0].toUpperCase()}${step.slice(1)}Ms`, ms]));
   const frame = await page.evaluate(() => {
     const g = window.__game;
     const r = g.renderer;
@@ -44,7 +47,7 @@ async function benchCore(page: Page, base: string): Promise<Figures> {
     g.prepass = undefined;
     return { drawCalls, triangles, frameMs: +frameMs.toFixed(2), frameNoPrepassMs: +frameNoPrepassMs.toFixed(2), errors: g.errors.length };
   });
-  return { readyMs, ...frame };
+  return { readyMs, ...startup, ...frame };
 }
 
 async function main(): Promise<void> {

@@ -29,20 +29,24 @@ export function draw(core: Pick<Core, 'renderer' | 'scene' | 'camera' | 'state' 
   renderer.autoClear = true;
 }
 
-/** Draws one complete frame: shadows when asked, the 3D view, the overlay and the minimap. */
+/**
+ * Draws one complete frame: shadows when asked, the 3D view, the overlay and the minimap.
+ * Without `drawView` the 3D view keeps its last picture (its shaders are still compiling).
+ */
 export function frame(
   core: Pick<Core, 'renderer' | 'scene' | 'camera' | 'state' | 'batches' | 'kit' | 'water' | 'overlay' | 'minimap'>,
+  drawView = true,
 ): void {
   const { state: game, water } = core;
   core.kit.hand.visible = !game.cover;
   const jetShown = water.jet.visible;
   const mistShown = water.mist.visible;
   if (game.cover) water.jet.visible = water.mist.visible = false;
-  if (game.shadows) {
+  if (game.shadows && drawView) {
     game.shadows = false;
     core.renderer.shadowMap.needsUpdate = true;
   }
-  draw(core);
+  if (drawView) draw(core);
   water.jet.visible = jetShown;
   water.mist.visible = mistShown;
   core.overlay.draw();

@@ -9,7 +9,8 @@ import { currentSettings, setPlayFov } from '../play/settings';
 const AUTOSAVE_S = 15;
 
 /** What the loop needs of the core. */
-export type LoopCore = Pick<Core, 'state' | 'pause' | 'play' | 'menus' | 'saving' | 'speed' | 'camera'> & Parameters<typeof frame>[0];
+export type LoopCore = Pick<Core, 'state' | 'pause' | 'play' | 'menus' | 'saving' | 'speed' | 'camera' | 'shaders'> &
+  Parameters<typeof frame>[0];
 
 /**
  * The frame callback's body: the clamped step, the player, the autosave clock, the frame.
@@ -52,7 +53,7 @@ export function makeLoop(core: LoopCore): (t: number) => void {
       }
     }
     try {
-      frame(core);
+      frame(core, !core.shaders.pending);
     } catch (e) {
       noteFailure(state.errors, 'frame', 'frame: ' + errorText(e));
     }

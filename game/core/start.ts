@@ -29,6 +29,7 @@ import { installHost } from '../../shell/shim';
 import { makeState } from './state';
 import { VIEW_W, VIEW_H, type Core } from './view';
 import { makeRenderer } from './renderer';
+import { makeShaderWarmUp } from './shaderWarmUp';
 import { batchStatic } from './batch';
 import { makeLoop } from './loop';
 import { setupSpeed } from './speed';
@@ -96,6 +97,7 @@ function townArrived(core: Core, data: AreaData): void {
   counting.measure();
   reached(core, 'samples');
   batchStatic(core);
+  core.shaders.warm();
   state.mode = 'play';
   state.ready = true;
   reached(core, 'ready');
@@ -103,12 +105,20 @@ function townArrived(core: Core, data: AreaData): void {
   void core.menus.showProfiles();
 }
 
-/** Reads the map data and, once the pub stands, finishes start-up; failures end as "city: " errors. */
-async function loadTown(core: Core, pub: Promise<void>): Promise<void> {
-  try {
-    const res = await fetch('area.json', { cache: 'no-cache' });
+/** Asks for the map data at once, so it travels while the renderer is made; its failure is held for `loadTown`. */
+function requestMapData(): Promise<string> {
+  const text = fetch('area.json', { cache: 'no-cache' }).then((res) => {
     if (!res.ok) throw new Error(`area.json: HTTP ${res.status}`);
-    const data = JSON.parse(await res.text()) as AreaData;
+    return res.text();
+  });
+  text.catch(() => {}); // read by loadTown, which reports it
+  return text;
+}
+
+/** Reads the map data and, once the pub stands, finishes start-up; failures end as "city: " errors. */
+async function loadTown(core: Core, mapText: Promise<string>, pub: Promise<void>): Promise<void> {
+  try {
+    const data = JSON.parse(await mapText) as AreaData;
     reached(core, 'mapData');
     await pub; // the pub's meshes come first in the solids
     townArrived(core, data);
@@ -125,6 +135,8 @@ async function loadTown(core: Core, pub: Promise<void>): Promise<void> {
  * follow as they arrive.
  */
 export function start(view: HTMLCanvasElement, hud: HTMLCanvasElement, mini: HTMLCanvasElement): Core {
+  // The map data travels while the renderer and its sky light are made.
+  const mapText = requestMapData();
   const pause = makePause();
   const state = makeState(pause);
   addEventListener('error', (e) => state.errors.push(e.error ? errorText(e.error) : String(e.message)));
@@ -171,6 +183,7 @@ export function start(view: HTMLCanvasElement, hud: HTMLCanvasElement, mini: HTM
     mini.style.visibility = on ? 'visible' : 'hidden';
   });
   const speed = setupSpeed(state, renderer, host !== null);
+  const shaders = makeShaderWarmUp(renderer, scene, camera);
   applyOutside = settingsApplier({ renderer, sun, state, overlay, speed });
   applyOutside(settings.get());
   saveWhenHidden(document, state, saving);
@@ -194,6 +207,7 @@ export function start(view: HTMLCanvasElement, hud: HTMLCanvasElement, mini: HTM
     overlay,
     minimap,
     speed,
+    shaders,
     settings,
     play: null,
     town: null,
@@ -207,12 +221,13 @@ export function start(view: HTMLCanvasElement, hud: HTMLCanvasElement, mini: HTM
     .then(() => {
       reached(built, 'fonts');
       addPub(built);
+      built.shaders.warm();
       reached(built, 'pub');
     })
     .catch((e: unknown) => {
       state.errors.push('pub: ' + errorText(e, true));
     });
-  void loadTown(built, pub);
+  void loadTown(built, mapText, pub);
   speed.restore();
   renderer.setAnimationLoop(makeLoop(built));
   return built;

@@ -11,6 +11,7 @@ import type { Menus } from '../screens/menus';
 import type { Hud } from '../screens/hud';
 import type { Minimap } from '../screens/minimap';
 import type { SpeedGuard } from './speed';
+import type { ShaderWarmUp } from './shaderWarmUp';
 import type { SettingsService } from '../play/settingsStore';
 import type { State } from './state';
 
@@ -40,6 +41,7 @@ export interface Core {
   overlay: Hud;
   minimap: Minimap;
   speed: SpeedGuard;
+  shaders: ShaderWarmUp;
   settings: SettingsService;
   /** The player, once the town stands. */
   play: PlayApi | null;

@@ -37,6 +37,7 @@ function fakeCore(solids: THREE.Mesh[] = []) {
       },
     },
     speed: { guard: (raw: number) => guard.raws.push(raw) },
+    shaders: { pending: false },
     play: null,
     batches: [],
   };
@@ -193,5 +194,22 @@ describe('the main loop', () => {
     message = 'the lift is stuck';
     for (let i = 0; i < 5; i++) loop((t += 16));
     expect(core.state.errors).toEqual(['play: the ladder is missing', 'play: the lift is stuck']);
+  });
+
+  it('leaves the 3D view as it stands while its shaders compile, and keeps drawing the overlay', () => {
+    const core = fakeCore();
+    const drawn = { view: 0, overlay: 0 };
+    core.renderer.render = () => void drawn.view++;
+    core.overlay.draw = () => void drawn.overlay++;
+    const shaders = { pending: true };
+    (core as { shaders: unknown }).shaders = shaders;
+    core.state.shadows = true;
+    const loop = makeLoop(core);
+    let t = performance.now();
+    for (let i = 0; i < 3; i++) loop((t += 16));
+    expect([drawn.view, drawn.overlay, core.state.shadows]).toEqual([0, 3, true]); // the shadows wait for the view too
+    shaders.pending = false;
+    loop((t += 16));
+    expect([drawn.view, drawn.overlay, core.state.shadows, core.renderer.shadowMap.needsUpdate]).toEqual([1, 4, false, true]);
   });
 });
