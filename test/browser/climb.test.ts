@@ -7,7 +7,7 @@ import { openGame, placePlayer, stepGame, type Session } from './harness';
 describe('up the walls', () => {
   let s: Session;
   beforeAll(async () => {
-    s = await openGame();
+    s = await openGame({ small: true });
     await s.page.evaluate(() => {
       window.__game.paused = true;
     });

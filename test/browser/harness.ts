@@ -25,6 +25,11 @@ export interface OpenOptions {
   path?: string;
   /** Starts (or makes) this profile once ready, so play has begun; otherwise the profile menu stays open. */
   profile?: string;
+  /**
+   * Draws the 3D view at half size (the settings' smallest render scale), for files that read
+   * no pixels of it: the drawing costs a quarter, and nothing the game decides depends on it.
+   */
+  small?: boolean;
 }
 
 /** The shipped map with three records that cannot be built and one without a height, for `area`. */
@@ -47,6 +52,7 @@ export async function openGame(opts: OpenOptions = {}): Promise<Session> {
   }
   await page.goto(base + (opts.path ?? ''));
   if (opts.waitReady !== false) await gameReady(page);
+  if (opts.small) await page.evaluate(() => window.__game.setSettings({ renderScale: 0.5 }));
   if (opts.profile !== undefined) await startPlay(page, opts.profile);
   return s;
 }

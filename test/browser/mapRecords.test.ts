@@ -7,7 +7,7 @@ describe('a map data file with buildings that cannot be built', () => {
   let s: Session;
   const map = hostileMap();
   beforeAll(async () => {
-    s = await openGame({ area: { status: 200, body: map.body } });
+    s = await openGame({ area: { status: 200, body: map.body }, small: true });
   });
   afterAll(async () => {
     await s?.close();

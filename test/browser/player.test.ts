@@ -6,7 +6,7 @@ import { animationFrames, openGame, type MaskTexture, type Session } from './har
 describe('the player in the town', () => {
   let s: Session;
   beforeAll(async () => {
-    s = await openGame({ profile: 'Player' });
+    s = await openGame({ profile: 'Player', small: true });
   });
   afterAll(async () => {
     await s?.close();

@@ -6,7 +6,7 @@ import { openGame, type Session } from './harness';
 describe('the town', () => {
   let s: Session;
   beforeAll(async () => {
-    s = await openGame();
+    s = await openGame({ small: true });
   });
   afterAll(async () => {
     await s?.close();
