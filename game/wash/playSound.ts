@@ -19,6 +19,7 @@ import {
   LANDING,
   NO_STEP,
   footKind,
+  hearNozzle,
   makeStepClock,
   quietInput,
   soundTargets,
@@ -75,7 +76,6 @@ const FEET_REACH = 1;
 const SUSPEND_AFTER_MS = 200;
 
 const DOWN = new THREE.Vector3(0, -1, 0);
-const DEG = Math.PI / 180;
 // Scratch, made once.
 const _eye = new THREE.Vector3();
 const _to = new THREE.Vector3();
@@ -206,10 +206,8 @@ export function startSound(deps: SoundDeps): PlaySound {
   function drive(): void {
     const S = sprayShape();
     input.spraying = state.spraying && state.mode === 'play' && aim !== null && aim.end !== null;
-    input.nozzle = S.kind;
-    input.angle = S.kind === 'fan' || S.kind === 'soap' ? (2 * S.half) / DEG : 0;
+    hearNozzle(S, input);
     input.washerPower = washerNow().power;
-    input.waterPower = S.power;
     if (input.spraying) landing(aim!);
     if (lift) {
       const h = lift.h;

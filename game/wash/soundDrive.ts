@@ -4,7 +4,7 @@
 // functions over records the caller keeps, so nothing is made per frame.
 import type { MaterialId } from '../common/material';
 import type { FootTimbre, SoundTargets } from './washerSound';
-import type { SprayKind } from './sprayShape';
+import type { SprayKind, SprayShape } from './sprayShape';
 
 /** What the splash tells apart. */
 export type SplashKind = 'stone' | 'brick' | 'glass' | 'metal' | 'wood' | 'painted';
@@ -57,6 +57,16 @@ export function quietInput(): SoundInput {
     washerVolume: 1,
     mute: false,
   };
+}
+
+const DEG = Math.PI / 180;
+
+/** The nozzle as the sound hears it, from the spray's shape: its kind, a fan's whole angle (the Dial's as set), and the water's power. */
+export function hearNozzle(S: Pick<SprayShape, 'kind' | 'half' | 'power'>, into: SoundInput): SoundInput {
+  into.nozzle = S.kind;
+  into.angle = S.kind === 'fan' || S.kind === 'soap' ? (2 * S.half) / DEG : 0;
+  into.waterPower = S.power;
+  return into;
 }
 
 /** The hiss's shape: its band (centre in Hz and sharpness), the filters either side, its level, and its pulse. */
@@ -156,15 +166,15 @@ export const FOOT: Readonly<Record<FootKind, Readonly<FootTimbre>>> = {
   pavement: { noiseHz: 1800, noiseQ: 0.8, noiseDecay: 0.03, toneHz: 95, toneDecay: 0.03, toneLevel: 0.8, level: 0.16 },
   road: { noiseHz: 2600, noiseQ: 0.6, noiseDecay: 0.045, toneHz: 70, toneDecay: 0.035, toneLevel: 0.6, level: 0.14 },
   grass: { noiseHz: 3800, noiseQ: 0.4, noiseDecay: 0.08, toneHz: 60, toneDecay: 0.02, toneLevel: 0.15, level: 0.07 },
-  metal: { noiseHz: 4200, noiseQ: 4, noiseDecay: 0.05, toneHz: 380, toneDecay: 0.16, toneLevel: 0.7, level: 0.16 },
+  metal: { noiseHz: 4200, noiseQ: 4, noiseDecay: 0.05, toneHz: 520, toneDecay: 0.16, toneLevel: 0.5, level: 0.16 },
   wood: { noiseHz: 900, noiseQ: 1.2, noiseDecay: 0.04, toneHz: 165, toneDecay: 0.07, toneLevel: 0.9, level: 0.16 },
 };
 
 /** Gains of the sounds at full volume: the motor (by power), the hiss, the splash, the lift, the street. */
-const MOTOR_BASE = 0.05;
-const MOTOR_PER_POWER = 0.025;
-const HISS = 0.06;
-const SPLASH_GAIN = 0.11;
+const MOTOR_BASE = 0.06;
+const MOTOR_PER_POWER = 0.03;
+const HISS = 0.08;
+const SPLASH_GAIN = 0.13;
 const LIFT_GAIN = 0.05;
 const STREET_GAIN = 0.03;
 /** The splash's share when the water falls short, ending somewhere out of sight. */
@@ -248,8 +258,9 @@ export interface StepClock {
   grounded: boolean;
 }
 
+/** A new clock: the first step comes after half a stride. */
 export function makeStepClock(): StepClock {
-  return { walked: 0, air: 0, grounded: true };
+  return { walked: 0.5 * WALK_STRIDE, air: 0, grounded: true };
 }
 
 /** Metres between steps walking and running (the game walks at 3.3 m/s and runs at 5.2). */
@@ -279,7 +290,7 @@ export const STEP_STRENGTH = [0, 1, 1.3, 2] as const;
  */
 export function stepEvent(c: StepClock, moved: number, dt: number, ground: boolean, onFeet: boolean): number {
   if (!onFeet || !(dt > 0) || !(moved < TELEPORT)) {
-    c.walked = 0;
+    c.walked = 0.5 * WALK_STRIDE;
     c.air = 0;
     c.grounded = ground;
     return NO_STEP;
@@ -294,7 +305,7 @@ export function stepEvent(c: StepClock, moved: number, dt: number, ground: boole
   c.grounded = true;
   c.air = 0;
   if (wasUp && air > LANDING_AIR) {
-    c.walked = 0;
+    c.walked = 0.5 * WALK_STRIDE;
     return LANDING;
   }
   const speed = moved / dt;

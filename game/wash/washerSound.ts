@@ -124,7 +124,7 @@ export interface WasherGraph {
 /** Seconds of noise in the one buffer every noise source loops, each from its own place in it. */
 const NOISE_SECONDS = 4;
 /** Time constants (seconds to fall to a third of the way): volumes, filters, the motor's spin-up and spin-down, a step's attack. */
-const EASE = 0.03;
+export const EASE = 0.03;
 const FILTER_EASE = 0.05;
 const SPIN_UP = 0.12;
 const SPIN_DOWN = 0.2;
