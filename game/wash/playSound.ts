@@ -151,7 +151,8 @@ export function startSound(deps: SoundDeps): PlaySound {
   let aim: Aim | null = null;
   let player: Followed | null = null;
   let lift: LiftItem | null = null;
-  let liftH = NaN;
+  /** The lift's height at the last frame (kept in an array: a number kept in a closure would be boxed at each change). */
+  const liftH = new Float64Array(1);
   let seenMaterial: THREE.Material | null = null;
   let seenKind: SplashKind = 'stone';
 
@@ -188,7 +189,7 @@ export function startSound(deps: SoundDeps): PlaySound {
   function landing(a: Aim): void {
     const hit = !!a.h && a.d <= a.reach;
     input.hit = hit;
-    camera.getWorldPosition(_eye);
+    _eye.setFromMatrixPosition(camera.matrixWorld);
     _to.subVectors(a.end!, _eye);
     const far = _to.length();
     // Falling short, it comes down a little beyond the reach.
@@ -211,8 +212,8 @@ export function startSound(deps: SoundDeps): PlaySound {
     if (input.spraying) landing(aim!);
     if (lift) {
       const h = lift.h;
-      input.lift = h > liftH ? 1 : h < liftH ? -1 : 0;
-      liftH = h;
+      input.lift = h > liftH[0] ? 1 : h < liftH[0] ? -1 : 0;
+      liftH[0] = h;
     }
     const levels = soundLevels();
     input.master = levels.master;
@@ -248,9 +249,9 @@ export function startSound(deps: SoundDeps): PlaySound {
     const dx = P.pos.x - _last.x;
     const dz = P.pos.z - _last.z;
     _last.copy(P.pos);
-    const step = Number.isFinite(dt) ? Math.min(MAX_STEP, Math.max(0, dt)) : 0;
-    const onFeet = state.mode === 'play' && !P.climb && !P.seat;
-    const event = stepEvent(clock, Math.sqrt(dx * dx + dz * dz), step, P.ground, onFeet);
+    clock.dt = Number.isFinite(dt) ? Math.min(MAX_STEP, Math.max(0, dt)) : 0;
+    clock.moved = Math.sqrt(dx * dx + dz * dz);
+    const event = stepEvent(clock, P.ground, state.mode === 'play' && !P.climb && !P.seat);
     if (event === NO_STEP) return;
     const kind = underfoot(P);
     view.foot = kind;
@@ -263,7 +264,7 @@ export function startSound(deps: SoundDeps): PlaySound {
     player = play;
     _last.copy(play.P.pos);
     lift = play.items.find(isLift) ?? null;
-    liftH = lift ? lift.h : NaN;
+    liftH[0] = lift ? lift.h : 0;
     const update = play.update;
     play.update = (dt, inp) => {
       update(dt, inp);

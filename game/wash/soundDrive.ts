@@ -90,13 +90,14 @@ const SPINNER_TURN_HZ = 16;
  * wider and lower as the fan opens; the whirls needle-like and pulsing with their turn, the
  * Trident three needles, the Foamer soft and low, the floor spinner a pulsing rumble.
  */
-export function hissShape(kind: SprayKind, angle: number, out: HissShape): HissShape {
+export function hissShape(nozzle: Pick<SoundInput, 'nozzle' | 'angle'>, out: HissShape): HissShape {
+  const kind = nozzle.nozzle;
   out.pulseDepth = 0;
   out.pulseHz = WHIRL_TURN_HZ;
   out.level = 1;
   switch (kind) {
     case 'fan': {
-      const a = Math.min(60, Math.max(0, angle));
+      const a = Math.min(60, Math.max(0, nozzle.angle));
       out.band = 7200 / (1 + a / 10);
       out.q = 2.6 / (1 + a / 12);
       out.highpass = 3200 / (1 + a / 8);
@@ -196,7 +197,7 @@ export function soundTargets(s: SoundInput, out: SoundTargets): SoundTargets {
   out.motorHz = MOTOR_HZ + MOTOR_HZ_PER_POWER * (s.washerPower - 1);
   out.motorGain = on ? MOTOR_BASE + MOTOR_PER_POWER * s.washerPower : 0;
 
-  const h = hissShape(s.nozzle, s.angle, _hiss);
+  const h = hissShape(s, _hiss);
   const push = Math.sqrt(Math.max(0.25, s.waterPower));
   out.hissGain = on ? HISS * h.level * push : 0;
   out.hissBand = h.band;
@@ -251,16 +252,22 @@ export function footKind(id: MaterialId | null, name = ''): FootKind {
   return 'pavement';
 }
 
-/** The footsteps' clock: the ground walked since the last step, and the time in the air. */
+/**
+ * The footsteps' clock: the ground walked since the last step and the time in the air; and this
+ * update's move, which the caller sets before each `stepEvent` (numbers handed to a call would be boxed).
+ */
 export interface StepClock {
   walked: number;
   air: number;
   grounded: boolean;
+  /** Metres moved over the ground in this update, and its seconds. */
+  moved: number;
+  dt: number;
 }
 
 /** A new clock: the first step comes after half a stride. */
 export function makeStepClock(): StepClock {
-  return { walked: 0.5 * WALK_STRIDE, air: 0, grounded: true };
+  return { walked: 0.5 * WALK_STRIDE, air: 0, grounded: true, moved: 0, dt: 0 };
 }
 
 /** Metres between steps walking and running (the game walks at 3.3 m/s and runs at 5.2). */
@@ -284,11 +291,12 @@ export const LANDING = 3;
 export const STEP_STRENGTH = [0, 1, 1.3, 2] as const;
 
 /**
- * One player update of the footsteps' clock: `moved` metres over the ground in `dt`
+ * One player update of the footsteps' clock: `c.moved` metres over the ground in `c.dt`
  * seconds, standing on the ground or not, on their feet (not climbing or seated).
  * Gives NO_STEP, WALK_STEP, RUN_STEP or LANDING.
  */
-export function stepEvent(c: StepClock, moved: number, dt: number, ground: boolean, onFeet: boolean): number {
+export function stepEvent(c: StepClock, ground: boolean, onFeet: boolean): number {
+  const { moved, dt } = c;
   if (!onFeet || !(dt > 0) || !(moved < TELEPORT)) {
     c.walked = 0.5 * WALK_STRIDE;
     c.air = 0;

@@ -133,8 +133,11 @@ const SPIN_DOWN_PITCH = 0.3;
 const ATTACK = 0.0025;
 /** The motor idles down to this share of its pitch as it stops. */
 const RUN_DOWN_PITCH = 0.45;
-/** A change smaller than this share of the value (or of 1 for values near 0) is not scheduled. */
-const SETTLED = 1e-4;
+/**
+ * A change smaller than this share of the value (or of 1 for values near 0) is not scheduled:
+ * 0.04 dB of a gain, 9 cents of a filter, unheard; while the aim wanders a little, most frames then schedule nothing.
+ */
+const SETTLED = 0.005;
 
 /** Fills a buffer with white noise from a fixed seed, so every build sounds the same. */
 function noiseBuffer(ctx: SoundContext): AudioBuffer {
@@ -270,45 +273,79 @@ export function buildWasherGraph(ctx: SoundContext, into: AudioNode): WasherGrap
     lift.frequency,
     streetOut.gain,
   ];
-  const PULSE_DEPTH = TARGET_KEYS.indexOf('pulseDepth');
   /** Levels ease quickly; the filters, the pulse's rate and the pan a little slower. */
   const LEVELS: readonly string[] = ['master', 'water', 'washer', 'pulseDepth'];
   const eases = TARGET_KEYS.map((k) => (k.endsWith('Gain') || LEVELS.includes(k) ? EASE : FILTER_EASE));
   const last = new Float64Array(TARGET_KEYS.length);
   for (let i = 0; i < TARGET_KEYS.length; i++) last[i] = start[TARGET_KEYS[i]];
-  const MOTOR_GAIN = TARGET_KEYS.indexOf('motorGain');
-  const MOTOR_HZ = TARGET_KEYS.indexOf('motorHz');
+
+  /** Each target's place in TARGET_KEYS. */
+  const AT = {} as Record<keyof SoundTargets, number>;
+  TARGET_KEYS.forEach((k, i) => (AT[k] = i));
+  /** The context's clock for this call of `set`, read only when something changes (below 0 until then). */
+  const clock = new Float64Array(1);
+  const now = () => (clock[0] < 0 ? (clock[0] = ctx.currentTime) : clock[0]);
+
+  /** The targets of this call of `set`, in TARGET_KEYS order: read from here, no number crosses a call (which would box it). */
+  const next = new Float64Array(TARGET_KEYS.length);
 
   /** The motor's gain and pitch: spinning up quickly from its idle pitch, running down more slowly to it. */
-  function motor(gainTo: number, hz: number, now: number): void {
-    const wasOn = last[MOTOR_GAIN] > 0;
+  function motor(): void {
+    const gainTo = next[AT.motorGain];
+    const hz = next[AT.motorHz];
+    const wasOn = last[AT.motorGain] > 0;
     const on = gainTo > 0;
-    if (Math.abs(gainTo - last[MOTOR_GAIN]) > SETTLED) motorOut.gain.setTargetAtTime(gainTo, now, on ? SPIN_UP : SPIN_DOWN);
-    if (on !== wasOn || (on && Math.abs(hz - last[MOTOR_HZ]) > SETTLED * hz)) {
+    if (gainTo !== last[AT.motorGain]) motorOut.gain.setTargetAtTime(gainTo, now(), on ? SPIN_UP : SPIN_DOWN);
+    if (on !== wasOn || (on && Math.abs(hz - last[AT.motorHz]) > SETTLED * hz)) {
       const pitch = on ? hz : RUN_DOWN_PITCH * hz;
       const ease = on ? SPIN_UP_PITCH : SPIN_DOWN_PITCH;
-      motorLow.frequency.setTargetAtTime(pitch, now, ease);
-      motorHigh.frequency.setTargetAtTime(2 * pitch, now, ease);
-      motorTone.frequency.setTargetAtTime(8 * pitch, now, ease);
-      pump.frequency.setTargetAtTime(pitch / 4, now, ease);
+      motorLow.frequency.setTargetAtTime(pitch, now(), ease);
+      motorHigh.frequency.setTargetAtTime(2 * pitch, now(), ease);
+      motorTone.frequency.setTargetAtTime(8 * pitch, now(), ease);
+      pump.frequency.setTargetAtTime(pitch / 4, now(), ease);
     }
-    last[MOTOR_GAIN] = gainTo;
-    last[MOTOR_HZ] = hz;
+    last[AT.motorGain] = gainTo;
+    last[AT.motorHz] = hz;
+  }
+
+  /** Eases target i's parameter to its next value, unless that is where it was last sent. */
+  function ease(i: number): void {
+    const p = params[i];
+    const v = next[i];
+    const was = last[i];
+    if (!p || !(Math.abs(v - was) > SETTLED * Math.max(1, Math.abs(was)))) return;
+    // The pulse's depth swings the hiss by half of it either way.
+    p.setTargetAtTime(i === AT.pulseDepth ? v / 2 : v, now(), eases[i]);
+    last[i] = v;
   }
 
   function set(t: SoundTargets): void {
-    const now = ctx.currentTime;
-    motor(t.motorGain, t.motorHz, now);
-    for (let i = 0; i < TARGET_KEYS.length; i++) {
-      const p = params[i];
-      if (!p) continue;
-      const v = t[TARGET_KEYS[i]];
-      const was = last[i];
-      if (!(Math.abs(v - was) > SETTLED * Math.max(1, Math.abs(was)))) continue;
-      // The pulse's depth swings the hiss by half of it either way.
-      p.setTargetAtTime(i === PULSE_DEPTH ? v / 2 : v, now, eases[i]);
-      last[i] = v;
-    }
+    clock[0] = -1;
+    // Each field is read by its name: read by a computed key, every fractional value would be boxed anew.
+    next[AT.master] = t.master;
+    next[AT.water] = t.water;
+    next[AT.washer] = t.washer;
+    next[AT.motorGain] = t.motorGain;
+    next[AT.motorHz] = t.motorHz;
+    next[AT.hissGain] = t.hissGain;
+    next[AT.hissBand] = t.hissBand;
+    next[AT.hissQ] = t.hissQ;
+    next[AT.hissHighpass] = t.hissHighpass;
+    next[AT.hissLowpass] = t.hissLowpass;
+    next[AT.pulseDepth] = t.pulseDepth;
+    next[AT.pulseHz] = t.pulseHz;
+    next[AT.splashGain] = t.splashGain;
+    next[AT.splashBand] = t.splashBand;
+    next[AT.splashQ] = t.splashQ;
+    next[AT.splashLowpass] = t.splashLowpass;
+    next[AT.ringGain] = t.ringGain;
+    next[AT.ringHz] = t.ringHz;
+    next[AT.splashPan] = t.splashPan;
+    next[AT.liftGain] = t.liftGain;
+    next[AT.liftHz] = t.liftHz;
+    next[AT.streetGain] = t.streetGain;
+    motor();
+    for (let i = 0; i < TARGET_KEYS.length; i++) ease(i);
   }
 
   function step(timbre: FootTimbre, strength: number): void {

@@ -32,7 +32,7 @@ function hissOf(id: string, dial = 20): HissShape {
   setNozzle(NOZ.findIndex((n) => n.id === id));
   kit.dial = dial;
   const input = hearNozzle(sprayShape(), quietInput());
-  return hissShape(input.nozzle, input.angle, { band: 0, q: 0, highpass: 0, lowpass: 0, level: 0, pulseDepth: 0, pulseHz: 0 });
+  return hissShape(input, { band: 0, q: 0, highpass: 0, lowpass: 0, level: 0, pulseDepth: 0, pulseHz: 0 });
 }
 
 /** The targets for a spraying state changed by `change`. */
@@ -173,7 +173,8 @@ describe('the footsteps', () => {
     const clock = makeStepClock();
     const heard: { at: number; event: number }[] = [];
     for (let i = 1; i <= seconds * 60; i++) {
-      const event = stepEvent(clock, speed / 60, 1 / 60, ground, onFeet);
+      Object.assign(clock, { moved: speed / 60, dt: 1 / 60 });
+      const event = stepEvent(clock, ground, onFeet);
       if (event !== NO_STEP) heard.push({ at: i / 60, event });
     }
     return heard;
@@ -203,8 +204,10 @@ describe('the footsteps', () => {
   it('lands after a jump, not after stepping off a kerb nor after a move to a new place', () => {
     const land = (airFrames: number, moved = 0) => {
       const clock = makeStepClock();
-      for (let i = 0; i < airFrames; i++) stepEvent(clock, 0, 1 / 60, false, true);
-      return stepEvent(clock, moved, 1 / 60, true, true);
+      Object.assign(clock, { moved: 0, dt: 1 / 60 });
+      for (let i = 0; i < airFrames; i++) stepEvent(clock, false, true);
+      clock.moved = moved;
+      return stepEvent(clock, true, true);
     };
     expect(land(31)).toBe(LANDING); // a jump: 0.51 s in the air
     expect(land(6)).toBe(NO_STEP); // down a kerb
