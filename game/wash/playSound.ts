@@ -11,7 +11,7 @@ import { MAX_STEP } from '../common/units';
 import { washerNow } from '../kit/kit';
 import { sprayShape } from './sprayShape';
 import { materialId } from './materialId';
-import { sharedInput, soundLevels, soundOutput } from './sound';
+import { outputHas, sharedInput, soundLevels, soundOutput } from './sound';
 import { buildWasherGraph, silentTargets, type SoundContext, type WasherGraph } from './washerSound';
 import {
   FOOT,
@@ -69,6 +69,8 @@ interface Followed {
 
 /** Gestures that let a page open sound. */
 const GESTURES = ['pointerdown', 'keydown', 'touchend'] as const;
+/** What the graph makes on the output. */
+const GRAPH_NEEDS = ['createBuffer', 'createBufferSource', 'createOscillator', 'createGain', 'createBiquadFilter'] as const;
 /** The ground is looked for from this far above the feet, this far down. */
 const FEET_FROM = 0.3;
 const FEET_REACH = 1;
@@ -156,12 +158,16 @@ export function startSound(deps: SoundDeps): PlaySound {
   let seenMaterial: THREE.Material | null = null;
   let seenKind: SplashKind = 'stone';
 
-  /** Opens the output (resuming it when suspended) and builds the graph on it once; an output without what it needs stays silent. */
+  /** Opens the output (resuming it when suspended) and builds the graph on it once; an output without what the graph needs is left alone. */
   function open(): void {
     try {
+      if (failed || (!graph && !outputHas(GRAPH_NEEDS))) {
+        failed = true;
+        return;
+      }
       const out = soundOutput();
       const into = sharedInput();
-      if (!out || !into || graph || failed) return;
+      if (!out || !into || graph) return;
       graph = buildWasherGraph(out as unknown as SoundContext, into);
       view.open = true;
       graph.set(soundTargets(input, targets));

@@ -102,12 +102,23 @@ export function bellBus(out: Output): AudioNode {
   return scale;
 }
 
+/** The page's maker of sound outputs, if it has one. */
+function outputMaker(): OutputMaker | undefined {
+  const g = globalThis as unknown as { AudioContext?: OutputMaker; webkitAudioContext?: OutputMaker };
+  return g.AudioContext ?? g.webkitAudioContext;
+}
+
+/** Whether the sound output (the open one, or else the kind the page would open) has every one of these operations. */
+export function outputHas(operations: readonly string[]): boolean {
+  const probe = (output ?? outputMaker()?.prototype) as Record<string, unknown> | null | undefined;
+  return !!probe && operations.every((name) => typeof probe[name] === 'function');
+}
+
 /** The sound output, opened on the first call and kept; resumed while the browser holds it suspended. */
 export function soundOutput(): LiveOutput | null {
   if (output === undefined) {
     output = null;
-    const g = globalThis as unknown as { AudioContext?: OutputMaker; webkitAudioContext?: OutputMaker };
-    const Maker = g.AudioContext ?? g.webkitAudioContext;
+    const Maker = outputMaker();
     if (Maker) {
       output = new Maker();
       // With a guard, the bells' volume before it, kept. Without one no node is kept: each note
