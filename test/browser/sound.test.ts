@@ -420,6 +420,27 @@ describe("the washer's sounds through the same graph", () => {
     expect(peak(span(hiding, 0.8, 1.5))).toBeLessThan(1e-4);
   });
 
+  it('loops the street background without a seam', async () => {
+    // The street alone for longer than the noise it loops (4 s): its rumble wraps at 3.5 s, its air at 1 s.
+    const x = (await held(only(drive({ spraying: false }), 'street'), 5)).mono;
+    const e = envelope(span(x, 0.2, 5), 10);
+    const changes = e.slice(1).map((v, i) => Math.abs(v - e[i]));
+    const typical = [...changes].sort((a, b) => a - b)[Math.floor(0.99 * changes.length)];
+    const at = (t: number) => Math.max(...changes.slice(Math.round((t - 0.2) * 100) - 3, Math.round((t - 0.2) * 100) + 3));
+    console.log(
+      'street level',
+      rms(x).toFixed(4),
+      'typical change',
+      typical.toFixed(5),
+      'at the wraps',
+      at(1).toFixed(5),
+      at(3.5).toFixed(5),
+    );
+    expect(rms(x)).toBeGreaterThan(0.002);
+    expect(at(1)).toBeLessThan(1.5 * typical);
+    expect(at(3.5)).toBeLessThan(1.5 * typical);
+  });
+
   it("steps differently on the road and on the lift's deck", async () => {
     const road = FOOT[footKind(townId('road'), 'road')];
     const deck = FOOT[footKind(null, 'gear:liftTop:alu')];
@@ -494,7 +515,7 @@ describe("the running game's sound", () => {
     await g?.close();
   });
 
-  it('opens at the first gesture and is driven by play: the motor while spraying, footsteps while walking, a landing after a jump', async () => {
+  it('opens at the first gesture and is driven by play: the motor while spraying, footsteps while walking, a landing after a jump, hushed while hidden', async () => {
     expect(await g.page.evaluate(() => window.__game.sound?.open)).toBe(false);
     // A key no action uses: a gesture, as the browser asks, that plays nothing.
     await g.page.keyboard.press('KeyK');
@@ -518,7 +539,16 @@ describe("the running game's sound", () => {
       const landed = after({ jump: true }, 1) && after({}, 60);
       game.setKit({ nozzle: 'n25', washer: 0 });
       game.step(1 / 60, { dpitch: 1.2 }, 1);
-      return { idle, weak, strong, stopped, walked, landed, errors: game.errors };
+      // The page hidden, as the browser tells it, and shown again.
+      const hide = (on: boolean) => {
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => on });
+        document.dispatchEvent(new Event('visibilitychange'));
+        return game.sound!;
+      };
+      const hidden = hide(true);
+      const shown = hide(false);
+      delete (document as unknown as Record<string, unknown>).hidden;
+      return { hidden, shown, idle, weak, strong, stopped, walked, landed, errors: game.errors };
     });
     console.log('live sound', JSON.stringify(r));
     expect(r.errors).toEqual([]);
@@ -535,5 +565,7 @@ describe("the running game's sound", () => {
     expect(r.walked.steps - r.stopped.steps).toBeGreaterThanOrEqual(3);
     expect(r.walked.foot).not.toBeNull();
     expect(r.landed.landings - r.walked.landings).toBe(1);
+    expect([r.hidden.hidden, r.hidden.master]).toEqual([true, 0]);
+    expect([r.shown.hidden, r.shown.master]).toEqual([false, 1]);
   });
 });
