@@ -12,6 +12,7 @@ import type { Kit, Bank } from './kit/kit';
 import type { DirtUniforms } from './wash/dirt';
 import type { MiniRecord } from './screens/minimap';
 import type { Settings } from './play/settings';
+import { soundView, type SoundView } from './wash/playSound';
 import { LISTS } from './kit/catalogue';
 import { nozIndex, setNozzle, kit, bank } from './kit/kit';
 import { dirtUniforms } from './wash/dirt';
@@ -68,6 +69,8 @@ export interface LiveViews {
   readonly swallow: boolean;
   /** The settings in force: the caller's own copy at each read. */
   readonly settings: Settings;
+  /** What the washer's sounds were handed last (gains, the motor's pitch, the footsteps heard): the caller's own copy at each read. */
+  readonly sound: SoundView | null;
 }
 
 /** What scripts see as `window.__game`. */
@@ -180,6 +183,7 @@ export function publish(core: Core): Game {
   define('play', () => core.play);
   define('town', () => core.town);
   define('settings', () => core.settings.get());
+  define('sound', soundView);
   return surface;
 }
 

@@ -38,7 +38,7 @@ export function settingsApplier(t: SettingsTargets): (s: Settings) => void {
       palette = s.dirtPalette;
       useDirtPalette(s.dirtPalette);
     }
-    // The bells follow the master and bells volumes at once; the water's and washer's volumes wait for sounds of their own.
-    setVolumes(s.masterVolume, s.bellsVolume, s.mute);
+    // The bells follow the master and bells volumes at once, the water's and the washer's sounds at their next frame.
+    setVolumes(s.masterVolume, s.bellsVolume, s.mute, s.waterVolume, s.washerVolume);
   };
 }

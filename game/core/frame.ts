@@ -1,6 +1,7 @@
 // Drawing one frame: the 3D view with its depth pre-pass, then the overlay and the minimap.
 import * as THREE from 'three';
 import { PREPASS_LAYER, type Core } from './view';
+import { driveSound } from '../wash/playSound';
 
 const depthOnly = new THREE.MeshBasicMaterial({ colorWrite: false });
 
@@ -38,6 +39,7 @@ export function frame(
   drawView = true,
 ): void {
   const { state: game, water } = core;
+  driveSound();
   core.kit.hand.visible = !game.cover;
   const jetShown = water.jet.visible;
   const mistShown = water.mist.visible;

@@ -17,6 +17,7 @@ import { setupKit } from '../kit/setupKit';
 import { dirtUniforms, addDirt } from '../wash/dirt';
 import { makeSpray } from '../wash/spray';
 import { makeJet } from '../wash/jet';
+import { followPlayer, hearAim, startSound } from '../wash/playSound';
 import { partAt } from '../job/partNames';
 import { makeCounting } from '../job/measure';
 import { makeSaving, saveWhenHidden } from '../save/saving';
@@ -85,13 +86,15 @@ function townArrived(core: Core, data: AreaData): void {
     game: state,
     view: core.view,
     kitInput: makeQuickKeys(dirtUniforms.uDirtGlow),
-    spray: spray.spray,
+    // The sounds hear where each spraying frame's water lands.
+    spray: (dt, nx, ny) => hearAim(spray.spray(dt, nx, ny)),
     sprayEnd: spray.sprayEnd,
     jet: core.water.show,
     aimAt: spray.aimAt,
     measure: () => counting.measure(),
   };
   core.play = initPlay(ctx);
+  followPlayer(core.play);
   reached(core, 'player');
   counting.buildSamples(core.play.world);
   counting.measure();
@@ -158,6 +161,8 @@ export function start(view: HTMLCanvasElement, hud: HTMLCanvasElement, mini: HTM
   const kit = setupKit(camera);
   const spray = makeSpray({ camera, solids, state, lanceTip: kit.lanceTip, world: () => player()?.world ?? null, partAt });
   const water = makeJet(scene, spray, kit.lanceTip);
+  // The washer's sounds: opened at the first gesture, driven each frame.
+  startSound({ state, camera, castRay: spray.castRay, page: document });
   const stopWater = () => {
     spray.sprayEnd();
     water.show();

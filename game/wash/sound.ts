@@ -1,8 +1,9 @@
-// The game's two sounds, short sine bells, on one Web Audio output opened by
-// the first sound, through a guard that keeps many bells at once under full
-// scale. The guard is built and the notes scheduled on any given output, on its
-// own clock, so the same nodes render offline too. Without sound, or on any
-// failure, there is silence.
+// The game's bells, short sine notes, on the one Web Audio output opened by the
+// first sound (or the first gesture, for the washer's sounds), through a guard that
+// keeps many bells at once under full scale; the washer's sounds join the bells
+// before the guard. The guard is built and the notes scheduled on any given output,
+// on its own clock, so the same nodes render offline too. Without sound, or on any
+// failure, there is silence. The player's volumes are kept here for every sound.
 
 /** A note: frequency in Hz and its start after the sound begins, seconds. */
 export type Note = readonly [frequency: number, delay: number];
@@ -30,16 +31,23 @@ const TAIL = 0.1;
 /** What building and scheduling the bells needs of an output: a live one or an offline one. */
 type Output = Pick<BaseAudioContext, 'currentTime' | 'destination' | 'createOscillator' | 'createGain'> &
   Partial<Pick<BaseAudioContext, 'createWaveShaper'>>;
-type LiveOutput = Output & Pick<AudioContext, 'state' | 'resume'>;
+type LiveOutput = Output & Pick<AudioContext, 'state' | 'resume'> & Partial<Pick<AudioContext, 'suspend'>>;
 type OutputMaker = new () => LiveOutput;
 
 /** The sound output: undefined until the first sound, null when there is none. */
 let output: LiveOutput | null | undefined;
 /** Where the notes go on it: the bells' volume, then the guard; null without a guard. */
 let bus: GainNode | null = null;
+/** The guard's input, where the other sounds join the bells; null without a guard. */
+let guardIn: AudioNode | null = null;
 
-/** The player's volumes, 0 to 1: the whole output and the bells; mute silences everything. */
-const levels = { master: 1, bells: 1, mute: false };
+/** The player's volumes, 0 to 1: the whole output, the bells, the water and the washer; mute silences everything. */
+const levels = { master: 1, bells: 1, water: 1, washer: 1, mute: false };
+
+/** The volumes as set last, for the sounds that read them each frame. */
+export function soundLevels(): Readonly<typeof levels> {
+  return levels;
+}
 /** Seconds a volume change takes to settle: quick, but never a click. */
 const VOLUME_EASE = 0.03;
 
@@ -49,10 +57,12 @@ export function bellsGain(): number {
 }
 const clamp01 = (v: number) => (Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : 1);
 
-/** Sets the volumes; the output follows at once, eased so that no change clicks. */
-export function setVolumes(master: number, bells: number, mute: boolean): void {
+/** Sets the volumes; the bells follow at once and the washer's sounds at their next frame, eased so that no change clicks. */
+export function setVolumes(master: number, bells: number, mute: boolean, water = levels.water, washer = levels.washer): void {
   levels.master = master;
   levels.bells = bells;
+  levels.water = water;
+  levels.washer = washer;
   levels.mute = mute;
   if (output && bus) bus.gain.setTargetAtTime(bellsGain(), output.currentTime, VOLUME_EASE);
 }
@@ -92,12 +102,23 @@ export function bellBus(out: Output): AudioNode {
   return scale;
 }
 
+/** The page's maker of sound outputs, if it has one. */
+function outputMaker(): OutputMaker | undefined {
+  const g = globalThis as unknown as { AudioContext?: OutputMaker; webkitAudioContext?: OutputMaker };
+  return g.AudioContext ?? g.webkitAudioContext;
+}
+
+/** Whether the sound output (the open one, or else the kind the page would open) has every one of these operations. */
+export function outputHas(operations: readonly string[]): boolean {
+  const probe = (output ?? outputMaker()?.prototype) as Record<string, unknown> | null | undefined;
+  return !!probe && operations.every((name) => typeof probe[name] === 'function');
+}
+
 /** The sound output, opened on the first call and kept; resumed while the browser holds it suspended. */
-function soundOutput(): LiveOutput | null {
+export function soundOutput(): LiveOutput | null {
   if (output === undefined) {
     output = null;
-    const g = globalThis as unknown as { AudioContext?: OutputMaker; webkitAudioContext?: OutputMaker };
-    const Maker = g.AudioContext ?? g.webkitAudioContext;
+    const Maker = outputMaker();
     if (Maker) {
       output = new Maker();
       // With a guard, the bells' volume before it, kept. Without one no node is kept: each note
@@ -105,12 +126,18 @@ function soundOutput(): LiveOutput | null {
       if (output.createWaveShaper) {
         bus = output.createGain();
         bus.gain.value = bellsGain();
-        bus.connect(bellBus(output));
+        guardIn = bellBus(output);
+        bus.connect(guardIn);
       }
     }
   }
   if (output && output.state === 'suspended') Promise.resolve(output.resume()).catch(() => {});
   return output;
+}
+
+/** Where the other sounds go on the open output: into the guard with the bells, or without one to the speakers. */
+export function sharedInput(): AudioNode | null {
+  return output ? (guardIn ?? output.destination) : null;
 }
 
 /** Schedules sine notes on the output's clock into `into`, each rising to `volume` in 20 ms and dying away over `length` seconds. */
