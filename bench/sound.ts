@@ -53,7 +53,7 @@ class StandInOutput {
 /** The live sounds over stand-ins for the page, the camera, the cast and the player; gives one frame to run. */
 async function soundFrames(): Promise<(frames: number, times?: Float64Array) => void> {
   (globalThis as unknown as { AudioContext: unknown }).AudioContext = StandInOutput;
-  const { startSound, followPlayer, hearAim, driveSound } = await import('../game/wash/playSound');
+  const { startSound } = await import('../game/wash/playSound');
   const { makePlayer } = await import('../game/play/playerRecord');
   const { setNozzle } = await import('../game/kit/kit');
   setNozzle(2);
@@ -69,7 +69,7 @@ async function soundFrames(): Promise<(frames: number, times?: Float64Array) => 
   const road = new THREE.Mesh(new THREE.PlaneGeometry(), new THREE.MeshBasicMaterial({ name: 'road' }));
   const hit = { object: road, face: null, point: new THREE.Vector3(), distance: 1 } as unknown as THREE.Intersection;
   const state = { spraying: true, mode: 'play' };
-  startSound({ state, camera, castRay: () => hit, page });
+  const sound = startSound({ state, camera, castRay: () => hit, page });
   listeners.keydown(); // the first gesture opens the output and builds the graph
   const P = makePlayer();
   P.ground = true;
@@ -80,7 +80,7 @@ async function soundFrames(): Promise<(frames: number, times?: Float64Array) => 
       P.pos.x += 3.3 * dt;
     },
   };
-  followPlayer(play);
+  sound.followPlayer(play);
   const aim = { h: hit, end: new THREE.Vector3(), d: 1.5, reach: 1.7, f: 1, gear: false, hits: 0 };
   const inp = {} as never;
   return (frames, times) => {
@@ -88,9 +88,9 @@ async function soundFrames(): Promise<(frames: number, times?: Float64Array) => 
       const t = times ? performance.now() : 0;
       aim.d = 1.2 + 0.3 * Math.sin(i * 0.05);
       aim.end.set(0.4 * Math.sin(i * 0.03), -1.5, -aim.d);
-      hearAim(aim);
+      sound.hearAim(aim);
       play.update(DT, inp);
-      driveSound();
+      sound.drive();
       if (times) times[i] = performance.now() - t;
     }
   };

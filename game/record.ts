@@ -12,7 +12,7 @@ import type { Kit, Bank } from './kit/kit';
 import type { DirtUniforms } from './wash/dirt';
 import type { MiniRecord } from './screens/minimap';
 import type { Settings } from './play/settings';
-import { soundView, type SoundView } from './wash/playSound';
+import type { SoundView } from './wash/playSound';
 import { LISTS } from './kit/catalogue';
 import { nozIndex, setNozzle, kit, bank } from './kit/kit';
 import { dirtUniforms } from './wash/dirt';
@@ -183,7 +183,7 @@ export function publish(core: Core): Game {
   define('play', () => core.play);
   define('town', () => core.town);
   define('settings', () => core.settings.get());
-  define('sound', soundView);
+  define('sound', () => ({ ...core.sound.view }));
   return surface;
 }
 

@@ -1,7 +1,6 @@
 // Drawing one frame: the 3D view with its depth pre-pass, then the overlay and the minimap.
 import * as THREE from 'three';
 import { PREPASS_LAYER, type Core } from './view';
-import { driveSound } from '../wash/playSound';
 
 const depthOnly = new THREE.MeshBasicMaterial({ colorWrite: false });
 
@@ -35,11 +34,11 @@ export function draw(core: Pick<Core, 'renderer' | 'scene' | 'camera' | 'state' 
  * Without `drawView` the 3D view keeps its last picture (its shaders are still compiling).
  */
 export function frame(
-  core: Pick<Core, 'renderer' | 'scene' | 'camera' | 'state' | 'batches' | 'kit' | 'water' | 'overlay' | 'minimap'>,
+  core: Pick<Core, 'renderer' | 'scene' | 'camera' | 'state' | 'batches' | 'kit' | 'water' | 'overlay' | 'minimap' | 'sound'>,
   drawView = true,
 ): void {
   const { state: game, water } = core;
-  driveSound();
+  core.sound.drive();
   core.kit.hand.visible = !game.cover;
   const jetShown = water.jet.visible;
   const mistShown = water.mist.visible;

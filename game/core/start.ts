@@ -17,7 +17,7 @@ import { setupKit } from '../kit/setupKit';
 import { dirtUniforms, addDirt } from '../wash/dirt';
 import { makeSpray } from '../wash/spray';
 import { makeJet } from '../wash/jet';
-import { followPlayer, hearAim, startSound } from '../wash/playSound';
+import { startSound } from '../wash/playSound';
 import { partAt } from '../job/partNames';
 import { makeCounting } from '../job/measure';
 import { makeSaving, saveWhenHidden } from '../save/saving';
@@ -87,14 +87,14 @@ function townArrived(core: Core, data: AreaData): void {
     view: core.view,
     kitInput: makeQuickKeys(dirtUniforms.uDirtGlow),
     // The sounds hear where each spraying frame's water lands.
-    spray: (dt, nx, ny) => hearAim(spray.spray(dt, nx, ny)),
+    spray: (dt, nx, ny) => core.sound.hearAim(spray.spray(dt, nx, ny)),
     sprayEnd: spray.sprayEnd,
     jet: core.water.show,
     aimAt: spray.aimAt,
     measure: () => counting.measure(),
   };
   core.play = initPlay(ctx);
-  followPlayer(core.play);
+  core.sound.followPlayer(core.play);
   reached(core, 'player');
   counting.buildSamples(core.play.world);
   counting.measure();
@@ -162,7 +162,7 @@ export function start(view: HTMLCanvasElement, hud: HTMLCanvasElement, mini: HTM
   const spray = makeSpray({ camera, solids, state, lanceTip: kit.lanceTip, world: () => player()?.world ?? null, partAt });
   const water = makeJet(scene, spray, kit.lanceTip);
   // The washer's sounds: opened at the first gesture, driven each frame.
-  startSound({ state, camera, castRay: spray.castRay, page: document });
+  const sound = startSound({ state, camera, castRay: spray.castRay, page: document });
   const stopWater = () => {
     spray.sprayEnd();
     water.show();
@@ -206,6 +206,7 @@ export function start(view: HTMLCanvasElement, hud: HTMLCanvasElement, mini: HTM
     kit,
     spray,
     water,
+    sound,
     counting,
     saving,
     menus,

@@ -5,6 +5,7 @@ import type { Pause } from '../play/pause';
 import type { KitSetup } from '../kit/setupKit';
 import type { Spray } from '../wash/spray';
 import type { Jet } from '../wash/jet';
+import type { PlaySound } from '../wash/playSound';
 import type { Counting } from '../job/measure';
 import type { Saving } from '../save/saving';
 import type { Menus } from '../screens/menus';
@@ -35,6 +36,8 @@ export interface Core {
   kit: KitSetup;
   spray: Spray;
   water: Jet;
+  /** The washer's sounds, driven each frame. */
+  sound: PlaySound;
   counting: Counting;
   saving: Saving;
   menus: Menus;

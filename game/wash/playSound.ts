@@ -104,28 +104,6 @@ export interface PlaySound {
   readonly view: SoundView;
 }
 
-let live: PlaySound | null = null;
-
-/** Drives the live sounds for one frame; nothing before they are made. */
-export function driveSound(): void {
-  live?.drive();
-}
-
-/** Passes a spraying frame's aim to the live sounds. */
-export function hearAim(aim: Aim): Aim {
-  return live ? live.hearAim(aim) : aim;
-}
-
-/** The live sounds follow this player from now on. */
-export function followPlayer(play: Followed): void {
-  live?.followPlayer(play);
-}
-
-/** The caller's own copy of what the sound was last handed, or null before the sounds are made. */
-export function soundView(): SoundView | null {
-  return live ? { ...live.view } : null;
-}
-
 /** Makes the live sounds, listening for the first gesture and for the page hiding. */
 export function startSound(deps: SoundDeps): PlaySound {
   const { state, camera, page } = deps;
@@ -278,6 +256,5 @@ export function startSound(deps: SoundDeps): PlaySound {
     };
   }
 
-  live = { hearAim, followPlayer, drive, view };
-  return live;
+  return { hearAim, followPlayer, drive, view };
 }

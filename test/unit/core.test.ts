@@ -38,6 +38,7 @@ function fakeCore(solids: THREE.Mesh[] = []) {
     },
     speed: { guard: (raw: number) => guard.raws.push(raw) },
     shaders: { pending: false },
+    sound: { drive() {} },
     play: null,
     batches: [],
   };
