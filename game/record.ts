@@ -16,6 +16,7 @@ import { LISTS } from './kit/catalogue';
 import { nozIndex, setNozzle, kit, bank } from './kit/kit';
 import { dirtUniforms } from './wash/dirt';
 import { MINI } from './screens/minimap';
+import { tipNow } from './screens/tipsRun';
 import { toWorld } from './common/place';
 import { heightBelow } from './common/rays';
 import { frame } from './core/frame';
@@ -68,6 +69,8 @@ export interface LiveViews {
   readonly swallow: boolean;
   /** The settings in force: the caller's own copy at each read. */
   readonly settings: Settings;
+  /** The first steps' tip shown now (its words), or null when none shows. */
+  readonly tip: string | null;
 }
 
 /** What scripts see as `window.__game`. */
@@ -180,6 +183,7 @@ export function publish(core: Core): Game {
   define('play', () => core.play);
   define('town', () => core.town);
   define('settings', () => core.settings.get());
+  define('tip', tipNow);
   return surface;
 }
 
