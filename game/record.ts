@@ -17,6 +17,7 @@ import { nozIndex, setNozzle, kit, bank } from './kit/kit';
 import { dirtUniforms } from './wash/dirt';
 import { MINI } from './screens/minimap';
 import { tipNow } from './screens/tipsRun';
+import { journal } from './job/tipsRecord';
 import { toWorld } from './common/place';
 import { heightBelow } from './common/rays';
 import { frame } from './core/frame';
@@ -71,6 +72,8 @@ export interface LiveViews {
   readonly settings: Settings;
   /** The first steps' tip shown now (its words), or null when none shows. */
   readonly tip: string | null;
+  /** Litres of water sprayed on the job so far (the summary card's figure). */
+  readonly water: number;
 }
 
 /** What scripts see as `window.__game`. */
@@ -184,6 +187,7 @@ export function publish(core: Core): Game {
   define('town', () => core.town);
   define('settings', () => core.settings.get());
   define('tip', tipNow);
+  define('water', () => journal.litres);
   return surface;
 }
 

@@ -90,8 +90,7 @@ export function stepRun(run: TipRun, sight: TipSight): boolean {
   const id = currentTip(run);
   if (id === null) return false;
   run.partsAtStart ??= sight.partsDone;
-  const own = (id === 'jobs' && sight.screen === 'jobs') || (id === 'shop' && sight.screen === 'kit');
-  if (own) run.opened = true;
+  sawScreen(run, sight.screen);
   if (sight.screen !== null) return false;
   run.turned += Math.abs(sight.turned);
   run.walked += Math.abs(sight.walked);
@@ -100,6 +99,12 @@ export function stepRun(run: TipRun, sight: TipSight): boolean {
   if (!tipDone(id, run, sight)) return false;
   Object.assign(run, newRun(), { at: run.at + 1 });
   return true;
+}
+
+/** A screen seen open (between frames too): the job list or the shop counts as seen for its own tip. */
+export function sawScreen(run: TipRun, screen: TipSight['screen']): void {
+  const id = currentTip(run);
+  if ((id === 'jobs' && screen === 'jobs') || (id === 'shop' && screen === 'kit')) run.opened = true;
 }
 
 /** The tip shown now: none once they are over, and none (waiting) while any screen is open. */
@@ -111,12 +116,24 @@ export function shownTip(run: TipRun, screen: TipSight['screen']): TipId | null 
 export interface TipWords {
   title: string;
   text: string;
+  /** The caps named in the text, each kept on one line when it wraps. */
+  caps: string[];
 }
 
 /** The words of a tip for a device ("pad", anything else the keys), with the caps of the table in force. */
 export function tipWords(id: TipId, device: string, table: Bindings = currentBindings()): TipWords {
   const d: Device = device === 'pad' ? 'pad' : 'keys';
-  const cap = (...actions: Action[]) => shownGroupCap(table, actions, d);
+  const caps: string[] = [];
+  const cap = (...actions: Action[]) => {
+    const c = shownGroupCap(table, actions, d);
+    caps.push(c);
+    return c;
+  };
+  const words = wordsOf(id, d, table, cap);
+  return { ...words, caps: caps.filter((c) => c.includes(' ')) };
+}
+
+function wordsOf(id: TipId, d: Device, table: Bindings, cap: (...actions: Action[]) => string): Omit<TipWords, 'caps'> {
   const pause = cap('pause');
   const walk = cap('forward', 'left', 'back', 'right');
   // Without a job list key or button, the job list is in the pause menu.

@@ -20,7 +20,7 @@ import { readMenuButtons, noButtons } from './navigate';
 import { openMenu } from './menus';
 import { firstFocus } from './focus';
 import { keyLayoutVersion } from './keyCaps';
-import { currentTip, newRun, shownTip, skipLine, stepRun, tipWords, TIPS, type TipRun, type TipSight } from './tips';
+import { currentTip, newRun, sawScreen, shownTip, skipLine, stepRun, tipWords, TIPS, type TipRun, type TipSight } from './tips';
 import { summaryText } from './tipsSummary';
 import type { HudCard } from './hud';
 import type { ScreenFields } from './menuFields';
@@ -82,12 +82,13 @@ export function tipNow(): string | null {
   return running?.shown() ?? null;
 }
 
-/** Words of a width wrapped into lines for a font, by the context's measure. */
-function wrap(c: CanvasRenderingContext2D, text: string, font: string, width: number): string[] {
+/** Words wrapped into lines of a width for a font, by the context's measure; each of `whole` stays on one line. */
+function wrap(c: CanvasRenderingContext2D, text: string, whole: readonly string[], font: string, width: number): string[] {
   c.font = font;
   const lines: string[] = [];
   let line = '';
-  for (const word of text.split(' ')) {
+  const held = whole.reduce((t, cap) => t.split(cap).join(cap.replace(/ /g, '\u00a0')), text);
+  for (const word of held.split(' ')) {
     const next = line ? line + ' ' + word : word;
     if (line && c.measureText(next).width > width) {
       lines.push(line);
@@ -143,8 +144,17 @@ export function makeTips(deps: TipsDeps): Tips {
   const padNow = noButtons();
   const padWas = noButtons();
 
+  /** Catches up with a profile begun since the last look (a start resolves before the next frame). */
+  function sync(): PlayApi | null {
+    const play = deps.play();
+    if (play && state.mode === 'play' && state.profile !== profile) began(state.profile !== null ? play.P : null);
+    return play;
+  }
+
   /** The words of the tip shown now, or null. */
   function words() {
+    sync();
+    if (state.mode !== 'play' || state.cover) return null;
     const id = run ? shownTip(run, screenNow()) : null;
     return id ? tipWords(id, state.device) : null;
   }
@@ -303,10 +313,8 @@ export function makeTips(deps: TipsDeps): Tips {
   function tick(t: number): void {
     const dt = last < 0 ? 0 : Math.min(0.1, Math.max(0, (t - last) / 1000));
     last = t;
-    const play = deps.play();
-    if (!play || state.mode !== 'play') return;
-    if (state.profile !== profile) began(state.profile !== null ? play.P : null);
-    if (profile === null) return;
+    const play = sync();
+    if (!play || state.mode !== 'play' || profile === null) return;
     keepJournal(dt);
     // A menu opened over the summary card (the controller's Start) takes its place.
     if (summaryOpen && openMenu()) closeSummary(false);
@@ -334,6 +342,7 @@ export function makeTips(deps: TipsDeps): Tips {
     card: {
       key() {
         // Made again only when what it shows may have changed, so an unchanged frame makes no new text.
+        sync();
         const id = run ? shownTip(run, screenNow()) : null;
         const table = currentBindings();
         const layout = keyLayoutVersion();
@@ -348,8 +357,8 @@ export function makeTips(deps: TipsDeps): Tips {
         const w = words();
         if (!w || !run) return;
         const body = sans(600, 23);
-        const lines = wrap(c, w.text, body, CARD_W - 56);
-        const h = 96 + 31 * lines.length + 30;
+        const lines = wrap(c, w.text, w.caps, body, CARD_W - 56);
+        const h = 96 + 31 * lines.length + 42;
         panel(c, CARD_X, CARD_Y, CARD_W, h, 22, 0.8);
         c.textAlign = 'left';
         c.font = sans(600, 17);
@@ -372,6 +381,14 @@ export function makeTips(deps: TipsDeps): Tips {
     byId('skipTips')?.addEventListener('click', () => tips.skip());
     byId('summaryOk')?.addEventListener('click', () => closeSummary());
     window.addEventListener('keydown', summaryKey, true);
+    // The job list or the shop can open and close between two frames (slow ones): its opening counts at once.
+    const seen = new MutationObserver(() => {
+      if (run) sawScreen(run, screenNow());
+    });
+    for (const id of ['jobs', 'kit']) {
+      const el = byId(id);
+      if (el) seen.observe(el, { attributes: true, attributeFilter: ['hidden'] });
+    }
   }
   running = tips;
   return tips;

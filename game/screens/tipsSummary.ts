@@ -42,10 +42,12 @@ export function summaryText(
   table: Bindings = currentBindings(),
 ): SummaryText {
   const shop = shownGroupCap(table, ['shop'], device === 'pad' ? 'pad' : 'keys');
-  const litres = Math.round(Number.isFinite(journal.litres) ? Math.max(0, journal.litres) : 0);
+  const l = Number.isFinite(journal.litres) ? Math.max(0, journal.litres) : 0;
+  // To a tenth below 10 litres, whole above.
+  const litres = l < 9.95 ? l.toFixed(1) : Math.round(l).toLocaleString('en-GB');
   return {
     time: `Time on the job: ${durationText(journal.jobSeconds)}`,
-    water: `Water used: ${litres.toLocaleString('en-GB')} litres`,
+    water: `Water used: ${litres} litres`,
     parts: finishedOrder(journal.finished, parts),
     next: `What next: spend your earnings in the shop (${shop}) on a stronger washer or a longer lance, or start a new profile from the pause menu for a fresh job.`,
   };

@@ -3,7 +3,18 @@
 // used; the stored flag and figures read from new, old and damaged records; the
 // summary card's words.
 import { afterEach, describe, expect, it } from 'vitest';
-import { currentTip, newRun, shownTip, stepRun, tipWords, skipLine, TIPS, type TipId, type TipSight } from '../../game/screens/tips';
+import {
+  currentTip,
+  newRun,
+  sawScreen,
+  shownTip,
+  stepRun,
+  tipWords,
+  skipLine,
+  TIPS,
+  type TipId,
+  type TipSight,
+} from '../../game/screens/tips';
 import { readJournal, journalRecord, journal, restoreJournal } from '../../game/job/tipsRecord';
 import { durationText, finishedOrder, summaryText } from '../../game/screens/tipsSummary';
 import { defaultBindings, useBindings, currentBindings } from '../../game/play/bindings';
@@ -83,6 +94,15 @@ describe('the tip sequence', () => {
     const ended = ends.map((f) => stepRun(run, f));
     expect(ended).toEqual([...ends.slice(1).map(() => false), true]);
     expect(currentTip(run)).toBe(TIPS[TIPS.indexOf(id) + 1] ?? null);
+  });
+
+  it('counts the job list or the shop as seen when it opened and closed between two frames', () => {
+    const run = runAt('shop');
+    sawScreen(run, 'jobs');
+    expect(stepRun(run, frame())).toBe(false);
+    sawScreen(run, 'kit');
+    expect(stepRun(run, frame())).toBe(true);
+    expect(currentTip(run)).toBe('gear');
   });
 
   it('waits hidden while a screen is open, its progress held, and a new tip starts from nothing', () => {
@@ -207,5 +227,8 @@ describe('the summary card', () => {
     });
     expect(words.next).toContain('(Tab)');
     expect(summaryText({ jobSeconds: 1, litres: 0, finished: [] }, parts, 'pad').next).toContain('(Y)');
+    expect(
+      [0, 0.04, 0.36, 9.94, 9.96, Number.NaN].map((litres) => summaryText({ jobSeconds: 1, litres, finished: [] }, parts, 'keys').water),
+    ).toEqual(['0.0', '0.0', '0.4', '9.9', '10', '0.0'].map((l) => `Water used: ${l} litres`));
   });
 });
