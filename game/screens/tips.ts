@@ -97,7 +97,8 @@ export function stepRun(run: TipRun, sight: TipSight): boolean {
   run.sprayed += Math.max(0, sight.sprayedOnMark);
   if (!(id === 'gear' ? sight.onGear : sight.dirtShown)) run.wasOff = true;
   if (!tipDone(id, run, sight)) return false;
-  Object.assign(run, newRun(), { at: run.at + 1 });
+  // The next tip begins now: the parts finished so far do not count for it.
+  Object.assign(run, newRun(), { at: run.at + 1, partsAtStart: sight.partsDone });
   return true;
 }
 

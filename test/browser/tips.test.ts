@@ -276,11 +276,11 @@ describe('the first steps', () => {
 
   it('follows the level-complete banner with the summary card, which Enter dismisses', async () => {
     await startPlay(s.page, 'Finisher');
-    // Some spraying first, so the water shows: the trigger held on the ring until its tip ends (a second at least).
+    // Some spraying first, so the water shows: the trigger held until a tenth of a litre has gone.
     await faceMark();
     await capture();
     await s.page.mouse.down();
-    await tipIs('Press H');
+    await until('__game.water > 0.1');
     await s.page.mouse.up();
     await until('__game.spraying === false');
     await finishAPart();

@@ -96,6 +96,19 @@ describe('the tip sequence', () => {
     expect(currentTip(run)).toBe(TIPS[TIPS.indexOf(id) + 1] ?? null);
   });
 
+  it('counts for "finish a part" the parts finished from the frame it began, before its first frame too, not those before', () => {
+    const run = runAt('jobs');
+    stepRun(run, frame({ screen: 'jobs' }));
+    expect(stepRun(run, frame({ partsDone: 3 }))).toBe(true);
+    // A part finished between the frame the tip began and its first own frame is its own.
+    expect(stepRun(run, frame({ partsDone: 4 }))).toBe(true);
+    expect(currentTip(run)).toBe('shop');
+    const late = runAt('jobs');
+    stepRun(late, frame({ screen: 'jobs' }));
+    stepRun(late, frame({ partsDone: 3 }));
+    expect(late.partsAtStart).toBe(3);
+  });
+
   it('counts the job list or the shop as seen when it opened and closed between two frames', () => {
     const run = runAt('shop');
     sawScreen(run, 'jobs');
