@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { gameReady } from '../../tools/launch';
-import { keepShot, keepWindow, openGame, placePlayer, startPlay, washPart, type Session } from './harness';
+import { animationFrames, keepShot, keepWindow, openGame, placePlayer, startPlay, washPart, type Session } from './harness';
 
 // The first steps in the real game: a new profile is guided through every tip by
 // the real keys and mouse, and once by a scripted controller, each tip ending on
@@ -72,6 +72,8 @@ describe('the first steps', () => {
     await pad([button]);
     await until(seen);
     await pad([]);
+    // The release is read by the next frames, so the next press is a new one.
+    await animationFrames(s.page, 2);
   }
 
   /** Metres the feet are from where they were. */
@@ -284,7 +286,9 @@ describe('the first steps', () => {
     await s.page.mouse.up();
     await until('__game.spraying === false');
     await finishAPart();
-    const first = await s.page.evaluate(() => window.__game.parts!.find((p) => p.done)!.name);
+    // The journal notes finished parts frame by frame (those of one frame in the job list's order): a frame in play passes first.
+    await animationFrames(s.page, 2);
+    const first = await s.page.evaluate(() => window.__game.parts!.filter((p) => p.done).map((p) => p.name));
     await s.page.evaluate(() => {
       const g = window.__game;
       for (const k of ['uDirtY', 'uDirtXp', 'uDirtXn', 'uDirtZp', 'uDirtZn']) {
@@ -310,7 +314,8 @@ describe('the first steps', () => {
     expect(card.time).toMatch(/^Time on the job: \d+ (min \d+ )?s$/);
     expect(card.water).toMatch(/^Water used: ([1-9][\d,]*|\d\.\d) litres$/);
     expect(card.water).not.toBe('Water used: 0.0 litres');
-    expect(card.parts[0]).toBe(first);
+    expect(card.parts.slice(0, first.length)).toEqual(first);
+    expect(first).toContain('Pavement, Turner Street');
     expect(card.parts.length).toBe(card.total);
     expect(card.next).toContain('shop (Tab)');
     expect(card.paused).toBe(true);
