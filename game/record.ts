@@ -17,6 +17,8 @@ import { LISTS } from './kit/catalogue';
 import { nozIndex, setNozzle, kit, bank } from './kit/kit';
 import { dirtUniforms } from './wash/dirt';
 import { MINI } from './screens/minimap';
+import { tipNow } from './screens/tipsRun';
+import { journal } from './job/tipsRecord';
 import { toWorld } from './common/place';
 import { heightBelow } from './common/rays';
 import { frame } from './core/frame';
@@ -71,6 +73,10 @@ export interface LiveViews {
   readonly settings: Settings;
   /** What the washer's sounds were handed last (gains, the motor's pitch, the footsteps heard): the caller's own copy at each read. */
   readonly sound: SoundView | null;
+  /** The first steps' tip shown now (its words), or null when none shows. */
+  readonly tip: string | null;
+  /** Litres of water sprayed on the job so far (the summary card's figure). */
+  readonly water: number;
 }
 
 /** What scripts see as `window.__game`. */
@@ -184,6 +190,8 @@ export function publish(core: Core): Game {
   define('town', () => core.town);
   define('settings', () => core.settings.get());
   define('sound', () => ({ ...core.sound.view }));
+  define('tip', tipNow);
+  define('water', () => journal.litres);
   return surface;
 }
 

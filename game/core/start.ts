@@ -26,6 +26,7 @@ import { makeProfileLocks } from '../save/profileLock';
 import { makeMenus } from '../screens/menus';
 import { setupHud } from '../screens/hud';
 import { makeMinimap } from '../screens/minimap';
+import { makeTips } from '../screens/tipsRun';
 import { installHost } from '../../shell/shim';
 import { makeState } from './state';
 import { VIEW_W, VIEW_H, type Core } from './view';
@@ -184,6 +185,9 @@ export function start(view: HTMLCanvasElement, hud: HTMLCanvasElement, mini: HTM
     settings,
   });
   const overlay = setupHud(hud, state);
+  // A new profile's guided first steps, in a card of the overlay, and the summary after the level completes.
+  const tips = makeTips({ state, pause, scene, solids, play: player, aimAt: spray.aimAt, saveNow: saving.saveNow });
+  overlay.setCard(tips.card);
   const minimap = makeMinimap(state, camera, mini, (on) => {
     mini.style.visibility = on ? 'visible' : 'hidden';
   });
@@ -235,6 +239,10 @@ export function start(view: HTMLCanvasElement, hud: HTMLCanvasElement, mini: HTM
     });
   void loadTown(built, mapText, pub);
   speed.restore();
-  renderer.setAnimationLoop(makeLoop(built));
+  const loop = makeLoop(built);
+  renderer.setAnimationLoop((t: number) => {
+    tips.tick(t);
+    loop(t);
+  });
   return built;
 }

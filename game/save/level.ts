@@ -1,5 +1,6 @@
 // The saved profile record, its saved game and packed masks, and the game
 // record's fields that saving owns. Types only: the game record imports them.
+import type { SavedJournal } from '../job/tipsRecord';
 
 /** A dirt mask packed for saving: its size and its grey bytes in row order as one gzip stream. */
 export interface PackedMask {
@@ -37,6 +38,8 @@ export interface ProfileRecord {
   name: string;
   updated: number;
   level?: Level;
+  /** The first steps' journal (tips over, the job's time, water and order of parts); optional, so older readers ignore it. */
+  journal?: SavedJournal;
 }
 
 /** A profile as the store lists it. */

@@ -16,6 +16,7 @@ import { makeProfileLocks, type Claim, type ProfileLocks } from './profileLock';
 import type { Saving } from './saving';
 import { field, ownedKit, readBank, readKit, readParts } from './readLevel';
 import type { ProfileRecord } from './level';
+import { restoreJournal } from '../job/tipsRecord';
 import { NAME_MAX } from '../common/names';
 
 /** The shared fields starting a profile reads and writes. */
@@ -177,6 +178,8 @@ export function makeProfiles(deps: ProfileDeps): Profiles {
     const noted = game.errors.length;
     try {
       resetForProfile();
+      // A new profile's tips are to come; a saved one without the journal has seen them.
+      restoreJournal(record?.journal, record === null);
       const L = record?.level;
       if (L && typeof L === 'object' && !Array.isArray(L)) await restoreLevel(L as unknown as Record<string, unknown>);
       applyKit();

@@ -12,6 +12,7 @@ import { saveProfile } from './store';
 import { finiteAngle, finiteGear, finitePlace } from './finitePlace';
 import { SPAWN } from '../play/playerRecord';
 import type { Level, PackedMask } from './level';
+import { journalRecord } from '../job/tipsRecord';
 
 /** The shared fields saving reads and writes. */
 export interface SaveState {
@@ -133,7 +134,7 @@ export function makeSaving(source: SaveSource): Saving {
       const level = await capture(source);
       // The other tab may have taken it over while the masks were packed.
       if (!mayWrite(name)) return false;
-      await saveProfile({ name, updated: Date.now(), level });
+      await saveProfile({ name, updated: Date.now(), level, journal: journalRecord() });
       g.savedAt = Date.now();
       if (failing) source.notice?.(SAVE_WORKS, '');
       failing = false;

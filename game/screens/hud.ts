@@ -90,7 +90,15 @@ const now = {
   litres: 0,
   /** The control hints are shown (the player's setting, per overlay). */
   hints: true,
+  /** A card drawn over the overlay (the first steps' tip), per overlay. */
+  card: null as HudCard | null,
 };
+
+/** A card another screen draws on the overlay: its key (what it shows, as text) joins the signature. */
+export interface HudCard {
+  key(): string;
+  draw(c: CanvasRenderingContext2D): void;
+}
 
 /** The shared fields the overlay shows. */
 export type HudState = ScreenFields &
@@ -154,6 +162,7 @@ const SLOT_READS: readonly ((g: HudState) => unknown)[] = [
   // The caps of the prompt and the hints: a table put in force is a new record, and the layout counts its changes.
   () => currentBindings(),
   () => keyLayoutVersion(),
+  (g) => (g.mode === 'play' && !g.cover ? (now.card?.key() ?? '') : ''),
 ];
 const SLOTS = SLOT_READS.length;
 
@@ -351,6 +360,7 @@ function drawAll(g: HudState): void {
   if (g.mode === 'play' && g.prompt && !g.done) promptPill(g);
   if (g.mode === 'play' && now.hints) hints(g);
   if (now.banner) banner();
+  if (g.mode === 'play' && !now.banner) now.card?.draw(s);
 }
 
 /**
@@ -381,6 +391,8 @@ export interface Hud {
   keyText(): string;
   /** Shows (true) or hides the control hints from the next drawing on. */
   setHints(on: boolean): void;
+  /** Draws this card over the overlay from the next drawing on (null: none). */
+  setCard(card: HudCard | null): void;
 }
 
 /**
@@ -390,6 +402,7 @@ export interface Hud {
 export function makeHud(surface: Surface2D, state: HudState, drawn?: (words: string) => void): Hud {
   const pen = ctx2d(surface);
   let hintsOn = true;
+  let card: HudCard | null = null;
   /** This frame's values, and `shown` the ones last drawn. */
   const sig: unknown[] = new Array(SLOTS).fill(undefined);
   const shown: unknown[] = new Array(SLOTS).fill(undefined);
@@ -412,6 +425,7 @@ export function makeHud(surface: Surface2D, state: HudState, drawn?: (words: str
   return {
     draw() {
       now.hints = hintsOn;
+      now.card = card;
       derive(state, performance.now());
       for (let i = 0; i < SLOTS; i++) sig[i] = SLOT_READS[i](state);
       if (!changed()) return;
@@ -426,6 +440,9 @@ export function makeHud(surface: Surface2D, state: HudState, drawn?: (words: str
     keyText: () => shown.map(String).join('|'),
     setHints(on) {
       hintsOn = on;
+    },
+    setCard(next) {
+      card = next;
     },
   };
 }
