@@ -2,7 +2,7 @@
 // counting area that can be seen (open sky above a floor, room in front of a wall).
 import * as THREE from 'three';
 import type { MeshBVH } from 'three-mesh-bvh';
-import { FLOOR_Y } from '../wash/dirt';
+import { FLOOR_Y, washable } from '../wash/dirt';
 import { castFirst } from '../common/rays';
 import { makeSkyGrid, coveredAbove, type SkyGrid } from './skyGrid';
 import { job, partId, partName, tagged } from './partNames';
@@ -120,7 +120,7 @@ const toWorld = new THREE.Matrix4();
 function layMesh(mesh: THREE.Mesh): void {
   const mat = mesh.material;
   if (Array.isArray(mat) || !mat) return; // the builders make one material a mesh
-  if (!mat.userData.dirt || mat.userData.core || mat.transparent) return;
+  if (!washable(mat) || mat.userData.core || mat.transparent) return;
   const geo = mesh.geometry;
   const pos = geo.attributes.position;
   if (!pos) return;
