@@ -26,6 +26,7 @@ import { makeSaving, saveWhenHidden } from '../save/saving';
 import { makeProfiles } from '../save/profile';
 import { makeProfileLocks } from '../save/profileLock';
 import { makeMenus } from '../screens/menus';
+import { boardRows } from '../screens/jobBoard';
 import { setupHud } from '../screens/hud';
 import { makeMinimap } from '../screens/minimap';
 import { installHost } from '../../shell/shim';
@@ -176,6 +177,7 @@ export function start(view: HTMLCanvasElement, hud: HTMLCanvasElement, mini: HTM
     locks,
     measure: () => counting.measure(),
     settings,
+    board: { rows: () => boardRows(choice.records, state, shelf.progress), startJob: profiles.startJob },
   });
   const overlay = setupHud(hud, state);
   const minimap = makeMinimap(state, camera, mini, (on) => {

@@ -62,7 +62,7 @@ export const JOBS: readonly JobRecord[] = [
     box: { min: [-9, -0.5, 21], size: [44, 40, 22.4] },
     dirtyKinds: ['brick', 'flat', 'paint', 'glass', 'glassSky'],
     townPart: shopPart,
-    fee: 1500,
+    fee: 1300,
     spawn: { pos: [14.5, 0.2, 21.8], yaw: Math.PI },
     gearHomes: {
       stool: { x: 3, z: 23.8, yaw: Math.PI },

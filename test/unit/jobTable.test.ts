@@ -97,6 +97,10 @@ describe("the Union Street shops' part names", () => {
     ['road', '', 10, 0, 22, 'Union Street road'],
     ['road', '', -3, 0, 30, 'Turner Street road'],
     ['grate', '', 10, 0, 23, 'Drains'],
+    ['brick', '', 1.6, 3, 27, 'Loading bay, Union Street'],
+    ['glass', '', 3.5, 8, 30, 'Loading bay, Union Street'],
+    ['brick', '', 27, 2, 33, 'Ground floor, east side'],
+    ['brick', '', 17.2, 14, 33, 'Side wall over the corner shop'],
     ['brick', '', 10, 6, 33, 'Other bits'],
   ] as [string, string, number, number, number, string][])('%s%s at (%d, %d, %d) is "%s"', (kind, colour, x, y, z, name) =>
     expect(shopPart(kind, colour, x, y, z)).toBe(name),
