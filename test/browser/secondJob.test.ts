@@ -4,7 +4,20 @@
 // progress and the shared money, the Copper Kettle's progress untouched; pictures of
 // the board and of the second job dirty and half washed.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { keepChecked, keepWindow, openGame, photoFrom, startPlay, washPart, type MaskTexture, type Session } from './harness';
+import {
+  differingSpots,
+  gridSpots,
+  keepChecked,
+  keepWindow,
+  openGame,
+  photoFrom,
+  redrawnView,
+  shotClear,
+  startPlay,
+  washPart,
+  type MaskTexture,
+  type Session,
+} from './harness';
 
 let s: Session;
 
@@ -55,6 +68,26 @@ async function openBoard(): Promise<void> {
   await s.page.waitForFunction(() => !document.getElementById('board')!.hidden);
 }
 
+/**
+ * Looks up at the shops' upper floors from Union Street (no street, no pub in view) and gives
+ * how many spots of the picture differ from the same view drawn without the grime coat.
+ */
+async function shopsOwnCoat(name: string): Promise<number> {
+  await s.page.evaluate(() => {
+    const g = window.__game;
+    g.mode = 'photo';
+    g.camera.position.set(9, 1.7, 22.5);
+    g.camera.lookAt(9, 9, 25.1);
+    g.camera.updateMatrixWorld();
+  });
+  const { pic, spots } = await shotClear(s, name, gridSpots(24));
+  const differ = differingSpots(pic, spots, await redrawnView(s, spots, { dirtOff: true }), 3).length;
+  await s.page.evaluate(() => {
+    window.__game.mode = 'play';
+  });
+  return differ;
+}
+
 /** Where the second job is seen from: the Union Street road before the shop row. */
 const SHOPS_FROM: [number, number, number] = [13, 2.4, 20.9];
 const SHOPS_AT: [number, number, number] = [13, 6.5, 30];
@@ -68,6 +101,10 @@ describe('the second job', () => {
     expect(await s.page.evaluate(() => window.__game.startJob('the moon'))).toBe(false);
     expect((await figures()).errors).toEqual(['jobs: there is no job "the moon"']);
     await s.page.evaluate(() => window.__game.errors.splice(0));
+  });
+
+  it('draws the shops across Union Street clean in the Copper Kettle, with no coat of grime', async () => {
+    expect(await shopsOwnCoat('kettle-shops-clean')).toBe(0);
   });
 
   it('lists both jobs on the board, the second shut until the Copper Kettle is complete', async () => {
@@ -118,6 +155,10 @@ describe('the second job', () => {
     expect(await s.page.evaluate(() => [document.getElementById('board')!.hidden, window.__game.jobName, window.__game.jobStreet])).toEqual(
       [true, 'Union Street shops', 'Union Street'],
     );
+    // The same shop fronts now carry the grime coat.
+    expect(await shopsOwnCoat('job2-shops-coat')).toBeGreaterThan(500);
+    // In play there: the title panel and the minimap (framing the shops' counting area) follow the job.
+    await keepWindow(s, 'job2-play');
     keepChecked(s, 'job2-dirty', await photoFrom(s, 'job2-dirty', SHOPS_FROM, SHOPS_AT));
   });
 
