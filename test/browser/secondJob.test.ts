@@ -80,7 +80,8 @@ async function shopsOwnCoat(name: string): Promise<number> {
     g.camera.lookAt(9, 9, 25.1);
     g.camera.updateMatrixWorld();
   });
-  const { pic, spots } = await shotClear(s, name, gridSpots(24));
+  // Below the pub's eaves and its Union Street rig, which hang over the top of the view.
+  const { pic, spots } = await shotClear(s, name, gridSpots(24, [0, 180, 1920, 1080]));
   const differ = differingSpots(pic, spots, await redrawnView(s, spots, { dirtOff: true }), 3).length;
   await s.page.evaluate(() => {
     window.__game.mode = 'play';
