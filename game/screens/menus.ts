@@ -12,7 +12,7 @@ import { errorText } from '../common/failures';
 import type { Pause } from '../play/pause';
 import type { Part } from '../job/partNames';
 import { listProfiles } from '../save/store';
-import { bank, money } from '../kit/kit';
+import { money } from '../kit/kit';
 import { buttonDown, choosePad, systemPads, typedInto, type InputFields, type PadState } from '../play/input';
 import type { SettingsService } from '../play/settingsStore';
 import { hostPresent, askText, quitHost, onHostText } from '../../shell/shim';
@@ -484,7 +484,9 @@ export function makeMenus(deps: MenuDeps): Menus {
     deps.measure();
     const rows = jobRows(g.parts ?? []);
     const msg = byId('jobsMsg');
-    if (msg) msg.textContent = jobSummary(rows, bank.earned, g.jobTotal);
+    // What this job's finished parts paid: the bank's earnings are the whole profile's, every job's.
+    const earned = rows.reduce((n, r) => n + (r.done ? r.pay : 0), 0);
+    if (msg) msg.textContent = jobSummary(rows, earned, g.jobTotal);
     byId('jobRows')?.replaceChildren(...rows.map(rowElement));
     const card = screenEl('jobs')?.querySelector('.card');
     if (card) card.scrollTop = 0;
