@@ -9,11 +9,12 @@ type Figures = Record<string, number | string | null>;
 export async function benchSwitchJobs(page: Page): Promise<Figures> {
   return page.evaluate(async () => {
     const g = window.__game;
+    // No named functions in here: the page has no helper for the names the build would give them.
     const keys = ['uDirtY', 'uDirtXp', 'uDirtXn', 'uDirtZp', 'uDirtZn'];
-    const maskBytes = () => keys.reduce((n, k) => n + (g.U[k].value as { image: { data: Uint8Array } }).image.data.byteLength, 0);
-    const textures = () => g.renderer.info.memory.textures;
     await g.startProfile('Bench jobs');
-    const before = { bytes: maskBytes(), textures: textures() };
+    let bytesBefore = 0;
+    for (const k of keys) bytesBefore += (g.U[k].value as { image: { data: Uint8Array } }).image.data.byteLength;
+    const texturesBefore = g.renderer.info.memory.textures;
     const there: number[] = [];
     const back: number[] = [];
     let second: Record<string, number | null> = {};
@@ -31,17 +32,20 @@ export async function benchSwitchJobs(page: Page): Promise<Figures> {
       await g.startJob('copper-kettle');
       back.push(performance.now() - t);
     }
-    const median = (a: number[]) => Math.round(a.sort((x, y) => x - y)[a.length >> 1]);
+    let bytesAfter = 0;
+    for (const k of keys) bytesAfter += (g.U[k].value as { image: { data: Uint8Array } }).image.data.byteLength;
+    there.sort((a, b) => a - b);
+    back.sort((a, b) => a - b);
     return {
-      jobSwitchMs: median(there),
-      jobSwitchBackMs: median(back),
+      jobSwitchMs: Math.round(there[1]),
+      jobSwitchBackMs: Math.round(back[1]),
       secondJobSamples: second.samples,
       secondJobParts: second.parts,
       secondJobTotal: second.total,
       secondJobSamplesMs: second.samplesMs,
-      jobMaskBytes: maskBytes(),
-      jobMaskBytesGrowth: maskBytes() - before.bytes,
-      jobTexturesGrowth: textures() - before.textures,
+      jobMaskBytes: bytesAfter,
+      jobMaskBytesGrowth: bytesAfter - bytesBefore,
+      jobTexturesGrowth: g.renderer.info.memory.textures - texturesBefore,
     };
   });
 }
