@@ -183,3 +183,12 @@ export function sweep(
   core.counting.measure();
   return { pct: core.state.pct, hits, n };
 }
+
+/** Saves, switches to the job and begins play there; false, with a "jobs: " line, for an id that names no job. */
+export async function startJob(core: Core, id: unknown): Promise<boolean> {
+  if (typeof id !== 'string' || !core.jobs.arrival.known(id)) {
+    core.state.errors.push(`jobs: there is no job ${JSON.stringify(id) ?? String(id)}`);
+    return false;
+  }
+  return core.jobs.startJob(id);
+}

@@ -23,7 +23,7 @@ import { toWorld } from './common/place';
 import { heightBelow } from './common/rays';
 import { frame } from './core/frame';
 import { setView } from './core/photo';
-import { refuse, shot, setKit, step, sweep, type KitChoice, type SprayRecord, type StepResult } from './automation';
+import { refuse, shot, setKit, startJob, step, sweep, type KitChoice, type SprayRecord, type StepResult } from './automation';
 
 export type { KitChoice, SprayRecord, StepResult } from './automation';
 
@@ -51,6 +51,8 @@ export interface ScriptOps {
   menuPad(): void;
   /** Applies and stores what is valid of a partial settings record; gives the settings now in force (the caller's own). */
   setSettings(partial: Partial<Settings>): Settings;
+  /** Saves, switches to the job of that id and begins play there; false with a "jobs: " line for an unknown id. */
+  startJob(id: string): Promise<boolean>;
 }
 
 /** The records and objects published as they are: the game's own, live. */
@@ -77,6 +79,8 @@ export interface LiveViews {
   readonly tip: string | null;
   /** Litres of water sprayed on the job so far (the summary card's figure). */
   readonly water: number;
+  /** Every job's id, the Copper Kettle's first: the caller's own list at each read. */
+  readonly jobIds: string[];
 }
 
 /** What scripts see as `window.__game`. */
@@ -161,6 +165,7 @@ export function publish(core: Core): Game {
     kitPick: (r) => menus.kitPick(row('kitPick', r)),
     menuPad: () => menus.menuPad(),
     setSettings: (partial) => core.settings.set(partial),
+    startJob: (id) => startJob(core, id),
   };
   const surface = Object.assign(ops, {
     kit,
@@ -192,6 +197,9 @@ export function publish(core: Core): Game {
   define('sound', () => ({ ...core.sound.view }));
   define('tip', tipNow);
   define('water', () => journal.litres);
+  define('jobIds', () => core.jobs.choice.records.map((r) => r.id));
+  // Read only: a job changes through startJob.
+  for (const key of ['job', 'jobName', 'jobStreet'] as const) define(key, () => state[key]);
   return surface;
 }
 

@@ -25,8 +25,8 @@ const MAPS = [
   'displacementMap',
   'envMap',
 ] as const;
-/** The material flags that the dirt shading and the washing read. */
-const FLAGS = ['dirt', 'dirtScale', 'wash', 'core', 'surface'] as const;
+/** The material flags that the dirt shading and the washing read (a gated facade's dirt is never merged with the streets'). */
+const FLAGS = ['dirt', 'dirtGate', 'dirtScale', 'wash', 'core', 'surface'] as const;
 
 /**
  * Everything about a standard material that decides how it draws, except its

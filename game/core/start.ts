@@ -20,10 +20,14 @@ import { makeJet } from '../wash/jet';
 import { startSound } from '../wash/playSound';
 import { partAt } from '../job/partNames';
 import { makeCounting } from '../job/measure';
+import { makeJobChoice } from '../job/jobChoice';
+import { gateTownDirt } from '../job/useJob';
+import { makeJobArrival, makeJobShelf } from '../save/jobSaves';
 import { makeSaving, saveWhenHidden } from '../save/saving';
 import { makeProfiles } from '../save/profile';
 import { makeProfileLocks } from '../save/profileLock';
 import { makeMenus } from '../screens/menus';
+import { boardRows } from '../screens/jobBoard';
 import { setupHud } from '../screens/hud';
 import { makeMinimap } from '../screens/minimap';
 import { makeTips } from '../screens/tipsRun';
@@ -74,6 +78,7 @@ function townArrived(core: Core, data: AreaData): void {
   const town = buildCity(data, toWorld, addDirt, [PUB_ID], (text) => state.errors.push(text));
   const cityMs = Math.round(performance.now() - t0);
   addSolids(core, town);
+  gateTownDirt(town, core.jobs.choice.records);
   const s = town.userData as { tris?: number; materials?: number; buildings?: number };
   state.info = { ...state.info, tris: s.tris, materials: s.materials, buildings: s.buildings, cityMs };
   reached(core, 'town');
@@ -172,8 +177,15 @@ export function start(view: HTMLCanvasElement, hud: HTMLCanvasElement, mini: HTM
   const counting = makeCounting({ state, solids, saveSoon: () => void saving.saveNow() });
   // The profile played is held for this tab; another tab taking it over stops this one saving it.
   const locks = makeProfileLocks(navigator.locks, (name) => menus.takenOver(name));
-  const saving = makeSaving({ state, play: player, notice: (text, sub) => counting.toast(text, sub), mayWrite: locks.owns });
-  const profiles = makeProfiles({ state, pause, play: player, counting, saving, stopWater, locks });
+  // The job in play, each job's progress in the profile, and moving between them.
+  const choice = makeJobChoice({ state, counting, play: player, entered: () => minimap.rebuild() });
+  const shelf = makeJobShelf(
+    { ids: () => choice.records.map((r) => r.id), current: () => choice.current().id },
+    () => choice.current().spawn!,
+  );
+  const arrival = makeJobArrival({ choice, shelf, resetPlayer: () => player()?.reset() });
+  const saving = makeSaving({ state, play: player, notice: (text, sub) => counting.toast(text, sub), mayWrite: locks.owns, jobs: shelf });
+  const profiles = makeProfiles({ state, pause, play: player, counting, saving, stopWater, locks, jobs: arrival });
   const menus = makeMenus({
     state,
     pause,
@@ -183,6 +195,7 @@ export function start(view: HTMLCanvasElement, hud: HTMLCanvasElement, mini: HTM
     locks,
     measure: () => counting.measure(),
     settings,
+    board: { rows: () => boardRows(choice.records, state, shelf.progress), startJob: profiles.startJob },
   });
   const overlay = setupHud(hud, state);
   // A new profile's guided first steps, in a card of the overlay, and the summary after the level completes.
@@ -219,6 +232,7 @@ export function start(view: HTMLCanvasElement, hud: HTMLCanvasElement, mini: HTM
     speed,
     shaders,
     settings,
+    jobs: { choice, arrival, startJob: profiles.startJob },
     play: null,
     town: null,
     batches: [],

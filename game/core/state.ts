@@ -9,6 +9,7 @@ import type { SprayFields } from '../wash/spray';
 import type { SaveState } from '../save/saving';
 import type { ScreenFields } from '../screens/menuFields';
 import type { SpeedFields } from './speed';
+import type { JobChoiceFields } from '../job/jobChoice';
 
 /** World figures. */
 export interface WorldInfo {
@@ -44,7 +45,7 @@ export interface CoreFields extends ScreenFields {
   info: WorldInfo;
 }
 
-export interface State extends CoreFields, PlayFields, JobFields, SprayFields, SaveState, SpeedFields {
+export interface State extends CoreFields, PlayFields, JobFields, SprayFields, SaveState, SpeedFields, JobChoiceFields {
   info: WorldInfo;
 }
 
@@ -65,6 +66,10 @@ export function makeState(pause: Pause = makePause()): State {
     errors: [],
     info: {},
     cover: false,
+    // The job choice puts the first job's in at once.
+    job: '',
+    jobName: '',
+    jobStreet: '',
   } as Omit<State, 'paused'> as State;
   Object.defineProperty(state, 'paused', { get: () => pause.paused, enumerable: true });
   return state;

@@ -15,6 +15,16 @@ import type { SpeedGuard } from './speed';
 import type { ShaderWarmUp } from './shaderWarmUp';
 import type { SettingsService } from '../play/settingsStore';
 import type { State } from './state';
+import type { JobChoice } from '../job/jobChoice';
+import type { JobArrival } from '../save/jobSaves';
+
+/** The jobs as start-up wires them. */
+export interface CoreJobs {
+  choice: JobChoice;
+  arrival: JobArrival;
+  /** Saves, switches to the job and begins play there (see Profiles.startJob). */
+  startJob(id: string): Promise<boolean>;
+}
 
 /** The picture is always 1920 × 1080; the 3D view may render smaller inside it. */
 export const VIEW_W = 1920;
@@ -46,6 +56,8 @@ export interface Core {
   speed: SpeedGuard;
   shaders: ShaderWarmUp;
   settings: SettingsService;
+  /** The jobs: the one in play and the way to another, each job's saved progress, and switching. */
+  jobs: CoreJobs;
   /** The player, once the town stands. */
   play: PlayApi | null;
   town: THREE.Group | null;

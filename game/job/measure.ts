@@ -5,7 +5,6 @@ import { dirt, MASKS, maskFor, maskPixel, stamp, fillMasks, onPaint, type MaskKe
 import { job, clearParts, nameParts, type Part } from './partNames';
 import { CELLS, makeCount, countAll, countStale, markRect, cellAt, cellClean, type CellCount } from '../wash/maskCount';
 import { laySamples, type Sample } from './samples';
-import { JOB } from '../kit/catalogue';
 import { money, pay } from '../kit/kit';
 import { ding, chime } from '../wash/sound';
 
@@ -153,7 +152,7 @@ export function makeCounting(deps: CountingDeps): Counting {
     const t0 = performance.now();
     clearParts();
     laySamples(world, deps.solids, samples);
-    const total = nameParts(samples.length, JOB);
+    const total = nameParts(samples.length, job.fee);
     placeSamples(job.parts.length);
     counts = null;
     game.parts = job.parts;

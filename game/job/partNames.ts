@@ -4,6 +4,7 @@ import type * as THREE from 'three';
 import { FACES } from '../pub/buildPub';
 import { GREEN_PALES, GARDEN_POSTS } from '../city/means';
 import { materialId } from '../wash/materialId';
+import { JOB } from '../kit/catalogue';
 
 /** One named part of the job. */
 export interface Part {
@@ -28,9 +29,23 @@ export interface JobList {
   groups: Map<THREE.Object3D, string>;
   /** How many groups each tag has named so far. */
   tagCount: Map<string, number>;
+  /** Names the part of a point on untagged town geometry: the job in play's own naming. */
+  townPart: TownNamer;
+  /** The fee the parts share, in pounds: the job in play's. */
+  fee: number;
 }
 
-export const job: JobList = { parts: [], index: new Map(), groups: new Map(), tagCount: new Map() };
+/** The part of a point on untagged town geometry, from its material's kind and colour and its world place. */
+export type TownNamer = (kind: string, colour: string, x: number, y: number, z: number) => string;
+
+export const job: JobList = {
+  parts: [],
+  index: new Map(),
+  groups: new Map(),
+  tagCount: new Map(),
+  townPart: (kind, colour, x, _y, z) => streetPart(kind, colour, x, z),
+  fee: JOB,
+};
 
 /** Empties the part list and the group names. */
 export function clearParts(): void {
@@ -195,7 +210,7 @@ export function partName(mesh: THREE.Mesh, point: THREE.Vector3, naming = false)
     job.groups.set(group, `${tag} ${k}`);
     return `${tag} ${k}`;
   }
-  return streetPart(kind, colour, point.x, point.z);
+  return job.townPart(kind, colour, point.x, point.y, point.z);
 }
 
 /** The pay of a part of n samples out of total: its share of the fee to the nearest £5, at least £5. */

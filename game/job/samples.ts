@@ -2,7 +2,7 @@
 // counting area that can be seen (open sky above a floor, room in front of a wall).
 import * as THREE from 'three';
 import type { MeshBVH } from 'three-mesh-bvh';
-import { FLOOR_Y } from '../wash/dirt';
+import { FLOOR_Y, washable } from '../wash/dirt';
 import { castFirst } from '../common/rays';
 import { makeSkyGrid, coveredAbove, type SkyGrid } from './skyGrid';
 import { job, partId, partName, tagged } from './partNames';
@@ -81,8 +81,16 @@ const paveCells = new Set<number>();
 /** The world's triangles over the counting area, for the up-facing test; null without a world mesh. */
 let sky: SkyGrid | null = null;
 
+/** How far out from a town facade the open sky is looked for: past cornices and sills, short of a shop's awning. */
+const FACADE_OUT = 0.6;
+
+/** Something of the world lies over the point (the sky grid's answer, or a ray straight up). */
+function skyShut(at: THREE.Vector3): boolean {
+  return (sky ? coveredAbove(sky, at.x, at.y, at.z, 60) : null) ?? blocked(at, UP, 60);
+}
+
 /** Offers one point: kept as a sample when it passes every test, in order. */
-function offer(p: THREE.Vector3, n: THREE.Vector3, mesh: THREE.Mesh, wipe: number, paved: boolean): void {
+function offer(p: THREE.Vector3, n: THREE.Vector3, mesh: THREE.Mesh, wipe: number, paved: boolean, gated = false): void {
   if (p.x < AREA.x0 || p.x > AREA.x1 || p.z < AREA.z0 || p.z > AREA.z1 || p.y < AREA.y0 || p.y > AREA.y1) return;
   if (n.y < -FLOOR_Y) return; // nothing facing down counts
   const up = n.y > FLOOR_Y;
@@ -97,6 +105,9 @@ function offer(p: THREE.Vector3, n: THREE.Vector3, mesh: THREE.Mesh, wipe: numbe
   } else if (blocked(from.copy(p).addScaledVector(n, 0.04), n, 0.35)) return;
   // A kerb face buried under a slab has the slab just above it.
   if (!up && p.y < 0.2 && blocked(from.copy(p).addScaledVector(n, 0.06).addScaledVector(UP, 0.04), UP, 0.25)) return;
+  // A town facade counts on its street side only: there the sky is open a little way out
+  // from the wall; a wall that faces into a building (a party wall) has the roof over it.
+  if (!up && gated && skyShut(from.copy(p).addScaledVector(n, FACADE_OUT))) return;
   if (cell >= 0) paveCells.add(cell);
   const name = partName(mesh, p, true);
   if (name === null) return;
@@ -120,7 +131,7 @@ const toWorld = new THREE.Matrix4();
 function layMesh(mesh: THREE.Mesh): void {
   const mat = mesh.material;
   if (Array.isArray(mat) || !mat) return; // the builders make one material a mesh
-  if (!mat.userData.dirt || mat.userData.core || mat.transparent) return;
+  if (!washable(mat) || mat.userData.core || mat.transparent) return;
   const geo = mesh.geometry;
   const pos = geo.attributes.position;
   if (!pos) return;
@@ -130,6 +141,7 @@ function layMesh(mesh: THREE.Mesh): void {
   const density = pub ? DENSITY_PUB : small || kind === 'grate' ? DENSITY_SMALL : DENSITY;
   const wipe = pub || small ? WIPE_SMALL : WIPE;
   const paved = PAVED.has(kind);
+  const gated = typeof mat.userData.dirtGate === 'string';
   const index = geo.index;
   const count = index ? index.count : pos.count;
   const inst = (mesh as THREE.InstancedMesh).isInstancedMesh ? (mesh as THREE.InstancedMesh) : null;
@@ -169,7 +181,7 @@ function layMesh(mesh: THREE.Mesh): void {
           v = 1 - v;
         }
         pt.copy(a).addScaledVector(e1, u).addScaledVector(e2, v);
-        offer(pt, nrm, mesh, wipe, paved);
+        offer(pt, nrm, mesh, wipe, paved, gated);
       }
     }
   }

@@ -47,10 +47,17 @@ export interface Player {
   note?: { text: string; left: number };
 }
 
-/** The start place: feet a little above the road, facing the pub's corner. */
-export const SPAWN = { pos: new THREE.Vector3(-5.2, 0.2, -19), yaw: Math.atan2(-6, -19.8) } as const;
+/** The start place: feet a little above the road, facing the pub's corner; the job in play moves it (placeSpawn). */
+export const SPAWN: { readonly pos: THREE.Vector3; yaw: number } = { pos: new THREE.Vector3(-5.2, 0.2, -19), yaw: Math.atan2(-6, -19.8) };
 /** Where a player who fell out of the world comes back: over the spawn, 0.3 m above the road. */
 export const FALL_BACK = new THREE.Vector3(SPAWN.pos.x, 0.3, SPAWN.pos.z);
+
+/** Moves the spawn (and the fall-back over it) to a job's place and heading. */
+export function placeSpawn(x: number, y: number, z: number, yaw: number): void {
+  SPAWN.pos.set(x, y, z);
+  SPAWN.yaw = yaw;
+  FALL_BACK.set(x, 0.3, z);
+}
 
 /** Eye height standing, metres. */
 export const EYE_STANDING = 1.7;

@@ -1,5 +1,6 @@
 // The saved profile record, its saved game and packed masks, and the game
-// record's fields that saving owns. Types only: the game record imports them.
+// record's fields that saving owns; and which of a level's fields are a job's own.
+// Types only: the game record imports them.
 import type { SavedJournal } from '../job/tipsRecord';
 
 /** A dirt mask packed for saving: its size and its grey bytes in row order as one gzip stream. */
@@ -28,7 +29,19 @@ export interface Level {
   extra: { lift: number; seats: { u: number; y: number }[]; seat: number };
   gear: { name: string; p: [number, number, number]; yaw: number }[];
   masks: Record<'y' | 'xp' | 'xn' | 'zp' | 'zn', PackedMask>;
+  /**
+   * The other jobs' progress by job id, each with this level's progress fields (JobProgress).
+   * The fields above always hold the first job's, so a reader that knows one job reads it as before.
+   */
+  jobs?: Record<string, JobProgress>;
+  /** The id of the job played when saved; none: the first. */
+  job?: string;
 }
+
+/** The fields of a level that belong to one job; the rest (the kit and the bank) belong to the profile. */
+export const PROGRESS_KEYS = ['pos', 'yaw', 'pitch', 'crouch', 'climb', 'pct', 'done', 'partsDone', 'extra', 'gear', 'masks'] as const;
+/** One job's progress as saved. */
+export type JobProgress = Pick<Level, (typeof PROGRESS_KEYS)[number]>;
 
 /**
  * One profile as stored. What is read back may be anything a store holds, so

@@ -18,6 +18,7 @@ import { field, ownedKit, readBank, readKit, readParts } from './readLevel';
 import type { ProfileRecord } from './level';
 import { restoreJournal } from '../job/tipsRecord';
 import { NAME_MAX } from '../common/names';
+import type { JobArrival } from './jobSaves';
 
 /** The shared fields starting a profile reads and writes. */
 export interface StartState {
@@ -40,6 +41,8 @@ export interface ProfileDeps {
   stopWater(): void;
   /** This tab's hold on the profiles it plays (none: no guard against other tabs). */
   locks?: ProfileLocks;
+  /** The profile's jobs: the one a loaded level is played in, and switching (none: one job). */
+  jobs?: JobArrival;
 }
 
 /**
@@ -91,6 +94,8 @@ export interface Profiles {
   deleteProfile(name: string, played: string | null): Promise<string | null>;
   /** What a start puts back before restoring (a start calls it itself). */
   resetForProfile(): void;
+  /** Plays another job of the profile, after the one left is saved; true once play goes on there (false: no such job). */
+  startJob(id: string): Promise<boolean>;
 }
 
 /** Makes the profile start over the game's modules. */
@@ -180,7 +185,7 @@ export function makeProfiles(deps: ProfileDeps): Profiles {
       resetForProfile();
       // A new profile's tips are to come; a saved one without the journal has seen them.
       restoreJournal(record?.journal, record === null);
-      const L = record?.level;
+      const L = deps.jobs ? deps.jobs.arrive(record?.level) : record?.level;
       if (L && typeof L === 'object' && !Array.isArray(L)) await restoreLevel(L as unknown as Record<string, unknown>);
       applyKit();
       // A record that loaded with "load: " notes is kept aside as it was read, before any save can write over it.
@@ -196,6 +201,37 @@ export function makeProfiles(deps: ProfileDeps): Profiles {
     if (!record) await deps.saving.saveNow();
     deps.pause.set(false);
     return 'started';
+  }
+
+  /**
+   * Switches job: the job left is saved first (a save running is waited for, and none
+   * starts meanwhile), then the job entered has its own progress put back; the kit and
+   * the bank stay, being the profile's.
+   */
+  async function switchOne(id: string): Promise<boolean> {
+    const jobs = deps.jobs;
+    if (!jobs?.known(id)) return false;
+    const name = game.profile;
+    if (name !== null) await deps.saving.saveNow();
+    deps.pause.set(true);
+    await deps.saving.settled();
+    game.profile = null;
+    try {
+      const L = jobs.enter(id);
+      kept.clear();
+      deps.play()?.reset();
+      deps.counting.levelBack();
+      game.toast = undefined;
+      deps.stopWater();
+      await restoreLevel(L);
+      applyKit();
+    } finally {
+      game.profile = name;
+    }
+    deps.counting.measure('quiet');
+    if (name !== null) await deps.saving.saveNow();
+    deps.pause.set(false);
+    return true;
   }
 
   /** One deletion, after any earlier operation has ended; held for this tab while the store deletes it. */
@@ -248,5 +284,13 @@ export function makeProfiles(deps: ProfileDeps): Profiles {
     startProfile: async (name, takeOver) => (await start(name, takeOver)) === 'started',
     deleteProfile: (name, played) => queued(() => deleteOne(name, played), errorText),
     resetForProfile,
+    startJob: (id) =>
+      queued(
+        () => switchOne(id),
+        (e) => {
+          game.errors.push('jobs: ' + errorText(e));
+          return false;
+        },
+      ),
   };
 }

@@ -33,6 +33,8 @@ export interface SaveSource {
   notice?(text: string, sub: string): void;
   /** False once another tab has taken the profile over: this tab no longer writes it (none: always true). */
   mayWrite?(name: string): boolean;
+  /** Files the level under the job played, beside the profile's other jobs (none: one job). */
+  jobs?: { compose(live: Level): Level };
 }
 
 /** The notices of a failing store. */
@@ -131,7 +133,8 @@ export function makeSaving(source: SaveSource): Saving {
   async function writeOnce(name: string): Promise<boolean> {
     if (!mayWrite(name)) return false;
     try {
-      const level = await capture(source);
+      const captured = await capture(source);
+      const level = source.jobs ? source.jobs.compose(captured) : captured;
       // The other tab may have taken it over while the masks were packed.
       if (!mayWrite(name)) return false;
       await saveProfile({ name, updated: Date.now(), level, journal: journalRecord() });

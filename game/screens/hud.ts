@@ -8,6 +8,7 @@
 import type { PlayFields } from '../play/hooks';
 import type { JobFields } from '../job/measure';
 import type { SprayFields } from '../wash/spray';
+import type { JobChoiceFields } from '../job/jobChoice';
 import type { ScreenFields } from './menuFields';
 import { ctx2d, type Surface2D } from '../common/surface';
 import { LIQUIDS, TANK, type NozKind } from '../kit/catalogue';
@@ -104,7 +105,8 @@ export interface HudCard {
 export type HudState = ScreenFields &
   Pick<PlayFields, 'prompt' | 'spraying' | 'tooFar' | 'device'> &
   Pick<JobFields, 'pct' | 'done' | 'doneAt' | 'parts' | 'toast'> &
-  Pick<SprayFields, 'aimSurface' | 'aimPart'>;
+  Pick<SprayFields, 'aimSurface' | 'aimPart'> &
+  Partial<Pick<JobChoiceFields, 'jobName' | 'jobStreet'>>;
 
 /** The drawing context of the overlay being drawn: set for the length of one synchronous draw. */
 let c: CanvasRenderingContext2D | null = null;
@@ -163,6 +165,8 @@ const SLOT_READS: readonly ((g: HudState) => unknown)[] = [
   () => currentBindings(),
   () => keyLayoutVersion(),
   (g) => (g.mode === 'play' && !g.cover ? (now.card?.key() ?? '') : ''),
+  (g) => g.jobName,
+  (g) => g.jobStreet,
 ];
 const SLOTS = SLOT_READS.length;
 
@@ -183,8 +187,9 @@ function width(s: string, font: string): number {
 
 function titlePanel(g: HudState): void {
   panel(c!, 40, 40, 430, 186, 22, 0.72);
-  text('TURNER STREET' + (g.profile ? SEP + g.profile.toUpperCase() : ''), 68, 82, sans(600, 22), LIGHT_BLUE);
-  text('Copper Kettle', 68, 124, sans(700, 36), '#ffffff');
+  const street = (g.jobStreet || 'Turner Street').toUpperCase();
+  text(street + (g.profile ? SEP + g.profile.toUpperCase() : ''), 68, 82, sans(600, 22), LIGHT_BLUE);
+  text(g.jobName || 'Copper Kettle', 68, 124, sans(700, 36), '#ffffff');
   roundRect(c!, 68, 142, 280, 12, 6);
   c!.fillStyle = 'rgba(255, 255, 255, 0.2)';
   c!.fill();

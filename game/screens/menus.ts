@@ -12,7 +12,7 @@ import { errorText } from '../common/failures';
 import type { Pause } from '../play/pause';
 import type { Part } from '../job/partNames';
 import { listProfiles } from '../save/store';
-import { bank, money } from '../kit/kit';
+import { money } from '../kit/kit';
 import { buttonDown, choosePad, systemPads, typedInto, type InputFields, type PadState } from '../play/input';
 import type { SettingsService } from '../play/settingsStore';
 import { hostPresent, askText, quitHost, onHostText } from '../../shell/shim';
@@ -33,6 +33,7 @@ import { firstFocus, moveFocus, focusedButton, focusButton, setFocus } from './f
 import { makeShopScreen } from './kitScreen';
 import { makeSettingsScreen, type GuardView, type SettingsFrom } from './settingsScreen';
 import type { ScreenFields } from './menuFields';
+import { makeJobBoard, type BoardDeps } from './jobBoard';
 
 /** The pause card's line while its save runs, once it is written, and when it failed. */
 export const PAUSE_SAVING = 'Saving…';
@@ -67,6 +68,10 @@ export type MenuState = ScreenFields &
     jobTotal?: number;
     /** The render speed guard's record, which the Settings screen's render scale shows. */
     speed?: GuardView;
+    /** The job in play and its completion, which the job board follows. */
+    job?: string;
+    done?: boolean;
+    doneAt?: number;
   };
 
 /** What the menus are made with. */
@@ -84,6 +89,8 @@ export interface MenuDeps {
   measure(): void;
   /** The player's settings, which the Settings screen shows and changes. */
   settings: SettingsService;
+  /** The job board's rows and the switch it makes (none: a board without jobs). */
+  board?: Pick<BoardDeps, 'rows' | 'startJob'>;
 }
 
 /** The menus' operations. */
@@ -143,6 +150,14 @@ export function makeMenus(deps: MenuDeps): Menus {
   let escIgnoredUntil = 0;
   const shop = makeShopScreen({ state: game, pause: deps.pause, saveNow: deps.saveNow, releasePointer });
   const { kitMenu, kitChange, kitDevice } = shop;
+  const board = makeJobBoard({
+    state: game,
+    pause: deps.pause,
+    rows: deps.board?.rows ?? (() => []),
+    startJob: deps.board?.startJob ?? (() => Promise.resolve(false)),
+    show,
+    releasePointer,
+  });
 
   /** Releases the mouse pointer when the 3D view holds it. */
   function releasePointer(): void {
@@ -409,6 +424,7 @@ export function makeMenus(deps: MenuDeps): Menus {
     settingsScreen.close();
     deps.pause.set(on, true);
     show('jobs', false);
+    show('board', false);
     show('pause', on);
     if (!on) return;
     releasePointer();
@@ -468,7 +484,9 @@ export function makeMenus(deps: MenuDeps): Menus {
     deps.measure();
     const rows = jobRows(g.parts ?? []);
     const msg = byId('jobsMsg');
-    if (msg) msg.textContent = jobSummary(rows, bank.earned, g.jobTotal);
+    // What this job's finished parts paid: the bank's earnings are the whole profile's, every job's.
+    const earned = rows.reduce((n, r) => n + (r.done ? r.pay : 0), 0);
+    if (msg) msg.textContent = jobSummary(rows, earned, g.jobTotal);
     byId('jobRows')?.replaceChildren(...rows.map(rowElement));
     const card = screenEl('jobs')?.querySelector('.card');
     if (card) card.scrollTop = 0;
@@ -603,7 +621,7 @@ export function makeMenus(deps: MenuDeps): Menus {
     },
     move: (d) => moveFocus(openEl(), d),
     press: () => focusedButton(openEl())?.click(),
-    back: () => (openMenu() === 'settings' ? settingsScreen.back() : back()),
+    back: () => (openMenu() === 'settings' ? settingsScreen.back() : openMenu() === 'board' ? board.back() : back()),
     settingsChange: (dir) => settingsScreen.change(dir),
   };
 
@@ -613,6 +631,7 @@ export function makeMenus(deps: MenuDeps): Menus {
   /** The controller's menu step, once a frame in play: the scripted controller, else the first usable one. */
   function menuPad(): void {
     const g = game;
+    board.watch(performance.now());
     const pad = choosePad(g.testPad ? [g.testPad] : systemPads());
     if (pad) {
       const now = readMenuButtons(pad, buttonsNow);
@@ -697,6 +716,10 @@ export function makeMenus(deps: MenuDeps): Menus {
     on('newBtn', addProfile);
     on('resume', () => pause(false));
     on('jobsBtn', () => jobs(true));
+    on('boardBtn', () => {
+      if (openMenu() === 'pause') board.open();
+    });
+    on('boardBack', () => board.back());
     on('quit', () => void changeProfile());
     on('jobsBack', () => jobs(false));
     on('deleteBtn', toggleDeleting);

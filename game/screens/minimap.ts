@@ -258,6 +258,8 @@ function drawMap(data: AreaData, report: (text: string) => void): Surface2D {
 export interface Minimap {
   /** Builds the map picture from the map data; a failure leaves the minimap unbuilt and off, with an error text. */
   build(data: AreaData): void;
+  /** Builds the map picture again from the last map data (another job's area); nothing before the first build. */
+  rebuild(): void;
   /** Draws the minimap for this frame, or hides it: on only when built, in play and without the cover. */
   draw(): void;
   /** The minimap's surface while it is showing, for pictures; else null. */
@@ -283,7 +285,9 @@ export function makeMinimap(game: MiniGame, camera: THREE.Camera, out: Surface2D
   const report = (text: string) => game.errors.push('mini: ' + text);
 
   /** Builds the map picture from the map data; a failure leaves the minimap unbuilt and off, with an error text. */
+  let lastData: AreaData | null = null;
   function build(data: AreaData): void {
+    lastData = data;
     MINI.mx = (AREA.x0 + AREA.x1) / 2;
     MINI.mz = (AREA.z0 + AREA.z1) / 2;
     shown.turn = NaN;
@@ -374,5 +378,8 @@ export function makeMinimap(game: MiniGame, camera: THREE.Camera, out: Surface2D
     return MINI.on ? (out as unknown as CanvasImageSource) : null;
   }
 
-  return { build, draw, shownSurface };
+  const rebuild = () => {
+    if (lastData) build(lastData);
+  };
+  return { build, rebuild, draw, shownSurface };
 }

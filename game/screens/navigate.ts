@@ -14,7 +14,7 @@ import { actionsOfKey, currentBindings, STICK_PUSH, stickAxis, type Action, type
 export const PROFILE_CARDS = ['openElsewhere', 'takenOver', 'confirmDelete'] as const;
 
 /** The screens, in the order the open one is looked for. */
-export const SCREENS = ['menu', 'pause', 'kit', 'jobs', 'settings', ...PROFILE_CARDS] as const;
+export const SCREENS = ['menu', 'pause', 'kit', 'jobs', 'board', 'settings', ...PROFILE_CARDS] as const;
 export type ScreenId = (typeof SCREENS)[number];
 
 /** The profile menu and its cards: Esc and B go back, and the game's own keys do nothing there. */
@@ -66,8 +66,9 @@ export function menuKey(code: string, m: MenuView, table: Bindings = currentBind
     m.back();
     return true;
   }
-  if (open === 'settings') {
-    const across = is('menuLeft') ? -1 : is('menuRight') ? 1 : 0;
+  if (open === 'settings' || open === 'board') {
+    // The job board goes back to the pause menu as Settings goes back to where it came from.
+    const across = open === 'settings' ? (is('menuLeft') ? -1 : is('menuRight') ? 1 : 0) : 0;
     if (is('pause') || is('menuBack')) m.back();
     else if (across) m.settingsChange(across);
     else if (vertical) m.move(vertical);
@@ -196,7 +197,7 @@ export function menuPadStep(now: MenuButtons, was: MenuButtons, m: MenuView): vo
     }
   } else if (open === 'menu' && isNew(now, was, 'menuBack')) {
     m.back();
-  } else if (open === 'settings' && (isNew(now, was, 'menuBack') || isNew(now, was, 'pause'))) {
+  } else if ((open === 'settings' || open === 'board') && (isNew(now, was, 'menuBack') || isNew(now, was, 'pause'))) {
     m.back();
   } else if (open === 'kit' && (isNew(now, was, 'pause') || isNew(now, was, 'shop') || isNew(now, was, 'menuBack'))) {
     m.kitMenu(false);

@@ -31,7 +31,10 @@ export interface DirtBox {
   masks: Record<MaskKey, Mask>;
 }
 
-/** The box runs from min to (39, 39.5, 33.52); its z extent reaches Union Street. */
+/**
+ * The box's low corner and extent as the job in play places them (placeDirtBox); until
+ * then the Copper Kettle's, from min to (39, 39.5, 33.52), its z extent reaching Union Street.
+ */
 export const DIRT_MIN: readonly [number, number, number] = [-17, -0.5, -33.18];
 export const DIRT_SIZE: readonly [number, number, number] = [56, 40, 66.7];
 /** A fragment or stamp this far below the box floor (as a share of its height) still counts. */
@@ -118,16 +121,37 @@ export function inBox(rel: V3): boolean {
 }
 
 const AXIS_INDEX: Record<Axis, 0 | 1 | 2> = { x: 0, y: 1, z: 2 };
-/** Each mask's spans, worked out once (stamps read them in the spray's hot loop). */
-const SPANS = Object.fromEntries(
-  (Object.keys(AXES) as MaskKey[]).map((k) => [
-    k,
-    Object.freeze({ sx: DIRT_SIZE[AXIS_INDEX[AXES[k].col]], sy: DIRT_SIZE[AXIS_INDEX[AXES[k].row]] }),
-  ]),
-) as Record<MaskKey, Readonly<{ sx: number; sy: number }>>;
+/** Each mask's spans, worked out when the box is placed (stamps read them in the spray's hot loop). */
+const SPANS = Object.fromEntries((Object.keys(AXES) as MaskKey[]).map((k) => [k, { sx: 0, sy: 0 }])) as Record<
+  MaskKey,
+  { sx: number; sy: number }
+>;
+function measureSpans(): void {
+  for (const k of Object.keys(AXES) as MaskKey[]) {
+    SPANS[k].sx = DIRT_SIZE[AXIS_INDEX[AXES[k].col]];
+    SPANS[k].sy = DIRT_SIZE[AXIS_INDEX[AXES[k].row]];
+  }
+}
+measureSpans();
 
-/** The metres a mask's column and row axes span in the box. */
-export function maskSpan(key: MaskKey): { sx: number; sy: number } {
+/**
+ * Moves the box to a job's place and extent. The five masks keep their sizes, so only
+ * their pixels' footprint changes; the shading reads the same vectors, so the next frame follows.
+ */
+export function placeDirtBox(min: readonly [number, number, number], size: readonly [number, number, number]): void {
+  const lo = DIRT_MIN as [number, number, number];
+  const ext = DIRT_SIZE as [number, number, number];
+  for (let i = 0; i < 3; i++) {
+    lo[i] = min[i];
+    ext[i] = size[i];
+  }
+  dirt.min.set(...lo);
+  dirt.size.set(...ext);
+  measureSpans();
+}
+
+/** The metres a mask's column and row axes span in the box (read only: the box's own record). */
+export function maskSpan(key: MaskKey): Readonly<{ sx: number; sy: number }> {
   return SPANS[key];
 }
 
@@ -351,6 +375,30 @@ useDirtPalette('standard');
 /** Materials that carry the dirt shading. */
 const shaded = new WeakSet<THREE.Material>();
 
+/**
+ * The dirt gates open now: a material whose `dirtGate` names a gate (a town facade's
+ * kind) shows and takes dirt only while the job in play opens it, and is drawn exactly
+ * as a clean material otherwise. A material without a gate always carries its dirt.
+ */
+const openGates = new Set<string>();
+
+/** Opens exactly these gates (the job in play's dirty kinds), closing the rest. */
+export function openDirtGates(kinds: readonly string[]): void {
+  openGates.clear();
+  for (const k of kinds) openGates.add(k);
+}
+
+/** The material's dirt is in force: it has no gate, or its gate is open. */
+export function dirtLive(m: THREE.Material): boolean {
+  const gate: unknown = m.userData.dirtGate;
+  return typeof gate !== 'string' || openGates.has(gate);
+}
+
+/** The material carries dirt that counts and lights up now: it has the shading and its gate is open. */
+export function washable(m: THREE.Material): boolean {
+  return !!m.userData.dirt && dirtLive(m);
+}
+
 /** A numeric material flag, or its default when unset or not a number. */
 function flag(v: unknown, unset: number): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : unset;
@@ -373,6 +421,12 @@ export function addDirt(m: THREE.Material): void {
     shader.defines = { ...shader.defines, ...DIRT_DEFINES };
     shader.uniforms.uDirtScale = { value: flag(m.userData.dirtScale, 1) };
     shader.uniforms.uDirtWash = { value: flag(m.userData.wash, 0) };
+    // Read at every draw, so a job's gates take effect at the next frame without a new program.
+    shader.uniforms.uDirtLive = {
+      get value() {
+        return dirtLive(m) ? 1 : 0;
+      },
+    };
     spliceDirt(shader);
   };
   m.customProgramCacheKey = function () {

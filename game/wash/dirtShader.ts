@@ -14,6 +14,7 @@ uniform float uDirtOn;
 uniform float uDirtGlow;
 uniform float uDirtScale;
 uniform float uDirtWash;
+uniform float uDirtLive;
 uniform vec3 uDirtGrimeDark;
 uniform vec3 uDirtGrimeLight;
 uniform vec3 uDirtMark;
@@ -96,7 +97,7 @@ float dirtHl = 0.0;
 {
   vec3 P = vDirtP;
   vec3 rel = ( P - uDirtMin ) / uDirtSize;
-  if ( rel.x > 0.0 && rel.x < 1.0 && rel.y > -DIRT_BELOW_FLOOR && rel.y < 1.0 && rel.z > 0.0 && rel.z < 1.0 ) {
+  if ( uDirtLive > 0.5 && rel.x > 0.0 && rel.x < 1.0 && rel.y > -DIRT_BELOW_FLOOR && rel.y < 1.0 && rel.z > 0.0 && rel.z < 1.0 ) {
     vec3 N = normalize( vDirtN );
     float d = smoothstep( 0.18, 0.7, dirtMask( N, rel ) );
     // Painted graffiti fades with the wall under it.

@@ -15,7 +15,7 @@ import {
   WHIRL_SPEED,
   type SprayShape,
 } from './sprayShape';
-import { stamp } from './dirt';
+import { stamp, washable } from './dirt';
 import { castList, castMesh, copyHit, makeHit, makeSolidsCaster, type Hit } from './rayHits';
 
 /** Longest ray of aiming and washing, metres. */
@@ -255,7 +255,7 @@ export function makeSpray(deps: SprayDeps): Spray {
     const mat = h && !gear ? materialOf(h) : null;
     state.aimSurface = mat && d <= reach ? surfaceOf(mat) : null;
     state.aimPart = -1;
-    if (h && mat && d <= reach + PART_SLACK && mat.userData.dirt && !mat.userData.core) {
+    if (h && mat && d <= reach + PART_SLACK && washable(mat) && !mat.userData.core) {
       state.aimPart = deps.partAt(h.object, h.point);
     }
     aim.h = h;

@@ -129,7 +129,7 @@ describe('the menus', () => {
     expect(['Saving…', 'Your game is saved.']).toContain((await card())[1]);
     await until('__game.savedAt > 0');
     await s.page.waitForFunction(() => document.getElementById('pauseMsg')?.textContent === 'Your game is saved.');
-    expect(await card()).toEqual(['Paused', 'Your game is saved.', 'Carry on', 'Job list', 'Settings', 'Save and change profile']);
+    expect(await card()).toEqual(['Paused', 'Your game is saved.', 'Carry on', 'Job list', 'Jobs', 'Settings', 'Save and change profile']);
     await s.page.mouse.move(5, 5); // off the buttons, so only the highlight shows
     const shown = await highlightShown(s, 'menus-pause');
     expect(shown.lit).toBeGreaterThan(shown.other + 10);
@@ -288,7 +288,7 @@ describe('the menus', () => {
       ['pause', 'resume', null],
       ['pause', 'jobsBtn', null],
       ['pause', 'jobsBtn', null],
-      ['pause', 'settingsBtn', null],
+      ['pause', 'boardBtn', null],
       ['pause', 'jobsBtn', null],
       ['pause', 'jobsBtn', null],
       ['jobs', 'jobsBack', 0],
