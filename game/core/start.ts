@@ -25,6 +25,8 @@ import { makeProfileLocks } from '../save/profileLock';
 import { makeMenus } from '../screens/menus';
 import { setupHud } from '../screens/hud';
 import { makeMinimap } from '../screens/minimap';
+import { setupTouch, withTouch } from '../screens/touchLayer';
+import { upDownApplies } from '../play/touchUpDown';
 import { installHost } from '../../shell/shim';
 import { makeState } from './state';
 import { VIEW_W, VIEW_H, type Core } from './view';
@@ -34,6 +36,8 @@ import { makeLoop } from './loop';
 import { setupSpeed } from './speed';
 import { setView } from './photo';
 import { settingsApplier } from './applySettings';
+import { smallDevice } from './speed';
+import { keepOffline } from './offline';
 import type { Settings } from '../play/settings';
 
 /** Notes when a start-up step ended, in milliseconds since navigation, so the bench can say where the time goes. */
@@ -166,14 +170,29 @@ export function start(view: HTMLCanvasElement, hud: HTMLCanvasElement, mini: HTM
     measure: () => counting.measure(),
     settings,
   });
-  const overlay = setupHud(hud, state);
+  // The touch layout draws with the overlay, on its own canvas over it; its buttons open the screens.
+  const touchCanvas = document.getElementById('touch') as HTMLCanvasElement | null;
+  const touch = touchCanvas
+    ? setupTouch(touchCanvas, view.parentElement ?? view, {
+        state,
+        open: (screen) => (screen === 'shop' ? menus.kitMenu(true) : screen === 'jobList' ? menus.jobs(true) : menus.pause(true)),
+        upDown: () => !!core?.play && upDownApplies(core.play.P, core.play.items),
+      })
+    : null;
+  const overlay = withTouch(setupHud(hud, state), touch);
   const minimap = makeMinimap(state, camera, mini, (on) => {
     mini.style.visibility = on ? 'visible' : 'hidden';
   });
-  const speed = setupSpeed(state, renderer, host !== null);
+  const speed = setupSpeed(
+    state,
+    renderer,
+    host !== null,
+    smallDevice({ screen: globalThis.screen, hardwareConcurrency: navigator.hardwareConcurrency }),
+  );
   applyOutside = settingsApplier({ renderer, sun, state, overlay, speed });
   applyOutside(settings.get());
   saveWhenHidden(document, state, saving);
+  keepOffline(state.errors);
 
   core = {
     state,
