@@ -6,13 +6,22 @@
 import { registerSW } from 'virtual:pwa-register';
 import { errorText } from '../common/failures';
 
-/** Registers the service worker where the browser has them; a refusal is noted in `errors` as an "offline: " line. */
-export function keepOffline(errors: string[]): void {
+/**
+ * Registers the service worker where the browser has them. A refusal (a page that is not
+ * secure, workers blocked) only means no offline copy: play goes on, so it is told on the
+ * console, not as a game error.
+ */
+export function keepOffline(): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  registerSW({
-    immediate: true,
-    // A new build waiting is left to wait: it is not told to skip, the next start is its own.
-    onNeedRefresh: () => {},
-    onRegisterError: (e: unknown) => errors.push('offline: ' + errorText(e)),
-  });
+  const refused = (e: unknown) => console.info('GlintMoor: no offline copy: ' + errorText(e));
+  try {
+    registerSW({
+      immediate: true,
+      // A new build waiting is left to wait: it is not told to skip, the next start is its own.
+      onNeedRefresh: () => {},
+      onRegisterError: refused,
+    });
+  } catch (e) {
+    refused(e);
+  }
 }

@@ -192,7 +192,7 @@ export function start(view: HTMLCanvasElement, hud: HTMLCanvasElement, mini: HTM
   applyOutside = settingsApplier({ renderer, sun, state, overlay, speed });
   applyOutside(settings.get());
   saveWhenHidden(document, state, saving);
-  keepOffline(state.errors);
+  keepOffline();
 
   core = {
     state,

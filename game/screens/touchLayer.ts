@@ -5,7 +5,6 @@
 // the player's input; the shop, job list and pause buttons open their screens. In the
 // menus a touch only switches the layout on: their buttons take taps as clicks.
 import { makeTouchPad, pageTouch, STICK_RADIUS, TOUCH_BUTTONS, type TouchButtonId, type TouchCommand, type TouchFeed } from '../play/touch';
-import { stickVector, type StickVector } from '../play/touch';
 import { ctx2d, type Surface2D } from '../common/surface';
 import { sans, GOLD } from './paint';
 import type { Hud } from './hud';
@@ -16,6 +15,8 @@ const H = 1080;
 const STICK_REST = { x: 560, y: 780 } as const;
 const KNOB_R = 62;
 const LIGHT_BLUE = '#9fd4ff';
+/** The words' faces by size, made once so a redraw makes no text. */
+const FACES: Record<number, string> = { 20: sans(700, 20), 24: sans(700, 24), 26: sans(700, 26), 36: sans(700, 36) };
 
 /** The game record's fields the layout reads and sets. */
 export interface TouchState {
@@ -62,17 +63,14 @@ function circle(x: number, y: number, r: number, fill: string, stroke: string, w
   g.stroke();
 }
 
-function label(s: string, x: number, y: number, px: number, fill: string): void {
+function label(s: string, x: number, y: number, px: 20 | 24 | 26 | 36, fill: string): void {
   const g = c!;
-  g.font = sans(700, px);
+  g.font = FACES[px];
   g.fillStyle = fill;
   g.textAlign = 'center';
   g.textBaseline = 'middle';
   g.fillText(s, x, y);
 }
-
-/** The drawn stick's reading, made once. */
-const _stick: StickVector = { x: 0, y: 0, run: false };
 
 /** Makes the layout over a drawing surface (no page needed: the Node bench and tests hand it a Skia canvas). */
 export function makeTouchLayer(surface: Surface2D, deps: TouchDeps): TouchLayer {
@@ -124,7 +122,6 @@ export function makeTouchLayer(surface: Surface2D, deps: TouchDeps): TouchLayer 
       return;
     }
     circle(at.ox, at.oy, STICK_RADIUS, 'rgba(12, 18, 30, 0.4)', 'rgba(255, 255, 255, 0.5)', 3);
-    stickVector(at.ox, at.oy, at.x, at.y, _stick);
     // The knob follows the thumb within the ring.
     const dx = at.x - at.ox;
     const dy = at.y - at.oy;
