@@ -103,15 +103,36 @@ export function makeTouchLayer(surface: Surface2D, deps: TouchDeps): TouchLayer 
     }
   }
 
-  function changed(): boolean {
-    let diff = false;
+  /** What changed since the last drawing: nothing (0), only the stick (1), or more (2); the values are kept. */
+  function changed(): 0 | 1 | 2 {
+    let diff: 0 | 1 | 2 = 0;
     for (let i = 0; i < SLOTS; i++) {
       if (sig[i] !== shown[i]) {
-        diff = true;
+        diff = i >= 2 && i <= 7 && diff < 2 ? 1 : 2;
         shown[i] = sig[i];
       }
     }
     return diff;
+  }
+
+  /** The square the stick was last drawn in: it lies left of every button, so it is cleared and drawn alone. */
+  const box = { x: 0, y: 0, size: 0 };
+  function stickBox(): void {
+    const at = pad.stickAt();
+    const size = 2 * (STICK_RADIUS + KNOB_R + 6);
+    box.x = (at ? at.ox : STICK_REST.x) - size / 2;
+    box.y = (at ? at.oy : STICK_REST.y) - size / 2;
+    box.size = size;
+  }
+  function drawStickOnly(): void {
+    c = pen;
+    pen.setTransform(1, 0, 0, 1, 0, 0);
+    pen.clearRect(box.x, box.y, box.size, box.size);
+    stickBox();
+    pen.clearRect(box.x, box.y, box.size, box.size);
+    drawStick();
+    pen.textBaseline = 'alphabetic';
+    c = null;
   }
 
   function drawStick(): void {
@@ -150,6 +171,7 @@ export function makeTouchLayer(surface: Surface2D, deps: TouchDeps): TouchLayer 
     pen.setTransform(1, 0, 0, 1, 0, 0);
     pen.clearRect(0, 0, W, H);
     if (on) {
+      stickBox();
       drawStick();
       drawButtons();
     }
@@ -164,7 +186,9 @@ export function makeTouchLayer(surface: Surface2D, deps: TouchDeps): TouchLayer 
       on = now;
       upDown = on && deps.upDown();
       read();
-      if (changed()) draw();
+      const what = changed();
+      if (what === 2) draw();
+      else if (what === 1) drawStickOnly();
     },
     down(id, x, y) {
       state.device = 'touch';
