@@ -58,10 +58,13 @@ async function lift(id: number): Promise<void> {
   fingers.delete(id);
   await send('touchEnd');
 }
-/** A tap: down and up again at once, at a CSS point. */
-async function tapAt(at: Spot): Promise<void> {
-  await press(99, at, false);
-  await lift(99);
+/** A tap: down and up again at once, at a CSS point, both sent together so a busy machine makes no long press of it. */
+async function tapAt([x, y]: Spot): Promise<void> {
+  const touchPoints = [{ x, y, id: 99, radiusX: 8, radiusY: 8, force: 1 }];
+  await Promise.all([
+    cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints }),
+    cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+  ]);
 }
 /** A tap on an element's middle. */
 async function tap(selector: string): Promise<void> {
@@ -74,7 +77,7 @@ const button = (id: TouchButtonId): Spot => {
 };
 
 const until = (fn: string, timeout = 150000) => s.page.waitForFunction(fn, null, { timeout, polling: 50 });
-const game = <T>(fn: string) => s.page.evaluate(fn) as Promise<T>;
+const game = <T>(fn: string): Promise<T> => s.page.evaluate<T>(fn);
 const openScreen = () =>
   s.page.evaluate(() => ['menu', 'pause', 'kit', 'jobs', 'settings'].find((id) => !document.getElementById(id)!.hidden) ?? null);
 
@@ -86,8 +89,24 @@ async function moved(frames: number): Promise<{ metres: number; yaw: number }> {
   return { metres: Math.hypot(after[0] - before[0], after[1] - before[1]), yaw: after[2] - before[2] };
 }
 
-/** A metre and a half from the pub's Red Lion Street wall, looking a little down at its second arch, at rest. */
-const atArch = () => placePlayer(s, 5, 0.2, -1.5, Math.PI, -0.3);
+/**
+ * Feet 1.3 m in front of a counted sample on a wall at chest height, facing it, with a
+ * washer and nozzle that clean it in a few passes (as the washing tests fit them); gives its part.
+ */
+async function facingWall(): Promise<number> {
+  const [x, y, z, yaw, part] = await s.page.evaluate(() => {
+    const g = window.__game;
+    const p = g.samplesList!.find((q) => Math.abs(q.ny) < 0.2 && q.y > 1 && q.y < 2 && g.parts![q.part] && !g.parts![q.part].done)!;
+    g.setKit({ washer: 3, ext: 0, nozzle: 'n15', litres: 2 });
+    const len = Math.hypot(p.nx, p.nz);
+    const x = p.x + (p.nx / len) * 1.3;
+    const z = p.z + (p.nz / len) * 1.3;
+    return [x, p.y, z, Math.atan2(-(p.x - x), -(p.z - z)), p.part];
+  });
+  const ground = (await s.page.evaluate(([x, z]) => window.__game.heightAt(x, z), [x, z])) ?? 0;
+  await placePlayer(s, x, ground + 0.05, z, yaw, Math.atan2(y - (ground + 1.7), 1.3));
+  return part;
+}
 /** Feet on the pavement a few metres short of the step stool, looking down along it, at rest. */
 const nearStool = () => placePlayer(s, -3.6, 0.2, 7.6, -Math.PI / 2, -0.6);
 
@@ -157,8 +176,8 @@ describe('touch play', () => {
   });
 
   it('holding spray washes a patch: the count rises while the finger stays down', async () => {
-    await atArch();
-    await until('window.__game.aimPart === 4');
+    const part = await facingWall();
+    await until(`window.__game.aimPart === ${part}`);
     const before = await game<number>('window.__game.pct');
     await press(3, button('spray'));
     await until('window.__game.spraying === true');
