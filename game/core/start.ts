@@ -33,10 +33,9 @@ import { VIEW_W, VIEW_H, type Core } from './view';
 import { makeRenderer } from './renderer';
 import { batchStatic } from './batch';
 import { makeLoop } from './loop';
-import { setupSpeed } from './speed';
+import { setupSpeed, smallDevice } from './speed';
 import { setView } from './photo';
 import { settingsApplier } from './applySettings';
-import { smallDevice } from './speed';
 import { keepOffline } from './offline';
 import type { Settings } from '../play/settings';
 

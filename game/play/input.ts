@@ -1,4 +1,5 @@
-// Input: keyboard, mouse and the standard gamepad turned into one input record per frame,
+// Input: keyboard, mouse, the standard gamepad and the touch layout's fingers (play/touch.ts)
+// turned into one input record per frame,
 // each key, button and stick meaning what the table of bindings says, and looking,
 // crouching, running and spraying as the settings in force say (speed, invert, hold or toggle).
 // Events between frames only write the collected state; readInput is its one reader.
