@@ -66,9 +66,11 @@ async function tapAt([x, y]: Spot): Promise<void> {
     cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
   ]);
 }
-/** A tap on an element's middle. */
+/** A tap on an element's middle, scrolled into its card's view first as the player would. */
 async function tap(selector: string): Promise<void> {
-  const box = (await s.page.locator(selector).first().boundingBox())!;
+  const target = s.page.locator(selector).first();
+  await target.scrollIntoViewIfNeeded();
+  const box = (await target.boundingBox())!;
   await tapAt([box.x + box.width / 2, box.y + box.height / 2]);
 }
 const button = (id: TouchButtonId): Spot => {
