@@ -237,8 +237,15 @@ describe('touch play', () => {
     }
     await lift(6);
     await until(`document.querySelector('#jobs .card').scrollTop > 40`);
-    await card.evaluate((c) => (c.scrollTop = 0));
+    // A tap while the list still glides only stops it: wait till it rests.
+    await card.evaluate(async (c) => {
+      for (let last = -1; c.scrollTop !== last; await new Promise((r) => setTimeout(r, 300))) last = c.scrollTop;
+    });
+    // Back from the job list is back to play.
     await tap('#jobsBack');
+    await until(`document.getElementById('jobs').hidden && !window.__game.paused`);
+    await press(5, button('pause'));
+    await lift(5);
     await until(`!document.getElementById('pause').hidden`);
     await tap('#resume');
     await until(`document.getElementById('pause').hidden && !window.__game.paused`);
