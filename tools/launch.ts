@@ -32,12 +32,20 @@ export interface Launched {
   close(): Promise<void>;
 }
 
+/** How the browser is opened. */
+export interface LaunchOptions {
+  /** A phone held sideways: this viewport in CSS pixels, a touch screen, a mobile browser at two device pixels per CSS pixel. */
+  mobile?: { width: number; height: number };
+  /** Lets the game's service worker run (default off, so every page load reaches the server as it always has). */
+  serviceWorkers?: boolean;
+}
+
 /**
  * Serves the build in GM_DIST (default dist/, so several builds can be tested side by
  * side) and opens Chromium (CHROME_PATH, default /usr/bin/chromium) on it. `prefix`
  * names the temporary folders. The page is opened but not yet pointed at the game.
  */
-export async function launch(prefix = 'gm'): Promise<Launched> {
+export async function launch(prefix = 'gm', opts: LaunchOptions = {}): Promise<Launched> {
   const shotsDir = mkdtempSync(join(tmpdir(), `${prefix}-shots-`));
   const profile = mkdtempSync(join(tmpdir(), `${prefix}-chrome-`));
   const server = makeServer({ root: resolve(process.env.GM_DIST || 'dist'), shotsDir });
@@ -57,7 +65,9 @@ export async function launch(prefix = 'gm'): Promise<Launched> {
       executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
       headless: true,
       args,
-      viewport: { width: 1280, height: 720 },
+      viewport: opts.mobile ?? { width: 1280, height: 720 },
+      ...(opts.mobile ? { hasTouch: true, isMobile: true, deviceScaleFactor: 2 } : {}),
+      serviceWorkers: opts.serviceWorkers ? 'allow' : 'block',
     });
     const page = browser.pages()[0] ?? (await browser.newPage());
     return { page, browser, server, base, shotsDir, close };

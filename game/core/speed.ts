@@ -1,5 +1,5 @@
-// The render speed guard: inside the TV app, when play runs below 27 frames a
-// second over a 3 s measurement, the 3D picture is drawn one size smaller. It
+// The render speed guard: inside the TV app, and on a phone or a slow device (where it
+// starts one size smaller), when play runs below 27 frames a second over a 3 s measurement, the 3D picture is drawn one size smaller. It
 // never grows back, and the step is kept in the settings store, so a box once
 // found slow starts small. The picture still fills the same area on screen (only
 // its drawing buffer shrinks); the overlay and the minimap keep their full size.
@@ -87,8 +87,27 @@ export function scaledSize(scale: number): [number, number] {
   return [Math.round(SIZES[0][0] * k), Math.round(SIZES[0][1] * k)];
 }
 
-/** The guard's rules over a host; no DOM in here. */
-export function makeSpeedGuard(host: SpeedHost, on: boolean): SpeedGuard {
+/** What the guard reads of the device: its screen in CSS pixels and its processor count, where the browser tells them. */
+export interface DeviceView {
+  screen?: { width?: number; height?: number };
+  hardwareConcurrency?: number;
+}
+/** A screen whose shorter side is below this many CSS pixels is a phone's. */
+const SMALL_SCREEN = 500;
+/** This many processors or fewer is a slow device's. */
+const FEW_CORES = 2;
+
+/** A device that reports a small screen or few processors: the guard works there too, starting one size smaller. */
+export function smallDevice(d: DeviceView): boolean {
+  const w = d.screen?.width;
+  const h = d.screen?.height;
+  const small = typeof w === 'number' && typeof h === 'number' && w > 0 && h > 0 && Math.min(w, h) < SMALL_SCREEN;
+  const cores = d.hardwareConcurrency;
+  return small || (typeof cores === 'number' && cores > 0 && cores <= FEW_CORES);
+}
+
+/** The guard's rules over a host; no DOM in here. `least` is the step it starts from at the largest (a small device's is 1). */
+export function makeSpeedGuard(host: SpeedHost, on: boolean, least = 0): SpeedGuard {
   const { game } = host;
   const speed: SpeedRecord = { on, step: 0, n: 0, t: 0, sizes: SIZES, fixed: false };
   game.speed = speed;
@@ -125,7 +144,8 @@ export function makeSpeedGuard(host: SpeedHost, on: boolean): SpeedGuard {
   function restore(): void {
     if (!speed.on) return;
     const stored = Number(host.settings.get(STEP_KEY) ?? 0);
-    if (stored > 0) speedSet(stored); // NaN is not above 0
+    const from = stored > least ? stored : least; // NaN is not above it
+    if (from > 0) speedSet(from);
   }
 
   function guard(raw: number): void {
@@ -169,8 +189,16 @@ export function browserSettings(): Settings {
   };
 }
 
-/** Makes the guard over the page's renderer; it works only when on (inside the TV app). */
-export function setupSpeed(game: SpeedGame, renderer: { setSize(w: number, h: number, style?: boolean): void }, on: boolean): SpeedGuard {
+/**
+ * Makes the guard over the page's renderer; it works only when on (inside the TV app), or on a
+ * device with a small screen or few processors (`small`), where it starts one size smaller.
+ */
+export function setupSpeed(
+  game: SpeedGame,
+  renderer: { setSize(w: number, h: number, style?: boolean): void },
+  on: boolean,
+  small = false,
+): SpeedGuard {
   return makeSpeedGuard(
     {
       game,
@@ -179,6 +207,7 @@ export function setupSpeed(game: SpeedGame, renderer: { setSize(w: number, h: nu
       settings: browserSettings(),
       visible: () => typeof document === 'undefined' || document.visibilityState !== 'hidden',
     },
-    on,
+    on || small,
+    small ? 1 : 0,
   );
 }

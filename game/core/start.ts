@@ -31,6 +31,8 @@ import { boardRows } from '../screens/jobBoard';
 import { setupHud } from '../screens/hud';
 import { makeMinimap } from '../screens/minimap';
 import { makeTips } from '../screens/tipsRun';
+import { setupTouch, withTouch } from '../screens/touchLayer';
+import { upDownApplies } from '../play/touchUpDown';
 import { installHost } from '../../shell/shim';
 import { makeState } from './state';
 import { VIEW_W, VIEW_H, type Core } from './view';
@@ -38,9 +40,10 @@ import { makeRenderer } from './renderer';
 import { makeShaderWarmUp } from './shaderWarmUp';
 import { batchStatic } from './batch';
 import { makeLoop } from './loop';
-import { setupSpeed } from './speed';
+import { setupSpeed, smallDevice } from './speed';
 import { setView } from './photo';
 import { settingsApplier } from './applySettings';
+import { keepOffline } from './offline';
 import type { Settings } from '../play/settings';
 
 /** Notes when a start-up step ended, in milliseconds since navigation, so the bench can say where the time goes. */
@@ -197,18 +200,33 @@ export function start(view: HTMLCanvasElement, hud: HTMLCanvasElement, mini: HTM
     settings,
     board: { rows: () => boardRows(choice.records, state, shelf.progress), startJob: profiles.startJob },
   });
-  const overlay = setupHud(hud, state);
+  // The touch layout draws with the overlay, on its own canvas over it; its buttons open the screens.
+  const touchCanvas = document.getElementById('touch') as HTMLCanvasElement | null;
+  const touch = touchCanvas
+    ? setupTouch(touchCanvas, view.parentElement ?? view, {
+        state,
+        open: (screen) => (screen === 'shop' ? menus.kitMenu(true) : screen === 'jobList' ? menus.jobs(true) : menus.pause(true)),
+        upDown: () => !!core?.play && upDownApplies(core.play.P, core.play.items),
+      })
+    : null;
+  const overlay = withTouch(setupHud(hud, state), touch);
   // A new profile's guided first steps, in a card of the overlay, and the summary after the level completes.
   const tips = makeTips({ state, pause, scene, solids, play: player, aimAt: spray.aimAt, saveNow: saving.saveNow });
   overlay.setCard(tips.card);
   const minimap = makeMinimap(state, camera, mini, (on) => {
     mini.style.visibility = on ? 'visible' : 'hidden';
   });
-  const speed = setupSpeed(state, renderer, host !== null);
+  const speed = setupSpeed(
+    state,
+    renderer,
+    host !== null,
+    smallDevice({ screen: globalThis.screen, hardwareConcurrency: navigator.hardwareConcurrency }),
+  );
   const shaders = makeShaderWarmUp(renderer, scene, camera);
   applyOutside = settingsApplier({ renderer, sun, state, overlay, speed });
   applyOutside(settings.get());
   saveWhenHidden(document, state, saving);
+  keepOffline();
 
   core = {
     state,

@@ -212,7 +212,7 @@ export function rowText(row: number, device: string): RowText {
     const left = litresIn(i);
     right = left <= 0.005 ? 'Empty' : `${left.toFixed(1)} L left`;
   } else right = locked ? `Not owned  ·  ${price}` : `${i + 1} of ${r.items.length}`;
-  const hint = `${device === 'pad' ? 'Press A' : 'Press Enter'} to buy it for ${price}.`;
+  const hint = `${device === 'pad' ? 'Press A' : device === 'touch' ? 'Tap' : 'Press Enter'} to buy it for ${price}.`;
   return {
     label: r.label.toUpperCase(),
     right,

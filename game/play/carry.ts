@@ -17,6 +17,7 @@ const WALL_PROMPT: Prompt = [null, 'Stand facing a wall to lean it'];
 const ROOM_PROMPT: Prompt = [null, 'No room here'];
 const LOWER_PAD: Prompt = [null, 'D-pad down lowers the lift'];
 const LOWER_KEYS: Prompt = [null, 'G lowers the lift'];
+const LOWER_TOUCH: Prompt = [null, 'Tap Down to lower the lift'];
 const LOWER_FIRST = 'Lower the lift first';
 
 interface ItemTexts {
@@ -27,7 +28,7 @@ interface ItemTexts {
 
 export interface CarryingEnv extends CarryEnv, GearWorld {
   P: Player;
-  game: GearWorld['game'] & { prompt: Prompt; device: 'keys' | 'pad' };
+  game: GearWorld['game'] & { prompt: Prompt; device: 'keys' | 'pad' | 'touch' };
   /** The frame's slots: the seat half of this step is theirs. */
   slots: Slots;
 }
@@ -68,7 +69,7 @@ export function makeCarrying(env: CarryingEnv): {
     if (busy || held) {
       if (f.inp.use) setNote(busy ? textsOf(it).busy : LOWER_FIRST);
       // The lowering hint gives way to a live note, so a refused pick-up is seen.
-      if (held && !busy && !P.note) game.prompt = game.device === 'pad' ? LOWER_PAD : LOWER_KEYS;
+      if (held && !busy && !P.note) game.prompt = game.device === 'pad' ? LOWER_PAD : game.device === 'touch' ? LOWER_TOUCH : LOWER_KEYS;
       return;
     }
     game.prompt = textsOf(it).pick;

@@ -1,10 +1,12 @@
-// Input: keyboard, mouse and the standard gamepad turned into one input record per frame,
+// Input: keyboard, mouse, the standard gamepad and the touch layout's fingers (play/touch.ts)
+// turned into one input record per frame,
 // each key, button and stick meaning what the table of bindings says, and looking,
 // crouching, running and spraying as the settings in force say (speed, invert, hold or toggle).
 // Events between frames only write the collected state; readInput is its one reader.
 import { actionsOfKey, anyHeld, currentBindings, stickAxis, STICK_PUSH, type Action, type Bindings, type StickAction } from './bindings';
 import { currentSettings, type InputControls } from './settings';
 import { crouchFlip, holdOrToggle, HOLD_ACTIONS, type BindingState, type HoldAction } from './holdToggle';
+import { lookDelta, pageTouch, TOUCH_ACTIONS, touchHeld, type TouchFeed, type Turn } from './touch';
 
 /** The input record of one frame: held fields say what is held now, presses what happened since the last reading. */
 export type Input = {
@@ -34,8 +36,8 @@ export type PadState = { buttons?: ArrayLike<PadButton>; axes?: ArrayLike<number
 
 /** The game record's fields that the input owns. */
 export interface InputFields {
-  /** The device last used, which picks the key caps shown. */
-  device: 'keys' | 'pad';
+  /** The device last used, which picks the key caps shown; "touch" while the touch layout is shown. */
+  device: 'keys' | 'pad' | 'touch';
   /** The id of the controller last read. */
   pad?: string;
   /** A controller state set by scripts, read before the platform's list. */
@@ -163,6 +165,8 @@ export interface InputOptions {
   controls?: InputControls;
   /** Whether the player crouches now, so that a held crouch follows the key even when the player ignored a flip. */
   crouched?: () => boolean;
+  /** The fingers' buttons, stick and look drag; without it, the page's touch layout. */
+  touch?: TouchFeed;
 }
 
 /** The system's gamepads, where there are any. */
@@ -188,6 +192,8 @@ export function makeInput(
 ): InputState {
   const table = () => bindings ?? currentBindings();
   const controls = (): InputControls => options.controls ?? currentSettings();
+  const touch = options.touch ?? pageTouch;
+  const _turn: Turn = { yaw: 0, pitch: 0 };
   const edge = Object.fromEntries(PRESSES.map((k) => [k, false])) as Record<PressAction, boolean>;
   /** Latches the presses a code is bound to. */
   const latch = (code: string) => {
@@ -243,14 +249,26 @@ export function makeInput(
       const k = s.keys;
       const keys = table().keys;
       const look = controls();
-      const held = (a: Action) => (anyHeld(k, keys[a]) ? 1 : 0);
+      // A finger on a touch button holds and presses its action as a key does.
+      const held = (a: Action) => (anyHeld(k, keys[a]) || touchHeld(touch, a) ? 1 : 0);
+      for (const a of TOUCH_ACTIONS) {
+        if (touch.pressed[a] && a in edge) edge[a as PressAction] = true;
+        touch.pressed[a] = false;
+      }
       const r = still();
       const mouse = MOUSE_LOOK * look.mouseSpeed;
       r.dyaw = -s.mouseX * mouse + 0;
       r.dpitch = (look.invertMouse ? s.mouseY : -s.mouseY) * mouse + 0;
+      if (touch.lookX !== 0 || touch.lookY !== 0) {
+        lookDelta(touch.lookX, touch.lookY, look.touchLookSpeed, _turn);
+        r.dyaw += _turn.yaw;
+        r.dpitch += _turn.pitch;
+        touch.lookX = 0;
+        touch.lookY = 0;
+      }
       for (const a of HOLD_ACTIONS) {
         binding[a].pressed = edge[a];
-        binding[a].held = anyHeld(k, keys[a]);
+        binding[a].held = held(a) === 1;
       }
       for (const a of PRESS_FIELDS) r[PRESS_FIELD[a]] = edge[a];
       r.adjEdge = (edge.dialRight ? 1 : 0) - (edge.dialLeft ? 1 : 0);
@@ -259,15 +277,17 @@ export function makeInput(
       s.mouseX = 0;
       s.mouseY = 0;
       for (const a of PRESSES) edge[a] = false;
-      r.my += held('forward') - held('back');
-      r.mx += held('right') - held('left');
+      r.my += held('forward') - held('back') + touch.stick.y;
+      r.mx += held('right') - held('left') + touch.stick.x;
 
       const pad = choosePad(game.testPad ? [game.testPad] : pads());
       if (pad) readPad(pad, r, s.was, fresh, game, table(), look, binding);
       else game.pad = undefined;
 
       const paused = game.paused === true;
-      running = r.sprint = holdOrToggle(running, look.runToggle, binding.run, paused);
+      running = holdOrToggle(running, look.runToggle, binding.run, paused);
+      // The walking stick pushed far runs while it is held there, whichever the run setting.
+      r.sprint = running || (touch.stick.run && !paused);
       spraying = r.spray = holdOrToggle(spraying, look.sprayToggle, binding.spray, paused);
       const crouched = options.crouched ? options.crouched() : crouchAsked;
       r.crouch = crouchFlip(look.crouchToggle, binding.crouch, crouched);

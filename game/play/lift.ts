@@ -38,11 +38,12 @@ const RAIL_POINTS: readonly [number, number][] = [
 
 const PAD_PROMPT: Prompt = [null, 'D-pad up and down move the lift'];
 const KEYS_PROMPT: Prompt = [null, 'T and G move the lift'];
+const TOUCH_PROMPT: Prompt = [null, 'Tap Up and Down to move the lift'];
 
 export interface LiftEnv {
   lift: LiftItem;
   P: Player;
-  game: { prompt: Prompt; device: 'keys' | 'pad'; shadows: boolean };
+  game: { prompt: Prompt; device: 'keys' | 'pad' | 'touch'; shadows: boolean };
   colliders: THREE.Mesh[];
   castWorld(o: THREE.Vector3, d: THREE.Vector3, far: number): number;
 }
@@ -104,7 +105,8 @@ export function makeLift(env: LiftEnv): LiftService {
     // 3. Only a rider or a player looking at it drives it.
     if (!on && seen !== lift) return;
     // 4. The rider is told the keys.
-    if (on && !(inp.spray && !P.carry)) game.prompt = game.device === 'pad' ? PAD_PROMPT : KEYS_PROMPT;
+    if (on && !(inp.spray && !P.carry))
+      game.prompt = game.device === 'pad' ? PAD_PROMPT : game.device === 'touch' ? TOUCH_PROMPT : KEYS_PROMPT;
     // 5. Never lowered onto a player under it.
     const dir = inp.lift || 0;
     if (dir === 0 || (dir < 0 && under)) return;

@@ -38,6 +38,8 @@ export interface Settings {
   mouseSpeed: number;
   /** Multiplies the stick's look rate, one of LOOK_SPEEDS. */
   padLookSpeed: number;
+  /** Multiplies the touch look drag's turn, one of LOOK_SPEEDS. */
+  touchLookSpeed: number;
   /** Pushing the mouse (or the look stick) forward looks down. */
   invertMouse: boolean;
   invertPad: boolean;
@@ -73,6 +75,7 @@ export function defaultSettings(): Settings {
   return {
     mouseSpeed: 1,
     padLookSpeed: 1,
+    touchLookSpeed: 1,
     invertMouse: false,
     invertPad: false,
     fov: 60,
@@ -127,6 +130,7 @@ const yesNo: Rule = { ok: (v) => typeof v === 'boolean', wants: 'true or false' 
 const RULES: Record<PlainField, Rule> = {
   mouseSpeed: oneOf(LOOK_SPEEDS),
   padLookSpeed: oneOf(LOOK_SPEEDS),
+  touchLookSpeed: oneOf(LOOK_SPEEDS),
   invertMouse: yesNo,
   invertPad: yesNo,
   fov: inRange(SETTING_RANGES.fov),
@@ -145,6 +149,8 @@ const RULES: Record<PlainField, Rule> = {
   sprayToggle: yesNo,
 };
 const PLAIN_FIELDS = Object.keys(RULES) as PlainField[];
+/** Fields added after records of this version were first kept: missing from a stored one, they take their default quietly. */
+const LATER_FIELDS: readonly PlainField[] = ['touchLookSpeed'];
 
 /** A key code as the platform names keys ("KeyW", "Digit1", "F5", "IntlBackslash") and the game names the mouse ("Mouse0", "WheelUp"). */
 const KEY_CODE = /^[A-Z][A-Za-z0-9]{0,31}$/;
@@ -196,7 +202,7 @@ interface Findings {
 function take(into: Settings, from: Record<string, unknown>, whole: boolean, found: Findings): void {
   for (const name of Object.keys(from)) if (name !== 'v' && !SETTING_FIELDS.includes(name as keyof Settings)) found.unknown.push(name);
   for (const name of PLAIN_FIELDS) {
-    if (!whole && !(name in from)) continue;
+    if ((!whole || LATER_FIELDS.includes(name)) && !(name in from)) continue;
     const v = from[name];
     if (RULES[name].ok(v)) (into as unknown as Record<string, unknown>)[name] = v;
     else found.bad.push(v === undefined ? `${name} (missing)` : `${name} (${shown(v)}: wants ${RULES[name].wants})`);
@@ -299,7 +305,7 @@ export function applySettingsPartial(current: Settings, partial: unknown, errors
 /** What the player's input reads of the settings in force. */
 export type InputControls = Pick<
   Settings,
-  'mouseSpeed' | 'padLookSpeed' | 'invertMouse' | 'invertPad' | 'crouchToggle' | 'runToggle' | 'sprayToggle'
+  'mouseSpeed' | 'padLookSpeed' | 'touchLookSpeed' | 'invertMouse' | 'invertPad' | 'crouchToggle' | 'runToggle' | 'sprayToggle'
 >;
 
 let inForce: Settings = defaultSettings();

@@ -31,6 +31,8 @@ export const GLYPH: Record<string, Action> = { use: 'use', jump: 'jump', fwd: 'f
 /** The prompt pill's key cap for a glyph key on a device ("pad", anything else the keys); '' for none. */
 export function promptCap(key: string | null | undefined, device: string, table: Bindings = currentBindings()): string {
   const action = key ? GLYPH[key] : undefined;
+  // On the touch layout the prompt's action is a button on the screen, "Tap"; walking forwards is the stick's.
+  if (action && device === 'touch') return action === 'forward' ? 'Walk' : 'Tap';
   return action ? shownCap(table, action, device === 'pad' ? 'pad' : 'keys', true) : '';
 }
 
@@ -363,7 +365,8 @@ function drawAll(g: HudState): void {
   if (!g.done) aim(g);
   if (now.toastOn && !now.banner) toast(g);
   if (g.mode === 'play' && g.prompt && !g.done) promptPill(g);
-  if (g.mode === 'play' && now.hints) hints(g);
+  // The touch layout's buttons say what they do; the hints would lie under them.
+  if (g.mode === 'play' && now.hints && g.device !== 'touch') hints(g);
   if (now.banner) banner();
   if (g.mode === 'play' && !now.banner) now.card?.draw(s);
 }
@@ -380,7 +383,7 @@ export function overlayWords(g: HudState, hintsShown: boolean): string {
     const cap = promptCap(key, g.device);
     said.push(cap ? `${cap} ${say}` : say);
   }
-  if (hintsShown) said.push(...hintLines(g.device, nozNow().kind));
+  if (hintsShown && g.device !== 'touch') said.push(...hintLines(g.device, nozNow().kind));
   return said.join('. ');
 }
 

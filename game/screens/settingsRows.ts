@@ -20,7 +20,16 @@ export interface RowContext {
 
 /** The settings whose row steps through a list of values. */
 type StepField =
-  'mouseSpeed' | 'padLookSpeed' | 'fov' | 'masterVolume' | 'bellsVolume' | 'waterVolume' | 'washerVolume' | 'renderScale' | 'dirtPalette';
+  | 'mouseSpeed'
+  | 'padLookSpeed'
+  | 'touchLookSpeed'
+  | 'fov'
+  | 'masterVolume'
+  | 'bellsVolume'
+  | 'waterVolume'
+  | 'washerVolume'
+  | 'renderScale'
+  | 'dirtPalette';
 /** The settings whose row is on or off (or hold or toggle). */
 type SwitchField = 'invertMouse' | 'invertPad' | 'mute' | 'renderAuto' | 'shadows' | 'hints' | 'crouchToggle' | 'runToggle' | 'sprayToggle';
 
@@ -79,6 +88,7 @@ export function settingsRows(ctx: RowContext): SettingsRow[] {
     step('padLookSpeed', 'Look', 'Controller look speed'),
     flip('invertMouse', 'Look', 'Invert mouse'),
     flip('invertPad', 'Look', 'Invert controller'),
+    step('touchLookSpeed', 'Look', 'Touch look speed'),
     step('fov', 'Look', 'Field of view'),
     step('masterVolume', 'Sound', 'Master volume'),
     step('bellsVolume', 'Sound', 'Bells volume'),
@@ -125,6 +135,7 @@ function ladder(min: number, max: number, by: number): number[] {
 export const STEPS: Record<Exclude<StepField, 'dirtPalette'>, readonly number[]> = {
   mouseSpeed: LOOK_SPEEDS,
   padLookSpeed: LOOK_SPEEDS,
+  touchLookSpeed: LOOK_SPEEDS,
   fov: ladder(SETTING_RANGES.fov.min, SETTING_RANGES.fov.max, 5),
   masterVolume: ladder(0, 1, 0.1),
   bellsVolume: ladder(0, 1, 0.1),
@@ -172,6 +183,7 @@ export function rowValue(row: SettingsRow, s: Settings, ctx: RowContext): string
   switch (row.id) {
     case 'mouseSpeed':
     case 'padLookSpeed':
+    case 'touchLookSpeed':
       return `${s[row.id]}×`;
     case 'fov':
       return `${s.fov}°`;

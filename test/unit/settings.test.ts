@@ -94,6 +94,7 @@ describe('the defaults', () => {
     expect(s).toEqual({
       mouseSpeed: 1,
       padLookSpeed: 1,
+      touchLookSpeed: 1,
       invertMouse: false,
       invertPad: false,
       fov: 60,
