@@ -129,7 +129,17 @@ describe('the menus', () => {
     expect(['Saving…', 'Your game is saved.']).toContain((await card())[1]);
     await until('__game.savedAt > 0');
     await s.page.waitForFunction(() => document.getElementById('pauseMsg')?.textContent === 'Your game is saved.');
-    expect(await card()).toEqual(['Paused', 'Your game is saved.', 'Carry on', 'Job list', 'Jobs', 'Settings', 'Save and change profile']);
+    // A new profile's first steps are running, so "Skip tips" ends the list.
+    expect(await card()).toEqual([
+      'Paused',
+      'Your game is saved.',
+      'Carry on',
+      'Job list',
+      'Jobs',
+      'Settings',
+      'Save and change profile',
+      'Skip tips',
+    ]);
     await s.page.mouse.move(5, 5); // off the buttons, so only the highlight shows
     const shown = await highlightShown(s, 'menus-pause');
     expect(shown.lit).toBeGreaterThan(shown.other + 10);
@@ -139,7 +149,10 @@ describe('the menus', () => {
     await openPause();
     expect((await ui()).lit).toEqual(['resume']);
     await s.page.keyboard.press('ArrowUp');
+    expect((await ui()).lit).toEqual(['skipTips']); // the first steps are running
+    await s.page.keyboard.press('ArrowUp');
     expect((await ui()).lit).toEqual(['quit']);
+    await s.page.keyboard.press('ArrowDown');
     await s.page.keyboard.press('ArrowDown');
     expect((await ui()).lit).toEqual(['resume']);
     await s.page.keyboard.press('Enter');

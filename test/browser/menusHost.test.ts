@@ -66,19 +66,32 @@ describe('the menus inside the TV app', () => {
     expect(await state()).toEqual({ open: [], lit: null, profile: 'Carla', paused: false });
   });
 
-  it('the controller feed works the menus: Start pauses; up from "Carry on" reaches "Quit game", after "Save and change profile"', async () => {
+  it('the controller feed works the menus: Start pauses; up from "Carry on" reaches "Skip tips", then "Quit game"', async () => {
     await feed([9]);
     await feed([]);
     expect(await state()).toMatchObject({ open: ['pause'], lit: 'resume', paused: true });
     expect(
       await s.page.evaluate(() => Array.from(document.querySelectorAll('#pause button')).map((b) => `${b.id} ${b.textContent}`)),
-    ).toEqual(['resume Carry on', 'jobsBtn Job list', 'settingsBtn Settings', 'quit Save and change profile', 'quitGame Quit game']);
+    ).toEqual([
+      'resume Carry on',
+      'jobsBtn Job list',
+      'boardBtn Jobs',
+      'settingsBtn Settings',
+      'quit Save and change profile',
+      'quitGame Quit game',
+      'skipTips Skip tips',
+    ]);
+    await feed([12]);
+    await feed([]);
+    expect((await state()).lit).toBe('skipTips'); // a new profile's first steps are running
     await feed([12]);
     await feed([]);
     expect((await state()).lit).toBe('quitGame');
     await s.page.mouse.move(5, 5);
     const shown = await highlightShown(s, 'menus-pause-tv');
     expect(shown.lit).toBeGreaterThan(shown.other + 10);
+    await feed([13]);
+    await feed([]);
     await feed([13]);
     await feed([]);
     await feed([0]); // A on "Carry on"
