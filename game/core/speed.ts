@@ -5,6 +5,7 @@
 // its drawing buffer shrinks); the overlay and the minimap keep their full size.
 // The player's render scale (Settings) goes through here too: once the player fixes
 // the size, or outside the TV app, that size holds and the guard stands aside.
+// The water's droplets are the first thing a slow box loses: they go with the first step down.
 
 /** The drawing sizes of the 3D picture, largest first. */
 export const SIZES: readonly (readonly [number, number])[] = Object.freeze([
@@ -34,6 +35,8 @@ export interface SpeedRecord {
   sizes: readonly (readonly [number, number])[];
   /** The player's render scale holds: the guard neither measures nor resizes. */
   fixed: boolean;
+  /** The water's droplets are drawn; false once the guard has found the box slow. */
+  droplets: boolean;
 }
 
 /** The game record's fields that the guard owns. */
@@ -90,7 +93,7 @@ export function scaledSize(scale: number): [number, number] {
 /** The guard's rules over a host; no DOM in here. */
 export function makeSpeedGuard(host: SpeedHost, on: boolean): SpeedGuard {
   const { game } = host;
-  const speed: SpeedRecord = { on, step: 0, n: 0, t: 0, sizes: SIZES, fixed: false };
+  const speed: SpeedRecord = { on, step: 0, n: 0, t: 0, sizes: SIZES, fixed: false, droplets: true };
   game.speed = speed;
   /** The drawing size now: the canvas starts at the full picture. */
   let drawing: readonly [number, number] = SIZES[0];
@@ -125,7 +128,10 @@ export function makeSpeedGuard(host: SpeedHost, on: boolean): SpeedGuard {
   function restore(): void {
     if (!speed.on) return;
     const stored = Number(host.settings.get(STEP_KEY) ?? 0);
-    if (stored > 0) speedSet(stored); // NaN is not above 0
+    if (stored > 0) {
+      speedSet(stored); // NaN is not above 0
+      speed.droplets = false;
+    }
   }
 
   function guard(raw: number): void {
@@ -143,6 +149,7 @@ export function makeSpeedGuard(host: SpeedHost, on: boolean): SpeedGuard {
     speed.n = 0;
     speed.t = 0;
     game.fps = fps;
+    if (fps < SLOW_FPS) speed.droplets = false;
     if (fps < SLOW_FPS && speed.step < SIZES.length - 1) speedSet(speed.step + 1);
   }
 

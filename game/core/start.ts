@@ -17,6 +17,7 @@ import { setupKit } from '../kit/setupKit';
 import { dirtUniforms, addDirt } from '../wash/dirt';
 import { makeSpray } from '../wash/spray';
 import { makeJet } from '../wash/jet';
+import { advanceWet } from '../wash/wetness';
 import { partAt } from '../job/partNames';
 import { makeCounting } from '../job/measure';
 import { makeSaving, saveWhenHidden } from '../save/saving';
@@ -77,13 +78,18 @@ function townArrived(core: Core, data: AreaData): void {
   core.town = town;
   core.minimap.build(data);
   const { spray, counting } = core;
+  const quickKeys = makeQuickKeys(dirtUniforms.uDirtGlow);
   const ctx: PlayContext = {
     scene,
     camera: core.camera,
     solids: core.solids,
     game: state,
     view: core.view,
-    kitInput: makeQuickKeys(dirtUniforms.uDirtGlow),
+    // Every player update starts here: the wet look dries by the same clock.
+    kitInput: (input, dt) => {
+      advanceWet(dt);
+      quickKeys(input, dt);
+    },
     spray: spray.spray,
     sprayEnd: spray.sprayEnd,
     jet: core.water.show,
