@@ -158,7 +158,7 @@ describe('the water: droplets and the wet look', () => {
 
   it.each([
     ['pavement', [4, 0.2, -0.9, 1.9, -0.95]],
-    ['pub-wall', [7, 0.2, -2.1, Math.PI, -0.1]],
+    ['pub-wall', [7, 0.2, -2.1, Math.PI, -0.45]],
   ] as const)('leaves a dark wet trail on the %s that dries back in 25 s of play', async (name, at) => {
     const r = await wetAndDry(name, [...at]);
     // Darker at many spots right after the spray, by a clear margin on average.
