@@ -39,8 +39,9 @@ export function frame(
   const jetShown = water.jet.visible;
   const mistShown = water.mist.visible;
   if (game.cover) water.jet.visible = water.mist.visible = false;
-  // The droplets come with the player's own spraying (a script's jet() lays the jet alone), unless the speed guard dropped them.
-  water.droplets.show(!!game.spraying && water.jet.visible && game.speed?.droplets !== false, water.layout, playedSeconds());
+  // The droplets come with the player's own spraying (a script's jet() lays the jet alone), unless the speed guard
+  // dropped them; a water made without them (a stand-in) draws the rest.
+  water.droplets?.show(!!game.spraying && water.jet.visible && game.speed?.droplets !== false, water.layout, playedSeconds());
   if (game.shadows) {
     game.shadows = false;
     core.renderer.shadowMap.needsUpdate = true;
