@@ -1,6 +1,7 @@
 // Drawing one frame: the 3D view with its depth pre-pass, then the overlay and the minimap.
 import * as THREE from 'three';
 import { PREPASS_LAYER, type Core } from './view';
+import { playedSeconds } from '../wash/wetness';
 
 const depthOnly = new THREE.MeshBasicMaterial({ colorWrite: false });
 
@@ -43,6 +44,9 @@ export function frame(
   const jetShown = water.jet.visible;
   const mistShown = water.mist.visible;
   if (game.cover) water.jet.visible = water.mist.visible = false;
+  // The droplets come with the player's own spraying (a script's jet() lays the jet alone), unless the speed guard
+  // dropped them; a water made without them (a stand-in) draws the rest.
+  water.droplets?.show(!!game.spraying && water.jet.visible && game.speed?.droplets !== false, water.layout, playedSeconds());
   if (game.shadows && drawView) {
     game.shadows = false;
     core.renderer.shadowMap.needsUpdate = true;

@@ -5,6 +5,7 @@
 // its drawing buffer shrinks); the overlay and the minimap keep their full size.
 // The player's render scale (Settings) goes through here too: once the player fixes
 // the size, or outside the TV app, that size holds and the guard stands aside.
+// The water's droplets are the first thing a slow box loses: they go with the first step down.
 
 /** The drawing sizes of the 3D picture, largest first. */
 export const SIZES: readonly (readonly [number, number])[] = Object.freeze([
@@ -34,6 +35,8 @@ export interface SpeedRecord {
   sizes: readonly (readonly [number, number])[];
   /** The player's render scale holds: the guard neither measures nor resizes. */
   fixed: boolean;
+  /** The water's droplets are drawn; false once the guard has found the box slow. */
+  droplets: boolean;
 }
 
 /** The game record's fields that the guard owns. */
@@ -109,7 +112,7 @@ export function smallDevice(d: DeviceView): boolean {
 /** The guard's rules over a host; no DOM in here. `least` is the step it starts from at the largest (a small device's is 1). */
 export function makeSpeedGuard(host: SpeedHost, on: boolean, least = 0): SpeedGuard {
   const { game } = host;
-  const speed: SpeedRecord = { on, step: 0, n: 0, t: 0, sizes: SIZES, fixed: false };
+  const speed: SpeedRecord = { on, step: 0, n: 0, t: 0, sizes: SIZES, fixed: false, droplets: true };
   game.speed = speed;
   /** The drawing size now: the canvas starts at the full picture. */
   let drawing: readonly [number, number] = SIZES[0];
@@ -145,7 +148,10 @@ export function makeSpeedGuard(host: SpeedHost, on: boolean, least = 0): SpeedGu
     if (!speed.on) return;
     const stored = Number(host.settings.get(STEP_KEY) ?? 0);
     const from = stored > least ? stored : least; // NaN is not above it
-    if (from > 0) speedSet(from);
+    if (from > 0) {
+      speedSet(from);
+      speed.droplets = false;
+    }
   }
 
   function guard(raw: number): void {
@@ -163,6 +169,7 @@ export function makeSpeedGuard(host: SpeedHost, on: boolean, least = 0): SpeedGu
     speed.n = 0;
     speed.t = 0;
     game.fps = fps;
+    if (fps < SLOW_FPS) speed.droplets = false;
     if (fps < SLOW_FPS && speed.step < SIZES.length - 1) speedSet(speed.step + 1);
   }
 

@@ -18,6 +18,7 @@ import { dirtUniforms, addDirt } from '../wash/dirt';
 import { makeSpray } from '../wash/spray';
 import { makeJet } from '../wash/jet';
 import { startSound } from '../wash/playSound';
+import { advanceWet } from '../wash/wetness';
 import { partAt } from '../job/partNames';
 import { makeCounting } from '../job/measure';
 import { makeJobChoice } from '../job/jobChoice';
@@ -88,13 +89,18 @@ function townArrived(core: Core, data: AreaData): void {
   core.town = town;
   core.minimap.build(data);
   const { spray, counting } = core;
+  const quickKeys = makeQuickKeys(dirtUniforms.uDirtGlow);
   const ctx: PlayContext = {
     scene,
     camera: core.camera,
     solids: core.solids,
     game: state,
     view: core.view,
-    kitInput: makeQuickKeys(dirtUniforms.uDirtGlow),
+    // Every player update starts here: the wet look dries by the same clock.
+    kitInput: (input, dt) => {
+      advanceWet(dt);
+      quickKeys(input, dt);
+    },
     // The sounds hear where each spraying frame's water lands.
     spray: (dt, nx, ny) => core.sound.hearAim(spray.spray(dt, nx, ny)),
     sprayEnd: spray.sprayEnd,

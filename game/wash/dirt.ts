@@ -58,7 +58,6 @@ export const DIRT_DEFINES: Readonly<Record<string, string>> = {
   DIRT_COUNT_LO: glslFloat(COUNT_LO),
   DIRT_COUNT_HI: glslFloat(COUNT_HI),
 };
-
 /** Each mask's size and the box axes its columns and rows run along. */
 export const MASKS: readonly { key: MaskKey; w: number; h: number; col: Axis; row: Axis }[] = [
   { key: 'y', w: 2048, h: 2048, col: 'x', row: 'z' },
@@ -336,6 +335,65 @@ export function setMask(key: MaskKey, grey: Uint8Array): void {
   told(key, 0, 0, mask.w - 1, mask.h - 1);
 }
 
+/**
+ * The wet look's maps, one per mask and laid the same way at a quarter of its size in
+ * each direction: per texel the play time it was last wetted, in seconds plus WET_OFFSET,
+ * as a half float (0: never). The shader turns the age into wetness, so drying rewrites
+ * nothing. 786,432 texels of 2 bytes: 1.5 MiB on the graphics side, the same in the page.
+ */
+export interface WetMap {
+  key: MaskKey;
+  w: number;
+  h: number;
+  /** w × h half-float bit patterns, laid like the mask's rows. */
+  img: Uint16Array;
+  tex: THREE.DataTexture;
+  /** The whole image is due to the renderer (new, or cleared since it was last sent). */
+  whole: boolean;
+}
+
+/** A wet map has a quarter of its mask's texels along each axis. */
+export const WET_SHRINK = 4;
+/** Stored times are the play clock plus this, so a never-wetted texel (0) is always long dry. */
+export const WET_OFFSET = 64;
+/** A wetted surface stays fully wet this long, then dries over the rest of WET_DRY_S (s). */
+export const WET_HOLD_S = 4;
+export const WET_DRY_S = 20;
+/** A fully wet surface keeps this share of its colour taken away, and this share of its roughness. */
+export const WET_DARKEN = 0.42;
+export const WET_ROUGHNESS = 0.45;
+
+function makeWetMap(key: MaskKey, w: number, h: number): WetMap {
+  const img = new Uint16Array(w * h);
+  const tex = new THREE.DataTexture(img, w, h, THREE.RedFormat, THREE.HalfFloatType);
+  tex.magFilter = THREE.LinearFilter;
+  tex.minFilter = THREE.LinearFilter;
+  tex.generateMipmaps = false;
+  tex.colorSpace = THREE.NoColorSpace;
+  tex.flipY = false;
+  tex.name = 'wet:' + key;
+  const map: WetMap = { key, w, h, img, tex, whole: true };
+  tex.onUpdate = () => {
+    map.whole = false;
+  };
+  tex.needsUpdate = true;
+  return map;
+}
+
+/** The wet look's numbers as the shading reads them (wetness() in wetness.ts is the same curve). */
+export const WET_DEFINES: Readonly<Record<string, string>> = {
+  WET_HOLD_S: glslFloat(WET_HOLD_S),
+  WET_DRY_S: glslFloat(WET_DRY_S),
+  WET_DARKEN: glslFloat(WET_DARKEN),
+  WET_ROUGHNESS: glslFloat(WET_ROUGHNESS),
+};
+
+/** The five wet maps of the dirt box, all dry at start. */
+export const wetMaps = Object.fromEntries(MASKS.map((m) => [m.key, makeWetMap(m.key, m.w / WET_SHRINK, m.h / WET_SHRINK)])) as Record<
+  MaskKey,
+  WetMap
+>;
+
 export type DirtUniforms = Record<string, { value: unknown }>;
 
 /** The shared dirt shading parameters, one set for every dirty material. */
@@ -354,6 +412,14 @@ export const dirtUniforms: DirtUniforms = {
   uDirtXn: { value: dirt.masks.xn.tex },
   uDirtZp: { value: dirt.masks.zp.tex },
   uDirtZn: { value: dirt.masks.zn.tex },
+  // The wet look: its switch, the play clock (plus WET_OFFSET) and the five maps of wetting times.
+  uWetOn: { value: 1 },
+  uWetNow: { value: WET_OFFSET },
+  uWetY: { value: wetMaps.y.tex },
+  uWetXp: { value: wetMaps.xp.tex },
+  uWetXn: { value: wetMaps.xn.tex },
+  uWetZp: { value: wetMaps.zp.tex },
+  uWetZn: { value: wetMaps.zn.tex },
 };
 
 /**
@@ -418,7 +484,7 @@ export function addDirt(m: THREE.Material): void {
   m.onBeforeCompile = function (shader, renderer) {
     before.call(this, shader, renderer);
     Object.assign(shader.uniforms, dirtUniforms);
-    shader.defines = { ...shader.defines, ...DIRT_DEFINES };
+    shader.defines = { ...shader.defines, ...DIRT_DEFINES, ...WET_DEFINES };
     shader.uniforms.uDirtScale = { value: flag(m.userData.dirtScale, 1) };
     shader.uniforms.uDirtWash = { value: flag(m.userData.wash, 0) };
     // Read at every draw, so a job's gates take effect at the next frame without a new program.

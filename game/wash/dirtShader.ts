@@ -4,7 +4,9 @@
 // then bends roughness, metalness and emissive light by the same amount. The grime's
 // tones and the colours of "show the dirt" are uniforms: the player's dirt palette.
 // The numbers it shares with the counting (DIRT_FLOOR_Y, DIRT_X_MARGIN, DIRT_BELOW_FLOOR,
-// DIRT_COUNT_LO, DIRT_COUNT_HI) come in as defines from dirt.ts.
+// DIRT_COUNT_LO, DIRT_COUNT_HI) come in as defines from dirt.ts. The wet look rides along:
+// five coarser maps laid like the masks hold when each place was last wetted, and the
+// wetness that age gives (WET_HOLD_S, WET_DRY_S) darkens the colour and lowers the roughness.
 
 /** Uniform declarations shared by both stages. */
 const PARS = /* glsl */ `
@@ -24,6 +26,13 @@ uniform sampler2D uDirtXp;
 uniform sampler2D uDirtXn;
 uniform sampler2D uDirtZp;
 uniform sampler2D uDirtZn;
+uniform float uWetOn;
+uniform float uWetNow;
+uniform sampler2D uWetY;
+uniform sampler2D uWetXp;
+uniform sampler2D uWetXn;
+uniform sampler2D uWetZp;
+uniform sampler2D uWetZn;
 `;
 
 export const DIRT_VERTEX_PARS = /* glsl */ `
@@ -87,6 +96,25 @@ float dirtMask( vec3 n, vec3 rel ) {
   }
   return n.z > 0.0 ? textureLod( uDirtZp, rel.xy, 0.0 ).r : textureLod( uDirtZn, rel.xy, 0.0 ).r;
 }
+
+// A wet map read with its texel steps eased (one fetch): the coarse map shows no creases.
+float dirtWetTap( sampler2D map, vec2 uv ) {
+  vec2 size = vec2( textureSize( map, 0 ) );
+  vec2 p = uv * size + 0.5;
+  vec2 i = floor( p );
+  vec2 f = p - i;
+  f = f * f * ( 3.0 - 2.0 * f );
+  return textureLod( map, ( i + f - 0.5 ) / size, 0.0 ).r;
+}
+
+// When the wet map the same normal selects was last wetted there (play seconds plus the offset; 0 never).
+float dirtWetAt( vec3 n, vec3 rel ) {
+  if ( abs( n.y ) > DIRT_FLOOR_Y ) return dirtWetTap( uWetY, rel.xz );
+  if ( abs( n.x ) > abs( n.z ) + DIRT_X_MARGIN ) {
+    return n.x > 0.0 ? dirtWetTap( uWetXp, rel.zy ) : dirtWetTap( uWetXn, rel.zy );
+  }
+  return n.z > 0.0 ? dirtWetTap( uWetZp, rel.xy ) : dirtWetTap( uWetZn, rel.xy );
+}
 `;
 
 /** After the base colour and opacity: the coat itself. Leaves amount, gloss and highlight for the later steps. */
@@ -94,6 +122,8 @@ export const DIRT_COLOUR = /* glsl */ `
 float dirtAmount = 0.0;
 float dirtGloss = 0.0;
 float dirtHl = 0.0;
+float dirtWet = 0.0;
+float dirtWetRough = 1.0;
 {
   vec3 P = vDirtP;
   vec3 rel = ( P - uDirtMin ) / uDirtSize;
@@ -132,12 +162,24 @@ float dirtHl = 0.0;
       // "Show the dirt": tinted towards the palette's mark, and lit with its glow below (emissive).
       diffuseColor.rgb = mix( diffuseColor.rgb, uDirtMark, 0.5 * dirtHl * uDirtGlow );
     }
+    // Wet: fully so for WET_HOLD_S after the water, dry again at WET_DRY_S; darker while it lasts.
+    // Its edge wanders with a fine noise, so the coarse map's texels do not show; dry places skip it.
+    if ( uWetOn > 0.0 ) {
+      float wetAge = uWetNow - dirtWetAt( N, rel );
+      if ( wetAge < WET_DRY_S ) {
+        wetAge += 5.0 * ( dirtNoise( 11.0 * P ) + 0.5 * dirtNoise( 29.0 * P ) - 0.75 );
+        dirtWet = uWetOn * ( 1.0 - smoothstep( WET_HOLD_S, WET_DRY_S, wetAge ) );
+        diffuseColor.rgb *= 1.0 - WET_DARKEN * dirtWet;
+        dirtWetRough = mix( 1.0, WET_ROUGHNESS, dirtWet );
+      }
+    }
   }
 }
 `;
 
 export const DIRT_ROUGHNESS = /* glsl */ `
 roughnessFactor = mix( roughnessFactor, mix( 0.95, 0.62, dirtGloss ), dirtAmount );
+roughnessFactor *= dirtWetRough;
 `;
 
 export const DIRT_METALNESS = /* glsl */ `

@@ -1,13 +1,15 @@
 // The water shown while spraying: a translucent cone from the lance tip to where
 // the water ends, shaped by the nozzle, the mist where it lands or gives out, and
 // the floor spinner's deck on the ground. Three meshes made once, moved and
-// stretched every frame; nothing is made while spraying.
+// stretched every frame; nothing is made while spraying. Each lay also fills the
+// jet's layout, from which the droplets (droplets.ts) are placed when a frame is drawn.
 import * as THREE from 'three';
 import type { Aim, JetSummary } from '../play/hooks';
 import { axes, worldNormal, type Spray } from './spray';
 import { sprayShape, bottleHasLiquid, type SprayShape } from './sprayShape';
 import type { LanceTip } from '../kit/setupKit';
 import { roundCm } from '../common/units';
+import { makeDroplets, makeLayout, type Droplets, type JetLayout } from './droplets';
 
 /** The water's meshes and its operations. */
 export interface Jet {
@@ -18,6 +20,10 @@ export interface Jet {
   show(nx?: number, ny?: number): JetSummary | 0;
   /** Lays the water for an aim and a spray shape, and gives the summary (one record, refilled by every call). */
   showWater(A: Aim, S: SprayShape): JetSummary | 0;
+  /** Where the water was last laid and how it is shaped (laid false while hidden): the droplets follow it. */
+  layout: JetLayout;
+  /** The droplets along the jet and where it lands, drawn by the frame while the player sprays. */
+  droplets: Droplets;
 }
 
 const WATER = 0xf4fbff;
@@ -120,10 +126,36 @@ export function makeJet(scene: THREE.Scene, spray: Pick<Spray, 'aimAt' | 'sprayA
   /** The water is drawn as foam (the colour it was made with is water's). */
   let foamShown = false;
 
+  const layout = makeLayout();
+  const droplets = makeDroplets(scene);
+
   /** Hides the jet, the mist and the deck. */
   function hideWater(): 0 {
     jet.visible = mist.visible = deck.visible = false;
+    layout.laid = false;
     return 0;
+  }
+
+  /** The layout of the water just laid, for the droplets. */
+  function lay(A: Aim, S: SprayShape, L: number, ru: number, rw: number, hit: boolean, foam: boolean): void {
+    layout.laid = true;
+    layout.tip.copy(_tip);
+    layout.dir.copy(axes.dir);
+    layout.along.copy(axes.along);
+    layout.across.copy(axes.across);
+    layout.end.copy(_far);
+    layout.length = L;
+    layout.ru = ru;
+    layout.rw = rw;
+    layout.hit = hit;
+    layout.kind = S.kind;
+    layout.cone = Math.tan(S.cone);
+    layout.spread = Math.tan(S.spread);
+    layout.foam = foam;
+    if (hit) {
+      worldNormal(A.h!, layout.normal);
+      if (layout.normal.dot(axes.dir) > 0) layout.normal.negate();
+    } else layout.normal.copy(axes.dir).negate();
   }
 
   /**
@@ -180,6 +212,8 @@ export function makeJet(scene: THREE.Scene, spray: Pick<Spray, 'aimAt' | 'sprayA
     mist.material.opacity = hit ? MIST_HIT_OPACITY : MIST_AIR_OPACITY;
     mist.visible = true;
 
+    lay(A, S, L, ru, rw, hit, foam);
+
     _summary.length = roundCm(L);
     _summary.distance = roundCm(A.d);
     _summary.reach = A.reach;
@@ -188,5 +222,5 @@ export function makeJet(scene: THREE.Scene, spray: Pick<Spray, 'aimAt' | 'sprayA
     return _summary;
   }
 
-  return { jet, mist, deck, show, showWater };
+  return { jet, mist, deck, show, showWater, layout, droplets };
 }

@@ -16,6 +16,7 @@ import {
   type SprayShape,
 } from './sprayShape';
 import { stamp, washable } from './dirt';
+import { wetAt, flushWet } from './wetness';
 import { castList, castMesh, copyHit, makeHit, makeSolidsCaster, type Hit } from './rayHits';
 
 /** Longest ray of aiming and washing, metres. */
@@ -45,6 +46,8 @@ export interface SprayFields {
   aimPart?: number;
   tooFar: boolean;
   blockers: THREE.Object3D[];
+  /** The player is spraying: only their water wets what it strikes (a script's sweep shows none). */
+  spraying: boolean;
 }
 
 /** What the spray is made with. */
@@ -310,6 +313,7 @@ export function makeSpray(deps: SprayDeps): Spray {
     const soap = S.kind === 'soap';
     const withLiquid = soap && foamDrain(dt);
     const pts = pattern(S, dMid, spin);
+    const wetting = state.spraying === true;
     const tipFromEye = _eye.distanceTo(_tip);
     if (pts.length !== lastPts.length) {
       lastPts.length = pts.length;
@@ -351,9 +355,11 @@ export function makeSpray(deps: SprayDeps): Spray {
         else _between.copy(h.point);
         stamp(_between, _normal, p.radius, a);
       }
+      if (wetting) wetAt(h.point, _normal, p.radius);
       lastPts[i] = lastPool[i].copy(h.point);
       A.hits++;
     }
+    if (wetting) flushWet();
     return A;
   }
 
