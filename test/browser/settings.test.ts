@@ -418,6 +418,8 @@ describe('the Settings screen on a fresh browser', () => {
       release,
       [[13], 0, 1], // D-pad down: "Job list"
       release,
+      [[13], 0, 1], // "Jobs"
+      release,
       [[13], 0, 1], // "Settings"
       release,
       [[0], 0, 1], // A
@@ -447,9 +449,10 @@ describe('the Settings screen on a fresh browser', () => {
       return out;
     }, steps);
     const pressed = seen.filter((_, i) => steps[i][0].length || steps[i][1]);
-    expect(pressed.slice(0, 5)).toEqual([
+    expect(pressed.slice(0, 6)).toEqual([
       ['pause', 'resume', 'Carry on'],
       ['pause', 'jobsBtn', 'Job list'],
+      ['pause', 'boardBtn', 'Jobs'],
       ['pause', 'settingsBtn', 'Settings'],
       ['settings', 'set-mouseSpeed', 'Mouse speed  1×'],
       ['settings', 'set-mouseSpeed', 'Mouse speed  1.25×'],
