@@ -5,7 +5,7 @@ import { animationFrames, keepShot, keepWindow, openGame, placePlayer, startPlay
 // The first steps in the real game: a new profile is guided through every tip by
 // the real keys and mouse, and once by a scripted controller, each tip ending on
 // its action and not before; "Skip tips" ends them for good; an older profile
-// never sees them; the summary card follows the level-complete banner.
+// never sees them; the summary card follows the level-complete banner, and the job board follows it.
 describe('the first steps', () => {
   let s: Session;
   beforeAll(async () => {
@@ -26,7 +26,7 @@ describe('the first steps', () => {
   const shownScreens = () =>
     s.page.evaluate(() =>
       Array.from(document.querySelectorAll<HTMLElement>('.screen'))
-        .filter((e) => !e.hidden)
+        .filter((e) => e.checkVisibility()) // the portrait card is a screen that only a turned phone shows
         .map((e) => e.id),
     );
 
@@ -228,6 +228,7 @@ describe('the first steps', () => {
     expect(await buttons()).toEqual([
       ['resume', 'Carry on'],
       ['jobsBtn', 'Job list'],
+      ['boardBtn', 'Jobs'],
       ['settingsBtn', 'Settings'],
       ['quit', 'Save and change profile'],
       ['skipTips', 'Skip tips'],
@@ -235,7 +236,7 @@ describe('the first steps', () => {
     await keepWindow(s, 'tips-pause-skip');
     await s.page.click('#skipTips');
     expect(await tip()).toBeNull();
-    expect((await buttons()).map(([id]) => id)).toEqual(['resume', 'jobsBtn', 'settingsBtn', 'quit']);
+    expect((await buttons()).map(([id]) => id)).toEqual(['resume', 'jobsBtn', 'boardBtn', 'settingsBtn', 'quit']);
     await s.page.keyboard.press('Escape');
     await until(`document.getElementById('pause').hidden`);
     expect(await tip()).toBeNull();
@@ -321,7 +322,8 @@ describe('the first steps', () => {
     expect(card.paused).toBe(true);
     await keepWindow(s, 'tips-summary');
     await s.page.keyboard.press('Enter');
-    await until(`document.getElementById('summary').hidden && !__game.paused`);
-    expect(await shownScreens()).toEqual([]);
+    // What comes next: the job board, which a completed job opens once nothing else is shown.
+    await until(`document.getElementById('summary').hidden && !document.getElementById('board').hidden`);
+    expect(await shownScreens()).toEqual(['board']);
   });
 });
