@@ -14,8 +14,12 @@ let s: Session;
 /** The second tab, once opened. */
 let second: Page | null = null;
 
+/** Two pages drawing under SwiftShader on a busy machine: a page's load or a click's wait for a still button takes longer than the usual limit. */
+const PAGE_LIMIT_MS = 120000;
+
 beforeAll(async () => {
   s = await openGame();
+  s.page.setDefaultTimeout(PAGE_LIMIT_MS);
 });
 
 afterAll(async () => {
@@ -82,6 +86,7 @@ describe('two tabs on one profile', () => {
     // Two pages drawing at once slow each other badly: the first stays paused while the second loads.
     await first.evaluate(() => window.__game.pause(true));
     second = await s.browser.newPage();
+    second.setDefaultTimeout(PAGE_LIMIT_MS);
     await second.goto(s.base);
     await gameReady(second);
     await until(second, `document.querySelectorAll('#profiles button').length === 1`);
