@@ -51,7 +51,7 @@ const cardTexts = (page: Page, id: string) =>
         .map((e) => e.querySelector('b')?.textContent ?? e.textContent),
     id,
   );
-const until = (page: Page, fn: string) => page.waitForFunction(fn, null, { timeout: 60000 });
+const until = (page: Page, fn: string) => page.waitForFunction(fn, null, { timeout: PAGE_LIMIT_MS });
 const listed = (page: Page) => page.evaluate(() => Array.from(document.querySelectorAll('#profiles b')).map((b) => b.textContent));
 const clickProfile = (page: Page, name: string) => page.click(`#profiles button:has(b:text-is("${name}"))`);
 const errors = (page: Page) => page.evaluate(() => [...window.__game.errors] as string[]);
