@@ -27,25 +27,36 @@ export const FACES: readonly Face[] = [
   { family: 'Montserrat', style: 'normal', weight: 800 },
 ];
 
-// Local files load in milliseconds; the limit only keeps a broken font from holding up start-up.
-const LOAD_LIMIT_MS = 5000;
+// Local files load in milliseconds. Start-up waits at most WAIT_MS for them, so a slow or broken
+// font cannot hold it up; a face still missing after GIVE_UP_MS is reported. The two differ so that
+// a face merely slow (a busy machine, a second tab loading at the same time) is not reported.
+const WAIT_MS = 5000;
+const GIVE_UP_MS = 30000;
 
-/** Waits until every face is loaded, so no text texture is drawn in a fallback face.
- * Never rejects: a face that fails is reported as a text and the game goes on. */
+/** A promise that ends after `ms`, and the means to stop its timer. */
+function after(ms: number): { ended: Promise<void>; stop(): void } {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const ended = new Promise<void>((done) => (timer = setTimeout(done, ms)));
+  return { ended, stop: () => clearTimeout(timer) };
+}
+
+/** Waits until every face is loaded, or WAIT_MS passes, so no text texture is drawn in a fallback face.
+ * Never rejects. A face whose load fails, or that is still missing after GIVE_UP_MS, is reported as a text. */
 export async function loadFonts(report: (text: string) => void = () => {}): Promise<void> {
   if (typeof document === 'undefined' || !document.fonts) return;
-  await Promise.all(
-    FACES.map(async (f) => {
-      const fontText = `${f.style} ${f.weight} 32px '${f.family}'`;
-      try {
-        const found = await Promise.race([
-          document.fonts.load(fontText, 'COPPER KETTLE £0'),
-          new Promise<FontFace[]>((done) => setTimeout(() => done([]), LOAD_LIMIT_MS)),
-        ]);
-        if (found.length === 0) report(`fonts: ${fontText} not loaded`);
-      } catch (e) {
-        report(`fonts: ${fontText}: ${String(e)}`);
-      }
-    }),
-  );
+  const loads = FACES.map(async (f) => {
+    const fontText = `${f.style} ${f.weight} 32px '${f.family}'`;
+    const giveUp = after(GIVE_UP_MS);
+    try {
+      const found = await Promise.race([document.fonts.load(fontText, 'COPPER KETTLE £0'), giveUp.ended.then(() => [])]);
+      if (found.length === 0) report(`fonts: ${fontText} not loaded`);
+    } catch (e) {
+      report(`fonts: ${fontText}: ${String(e)}`);
+    } finally {
+      giveUp.stop();
+    }
+  });
+  const wait = after(WAIT_MS);
+  await Promise.race([Promise.all(loads), wait.ended]);
+  wait.stop();
 }

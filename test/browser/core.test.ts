@@ -141,7 +141,7 @@ describe('start-up and pictures', () => {
 
 describe('fonts that never arrive', () => {
   it('frames and the script operations run at once; the pub is built after the wait, first in the solids', async () => {
-    // Every face's load hangs, so start-up waits out its five-second limit.
+    // Every face's load hangs, so start-up waits out its five-second limit and goes on without them.
     const s = await openGame({ waitReady: false, init: 'document.fonts.load = () => new Promise(() => {});' });
     try {
       // Checked at every animation frame until the game has drawn three frames of its own.
@@ -168,6 +168,8 @@ describe('fonts that never arrive', () => {
       ).jsonValue();
       expect(early).toEqual({ ready: false, pub: null, ops: [] });
       await s.page.waitForFunction(() => window.__game.ready === true, null, { timeout: 180000 });
+      // A face still missing half a minute on is reported; one only slow would not be.
+      await s.page.waitForFunction(() => window.__game.errors.length >= 6, null, { timeout: 120000 });
       const r = await s.page.evaluate(() => {
         const g = window.__game;
         const first = g.samplesList![0];

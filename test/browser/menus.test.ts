@@ -9,7 +9,7 @@ import { boxBrightness, decodePng } from './pixels';
 let s: Session;
 
 beforeAll(async () => {
-  s = await openGame();
+  s = await openGame({ small: true });
 });
 
 afterAll(async () => {

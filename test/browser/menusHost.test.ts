@@ -8,7 +8,7 @@ import { HOST_STAND_IN, feedText, type HostWindow } from './hostStandIn';
 let s: Session;
 
 beforeAll(async () => {
-  s = await openGame({ init: HOST_STAND_IN });
+  s = await openGame({ init: HOST_STAND_IN, small: true });
 });
 
 afterAll(async () => {

@@ -6,7 +6,7 @@ import { openGame, keepShot, keepWindow, type Session } from './harness';
 let s: Session;
 
 beforeAll(async () => {
-  s = await openGame({ profile: 'Anna' });
+  s = await openGame({ profile: 'Anna', small: true });
 });
 
 afterAll(async () => {

@@ -29,7 +29,7 @@ const OPS = [
 
 let s: Session;
 beforeAll(async () => {
-  s = await openGame();
+  s = await openGame({ small: true });
 });
 afterAll(async () => {
   await s?.close();

@@ -509,7 +509,7 @@ describe("the washer's sounds through the same graph", () => {
 describe("the running game's sound", () => {
   let g: Session;
   beforeAll(async () => {
-    g = await openGame({ profile: 'Listener' });
+    g = await openGame({ profile: 'Listener', small: true });
   });
   afterAll(async () => {
     await g?.close();

@@ -9,7 +9,7 @@ import { animationFrames, keepShot, keepWindow, openGame, placePlayer, startPlay
 describe('the first steps', () => {
   let s: Session;
   beforeAll(async () => {
-    s = await openGame();
+    s = await openGame({ small: true });
   });
   afterAll(async () => {
     await s?.close();
@@ -22,7 +22,27 @@ describe('the first steps', () => {
       timeout: 60000,
       polling: 100,
     });
-  const until = (js: string) => s.page.waitForFunction(js, null, { timeout: 60000, polling: 100 });
+  /** Waits until `js` holds; a wait that runs out says where the game stood, to tell a slow page from a stuck one. */
+  const until = async (js: string) => {
+    try {
+      await s.page.waitForFunction(js, null, { timeout: 60000, polling: 100 });
+    } catch (e) {
+      const stood = await s.page
+        .evaluate(() => {
+          const g = window.__game;
+          const P = g.play?.P;
+          return JSON.stringify({
+            mode: g.mode,
+            paused: g.paused,
+            device: g.device,
+            tip: g.tip,
+            at: P && [P.pos.x, P.pos.y, P.pos.z, P.yaw],
+          });
+        })
+        .catch(String);
+      throw new Error(`${js} did not come to hold; the game stood so: ${stood}`, { cause: e });
+    }
+  };
   const shownScreens = () =>
     s.page.evaluate(() =>
       Array.from(document.querySelectorAll<HTMLElement>('.screen'))
