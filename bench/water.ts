@@ -54,6 +54,13 @@ export async function benchWater(page: Page): Promise<Figures> {
     for (const scene of SCENES) {
       if (!scene.nozzle) continue;
       const sums = { on: 0, off: 0 };
+      // One untimed run each way first: a nozzle's first frames pay once-only costs (its droplets'
+      // first draw, the wet maps' first sending) that would fall on whichever kind ran first.
+      for (const on of [true, false]) {
+        await setUp(page, scene);
+        await waterLook(page, on);
+        await run(page, WARM, TIMED);
+      }
       for (let r = 0; r < ROUNDS; r++) {
         for (const on of [true, false]) {
           await setUp(page, scene);

@@ -17,7 +17,6 @@ import { LISTS } from './kit/catalogue';
 import { nozIndex, setNozzle, kit, bank } from './kit/kit';
 import { dirtUniforms } from './wash/dirt';
 import { MINI } from './screens/minimap';
-import { tipNow } from './screens/tipsRun';
 import { journal } from './job/tipsRecord';
 import { toWorld } from './common/place';
 import { heightBelow } from './common/rays';
@@ -195,7 +194,7 @@ export function publish(core: Core): Game {
   define('town', () => core.town);
   define('settings', () => core.settings.get());
   define('sound', () => ({ ...core.sound.view }));
-  define('tip', tipNow);
+  define('tip', () => core.tips.shown());
   define('water', () => journal.litres);
   define('jobIds', () => core.jobs.choice.records.map((r) => r.id));
   // Read only: a job changes through startJob.

@@ -255,6 +255,7 @@ export function start(view: HTMLCanvasElement, hud: HTMLCanvasElement, mini: HTM
     minimap,
     speed,
     shaders,
+    tips,
     settings,
     jobs: { choice, arrival, startJob: profiles.startJob },
     play: null,

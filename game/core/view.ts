@@ -17,6 +17,7 @@ import type { SettingsService } from '../play/settingsStore';
 import type { State } from './state';
 import type { JobChoice } from '../job/jobChoice';
 import type { JobArrival } from '../save/jobSaves';
+import type { Tips } from '../screens/tipsRun';
 
 /** The jobs as start-up wires them. */
 export interface CoreJobs {
@@ -55,6 +56,8 @@ export interface Core {
   minimap: Minimap;
   speed: SpeedGuard;
   shaders: ShaderWarmUp;
+  /** A new profile's guided first steps, and the summary after the level completes. */
+  tips: Tips;
   settings: SettingsService;
   /** The jobs: the one in play and the way to another, each job's saved progress, and switching. */
   jobs: CoreJobs;

@@ -74,14 +74,6 @@ export interface Tips {
   card: HudCard;
 }
 
-/** The one running instance, for the scripting surface. */
-let running: Tips | null = null;
-
-/** The tip shown now in the running game (its words), or null. */
-export function tipNow(): string | null {
-  return running?.shown() ?? null;
-}
-
 /** Words wrapped into lines of a width for a font, by the context's measure; each of `whole` stays on one line. */
 function wrap(c: CanvasRenderingContext2D, text: string, whole: readonly string[], font: string, width: number): string[] {
   c.font = font;
@@ -390,6 +382,5 @@ export function makeTips(deps: TipsDeps): Tips {
       if (el) seen.observe(el, { attributes: true, attributeFilter: ['hidden'] });
     }
   }
-  running = tips;
   return tips;
 }
