@@ -45,6 +45,8 @@ export type TipsState = ScreenFields &
   Pick<InputFields, 'device' | 'testPad'> & {
     done: boolean;
     doneAt?: number;
+    /** The job in play. */
+    job?: string;
     parts?: Part[];
     spraying: boolean;
     tooFar: boolean;
@@ -126,6 +128,7 @@ export function makeTips(deps: TipsDeps): Tips {
   /** Parts seen finished, to note the newly finished in order. */
   const finished = new Set<string>();
   let levelWasDone = false;
+  let jobWas: string | undefined;
   /** The level completed in this play: the summary opens when the banner is over. */
   let summaryDue = false;
   let summaryOpen = false;
@@ -188,6 +191,7 @@ export function makeTips(deps: TipsDeps): Tips {
     finished.clear();
     for (const p of state.parts ?? []) if (p.done) finished.add(p.name);
     levelWasDone = state.done;
+    jobWas = state.job;
     summaryDue = false;
     closeSummary(false);
     if (P) {
@@ -214,7 +218,15 @@ export function makeTips(deps: TipsDeps): Tips {
         journal.finished = journal.finished.filter((n) => n !== p.name);
       }
     }
+    if (state.job !== jobWas) {
+      // Another job began before the summary showed: that summary was the job left's.
+      jobWas = state.job;
+      levelWasDone = state.done;
+      summaryDue = false;
+    }
     if (state.done && !levelWasDone) summaryDue = true;
+    // A level put back before its summary showed has nothing to sum up.
+    if (!state.done) summaryDue = false;
     levelWasDone = state.done;
   }
 

@@ -5,6 +5,7 @@
 // the board and of the second job dirty and half washed.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  animationFrames,
   differingSpots,
   gridSpots,
   keepChecked,
@@ -149,6 +150,12 @@ describe('the second job', () => {
     await keepWindow(s, 'job-board-open');
     await s.page.click('#boardRows button[data-job="union-shops"]');
     await s.page.waitForFunction(() => window.__game.job === 'union-shops' && !window.__game.paused, null, { timeout: 60000 });
+    // The Copper Kettle's summary card, due once its banner is over, is not shown over the shops' play.
+    await s.page.evaluate(() => {
+      window.__game.doneAt = performance.now() - 60000;
+    });
+    await animationFrames(s.page, 3);
+    expect(await s.page.evaluate(() => [document.getElementById('summary')!.hidden, window.__game.paused])).toEqual([true, false]);
     const f = await figures();
     expect(f).toMatchObject({ job: 'union-shops', pct: 0, done: false, money: paidKettle, partsDone: [], errors: [] });
     expect(f.samples).toBeGreaterThan(6000);
