@@ -85,6 +85,15 @@ export const WHIRL_TURN_HZ = 38 / (2 * Math.PI);
 /** The floor spinner's bar turns at about this many times a second. */
 const SPINNER_TURN_HZ = 16;
 
+/** The hiss of each nozzle kind but the fans, whose shape follows their angle. */
+const HISS_OF: Readonly<Record<Exclude<SprayKind, 'fan'>, Readonly<HissShape>>> = {
+  whirl: { band: 5200, q: 1.6, highpass: 2000, lowpass: 14000, level: 1.2, pulseDepth: 0.7, pulseHz: WHIRL_TURN_HZ },
+  twin: { band: 5200, q: 1.6, highpass: 2000, lowpass: 14000, level: 1.3, pulseDepth: 0.5, pulseHz: WHIRL_TURN_HZ },
+  tri: { band: 6300, q: 1.8, highpass: 2600, lowpass: 15000, level: 1.4, pulseDepth: 0, pulseHz: WHIRL_TURN_HZ },
+  soap: { band: 900, q: 0.5, highpass: 150, lowpass: 2600, level: 0.45, pulseDepth: 0.15, pulseHz: 2.5 },
+  disc: { band: 220, q: 0.8, highpass: 40, lowpass: 800, level: 1.8, pulseDepth: 0.35, pulseHz: SPINNER_TURN_HZ },
+};
+
 /**
  * The hiss of a nozzle, into `out`. A fan's by its angle: the needle (0°) a narrow band high up,
  * wider and lower as the fan opens; the whirls needle-like and pulsing with their turn, the
@@ -92,55 +101,16 @@ const SPINNER_TURN_HZ = 16;
  */
 export function hissShape(nozzle: Pick<SoundInput, 'nozzle' | 'angle'>, out: HissShape): HissShape {
   const kind = nozzle.nozzle;
+  if (kind !== 'fan') return Object.assign(out, HISS_OF[kind]);
+  const a = Math.min(60, Math.max(0, nozzle.angle));
+  out.band = 7200 / (1 + a / 10);
+  out.q = 2.6 / (1 + a / 12);
+  out.highpass = 3200 / (1 + a / 8);
+  out.lowpass = 15000 - 220 * a;
+  // A narrow band passes less of the noise: the needle is lifted to sound as loud.
+  out.level = 1.5 / (1 + a / 30);
   out.pulseDepth = 0;
   out.pulseHz = WHIRL_TURN_HZ;
-  out.level = 1;
-  switch (kind) {
-    case 'fan': {
-      const a = Math.min(60, Math.max(0, nozzle.angle));
-      out.band = 7200 / (1 + a / 10);
-      out.q = 2.6 / (1 + a / 12);
-      out.highpass = 3200 / (1 + a / 8);
-      out.lowpass = 15000 - 220 * a;
-      // A narrow band passes less of the noise: the needle is lifted to sound as loud.
-      out.level = 1.5 / (1 + a / 30);
-      break;
-    }
-    case 'whirl':
-    case 'twin':
-      out.band = 5200;
-      out.q = 1.6;
-      out.highpass = 2000;
-      out.lowpass = 14000;
-      out.level = kind === 'twin' ? 1.3 : 1.2;
-      out.pulseDepth = kind === 'twin' ? 0.5 : 0.7;
-      break;
-    case 'tri':
-      out.band = 6300;
-      out.q = 1.8;
-      out.highpass = 2600;
-      out.lowpass = 15000;
-      out.level = 1.4;
-      break;
-    case 'soap':
-      out.band = 900;
-      out.q = 0.5;
-      out.highpass = 150;
-      out.lowpass = 2600;
-      out.level = 0.45;
-      out.pulseDepth = 0.15;
-      out.pulseHz = 2.5;
-      break;
-    case 'disc':
-      out.band = 220;
-      out.q = 0.8;
-      out.highpass = 40;
-      out.lowpass = 800;
-      out.level = 1.8;
-      out.pulseDepth = 0.35;
-      out.pulseHz = SPINNER_TURN_HZ;
-      break;
-  }
   return out;
 }
 
