@@ -4,7 +4,7 @@
 // the wet maps' memory; and in Node, the droplets' placing and a frame's wetting alone.
 import type { Page } from 'playwright-core';
 import * as THREE from 'three';
-import { SCENES, bytesPerFrame, install, run, setUp, timesOf } from './wholeFrame';
+import { SCENES, bytesPerFrame, install, run, setUp, timesOf, uninstall } from './wholeFrame';
 import { POOL, makeLayout, placeDrops } from '../game/wash/droplets';
 import { advanceWet, flushWet, wetAt } from '../game/wash/wetness';
 import { wetMaps } from '../game/wash/dirt';
@@ -94,14 +94,7 @@ export async function benchWater(page: Page): Promise<Figures> {
     });
   } finally {
     await waterLook(page, true);
-    await page.evaluate(() => {
-      const g = window.__game;
-      g.testPad = undefined;
-      (window as unknown as { __frameTimer?: { restore(): void } }).__frameTimer?.restore();
-      delete (window as unknown as { __frameTimer?: unknown }).__frameTimer;
-      g.reset();
-      g.setKit({ nozzle: 'n25', washer: 0, ext: 0 });
-    });
+    await uninstall(page);
   }
   out.waterExtraMaxMs = +worstExtra.toFixed(2);
   out.waterDrawCallsAdded = addedCalls;

@@ -99,6 +99,18 @@ export async function install(page: Page): Promise<void> {
   }, SMALL);
 }
 
+/** Takes the timing wrapper away and leaves the game as the bench found it: no controller, the level reset, the first kit. */
+export async function uninstall(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const g = window.__game;
+    g.testPad = undefined;
+    (window as unknown as { __frameTimer?: { restore(): void } }).__frameTimer?.restore();
+    delete (window as unknown as { __frameTimer?: unknown }).__frameTimer;
+    g.reset();
+    g.setKit({ nozzle: 'n25', washer: 0, ext: 0 });
+  });
+}
+
 /** Sets a scene up: a fresh profile's kit and dirt, the player placed, the controller held, the steering for each frame. */
 export async function setUp(page: Page, scene: Scene): Promise<void> {
   await page.evaluate(async (scene) => {
@@ -243,14 +255,7 @@ export async function benchWholeFrame(page: Page): Promise<Figures> {
       worst = Math.max(worst, t.worst);
     }
   } finally {
-    await page.evaluate(() => {
-      const g = window.__game;
-      g.testPad = undefined;
-      (window as unknown as { __frameTimer?: { restore(): void } }).__frameTimer?.restore();
-      delete (window as unknown as { __frameTimer?: unknown }).__frameTimer;
-      g.reset();
-      g.setKit({ nozzle: 'n25', washer: 0, ext: 0 });
-    });
+    await uninstall(page);
   }
   // The slowest scene's mean and the worst single frame of them all.
   out.wholeFrameCpuMs = +mean.toFixed(2);

@@ -428,6 +428,41 @@ export function placePlayer(s: Session, x: number, y: number, z: number, yaw: nu
   );
 }
 
+/**
+ * The game paused, so that only `step` moves the player from here (the frame loop leaves it alone),
+ * and the player placed as `placePlayer` does, settled by ten updates.
+ */
+export async function placeStill(s: Session, x: number, y: number, z: number, yaw: number, pitch: number): Promise<void> {
+  await s.page.evaluate(() => {
+    window.__game.paused = true;
+  });
+  await animationFrames(s.page, 2);
+  await s.page.evaluate(
+    ([x, y, z, yaw, pitch]) => {
+      const g = window.__game;
+      const P = g.play!.P;
+      P.pos.set(x, y, z);
+      P.vel.set(0, 0, 0);
+      Object.assign(P, { yaw, pitch, crouch: false });
+      g.step(0.05, {}, 10);
+    },
+    [x, y, z, yaw, pitch],
+  );
+}
+
+/** Every dirt mask cleaned at once and counted again with a sweep of nothing: the level completes, which saves. */
+export function cleanEveryMask(s: Session): Promise<void> {
+  return s.page.evaluate(() => {
+    const g = window.__game;
+    for (const k of ['uDirtY', 'uDirtXp', 'uDirtXn', 'uDirtZp', 'uDirtZn']) {
+      const tex = g.U[k].value as MaskTexture;
+      tex.image.data.fill(0);
+      tex.needsUpdate = true;
+    }
+    g.sweep(0, 0, 0, 0, 0);
+  });
+}
+
 /** `__game.step` in the page. */
 export function stepGame(s: Session, dt: number, inp: Record<string, unknown>, n?: number) {
   return s.page.evaluate(([dt, inp, n]) => window.__game.step(dt, inp, n), [dt, inp, n] as const);

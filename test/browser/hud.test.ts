@@ -2,7 +2,7 @@
 // pill with its key cap, a finished part's toast, the level-complete banner, and
 // pictures with and without the title cover.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openGame, overlayKept, shotPicture, shotWithOverlay, type Session, type MaskTexture } from './harness';
+import { cleanEveryMask, openGame, overlayKept, shotPicture, shotWithOverlay, type Session } from './harness';
 import { pixel, type Box } from './pixels';
 
 /** Draws a frame and reads pixels of the overlay canvas at once (a frame here may take
@@ -183,15 +183,9 @@ describe('the overlay in the real game', () => {
   });
 
   it('shows the level-complete banner with the earnings, hiding the toast', async () => {
+    await cleanEveryMask(s);
     await s.page.evaluate(() => {
-      const g = window.__game;
-      for (const k of ['uDirtY', 'uDirtXp', 'uDirtXn', 'uDirtZp', 'uDirtZn']) {
-        const tex = g.U[k].value as MaskTexture;
-        tex.image.data.fill(0);
-        tex.needsUpdate = true;
-      }
-      g.sweep(0, 0, 0, 0, 0);
-      g.toast = { text: 'Roof is clean', sub: '+£45', until: performance.now() + 3400 };
+      window.__game.toast = { text: 'Roof is clean', sub: '+£45', until: performance.now() + 3400 };
     });
     await holdPlay(s, STREET);
     const [band, toastSpot] = await hudPixels(s, [

@@ -2,10 +2,10 @@
 // the water drawn while the trigger is held, and the ding and chime rendered offline.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  animationFrames,
   differingSpots,
   gridSpots,
   openGame,
+  placeStill,
   redrawnView,
   type Difference,
   type MaskTexture,
@@ -67,23 +67,7 @@ describe('the water jet and the bells', () => {
    * and lets it settle. The loop stops the water on the first frame of a pause, so two frames
    * are let pass first: water sprayed afterwards stays until the script lets go.
    */
-  const place = async (x: number, y: number, z: number, yaw: number, pitch: number) => {
-    await s.page.evaluate(() => {
-      window.__game.paused = true; // the frame loop leaves the player alone; only step moves it
-    });
-    await animationFrames(s.page, 2);
-    await s.page.evaluate(
-      ([x, y, z, yaw, pitch]) => {
-        const g = window.__game;
-        const P = g.play!.P;
-        P.pos.set(x, y, z);
-        P.vel.set(0, 0, 0);
-        Object.assign(P, { yaw, pitch, crouch: false });
-        g.step(0.05, {}, 10);
-      },
-      [x, y, z, yaw, pitch],
-    );
-  };
+  const place = (x: number, y: number, z: number, yaw: number, pitch: number) => placeStill(s, x, y, z, yaw, pitch);
 
   /**
    * Holds the trigger for a few frames and takes a picture before anything else runs; gives the

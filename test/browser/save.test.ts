@@ -6,6 +6,7 @@ import {
   animationFrames,
   differingSpots,
   gridSpots,
+  cleanEveryMask,
   openGame,
   redrawnView,
   shotPicture,
@@ -171,16 +172,8 @@ describe('profiles across a reload', () => {
   });
 
   it('a completed profile loads at 100 % with done set', async () => {
-    await s.page.evaluate(async () => {
-      const g = window.__game;
-      for (const k of ['uDirtY', 'uDirtXp', 'uDirtXn', 'uDirtZp', 'uDirtZn']) {
-        const tex = g.U[k].value as MaskTexture;
-        tex.image.data.fill(0);
-        tex.needsUpdate = true;
-      }
-      g.sweep(0, 0, 0, 0, 0); // the recount completes the level, which saves
-      await g.saveNow();
-    });
+    await cleanEveryMask(s);
+    await s.page.evaluate(() => window.__game.saveNow());
     expect(await state()).toMatchObject({ done: true, pct: 100 });
     await reload();
     const after = await state();

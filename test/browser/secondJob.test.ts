@@ -10,13 +10,13 @@ import {
   gridSpots,
   keepChecked,
   keepWindow,
+  cleanEveryMask,
   openGame,
   photoFrom,
   redrawnView,
   shotClear,
   startPlay,
   washPart,
-  type MaskTexture,
   type Session,
 } from './harness';
 
@@ -127,16 +127,10 @@ describe('the second job', () => {
   });
 
   it('opens the second job once the Copper Kettle is complete, and starts it from the board with the money kept', async () => {
+    await cleanEveryMask(s);
     paidKettle = await s.page.evaluate(async () => {
-      const g = window.__game;
-      for (const k of ['uDirtY', 'uDirtXp', 'uDirtXn', 'uDirtZp', 'uDirtZn']) {
-        const tex = g.U[k].value as MaskTexture;
-        tex.image.data.fill(0);
-        tex.needsUpdate = true;
-      }
-      g.sweep(0, 0, 0, 0, 0); // the recount completes the level, which saves
-      await g.saveNow();
-      return g.bank.money;
+      await window.__game.saveNow();
+      return window.__game.bank.money;
     });
     expect(paidKettle).toBe(3245);
     await openBoard();

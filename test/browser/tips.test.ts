@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { gameReady } from '../../tools/launch';
-import { animationFrames, keepShot, keepWindow, openGame, placePlayer, startPlay, washPart, type Session } from './harness';
+import { animationFrames, cleanEveryMask, keepShot, keepWindow, openGame, placePlayer, startPlay, washPart, type Session } from './harness';
 
 // The first steps in the real game: a new profile is guided through every tip by
 // the real keys and mouse, and once by a scripted controller, each tip ending on
@@ -310,15 +310,9 @@ describe('the first steps', () => {
     // The journal notes finished parts frame by frame (those of one frame in the job list's order): a frame in play passes first.
     await animationFrames(s.page, 2);
     const first = await s.page.evaluate(() => window.__game.parts!.filter((p) => p.done).map((p) => p.name));
+    await cleanEveryMask(s);
     await s.page.evaluate(() => {
-      const g = window.__game;
-      for (const k of ['uDirtY', 'uDirtXp', 'uDirtXn', 'uDirtZp', 'uDirtZn']) {
-        const tex = g.U[k].value as { image: { data: Uint8Array }; needsUpdate: boolean };
-        tex.image.data.fill(0);
-        tex.needsUpdate = true;
-      }
-      g.sweep(0, 0, 0, 0, 0);
-      g.mode = 'play';
+      window.__game.mode = 'play';
     });
     await until('__game.done === true');
     // The banner first; the card once it is over.

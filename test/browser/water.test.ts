@@ -2,7 +2,7 @@
 // the wet trail the water leaves and its drying by the play clock, and the count the same
 // with the wet look as without it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { animationFrames, differingSpots, gridSpots, openGame, redrawnView, shotClear, type Difference, type Session } from './harness';
+import { differingSpots, gridSpots, openGame, placeStill, redrawnView, shotClear, type Difference, type Session } from './harness';
 import { brightness } from './pixels';
 
 describe('the water: droplets and the wet look', () => {
@@ -22,23 +22,8 @@ describe('the water: droplets and the wet look', () => {
   });
 
   /** Pauses the loop's own updates, then stands the player at (x, y, z) with a heading and pitch, settled. */
-  const place = async (x: number, y: number, z: number, yaw: number, pitch: number) => {
-    await s.page.evaluate(() => {
-      window.__game.paused = true; // only step moves the player from here
-    });
-    await animationFrames(s.page, 2);
-    await s.page.evaluate(
-      ([x, y, z, yaw, pitch]) => {
-        const g = window.__game;
-        const P = g.play!.P;
-        P.pos.set(x, y, z);
-        P.vel.set(0, 0, 0);
-        Object.assign(P, { yaw, pitch, crouch: false });
-        g.step(0.05, {}, 10);
-      },
-      [x, y, z, yaw, pitch],
-    );
-  };
+  const place = (x: number, y: number, z: number, yaw: number, pitch: number) => placeStill(s, x, y, z, yaw, pitch);
+
   const spray = (n: number) => s.page.evaluate((n) => window.__game.step(1 / 60, { spray: true }, n), n);
   const release = () => s.page.evaluate(() => window.__game.step(1 / 60, {}));
   /** Turns the wet look on or off (off, nothing is wetted and nothing shows wet). */
