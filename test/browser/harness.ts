@@ -413,18 +413,18 @@ export async function viewPicture(s: Session, name: string, v: Viewpoint): Promi
   return shotPicture(s, name);
 }
 
-/** Feet at (x, y, z) facing yaw, looking up or down by pitch, at rest; two updates place the camera. */
-export function placePlayer(s: Session, x: number, y: number, z: number, yaw: number, pitch = 0) {
+/** Feet at (x, y, z) facing yaw, looking up or down by pitch, at rest; `updates` player updates (two place the camera). */
+export function placePlayer(s: Session, x: number, y: number, z: number, yaw: number, pitch = 0, updates = 2) {
   return s.page.evaluate(
-    ([x, y, z, yaw, pitch]) => {
+    ([x, y, z, yaw, pitch, updates]) => {
       const g = window.__game;
       const P = g.play!.P;
       P.pos.set(x, y, z);
       P.vel.set(0, 0, 0);
       Object.assign(P, { yaw, pitch, crouch: false });
-      return g.step(0.05, {}, 2);
+      return g.step(0.05, {}, updates);
     },
-    [x, y, z, yaw, pitch],
+    [x, y, z, yaw, pitch, updates],
   );
 }
 
@@ -437,17 +437,7 @@ export async function placeStill(s: Session, x: number, y: number, z: number, ya
     window.__game.paused = true;
   });
   await animationFrames(s.page, 2);
-  await s.page.evaluate(
-    ([x, y, z, yaw, pitch]) => {
-      const g = window.__game;
-      const P = g.play!.P;
-      P.pos.set(x, y, z);
-      P.vel.set(0, 0, 0);
-      Object.assign(P, { yaw, pitch, crouch: false });
-      g.step(0.05, {}, 10);
-    },
-    [x, y, z, yaw, pitch],
-  );
+  await placePlayer(s, x, y, z, yaw, pitch, 10);
 }
 
 /** Every dirt mask cleaned at once and counted again with a sweep of nothing: the level completes, which saves. */
