@@ -8,8 +8,6 @@ import * as THREE from 'three';
 import { rng } from '../common/seeded';
 import type { SprayKind } from './sprayShape';
 
-type V3 = { x: number; y: number; z: number };
-
 /** Where the water is and how it is shaped: filled by the jet every time it is laid. */
 export interface JetLayout {
   /** The jet is laid (the water is on). */
@@ -89,14 +87,8 @@ export const SEEDS: Float32Array = (() => {
   return s;
 })();
 
-const fract = (x: number) => x - Math.floor(x);
-
-/** Writes p + a·u + b·v + c·w at out[o..o+2]. */
-function put(out: Float32Array, o: number, p: V3, a: number, u: V3, b: number, v: V3, c: number, w: V3): void {
-  out[o] = p.x + a * u.x + b * v.x + c * w.x;
-  out[o + 1] = p.y + a * u.y + b * v.y + c * w.y;
-  out[o + 2] = p.z + a * u.z + b * v.z + c * w.z;
-}
+// The page's engine boxes each number handed to a call it does not inline, and a frame lays
+// 260 droplets, so the sums below are written out in place rather than in small helpers.
 
 /**
  * Lays droplet i for the layout at play time t: its centre at out[o..o+2] and its radius at out[o+3].
@@ -110,7 +102,8 @@ export function placeDrop(i: number, L: JetLayout, t: number, out: Float32Array,
   const s3 = SEEDS[4 * i + 3];
   const role = roleOf(i);
   if (role === 'jet') {
-    const u = fract(s0 + (t * JET_SPEED) / Math.max(0.3, L.length));
+    const ut = s0 + (t * JET_SPEED) / Math.max(0.3, L.length);
+    const u = ut - Math.floor(ut);
     const d = u * L.length;
     let a = 0;
     let b = 0;
@@ -136,14 +129,18 @@ export function placeDrop(i: number, L: JetLayout, t: number, out: Float32Array,
         a = (2 * s1 - 1) * L.ru * u;
         b = (2 * s2 - 1) * 0.5 * L.rw * u;
     }
-    put(out, o, L.tip, d, L.dir, a, L.along, b, L.across);
+    const { tip, dir, along, across } = L;
+    out[o] = tip.x + d * dir.x + a * along.x + b * across.x;
+    out[o + 1] = tip.y + d * dir.y + a * along.y + b * across.y;
+    out[o + 2] = tip.z + d * dir.z + a * along.z + b * across.z;
     out[o + 3] = JET_SIZE * (0.6 + 0.8 * s3) * (0.5 + 0.5 * u);
     return true;
   }
   const n = L.normal;
   if (role === 'splash') {
     if (!L.hit) return false;
-    const v = fract(s0 + t / SPLASH_LIFE);
+    const vt = s0 + t / SPLASH_LIFE;
+    const v = vt - Math.floor(vt);
     const tau = v * SPLASH_LIFE;
     // Sprung from within the water's footprint: a ring for the whirls, the width for the rest.
     let a: number;
@@ -157,23 +154,25 @@ export function placeDrop(i: number, L: JetLayout, t: number, out: Float32Array,
       b = (2 * s2 - 1) * L.rw;
     }
     // Off the surface, thrown on along the water's own way over it, and scattered.
+    const { dir, along, across, end } = L;
     const up = 0.5 + 1.3 * s3;
-    const dn = L.dir.x * n.x + L.dir.y * n.y + L.dir.z * n.z;
+    const dn = dir.x * n.x + dir.y * n.y + dir.z * n.z;
     const k = 0.9 * (0.3 + s0);
     const side = 1.2 * (s1 - 0.5);
     const cross = 1.2 * (s2 - 0.5);
-    for (let c = 0; c < 3; c++) {
-      const e = c === 0 ? 'x' : c === 1 ? 'y' : 'z';
-      const slide = L.dir[e] - dn * n[e];
-      const vel = up * n[e] + k * slide + side * L.along[e] + cross * L.across[e];
-      out[o + c] = L.end[e] + a * L.along[e] + b * L.across[e] + 0.01 * n[e] + vel * tau - (c === 1 ? 0.5 * GRAVITY * tau * tau : 0);
-    }
+    const vx = up * n.x + k * (dir.x - dn * n.x) + side * along.x + cross * across.x;
+    const vy = up * n.y + k * (dir.y - dn * n.y) + side * along.y + cross * across.y;
+    const vz = up * n.z + k * (dir.z - dn * n.z) + side * along.z + cross * across.z;
+    out[o] = end.x + a * along.x + b * across.x + 0.01 * n.x + vx * tau;
+    out[o + 1] = end.y + a * along.y + b * across.y + 0.01 * n.y + vy * tau - 0.5 * GRAVITY * tau * tau;
+    out[o + 2] = end.z + a * along.z + b * across.z + 0.01 * n.z + vz * tau;
     out[o + 3] = SPLASH_SIZE * (0.5 + 0.8 * s3) * (1 - 0.6 * v);
     return true;
   }
   if (L.hit) return false;
   // Drips: falling from where the water gives out, still carried on a little.
-  const v = fract(s0 + t / DRIP_LIFE);
+  const vt = s0 + t / DRIP_LIFE;
+  const v = vt - Math.floor(vt);
   const tau = v * DRIP_LIFE;
   const fall = 0.5 * GRAVITY * tau * tau;
   const on = 1.2 * tau * (0.5 + s3);
