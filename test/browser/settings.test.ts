@@ -315,9 +315,16 @@ describe('the Settings screen', () => {
 
   it('shadows, control hints and the show-the-dirt colours take effect at once', async () => {
     await s.page.click('#set-shadows');
-    expect(await s.page.evaluate(() => [window.__game.renderer.shadowMap.enabled, window.__game.shadows])).toEqual([false, true]);
-    await s.page.click('#set-shadows');
-    expect(await s.page.evaluate(() => window.__game.renderer.shadowMap.enabled)).toBe(true);
+    expect(await s.page.evaluate(() => window.__game.renderer.shadowMap.enabled)).toBe(false);
+    // Turned on again, the next frame draws the shadow map anew; the flag is read in the same task as the click,
+    // before any frame can take it.
+    const redraw = await s.page.evaluate(() => {
+      const g = window.__game;
+      g.shadows = false;
+      (document.querySelector('#set-shadows') as HTMLElement).click();
+      return [g.renderer.shadowMap.enabled, g.shadows];
+    });
+    expect(redraw).toEqual([true, true]);
     await s.page.click('#set-dirtPalette .setArrow[data-step="1"]');
     expect(await rowText('set-dirtPalette')).toBe('Show-the-dirt colours  Red-green safe');
     expect(await s.page.evaluate(() => (window.__game.U.uDirtMark.value as { toArray(): number[] }).toArray())).toEqual([0, 0.45, 1]);
