@@ -26,7 +26,10 @@ export function draw(core: Pick<Core, 'renderer' | 'scene' | 'camera' | 'state' 
   scene.overrideMaterial = null;
   camera.layers.set(0);
   renderer.shadowMap.needsUpdate = shadowsDue;
+  // The pre-pass brought every matrix up to date; the second pass need not go over the scene again.
+  scene.matrixWorldAutoUpdate = false;
   renderer.render(scene, camera);
+  scene.matrixWorldAutoUpdate = true;
   renderer.autoClear = true;
 }
 

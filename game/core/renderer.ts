@@ -17,6 +17,9 @@ export function makeRenderer(view: HTMLCanvasElement) {
   renderer.shadowMap.autoUpdate = false;
 
   const scene = new THREE.Scene();
+  // The scene itself never moves: left to update itself, it would ask every object below it to
+  // work its world matrix out again each frame, the still town and pub included.
+  scene.matrixAutoUpdate = false;
   const camera = new THREE.PerspectiveCamera(60, VIEW_W / VIEW_H, 0.08, 3000);
   camera.rotation.order = 'YXZ'; // yaw first, then pitch
   scene.add(camera); // the hand-held washer hangs on it

@@ -1,7 +1,7 @@
 // Start-up: one composition of the subsystems in the order they depend on each
 // other (see `start`); then the pub once the fonts are there, and after it the
 // map data, the town, the player, the samples and the batches.
-import type * as THREE from 'three';
+import * as THREE from 'three';
 import { errorText } from '../common/failures';
 import { toWorld, PUB_ID } from '../common/place';
 import { accelerate } from '../common/rays';
@@ -52,11 +52,22 @@ function reached(core: Pick<Core, 'state'>, step: string): void {
   (core.state.info.startup ??= {})[step] = Math.round(performance.now());
 }
 
-/** A built group joins the scene, and each of its meshes the solids with its ray structure. */
+/** The frame's matrix pass over a group that never moves: nothing, unless a caller forces it. */
+function stillMatrixWorld(this: THREE.Object3D, force?: boolean): void {
+  if (force === true) THREE.Object3D.prototype.updateMatrixWorld.call(this, true);
+}
+
+/**
+ * A built group joins the scene, and each of its meshes the solids with its ray structure. The group
+ * never moves again (its ray structures, colliders and batches are laid where it stands), so its
+ * matrices are worked out once here, and the renderer's pass over the scene each frame skips it.
+ */
 function addSolids(core: Core, group: THREE.Group, each?: (m: THREE.Mesh) => void): void {
   core.scene.add(group);
   group.updateMatrixWorld(true);
+  group.updateMatrixWorld = stillMatrixWorld;
   group.traverse((o) => {
+    o.matrixAutoUpdate = false;
     const m = o as THREE.Mesh;
     if (!m.isMesh) return;
     each?.(m);
