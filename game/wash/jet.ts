@@ -92,6 +92,9 @@ export function makeJet(scene: THREE.Scene, spray: Pick<Spray, 'aimAt' | 'sprayA
       transparent: true,
       opacity: WATER_OPACITY,
       side: THREE.DoubleSide,
+      // One pass for both sides: of one colour and one opacity, the sides blend alike in any order, and
+      // the renderer's back-then-front passes would have the material's program looked up again twice a frame.
+      forceSinglePass: true,
       depthWrite: false,
       fog: false,
       name: 'jet',

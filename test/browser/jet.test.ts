@@ -193,9 +193,38 @@ describe('the water jet and the bells', () => {
       return out;
     });
     const [[open], [dry], [covered, after], [coveredDry]] = r as [number, boolean][];
-    expect(open - dry).toBe(3); // the jet (its back faces, then its front) and the mist
+    expect(open - dry).toBe(2); // the jet, both its sides in one pass, and the mist
     expect(covered).toBe(coveredDry);
     expect(after).toBe(true);
+  });
+
+  it('draws the jet in one pass just as in a pass for each side', async () => {
+    const off = await s.page.evaluate(() => {
+      const g = window.__game;
+      const gl = g.renderer.getContext();
+      const jet = g.town!.parent!.getObjectByName('jet') as unknown as { material: { forceSinglePass: boolean } };
+      const read = (water = true) => {
+        if (water) g.jet(0, 0);
+        else g.jet();
+        g.frame();
+        const px = new Uint8Array(1920 * 1080 * 4);
+        gl.readPixels(0, 0, 1920, 1080, gl.RGBA, gl.UNSIGNED_BYTE, px);
+        return px;
+      };
+      const one = read();
+      jet.material.forceSinglePass = false;
+      const two = read();
+      jet.material.forceSinglePass = true;
+      const dry = read(false);
+      const differ = (a: Uint8Array, b: Uint8Array) => {
+        let n = 0;
+        for (let i = 0; i < a.length; i += 4) if (Math.abs(a[i] - b[i]) + Math.abs(a[i + 1] - b[i + 1]) + Math.abs(a[i + 2] - b[i + 2]) > 2) n++;
+        return n;
+      };
+      return { passes: differ(one, two), water: differ(one, dry) };
+    });
+    expect(off.water).toBeGreaterThan(5000); // the jet is in the picture
+    expect(off.passes).toBe(0);
   });
 
   it("draws the Foamer's pink foam when the bottle has liquid", async () => {
