@@ -218,7 +218,8 @@ describe('the water jet and the bells', () => {
       const dry = read(false);
       const differ = (a: Uint8Array, b: Uint8Array) => {
         let n = 0;
-        for (let i = 0; i < a.length; i += 4) if (Math.abs(a[i] - b[i]) + Math.abs(a[i + 1] - b[i + 1]) + Math.abs(a[i + 2] - b[i + 2]) > 2) n++;
+        for (let i = 0; i < a.length; i += 4)
+          if (Math.abs(a[i] - b[i]) + Math.abs(a[i + 1] - b[i + 1]) + Math.abs(a[i + 2] - b[i + 2]) > 2) n++;
         return n;
       };
       return { passes: differ(one, two), water: differ(one, dry) };
