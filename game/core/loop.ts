@@ -8,8 +8,15 @@ import { currentSettings, setPlayFov } from '../play/settings';
 /** Seconds of unpaused play between autosaves. */
 const AUTOSAVE_S = 15;
 
+/**
+ * While play is paused the world stands still behind the menus, so the 3D view is drawn only
+ * once in this many frames (and at once on a pause's first frame and at a new drawing size):
+ * a change made from a menu still shows within a few frames, at a fraction of the work.
+ */
+const PAUSED_DRAW_EVERY = 4;
+
 /** What the loop needs of the core. */
-export type LoopCore = Pick<Core, 'state' | 'pause' | 'play' | 'menus' | 'saving' | 'speed' | 'camera' | 'shaders'> &
+export type LoopCore = Pick<Core, 'state' | 'pause' | 'play' | 'menus' | 'saving' | 'speed' | 'camera' | 'shaders' | 'renderer'> &
   Parameters<typeof frame>[0];
 
 /**
@@ -21,12 +28,27 @@ export function makeLoop(core: LoopCore): (t: number) => void {
   let last = performance.now();
   let autosave = 0;
   let wasPaused = false;
+  let sinceDrawn = 0;
+  let drawnW = 0;
+  let drawnH = 0;
+  /** Whether this frame draws the 3D view (its shaders ready, and not a still frame under a pause). */
+  const viewDue = (still: boolean): boolean => {
+    if (core.shaders.pending) return false;
+    const canvas = core.renderer.domElement;
+    const resized = canvas.width !== drawnW || canvas.height !== drawnH;
+    if (still && !resized && ++sinceDrawn < PAUSED_DRAW_EVERY) return false;
+    sinceDrawn = 0;
+    drawnW = canvas.width;
+    drawnH = canvas.height;
+    return true;
+  };
   return (t: number) => {
     const raw = (t - last) / 1000;
     const dt = Math.min(MAX_STEP, Math.max(0, raw));
     last = t;
     core.speed.guard(raw);
     const { state, pause, play } = core;
+    let still = false;
     if (play && state.mode === 'play') {
       // The play view keeps the player's field of view; photo pictures set their own.
       setPlayFov(core.camera, currentSettings());
@@ -36,6 +58,7 @@ export function makeLoop(core: LoopCore): (t: number) => void {
         const paused = pause.paused;
         const pausing = paused && !wasPaused;
         wasPaused = paused;
+        still = paused && !pausing;
         const dropped = pause.takeSwallow();
         if (paused || dropped) {
           play.readInput();
@@ -53,7 +76,7 @@ export function makeLoop(core: LoopCore): (t: number) => void {
       }
     }
     try {
-      frame(core, !core.shaders.pending);
+      frame(core, viewDue(still));
     } catch (e) {
       noteFailure(state.errors, 'frame', 'frame: ' + errorText(e));
     }

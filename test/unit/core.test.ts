@@ -15,7 +15,13 @@ function fakeCore(solids: THREE.Mesh[] = []) {
   const scene = new THREE.Scene();
   for (const m of solids) scene.add(m);
   scene.updateMatrixWorld(true);
-  const renderer = { render() {}, clear() {}, shadowMap: { needsUpdate: false }, autoClear: true } as unknown as THREE.WebGLRenderer;
+  const renderer = {
+    render() {},
+    clear() {},
+    shadowMap: { needsUpdate: false },
+    autoClear: true,
+    domElement: { width: 960, height: 540 },
+  } as unknown as THREE.WebGLRenderer;
   const pause = makePause();
   const core = {
     state: makeState(pause),
@@ -195,6 +201,30 @@ describe('the main loop', () => {
     message = 'the lift is stuck';
     for (let i = 0; i < 5; i++) loop((t += 16));
     expect(core.state.errors).toEqual(['play: the ladder is missing', 'play: the lift is stuck']);
+  });
+
+  it('under a pause draws the 3D view on its first frame, then once in four and at a new size; the overlay every frame', () => {
+    const core = fakeCore();
+    const drawn = { view: 0, overlay: 0 };
+    core.renderer.render = () => void drawn.view++;
+    core.overlay.draw = () => void drawn.overlay++;
+    core.play = { update() {}, readInput: () => ({}), stopWater() {} } as unknown as Play;
+    core.state.mode = 'play';
+    core.pause.set(false);
+    const loop = makeLoop(core);
+    let t = performance.now();
+    const run = (n: number) => {
+      for (let i = 0; i < n; i++) loop((t += 16));
+      return [drawn.view, drawn.overlay];
+    };
+    expect(run(2)).toEqual([2, 2]); // in play, every frame
+    core.pause.set(true);
+    expect(run(1)).toEqual([3, 3]); // the pause's first frame takes the water out of the picture
+    expect(run(8)).toEqual([5, 11]);
+    core.renderer.domElement.width = 640; // a new size clears the picture: drawn at once
+    expect(run(1)).toEqual([6, 12]);
+    core.pause.set(false);
+    expect(run(3)).toEqual([9, 15]);
   });
 
   it('leaves the 3D view as it stands while its shaders compile, and keeps drawing the overlay', () => {
