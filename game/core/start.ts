@@ -67,7 +67,6 @@ function addSolids(core: Core, group: THREE.Group, each?: (m: THREE.Mesh) => voi
   group.updateMatrixWorld(true);
   group.updateMatrixWorld = stillMatrixWorld;
   group.traverse((o) => {
-    o.matrixAutoUpdate = false;
     const m = o as THREE.Mesh;
     if (!m.isMesh) return;
     each?.(m);
