@@ -9,6 +9,7 @@ import { NOZ } from './kit/catalogue';
 import { kit, applyKit, nozNow, setNozzle } from './kit/kit';
 import { sprayShape } from './wash/sprayShape';
 import { roundCm } from './common/units';
+import { canEncodePng, encodePng } from './common/png';
 
 /** What `step` gives back: where the player stands and what they hold. */
 export interface StepResult {
@@ -71,7 +72,8 @@ export async function picture(core: Core): Promise<Blob> {
   const c = document.createElement('canvas');
   c.width = VIEW_W;
   c.height = VIEW_H;
-  const g = c.getContext('2d');
+  // Read back at once below, so the surface is kept in memory rather than on the graphics side.
+  const g = c.getContext('2d', { willReadFrequently: true });
   if (!g) throw new Error('no 2D drawing context for the picture');
   const view = core.view;
   // The 3D view at its own pixel size, from the top left corner.
@@ -83,6 +85,7 @@ export async function picture(core: Core): Promise<Blob> {
     const mini = core.minimap.shownSurface();
     if (mini) g.drawImage(mini, MINI_AT[0], MINI_AT[1]);
   }
+  if (canEncodePng()) return encodePng(g.getImageData(0, 0, VIEW_W, VIEW_H).data, VIEW_W, VIEW_H);
   return new Promise((done, fail) => c.toBlob((b) => (b ? done(b) : fail(new Error('PNG encoding failed'))), 'image/png'));
 }
 

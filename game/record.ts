@@ -80,6 +80,8 @@ export interface LiveViews {
   readonly water: number;
   /** Every job's id, the Copper Kettle's first: the caller's own list at each read. */
   readonly jobIds: string[];
+  /** Setting it draws the 3D view at 480 × 270, for scripts that read none of its pixels; pictures take the view as drawn. */
+  draft: boolean;
 }
 
 /** What scripts see as `window.__game`. */
@@ -189,6 +191,11 @@ export function publish(core: Core): Game {
     (v: unknown) => pause.set(v === true),
   );
   define('swallow', () => pause.swallow);
+  define(
+    'draft',
+    () => core.speed.drafting,
+    (v: unknown) => core.speed.draft(v === true),
+  );
   define('nozzle', nozIndex, (v: number) => setNozzle(v));
   define('play', () => core.play);
   define('town', () => core.town);

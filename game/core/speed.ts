@@ -14,6 +14,8 @@ export const SIZES: readonly (readonly [number, number])[] = Object.freeze([
   [1280, 720],
   [1024, 576],
 ] as const);
+/** The draft view's drawing size, for scripts that read no pixels of the 3D view. */
+export const DRAFT_SIZE: readonly [number, number] = Object.freeze([480, 270] as const);
 /** The settings key of the step. */
 export const STEP_KEY = 'gmSpeedStep';
 /** Seconds of play in one measurement. */
@@ -82,6 +84,14 @@ export interface SpeedGuard {
    * 1920 × 1080 and the guard stands aside.
    */
   useScale(scale: number, auto: boolean): void;
+  /**
+   * For scripts that read no pixels of the 3D view (a software renderer's frame costs about
+   * its pixel count): on, it draws at DRAFT_SIZE whatever size is chosen; off, the chosen size
+   * comes back. The guard keeps choosing meanwhile.
+   */
+  draft(on: boolean): void;
+  /** The draft view is on. */
+  readonly drafting: boolean;
 }
 
 /** The drawing size of a render scale (0.5 to 1) of the 1920 × 1080 picture, in whole pixels. */
@@ -114,26 +124,37 @@ export function makeSpeedGuard(host: SpeedHost, on: boolean, least = 0): SpeedGu
   const { game } = host;
   const speed: SpeedRecord = { on, step: 0, n: 0, t: 0, sizes: SIZES, fixed: false, droplets: true };
   game.speed = speed;
-  /** The drawing size now: the canvas starts at the full picture. */
+  /** The drawing size chosen now: the canvas starts at the full picture. */
   let drawing: readonly [number, number] = SIZES[0];
+  let drafting = false;
+
+  /** Sends the chosen size to the canvas, or the draft size while the draft view is on. */
+  function send(): void {
+    const [width, height] = drafting ? DRAFT_SIZE : drawing;
+    host.resize(width, height);
+    game.renderSize = { width, height };
+  }
 
   /** Draws at w × h from the next frame on; nothing when that is the size already. */
   function drawAt(width: number, height: number): void {
     if (drawing[0] === width && drawing[1] === height) return;
     drawing = [width, height];
-    host.resize(width, height);
-    game.renderSize = { width, height };
+    send();
   }
 
   function speedSet(i: number): void {
     speed.step = Math.max(0, Math.min(SIZES.length - 1, Math.trunc(i) || 0));
     if (!speed.fixed) {
-      const [width, height] = SIZES[speed.step];
-      drawing = [width, height];
-      host.resize(width, height);
-      game.renderSize = { width, height };
+      drawing = SIZES[speed.step];
+      send();
     }
     host.settings.set(STEP_KEY, String(speed.step));
+  }
+
+  function draft(on: boolean): void {
+    if (on === drafting) return;
+    drafting = on;
+    send();
   }
 
   function useScale(scale: number, auto: boolean): void {
@@ -173,7 +194,17 @@ export function makeSpeedGuard(host: SpeedHost, on: boolean, least = 0): SpeedGu
     if (fps < SLOW_FPS && speed.step < SIZES.length - 1) speedSet(speed.step + 1);
   }
 
-  return { speed, speedSet, restore, guard, useScale };
+  return {
+    speed,
+    speedSet,
+    restore,
+    guard,
+    useScale,
+    draft,
+    get drafting() {
+      return drafting;
+    },
+  };
 }
 
 /** The browser's settings store, wrapped so that a refusal (or no store at all) is ignored. */

@@ -26,8 +26,9 @@ export interface OpenOptions {
   /** Starts (or makes) this profile once ready, so play has begun; otherwise the profile menu stays open. */
   profile?: string;
   /**
-   * Draws the 3D view at half size (the settings' smallest render scale), for files that read
-   * no pixels of it: the drawing costs a quarter, and nothing the game decides depends on it.
+   * Draws the 3D view as a draft (480 × 270), for files that read no pixels of it: under the
+   * software renderer a frame costs about its pixel count, and nothing the game decides depends on it.
+   * The half-size render scale is stored as well, so a reload or a second tab draws small too.
    */
   small?: boolean;
 }
@@ -52,7 +53,11 @@ export async function openGame(opts: OpenOptions = {}): Promise<Session> {
   }
   await page.goto(base + (opts.path ?? ''));
   if (opts.waitReady !== false) await gameReady(page);
-  if (opts.small) await page.evaluate(() => window.__game.setSettings({ renderScale: 0.5 }));
+  if (opts.small)
+    await page.evaluate(() => {
+      window.__game.setSettings({ renderScale: 0.5 });
+      window.__game.draft = true;
+    });
   if (opts.profile !== undefined) await startPlay(page, opts.profile);
   return s;
 }

@@ -7,7 +7,8 @@ import { openGame, keepShot, type Session } from './harness';
 describe('the minimap', () => {
   let s: Session;
   beforeAll(async () => {
-    s = await openGame();
+    // The pictures are read only where the minimap lies, outside the 3D view's draft.
+    s = await openGame({ small: true });
   });
   afterAll(async () => {
     await s?.close();

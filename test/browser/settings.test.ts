@@ -13,9 +13,8 @@ import { settingsRows } from '../../game/screens/settingsRows';
 let s: Session;
 
 beforeAll(async () => {
-  s = await openGame();
-  // The 3D view drawn at half size: SwiftShader's frames come four times as fast, and the look and the keys are the same.
-  await s.page.evaluate(() => window.__game.setSettings({ renderScale: 0.5 }));
+  // No pixels of the 3D view are read here: it is drawn as a draft, and stored at half size for the reload.
+  s = await openGame({ small: true });
 });
 
 afterAll(async () => {
@@ -275,9 +274,10 @@ describe('the Settings screen', () => {
   });
 
   it('the render scale draws the 3D view smaller and leaves the overlay at full size; inside the TV app it shows the guard’s choice', async () => {
-    // The guard as it stands inside the TV app after stepping down to 1280 × 720.
+    // The guard as it stands inside the TV app after stepping down to 1280 × 720, and the view at the size chosen.
     await s.page.evaluate(() => {
       const g = window.__game;
+      g.draft = false;
       g.speed!.on = true;
       g.speed!.step = 2;
     });
@@ -311,6 +311,7 @@ describe('the Settings screen', () => {
     for (let i = 0; i < 6; i++) await s.page.click('#set-renderScale .setArrow[data-step="-1"]');
     expect(await rowText('set-renderScale')).toBe('Render scale  50%');
     expect(await s.page.evaluate(() => (document.getElementById('view') as HTMLCanvasElement).width)).toBe(960);
+    await s.page.evaluate(() => (window.__game.draft = true));
   });
 
   it('shadows, control hints and the show-the-dirt colours take effect at once', async () => {
@@ -397,6 +398,7 @@ describe('the Settings screen on a fresh browser', () => {
         Object.defineProperty(navigator, 'keyboard', { value: { getLayoutMap: async () => new Map(${JSON.stringify(AZERTY)}) } });`,
       profile: 'Bea',
     });
+    await fresh.page.evaluate(() => (window.__game.draft = true));
   });
 
   afterAll(async () => {

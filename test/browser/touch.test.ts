@@ -134,9 +134,11 @@ describe('touch play', () => {
 
   it('a small screen starts the render speed guard one size smaller; the settings’ render scale still applies', async () => {
     expect(await game('[window.__game.speed.on, window.__game.renderSize]')).toEqual([true, { width: 1600, height: 900 }]);
-    // Half the picture from here on: the rest of the file runs on a busy machine's software renderer.
+    // Half the picture: the rest of the file runs on a busy machine's software renderer.
     await s.page.evaluate(() => window.__game.setSettings({ renderScale: 0.5, renderAuto: false }));
     expect(await game('window.__game.renderSize')).toEqual({ width: 960, height: 540 });
+    // No test after this reads pixels of the 3D view: a draft of it from here on.
+    await s.page.evaluate(() => (window.__game.draft = true));
   });
 
   it('the stick walks, and pushed far it runs; a drag on the right half looks', async () => {

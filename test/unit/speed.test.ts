@@ -218,6 +218,25 @@ describe("the player's render scale", () => {
   });
 });
 
+it('the draft view draws at 480 × 270 through every choice made meanwhile, and off gives the size chosen last', () => {
+  const { game, guard, sizes, play } = setup();
+  guard.draft(true);
+  guard.draft(true);
+  play(3, 20); // the guard still steps down to 1600 × 900
+  guard.useScale(0.6, false);
+  expect([guard.drafting, game.renderSize, sizes]).toEqual([
+    true,
+    { width: 480, height: 270 },
+    [
+      [480, 270],
+      [480, 270],
+      [480, 270],
+    ],
+  ]);
+  guard.draft(false);
+  expect([guard.drafting, game.renderSize, sizes.at(-1)]).toEqual([false, { width: 1152, height: 648 }, [1152, 648]]);
+});
+
 describe("the browser's settings store", () => {
   afterEach(() => {
     vi.unstubAllGlobals();
