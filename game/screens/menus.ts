@@ -58,7 +58,7 @@ const DESKTOP_SCHEME = 'glintmoor:';
  * After a pointer release opens the pause menu, an Esc arriving this soon is
  * the key that released it, which some browsers also hand to the page.
  */
-const ESC_AFTER_RELEASE_MS = 400;
+export const ESC_AFTER_RELEASE_MS = 400;
 
 /** The shared fields the menus read and write. */
 export type MenuState = ScreenFields &

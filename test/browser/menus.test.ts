@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { highlightShown, keepWindow, openGame, startPlay, type MaskTexture, type Session } from './harness';
 import { boxBrightness, decodePng } from './pixels';
+import { ESC_AFTER_RELEASE_MS } from '../../game/screens/menus';
 
 let s: Session;
 
@@ -213,9 +214,14 @@ describe('the menus', () => {
   it('a release of the captured pointer that no screen asked for opens the pause menu', async () => {
     await s.page.mouse.click(640, 360);
     await until('!!document.pointerLockElement');
-    await s.page.evaluate(() => document.exitPointerLock());
+    const released = await s.page.evaluate(() => {
+      document.exitPointerLock();
+      return performance.now();
+    });
     await until(`!document.getElementById('pause').hidden`);
     expect(await ui()).toMatchObject({ open: ['pause'], lit: ['resume'], paused: true });
+    // An Esc this soon after the release would be taken for the key that released it.
+    await until(`performance.now() > ${released + ESC_AFTER_RELEASE_MS}`);
     await s.page.keyboard.press('Escape');
     expect((await ui()).open).toEqual([]);
   });

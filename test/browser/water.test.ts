@@ -76,7 +76,9 @@ describe('the water: droplets and the wet look', () => {
     // One instanced draw for the whole pool; the speed guard's switch drops it.
     expect(calls[0].calls - calls[1].calls).toBe(1);
     expect(calls.map((c) => c.shown)).toEqual([true, false]);
+    // Let go, the next frame draws none.
     await release();
+    await s.page.evaluate(() => window.__game.frame());
     expect(await dropletsShown()).toBe(0);
     await s.page.evaluate(() => window.__game.sweep(-0.2, 0, 0.2, 0, 0.2));
     await s.page.evaluate(() => window.__game.frame());
