@@ -14,8 +14,12 @@ type Figures = Record<string, number | string | null>;
 const WARM = 15;
 const TIMED = 60;
 const SAMPLED = 30;
-/** Runs of each kind per nozzle, taken in turn (with, without, with, …) so a drift in the machine's load falls on both. */
-const ROUNDS = 2;
+/**
+ * Runs of each kind per nozzle, taken in turn (with, without, with, …) so a drift in the machine's
+ * load falls on both. The extra is read from the runs' medians as well as their means: one
+ * collection of garbage in a run of 60 frames moves its mean by more than the goal.
+ */
+const ROUNDS = 4;
 
 /** Turns the droplets and the wet look on or off together. */
 function waterLook(page: Page, on: boolean): Promise<void> {
@@ -49,11 +53,12 @@ export async function benchWater(page: Page): Promise<Figures> {
   const out: Figures = {};
   await install(page);
   let worstExtra = -Infinity;
+  let worstMedian = -Infinity;
   let addedCalls = 0;
   try {
     for (const scene of SCENES) {
       if (!scene.nozzle) continue;
-      const sums = { on: 0, off: 0 };
+      const sums = { on: 0, off: 0, onMedian: 0, offMedian: 0 };
       // One untimed run each way first: a nozzle's first frames pay once-only costs (its droplets'
       // first draw, the wet maps' first sending) that would fall on whichever kind ran first.
       for (const on of [true, false]) {
@@ -66,7 +71,9 @@ export async function benchWater(page: Page): Promise<Figures> {
           await setUp(page, scene);
           await waterLook(page, on);
           await run(page, WARM, TIMED);
-          sums[on ? 'on' : 'off'] += (await timesOf(page, WARM, TIMED)).mean;
+          const t = await timesOf(page, WARM, TIMED);
+          sums[on ? 'on' : 'off'] += t.mean;
+          sums[on ? 'onMedian' : 'offMedian'] += t.median;
         }
       }
       const on = sums.on / ROUNDS;
@@ -79,10 +86,12 @@ export async function benchWater(page: Page): Promise<Figures> {
       out[`waterFrameCpu${scene.name}Ms`] = +on.toFixed(2);
       out[`waterOffFrameCpu${scene.name}Ms`] = +off.toFixed(2);
       out[`waterExtra${scene.name}Ms`] = +(on - off).toFixed(2);
+      out[`waterExtraMedian${scene.name}Ms`] = +((sums.onMedian - sums.offMedian) / ROUNDS).toFixed(2);
       out[`waterDrawCallsAdded${scene.name}`] = calls.on - calls.off;
       out[`waterFrameBytes${scene.name}`] = bytes.bytes;
       out[`waterFrameAllocators${scene.name}`] = bytes.top;
       worstExtra = Math.max(worstExtra, on - off);
+      worstMedian = Math.max(worstMedian, (sums.onMedian - sums.offMedian) / ROUNDS);
       addedCalls = Math.max(addedCalls, calls.on - calls.off);
     }
     out.waterWetMapBytes = await page.evaluate(() => {
@@ -97,6 +106,7 @@ export async function benchWater(page: Page): Promise<Figures> {
     await uninstall(page);
   }
   out.waterExtraMaxMs = +worstExtra.toFixed(2);
+  out.waterExtraMedianMaxMs = +worstMedian.toFixed(2);
   out.waterDrawCallsAdded = addedCalls;
   return { ...out, ...benchWaterNode() };
 }

@@ -185,13 +185,18 @@ export async function run(page: Page, skip: number, n: number): Promise<void> {
   );
 }
 
-/** The mean, the worst and the 99th centile of the last run's timed frames. */
-export async function timesOf(page: Page, skip: number, n: number): Promise<{ mean: number; worst: number; p99: number }> {
+/** The mean, the median, the worst and the 99th centile of the last run's timed frames. */
+export async function timesOf(page: Page, skip: number, n: number): Promise<{ mean: number; median: number; worst: number; p99: number }> {
   return page.evaluate(
     ([skip, n]) => {
       const timer = (window as unknown as { __frameTimer: { times: Float64Array } }).__frameTimer;
       const times = Array.from(timer.times.subarray(skip, skip + n)).sort((a, b) => a - b);
-      return { mean: times.reduce((a, b) => a + b, 0) / n, worst: times[n - 1], p99: times[Math.floor(0.99 * (n - 1))] };
+      return {
+        mean: times.reduce((a, b) => a + b, 0) / n,
+        median: times[Math.floor((n - 1) / 2)],
+        worst: times[n - 1],
+        p99: times[Math.floor(0.99 * (n - 1))],
+      };
     },
     [skip, n] as const,
   );

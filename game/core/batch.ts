@@ -5,7 +5,10 @@
 import * as THREE from 'three';
 import { mergeGeometries } from 'three/addons/utils/BufferGeometryUtils.js';
 import { addDirt } from '../wash/dirt';
-import { PREPASS_LAYER, type Core } from './view';
+import type { Core } from './view';
+
+/** What the depth pre-pass draws with: depth alone. */
+const depthOnly = new THREE.MeshBasicMaterial({ colorWrite: false });
 
 function hiddenUp(o: THREE.Object3D): boolean {
   for (let p: THREE.Object3D | null = o; p; p = p.parent) if (!p.visible) return true;
@@ -146,7 +149,13 @@ export function batchStatic(core: Core): void {
     merged.matrixAutoUpdate = false;
     // Batches of several colours hold the town's big wall and ground batches: measured, laying them
     // into the depth pre-pass as well costs more than the shading it saves, so they draw without it.
-    if (!coloured && mat.side === THREE.FrontSide && !mat.alphaTest && !mat.polygonOffset) merged.layers.enable(PREPASS_LAYER);
+    if (!coloured && mat.side === THREE.FrontSide && !mat.alphaTest && !mat.polygonOffset) {
+      const standIn = new THREE.Mesh(joined, depthOnly);
+      standIn.name = 'depth:' + mat.name;
+      standIn.matrixAutoUpdate = false;
+      standIn.raycast = () => {};
+      core.depthScene.add(standIn);
+    }
     core.scene.add(merged);
     core.batches.push(merged);
     for (const m of list) m.visible = false;

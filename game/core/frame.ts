@@ -1,32 +1,23 @@
 // Drawing one frame: the 3D view with its depth pre-pass, then the overlay and the minimap.
-import * as THREE from 'three';
-import { PREPASS_LAYER, type Core } from './view';
+import type { Core } from './view';
 import { playedSeconds } from '../wash/wetness';
 
-const depthOnly = new THREE.MeshBasicMaterial({ colorWrite: false });
-
-/** Renders the 3D picture, with the depth pre-pass over the merged meshes when there are any. */
-export function draw(core: Pick<Core, 'renderer' | 'scene' | 'camera' | 'state' | 'batches'>): void {
-  const { renderer, scene, camera, state: game } = core;
-  const shadowsDue = renderer.shadowMap.needsUpdate;
-  if (game.prepass === false || core.batches.length === 0) {
+/** Renders the 3D picture, after the depth pre-pass over the merged meshes when there is one. */
+export function draw(core: Pick<Core, 'renderer' | 'scene' | 'camera' | 'state' | 'depthScene'>): void {
+  const { renderer, scene, camera, state: game, depthScene } = core;
+  if (game.prepass === false || depthScene.children.length === 0) {
     renderer.autoClear = true;
     renderer.render(scene, camera);
     return;
   }
+  // The camera is the scene's: its matrices come up to date here, once, before either pass.
+  scene.updateMatrixWorld();
   renderer.autoClear = false;
   renderer.clear(true, true, true);
+  const shadowsDue = renderer.shadowMap.needsUpdate;
   renderer.shadowMap.needsUpdate = false;
-  camera.layers.set(PREPASS_LAYER);
-  scene.overrideMaterial = depthOnly;
-  const fog = scene.fog;
-  scene.fog = null;
-  renderer.render(scene, camera);
-  scene.fog = fog;
-  scene.overrideMaterial = null;
-  camera.layers.set(0);
+  renderer.render(depthScene, camera);
   renderer.shadowMap.needsUpdate = shadowsDue;
-  // The pre-pass brought every matrix up to date; the second pass need not go over the scene again.
   scene.matrixWorldAutoUpdate = false;
   renderer.render(scene, camera);
   scene.matrixWorldAutoUpdate = true;
@@ -38,7 +29,7 @@ export function draw(core: Pick<Core, 'renderer' | 'scene' | 'camera' | 'state' 
  * Without `drawView` the 3D view keeps its last picture (its shaders are still compiling).
  */
 export function frame(
-  core: Pick<Core, 'renderer' | 'scene' | 'camera' | 'state' | 'batches' | 'kit' | 'water' | 'overlay' | 'minimap' | 'sound'>,
+  core: Pick<Core, 'renderer' | 'scene' | 'camera' | 'state' | 'depthScene' | 'kit' | 'water' | 'overlay' | 'minimap' | 'sound'>,
   drawView = true,
 ): void {
   const { state: game, water } = core;

@@ -1,7 +1,7 @@
 // The renderer, scene, camera, sky, environment, fog and lights.
 import * as THREE from 'three';
 import { Sky } from 'three/addons/objects/Sky.js';
-import { VIEW_W, VIEW_H, PREPASS_LAYER } from './view';
+import { VIEW_W, VIEW_H } from './view';
 
 const SUN_DIR = new THREE.Vector3(-0.36, 0.8, -0.5).normalize();
 
@@ -49,9 +49,6 @@ export function makeRenderer(view: HTMLCanvasElement) {
   sun.target.position.set(4, 0, 4);
   sun.position.copy(sun.target.position).addScaledVector(SUN_DIR, 250);
   const hemi = new THREE.HemisphereLight(0xd6e6ff, 0x70675c, 0.7);
-  // The lights stand in the depth pre-pass too: with the same lights in both passes, the lit
-  // materials keep their programs, where a pass without them would have each re-chosen per frame.
-  for (const light of [sun, hemi]) light.layers.enable(PREPASS_LAYER);
   scene.add(sun, sun.target, hemi);
   return { renderer, scene, camera, sun };
 }

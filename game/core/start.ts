@@ -271,6 +271,7 @@ export function start(view: HTMLCanvasElement, hud: HTMLCanvasElement, mini: HTM
     play: null,
     town: null,
     batches: [],
+    depthScene: new THREE.Scene(),
   };
   setView(core);
   // The pub's signs are lettered at build time, so it is built once the bundled faces are

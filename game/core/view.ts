@@ -30,8 +30,6 @@ export interface CoreJobs {
 /** The picture is always 1920 × 1080; the 3D view may render smaller inside it. */
 export const VIEW_W = 1920;
 export const VIEW_H = 1080;
-/** Layer of the merged opaque meshes that the depth pre-pass draws. */
-export const PREPASS_LAYER = 1;
 
 /** Everything start-up makes, for the life of the program. */
 export interface Core {
@@ -65,4 +63,9 @@ export interface Core {
   play: PlayApi | null;
   town: THREE.Group | null;
   batches: THREE.Mesh[];
+  /**
+   * The depth pre-pass's own scene: a depth-only stand-in, sharing its geometry, for each merged
+   * mesh that the pre-pass draws. Its own small scene spares the pass a walk over the whole town.
+   */
+  depthScene: THREE.Scene;
 }

@@ -47,6 +47,7 @@ function fakeCore(solids: THREE.Mesh[] = []) {
     sound: { drive() {} },
     play: null,
     batches: [],
+    depthScene: new THREE.Scene(),
   };
   return core as unknown as Core;
 }
@@ -89,9 +90,11 @@ describe('batchStatic', () => {
     expect(first.geometry.boundingBox!.min.x).toBeCloseTo(-0.5);
     expect(first.geometry.boundingBox!.max.x).toBeCloseTo(2.5);
     expect(second.castShadow).toBe(false);
-    // Front-faced opaque merges go on the pre-pass layer; double-sided ones do not.
-    expect(first.layers.isEnabled(1)).toBe(true);
-    expect(third.layers.isEnabled(1)).toBe(false);
+    // Front-faced opaque merges get a depth-only stand-in in the pre-pass's scene, sharing the geometry; double-sided ones do not.
+    const standIns = core.depthScene.children as THREE.Mesh[];
+    expect(standIns.map((m) => m.geometry)).toEqual([first.geometry, second.geometry]);
+    expect(standIns.every((m) => (m.material as THREE.Material).colorWrite === false)).toBe(true);
+    expect((third.material as THREE.Material).side).toBe(THREE.DoubleSide);
     expect(core.state.shadows).toBe(true);
   });
 
@@ -114,7 +117,7 @@ describe('batchStatic', () => {
     const mat = items.material as THREE.MeshStandardMaterial;
     expect([mat.vertexColors, mat.color.getHex(), mat.roughness, mat.userData.dirt]).toEqual([true, 0xffffff, 0.6, true]);
     expect(mat.customProgramCacheKey()).toMatch(/\|dirt$/); // the shared material carries the dirt shading too
-    expect([items.layers.isEnabled(1), flats.layers.isEnabled(1)]).toEqual([false, true]); // several colours draw without the pre-pass
+    expect((core.depthScene.children as THREE.Mesh[]).map((m) => m.geometry)).toEqual([flats.geometry]); // several colours draw without the pre-pass
     const col = items.geometry.attributes.color;
     const at = (i: number) => new THREE.Color(col.getX(i), col.getY(i), col.getZ(i)).getHexString();
     expect([at(0), at(35), at(36), at(107)]).toEqual(['b3282d', 'b3282d', '22407e', '22407e']);
