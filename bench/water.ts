@@ -83,12 +83,16 @@ export async function benchWater(page: Page): Promise<Figures> {
       await run(page, WARM, 0);
       const calls = await drawCalls(page);
       const bytes = await bytesPerFrame(page, SAMPLED);
+      await waterLook(page, false);
+      await run(page, WARM, 0);
+      const bytesOff = await bytesPerFrame(page, SAMPLED);
       out[`waterFrameCpu${scene.name}Ms`] = +on.toFixed(2);
       out[`waterOffFrameCpu${scene.name}Ms`] = +off.toFixed(2);
       out[`waterExtra${scene.name}Ms`] = +(on - off).toFixed(2);
       out[`waterExtraMedian${scene.name}Ms`] = +((sums.onMedian - sums.offMedian) / ROUNDS).toFixed(2);
       out[`waterDrawCallsAdded${scene.name}`] = calls.on - calls.off;
       out[`waterFrameBytes${scene.name}`] = bytes.bytes;
+      out[`waterOffFrameBytes${scene.name}`] = bytesOff.bytes;
       out[`waterFrameAllocators${scene.name}`] = bytes.top;
       worstExtra = Math.max(worstExtra, on - off);
       worstMedian = Math.max(worstMedian, (sums.onMedian - sums.offMedian) / ROUNDS);
