@@ -336,7 +336,8 @@ type TvBridge = { GMNative: { askText(prompt: string): void; quit(): void } };
 describe('the stand-in page for the TV app', () => {
   let s: Session;
   beforeAll(async () => {
-    s = await openGame({ path: 'tv.html', profile: 'Tester' });
+    // No pixels of the 3D view are read here.
+    s = await openGame({ path: 'tv.html', profile: 'Tester', small: true });
   });
   afterAll(async () => {
     await s?.close();
