@@ -78,6 +78,7 @@ export async function benchWater(page: Page): Promise<Figures> {
       }
       const on = sums.on / ROUNDS;
       const off = sums.off / ROUNDS;
+      const medianExtra = (sums.onMedian - sums.offMedian) / ROUNDS;
       await setUp(page, scene);
       await waterLook(page, true);
       await run(page, WARM, 0);
@@ -89,13 +90,13 @@ export async function benchWater(page: Page): Promise<Figures> {
       out[`waterFrameCpu${scene.name}Ms`] = +on.toFixed(2);
       out[`waterOffFrameCpu${scene.name}Ms`] = +off.toFixed(2);
       out[`waterExtra${scene.name}Ms`] = +(on - off).toFixed(2);
-      out[`waterExtraMedian${scene.name}Ms`] = +((sums.onMedian - sums.offMedian) / ROUNDS).toFixed(2);
+      out[`waterExtraMedian${scene.name}Ms`] = +medianExtra.toFixed(2);
       out[`waterDrawCallsAdded${scene.name}`] = calls.on - calls.off;
       out[`waterFrameBytes${scene.name}`] = bytes.bytes;
       out[`waterOffFrameBytes${scene.name}`] = bytesOff.bytes;
       out[`waterFrameAllocators${scene.name}`] = bytes.top;
       worstExtra = Math.max(worstExtra, on - off);
-      worstMedian = Math.max(worstMedian, (sums.onMedian - sums.offMedian) / ROUNDS);
+      worstMedian = Math.max(worstMedian, medianExtra);
       addedCalls = Math.max(addedCalls, calls.on - calls.off);
     }
     out.waterWetMapBytes = await page.evaluate(() => {

@@ -9,7 +9,7 @@ const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 let crcTable: Uint32Array | null = null;
 
 /** The CRC-32 of the bytes, as the PNG chunks carry it. */
-export function crc32(bytes: Uint8Array, crc = 0): number {
+export function crc32(bytes: Uint8Array): number {
   if (!crcTable) {
     crcTable = new Uint32Array(256);
     for (let n = 0; n < 256; n++) {
@@ -18,7 +18,7 @@ export function crc32(bytes: Uint8Array, crc = 0): number {
       crcTable[n] = c >>> 0;
     }
   }
-  let c = ~crc >>> 0;
+  let c = 0xffffffff;
   for (let i = 0; i < bytes.length; i++) c = crcTable[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
   return ~c >>> 0;
 }

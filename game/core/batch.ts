@@ -157,7 +157,6 @@ export function batchStatic(core: Core): void {
       core.depthScene.add(standIn);
     }
     core.scene.add(merged);
-    core.batches.push(merged);
     for (const m of list) m.visible = false;
     batches++;
     batched += list.length;

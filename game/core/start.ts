@@ -270,7 +270,6 @@ export function start(view: HTMLCanvasElement, hud: HTMLCanvasElement, mini: HTM
     jobs: { choice, arrival, startJob: profiles.startJob },
     play: null,
     town: null,
-    batches: [],
     depthScene: new THREE.Scene(),
   };
   setView(core);

@@ -62,7 +62,6 @@ export interface Core {
   /** The player, once the town stands. */
   play: PlayApi | null;
   town: THREE.Group | null;
-  batches: THREE.Mesh[];
   /**
    * The depth pre-pass's own scene: a depth-only stand-in, sharing its geometry, for each merged
    * mesh that the pre-pass draws. Its own small scene spares the pass a walk over the whole town.

@@ -18,7 +18,7 @@ let second: Page | null = null;
 const PAGE_LIMIT_MS = 120000;
 
 beforeAll(async () => {
-  // No pixels are read here; the half-size view is kept in the browser’s settings, so the second tab draws small too.
+  // No pixels are read here; the half-size view is kept in the browser's settings, so the second tab draws small too.
   s = await openGame({ small: true });
   s.page.setDefaultTimeout(PAGE_LIMIT_MS);
 });

@@ -46,11 +46,13 @@ function fakeCore(solids: THREE.Mesh[] = []) {
     shaders: { pending: false },
     sound: { drive() {} },
     play: null,
-    batches: [],
     depthScene: new THREE.Scene(),
   };
   return core as unknown as Core;
 }
+
+/** The merged meshes batchStatic added to the scene, in the order it made them. */
+const merged = (core: Core) => core.scene.children.filter((o): o is THREE.Mesh => o.userData.batch === true);
 
 function box(mat: THREE.Material, x: number, opts: { cast?: boolean; scaleX?: number } = {}): THREE.Mesh {
   const m = new THREE.Mesh(new THREE.BoxGeometry(1, 1, 1), mat);
@@ -82,7 +84,7 @@ describe('batchStatic', () => {
     expect(core.state.info).toMatchObject({ batches: 3, batched: 6 });
     for (const m of [a, b, c, d, s1, s2]) expect(m.visible).toBe(false);
     for (const m of [mirrored, single, t1, t2]) expect(m.visible).toBe(true);
-    const [first, second, third] = core.batches;
+    const [first, second, third] = merged(core);
     // One merged mesh holds both boxes in world space, unindexed.
     expect(first.geometry.index).toBeNull();
     expect(first.geometry.attributes.position.count).toBe(72);
@@ -112,7 +114,7 @@ describe('batchStatic', () => {
     const core = fakeCore([a, b, c, d, e]);
     batchStatic(core);
     expect(core.state.info).toMatchObject({ batches: 2, batched: 5 });
-    const [items, flats] = core.batches;
+    const [items, flats] = merged(core);
     expect([a.material, b.material, d.material]).toEqual([red, blue, rough]); // the originals keep theirs for rays and parts
     const mat = items.material as THREE.MeshStandardMaterial;
     expect([mat.vertexColors, mat.color.getHex(), mat.roughness, mat.userData.dirt]).toEqual([true, 0xffffff, 0.6, true]);
