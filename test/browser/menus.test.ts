@@ -214,10 +214,15 @@ describe('the menus', () => {
   it('a release of the captured pointer that no screen asked for opens the pause menu', async () => {
     await s.page.mouse.click(640, 360);
     await until('!!document.pointerLockElement');
-    const released = await s.page.evaluate(() => {
-      document.exitPointerLock();
-      return performance.now();
-    });
+    // The time the release reaches the page, which is when the game starts its Esc grace: its own
+    // listener of the change comes before this one.
+    const released = await s.page.evaluate(
+      () =>
+        new Promise<number>((done) => {
+          document.addEventListener('pointerlockchange', () => done(performance.now()), { once: true });
+          document.exitPointerLock();
+        }),
+    );
     await until(`!document.getElementById('pause').hidden`);
     expect(await ui()).toMatchObject({ open: ['pause'], lit: ['resume'], paused: true });
     // An Esc this soon after the release would be taken for the key that released it.
