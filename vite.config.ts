@@ -61,6 +61,10 @@ export default defineConfig({
         sheet: fileURLToPath(new URL('./game/sheet.html', import.meta.url)),
         tv: fileURLToPath(new URL('./game/tv.html', import.meta.url)),
       },
+      // Mangled and stripped, but not compressed: the compressor turns a function called from one
+      // place into a function expression at that place, so a hot helper (the collision walk, parts of
+      // three's renderer) became a new closure on every call, made anew and optimised anew each frame.
+      output: { minify: { compress: false, mangle: true } },
     },
   },
 });

@@ -206,6 +206,9 @@ export function makeInput(
   let running = false;
   let spraying = false;
   let crouchAsked = false;
+  /** The key table of the reading under way, and whether an action is held on it or on a touch button. */
+  let heldKeys = table().keys;
+  const held = (a: Action) => (anyHeld(s.keys, heldKeys[a]) || touchHeld(touch, a) ? 1 : 0);
   const s: InputState = {
     keys: new Set(),
     edge,
@@ -245,13 +248,13 @@ export function makeInput(
     wheel(dy, captured) {
       if (captured) latch(dy > 0 ? 'WheelDown' : 'WheelUp');
     },
+    // The loops here are indexed and `held` is made once: an iterator or a closure made each
+    // frame is an object made each frame in the page's middle compiler.
     readInput() {
-      const k = s.keys;
-      const keys = table().keys;
+      heldKeys = table().keys;
       const look = controls();
-      // A finger on a touch button holds and presses its action as a key does.
-      const held = (a: Action) => (anyHeld(k, keys[a]) || touchHeld(touch, a) ? 1 : 0);
-      for (const a of TOUCH_ACTIONS) {
+      for (let i = 0; i < TOUCH_ACTIONS.length; i++) {
+        const a = TOUCH_ACTIONS[i];
         if (touch.pressed[a] && a in edge) edge[a as PressAction] = true;
         touch.pressed[a] = false;
       }
@@ -266,17 +269,18 @@ export function makeInput(
         touch.lookX = 0;
         touch.lookY = 0;
       }
-      for (const a of HOLD_ACTIONS) {
+      for (let i = 0; i < HOLD_ACTIONS.length; i++) {
+        const a = HOLD_ACTIONS[i];
         binding[a].pressed = edge[a];
         binding[a].held = held(a) === 1;
       }
-      for (const a of PRESS_FIELDS) r[PRESS_FIELD[a]] = edge[a];
+      for (let i = 0; i < PRESS_FIELDS.length; i++) r[PRESS_FIELD[PRESS_FIELDS[i]]] = edge[PRESS_FIELDS[i]];
       r.adjEdge = (edge.dialRight ? 1 : 0) - (edge.dialLeft ? 1 : 0);
       r.adj = held('dialRight') - held('dialLeft');
       r.lift = held('liftUp') - held('liftDown');
       s.mouseX = 0;
       s.mouseY = 0;
-      for (const a of PRESSES) edge[a] = false;
+      for (let i = 0; i < PRESSES.length; i++) edge[PRESSES[i]] = false;
       r.my += held('forward') - held('back') + touch.stick.y;
       r.mx += held('right') - held('left') + touch.stick.x;
 

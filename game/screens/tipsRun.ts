@@ -39,6 +39,8 @@ const WALK_STEP_MAX = 1;
 const CARD_X = 40;
 const CARD_Y = 250;
 const CARD_W = 430;
+/** What the journal reads while no job list is loaded. */
+const NO_PARTS: readonly Part[] = [];
 
 /** The shared fields the first steps read. */
 export type TipsState = ScreenFields &
@@ -209,7 +211,10 @@ export function makeTips(deps: TipsDeps): Tips {
       journal.jobSeconds += dt;
       if (state.spraying) journal.litres += ((WASHER_FLOW_LPM[kit.washer] ?? WASHER_FLOW_LPM[0]) / 60) * dt;
     }
-    for (const p of state.parts ?? []) {
+    // Indexed, as every loop that runs each frame: an iterator makes objects in the page's middle compiler.
+    const parts = state.parts ?? NO_PARTS;
+    for (let i = 0; i < parts.length; i++) {
+      const p = parts[i];
       if (p.done && !finished.has(p.name)) {
         finished.add(p.name);
         if (!journal.finished.includes(p.name)) journal.finished.push(p.name);
