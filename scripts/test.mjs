@@ -21,22 +21,44 @@ function quiet(cmd) {
 }
 
 /**
- * Runs a command with its output shown; resolves with its exit code.
+ * Runs a command with its output shown, in a process group of its own so that stopping it
+ * stops everything it started; resolves with its exit code.
  * @param {string} cmd
  * @param {NodeJS.ProcessEnv} env
  * @returns {Promise<number>}
  */
 function shown(cmd, env) {
   return new Promise((done) => {
-    const child = spawn(cmd, { cwd: root, shell: true, stdio: 'inherit', env });
+    const child = spawn(cmd, { cwd: root, shell: true, stdio: 'inherit', env, detached: true });
     running = child;
-    child.on('close', (code) => done(code ?? 1));
+    child.on('close', (code) => {
+      running = null;
+      done(code ?? 1);
+    });
   });
 }
 
 /** @type {import('node:child_process').ChildProcess | null} */
 let running = null;
 let checkFailed = false;
+
+/** Stops the tests under way, with all they started. */
+function stopRunning() {
+  if (running?.pid) {
+    try {
+      process.kill(-running.pid, 'SIGTERM');
+    } catch {
+      /* already gone */
+    }
+  }
+}
+// The tests' group does not hear the terminal's Ctrl-C, so it is passed on.
+for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) {
+  process.on(signal, () => {
+    stopRunning();
+    process.exit(1);
+  });
+}
 
 ensureDeps();
 const chrome = ensureChrome();
@@ -46,7 +68,7 @@ const check = quiet('npm run check').then(({ code, out }) => {
   console.log(`\n> npm run check (run beside the tests): ${code === 0 ? 'passed' : 'FAILED'}\n${out}`);
   if (code !== 0) {
     checkFailed = true;
-    running?.kill('SIGTERM');
+    stopRunning();
   }
   return code;
 });
