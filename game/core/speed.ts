@@ -85,8 +85,8 @@ export interface SpeedGuard {
    */
   useScale(scale: number, auto: boolean): void;
   /**
-   * For scripts that read no pixels of the 3D view (a software renderer's frame costs about
-   * its pixel count): on, it draws at DRAFT_SIZE whatever size is chosen; off, the chosen size
+   * For scripts that read no pixels of the 3D view (most of a software renderer's frame goes
+   * with its pixel count): on, it draws at DRAFT_SIZE whatever size is chosen; off, the chosen size
    * comes back. The guard keeps choosing meanwhile.
    */
   draft(on: boolean): void;

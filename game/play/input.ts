@@ -357,15 +357,16 @@ function readPad(
     was[i] = now;
   }
   const b = table.padButtons;
-  const down = (a: Action) => (anyButton(was, b[a]) ? 1 : 0);
-  for (const a of HOLD_ACTIONS) {
+  // Indexed loops and no closure, as in readInput: this runs each frame a controller is in use.
+  for (let i = 0; i < HOLD_ACTIONS.length; i++) {
+    const a = HOLD_ACTIONS[i];
     if (anyButton(fresh, b[a])) binding[a].pressed = true;
     if (anyButton(was, b[a])) binding[a].held = true;
   }
-  for (const a of PRESS_FIELDS) if (anyButton(fresh, b[a])) r[PRESS_FIELD[a]] = true;
-  r.lift += down('liftUp') - down('liftDown');
+  for (let i = 0; i < PRESS_FIELDS.length; i++) if (anyButton(fresh, b[PRESS_FIELDS[i]])) r[PRESS_FIELD[PRESS_FIELDS[i]]] = true;
+  r.lift += (anyButton(was, b.liftUp) ? 1 : 0) - (anyButton(was, b.liftDown) ? 1 : 0);
   r.adjEdge += (anyButton(fresh, b.dialRight) ? 1 : 0) - (anyButton(fresh, b.dialLeft) ? 1 : 0);
-  r.adj += down('dialRight') - down('dialLeft');
+  r.adj += (anyButton(was, b.dialRight) ? 1 : 0) - (anyButton(was, b.dialLeft) ? 1 : 0);
   let reported = false;
   for (let i = 0; i < buttons.length; i++) {
     const bt = buttons[i];

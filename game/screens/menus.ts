@@ -123,7 +123,9 @@ const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) 
 /** The open screen: the first shown of the profile menu, pause menu, equipment screen, job list and Settings screen. */
 export function openMenu(): ScreenId | null {
   if (typeof document === 'undefined') return null;
-  for (const id of SCREENS) {
+  // Indexed: this runs several times a frame, and an iterator would make objects each time.
+  for (let i = 0; i < SCREENS.length; i++) {
+    const id = SCREENS[i];
     const el = screenEl(id);
     if (el && !el.hidden) return id;
   }

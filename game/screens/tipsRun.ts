@@ -211,7 +211,7 @@ export function makeTips(deps: TipsDeps): Tips {
       journal.jobSeconds += dt;
       if (state.spraying) journal.litres += ((WASHER_FLOW_LPM[kit.washer] ?? WASHER_FLOW_LPM[0]) / 60) * dt;
     }
-    // Indexed, as every loop that runs each frame: an iterator makes objects in the page's middle compiler.
+    // Indexed: each frame, an iterator would make objects in the page's middle compiler.
     const parts = state.parts ?? NO_PARTS;
     for (let i = 0; i < parts.length; i++) {
       const p = parts[i];

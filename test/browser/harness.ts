@@ -27,7 +27,7 @@ export interface OpenOptions {
   profile?: string;
   /**
    * Draws the 3D view as a draft (480 × 270), for files that read no pixels of it: under the
-   * software renderer a frame costs about its pixel count, and nothing the game decides depends on it.
+   * software renderer most of a frame goes with its pixel count, and nothing the game decides depends on it.
    * The half-size render scale is stored as well, so a reload or a second tab draws small too.
    */
   small?: boolean;
