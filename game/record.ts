@@ -80,7 +80,7 @@ export interface LiveViews {
   readonly water: number;
   /** Every job's id, the Copper Kettle's first: the caller's own list at each read. */
   readonly jobIds: string[];
-  /** Setting it draws the 3D view at 480 × 270, for scripts that read none of its pixels; pictures take the view as drawn. */
+  /** Setting it draws the 3D view at 480 × 270, and in play once in eight frames, for scripts that read none of its pixels; pictures take the view as drawn. */
   draft: boolean;
 }
 

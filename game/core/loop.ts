@@ -14,6 +14,12 @@ const AUTOSAVE_S = 15;
  * a change made from a menu still shows within a few frames, at a fraction of the work.
  */
 const PAUSED_DRAW_EVERY = 4;
+/**
+ * The draft view (for scripts that read none of its pixels) is drawn once in this many frames:
+ * under a software renderer it still costs most of a frame, and the frames between run the
+ * player, the overlay and the minimap as ever, so play keeps nearer its own clock.
+ */
+const DRAFT_DRAW_EVERY = 8;
 
 /** What the loop needs of the core. */
 export type LoopCore = Pick<Core, 'state' | 'pause' | 'play' | 'menus' | 'saving' | 'speed' | 'camera' | 'shaders' | 'renderer'> &
@@ -31,12 +37,13 @@ export function makeLoop(core: LoopCore): (t: number) => void {
   let sinceDrawn = 0;
   let drawnW = 0;
   let drawnH = 0;
-  /** Whether this frame draws the 3D view (its shaders ready, and not a still frame under a pause). */
+  /** Whether this frame draws the 3D view (its shaders ready, and not a skipped frame of a pause or of the draft view). */
   const viewDue = (still: boolean): boolean => {
     if (core.shaders.pending) return false;
     const canvas = core.renderer.domElement;
     const resized = canvas.width !== drawnW || canvas.height !== drawnH;
-    if (still && !resized && ++sinceDrawn < PAUSED_DRAW_EVERY) return false;
+    const every = core.speed.drafting ? DRAFT_DRAW_EVERY : still ? PAUSED_DRAW_EVERY : 1;
+    if (!resized && ++sinceDrawn < every) return false;
     sinceDrawn = 0;
     drawnW = canvas.width;
     drawnH = canvas.height;

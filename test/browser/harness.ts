@@ -26,8 +26,9 @@ export interface OpenOptions {
   /** Starts (or makes) this profile once ready, so play has begun; otherwise the profile menu stays open. */
   profile?: string;
   /**
-   * Draws the 3D view as a draft (480 × 270), for files that read no pixels of it: under the
-   * software renderer most of a frame goes with its pixel count, and nothing the game decides depends on it.
+   * Draws the 3D view as a draft (480 × 270, and once in eight frames of play), for files that read
+   * no pixels of it: under the software renderer most of a frame goes with its pixel count, and
+   * nothing the game decides depends on it.
    * The half-size render scale is stored as well, so a reload or a second tab draws small too.
    */
   small?: boolean;

@@ -232,6 +232,29 @@ describe('the main loop', () => {
     expect(run(3)).toEqual([9, 15]);
   });
 
+  it('draws the draft view once in eight frames, at once at its new size; the overlay every frame', () => {
+    const core = fakeCore();
+    const drawn = { view: 0, overlay: 0 };
+    core.renderer.render = () => void drawn.view++;
+    core.overlay.draw = () => void drawn.overlay++;
+    core.play = { update() {}, readInput: () => ({}), stopWater() {} } as unknown as Play;
+    core.state.mode = 'play';
+    core.pause.set(false);
+    const loop = makeLoop(core);
+    let t = performance.now();
+    const run = (n: number) => {
+      for (let i = 0; i < n; i++) loop((t += 16));
+      return [drawn.view, drawn.overlay];
+    };
+    expect(run(2)).toEqual([2, 2]);
+    (core.speed as { drafting: boolean }).drafting = true;
+    core.renderer.domElement.width = 480; // the draft's own size
+    expect(run(1)).toEqual([3, 3]);
+    expect(run(16)).toEqual([5, 19]);
+    (core.speed as { drafting: boolean }).drafting = false;
+    expect(run(2)).toEqual([7, 21]);
+  });
+
   it('leaves the 3D view as it stands while its shaders compile, and keeps drawing the overlay', () => {
     const core = fakeCore();
     const drawn = { view: 0, overlay: 0 };
