@@ -97,6 +97,7 @@ const STATE_KEYS: readonly Exclude<keyof State, 'paused'>[] = [
   'profile',
   'cover',
   'prepass',
+  'viewEvery',
   'camX',
   'camZ',
   'lookX',

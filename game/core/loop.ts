@@ -21,6 +21,9 @@ const PAUSED_DRAW_EVERY = 4;
  */
 const DRAFT_DRAW_EVERY = 8;
 
+/** A script's `viewEvery` as a count of frames: a whole number from 1 to 60, anything else 1. */
+export const viewEvery = (v: unknown): number => (typeof v === 'number' && v >= 1 ? Math.min(60, Math.floor(v)) : 1);
+
 /** What the loop needs of the core. */
 export type LoopCore = Pick<Core, 'state' | 'pause' | 'play' | 'menus' | 'saving' | 'speed' | 'camera' | 'shaders' | 'renderer'> &
   Parameters<typeof frame>[0];
@@ -42,7 +45,7 @@ export function makeLoop(core: LoopCore): (t: number) => void {
     if (core.shaders.pending) return false;
     const canvas = core.renderer.domElement;
     const resized = canvas.width !== drawnW || canvas.height !== drawnH;
-    const every = core.speed.drafting ? DRAFT_DRAW_EVERY : still ? PAUSED_DRAW_EVERY : 1;
+    const every = Math.max(core.speed.drafting ? DRAFT_DRAW_EVERY : 1, still ? PAUSED_DRAW_EVERY : 1, viewEvery(core.state.viewEvery));
     if (!resized && ++sinceDrawn < every) return false;
     sinceDrawn = 0;
     drawnW = canvas.width;

@@ -34,6 +34,12 @@ export interface CoreFields extends ScreenFields {
   readonly paused: boolean;
   /** Off makes the frame draw without the depth pre-pass. */
   prepass?: boolean;
+  /**
+   * Set by a script, the frame loop draws the 3D view in play only once in this many frames
+   * (1 to 60; `shot` and `frame` still draw it at once): for scripts that take their pictures
+   * through those and need nothing drawn between them.
+   */
+  viewEvery?: number;
   /** The photo viewpoint set by scripts. */
   camX?: number;
   camZ?: number;

@@ -32,7 +32,16 @@ export interface OpenOptions {
    * The half-size render scale is stored as well, so a reload or a second tab draws small too.
    */
   small?: boolean;
+  /**
+   * Draws the 3D view on every frame of play. Otherwise it is drawn once in VIEW_EVERY frames:
+   * the pictures (`shot`, `frame`, and the window pictures, which draw a frame first) show the
+   * view as it stands, and the frames between run play at a fraction of the work.
+   */
+  everyFrame?: boolean;
 }
+
+/** How often the frame loop draws the 3D view in play, unless a file asks for every frame. */
+const VIEW_EVERY = 8;
 
 /** The shipped map with three records that cannot be built and one without a height, for `area`. */
 export function hostileMap(): { body: string; noHeight: string } {
@@ -54,6 +63,7 @@ export async function openGame(opts: OpenOptions = {}): Promise<Session> {
   }
   await page.goto(base + (opts.path ?? ''));
   if (opts.waitReady !== false) await gameReady(page);
+  if (opts.everyFrame !== true) await page.evaluate((n) => (window.__game.viewEvery = n), VIEW_EVERY);
   if (opts.small)
     await page.evaluate(() => {
       window.__game.setSettings({ renderScale: 0.5 });
@@ -86,6 +96,8 @@ export function keepCopy(s: Session, name: string): void {
 /** Keeps a picture of the whole window as the player sees it, menus included (the game's own pictures leave them out); gives it decoded. */
 export async function keepWindow(s: Session, name: string): Promise<Picture> {
   mkdirSync(KEEP_DIR, { recursive: true });
+  // The loop may not have drawn the 3D view lately (see `everyFrame`): it shows as it stands.
+  await s.page.evaluate(() => window.__game.frame());
   return decodePng(await s.page.screenshot({ path: join(KEEP_DIR, `${name}.png`) }));
 }
 

@@ -4,7 +4,7 @@ import * as THREE from 'three';
 const guard = { raws: [] as number[], saves: 0 };
 
 const { batchStatic } = await import('../../game/core/batch');
-const { makeLoop } = await import('../../game/core/loop');
+const { makeLoop, viewEvery } = await import('../../game/core/loop');
 const { makeState } = await import('../../game/core/state');
 const { makePause } = await import('../../game/play/pause');
 type Core = import('../../game/core/view').Core;
@@ -232,7 +232,7 @@ describe('the main loop', () => {
     expect(run(3)).toEqual([9, 15]);
   });
 
-  it('draws the draft view once in eight frames, at once at its new size; the overlay every frame', () => {
+  it("draws the draft view once in eight frames, at once at its new size, and a script's viewEvery; the overlay every frame", () => {
     const core = fakeCore();
     const drawn = { view: 0, overlay: 0 };
     core.renderer.render = () => void drawn.view++;
@@ -253,6 +253,22 @@ describe('the main loop', () => {
     expect(run(16)).toEqual([5, 19]);
     (core.speed as { drafting: boolean }).drafting = false;
     expect(run(2)).toEqual([7, 21]);
+    core.state.viewEvery = 3; // a script's own rate
+    expect(run(6)).toEqual([9, 27]);
+  });
+
+  it.each([
+    [undefined, 1],
+    [3, 3],
+    [2.7, 2],
+    [0, 1],
+    [-4, 1],
+    [Number.NaN, 1],
+    [Infinity, 60],
+    [500, 60],
+    ['8', 1],
+  ])('takes a viewEvery of %s as once in %i frames', (v, n) => {
+    expect(viewEvery(v)).toBe(n);
   });
 
   it('leaves the 3D view as it stands while its shaders compile, and keeps drawing the overlay', () => {
