@@ -41,7 +41,7 @@ export interface OpenOptions {
 }
 
 /** How often the frame loop draws the 3D view in play, unless a file asks for every frame. */
-const VIEW_EVERY = 8;
+const VIEW_EVERY = 30;
 
 /** The shipped map with three records that cannot be built and one without a height, for `area`. */
 export function hostileMap(): { body: string; noHeight: string } {
