@@ -32,15 +32,13 @@ export interface OpenOptions {
    * The half-size render scale is stored as well, so a reload or a second tab draws small too.
    */
   small?: boolean;
-  /**
-   * Draws the 3D view on every frame of play. Otherwise it is drawn once in VIEW_EVERY frames:
-   * the pictures (`shot`, `frame`, and the window pictures, which draw a frame first) show the
-   * view as it stands, and the frames between run play at a fraction of the work.
-   */
-  everyFrame?: boolean;
 }
 
-/** How often the frame loop draws the 3D view in play, unless a file asks for every frame. */
+/**
+ * How often the frame loop draws the 3D view in play, in every file: the pictures (`shot`,
+ * `frame`, and the window pictures, which draw a frame first) show the view as it stands, and
+ * the frames between run play at a fraction of the work. A reloaded page draws every frame.
+ */
 const VIEW_EVERY = 30;
 
 /** The shipped map with three records that cannot be built and one without a height, for `area`. */
@@ -63,7 +61,9 @@ export async function openGame(opts: OpenOptions = {}): Promise<Session> {
   }
   await page.goto(base + (opts.path ?? ''));
   if (opts.waitReady !== false) await gameReady(page);
-  if (opts.everyFrame !== true) await page.evaluate((n) => (window.__game.viewEvery = n), VIEW_EVERY);
+  await page.evaluate((n) => {
+    if (window.__game) window.__game.viewEvery = n;
+  }, VIEW_EVERY);
   if (opts.small)
     await page.evaluate(() => {
       window.__game.setSettings({ renderScale: 0.5 });
@@ -96,7 +96,7 @@ export function keepCopy(s: Session, name: string): void {
 /** Keeps a picture of the whole window as the player sees it, menus included (the game's own pictures leave them out); gives it decoded. */
 export async function keepWindow(s: Session, name: string): Promise<Picture> {
   mkdirSync(KEEP_DIR, { recursive: true });
-  // The loop may not have drawn the 3D view lately (see `everyFrame`): it shows as it stands.
+  // The loop may not have drawn the 3D view lately (see VIEW_EVERY): it shows as it stands.
   await s.page.evaluate(() => window.__game.frame());
   return decodePng(await s.page.screenshot({ path: join(KEEP_DIR, `${name}.png`) }));
 }
