@@ -121,7 +121,8 @@ function derive(g: HudState, t: number): void {
   now.far = play && g.tooFar;
   now.toastOn = !!g.toast && play && t < g.toast.until;
   now.stars = Math.max(0, Math.min(5, Math.floor(pct / 20)));
-  const at = finite(g.aimPart);
+  // No aim worked out yet (a profile just started) is no part, not the first one.
+  const at = g.aimPart === undefined ? -1 : finite(g.aimPart);
   const p = play && at >= 0 ? g.parts?.[at] : undefined;
   now.part = p ? at : -1;
   // Whole per cent rounded down, multiplied first so that 29 of 100 gives 29, not 28.

@@ -89,6 +89,13 @@ describe('profiles across a reload', () => {
   });
 
   it('a washed stripe, a new place, kit, bank and a moved stool are saved and come back after a reload', async () => {
+    // The first steps' ring is laid ahead of the player anew after a reload, wherever they stand:
+    // skipped from the pause menu (and saved so), it leaves the two pictures to compare alone.
+    await s.page.keyboard.press('Escape');
+    await s.page.waitForFunction(() => !document.getElementById('pause')!.hidden);
+    await s.page.click('#skipTips');
+    await s.page.keyboard.press('Escape');
+    await s.page.waitForFunction(() => document.getElementById('pause')!.hidden && window.__game.tip === null);
     const washed = await s.page.evaluate(() => {
       const g = window.__game;
       g.step(0.05, { my: 1 }, 12);
@@ -101,6 +108,7 @@ describe('profiles across a reload', () => {
       stool!.group.position.set(-3.5, 0, -16);
       stool!.group.rotation.y = 0.7;
       stool!.group.updateMatrixWorld(true);
+      g.step(0, {}); // the aim and the stool's prompt as they stand now, as after the reload below
       return sweep;
     });
     expect(washed.hits).toBeGreaterThan(30);
@@ -126,6 +134,7 @@ describe('profiles across a reload', () => {
     });
     after.pos.forEach((v, i) => expect(v).toBeCloseTo(before.pos[i], 1));
     // And it is drawn as it was saved: the same picture, the washed stripe in it.
+    await s.page.evaluate(() => window.__game.step(0, {}));
     const reloaded = await shotPicture(s, 'save-reloaded');
     expect(boxBrightness(reloaded, STRIPE)).toBeGreaterThan(boxBrightness(reloaded, BELOW) + 8);
     expect(changedShare(saved, reloaded)).toBeLessThan(0.01);

@@ -173,6 +173,7 @@ describe('the crosshair and the aim label', () => {
     ['far only, at a part', { aimPart: 0, tooFar: true }, 'Bay window  ·  86%', true],
     ['a part before play', { aimPart: 0, mode: 'photo', tooFar: true }, null, false],
     ['a part once done', { aimPart: 0, done: true }, null, false],
+    ['no aim worked out yet', { aimPart: undefined }, null, false],
   ] as const)('%s', (_, state, label, dim) => {
     const { nozzle, ...rest } = state as { nozzle?: string };
     if (nozzle) setNozzle(noz(nozzle));
