@@ -116,6 +116,9 @@ describe('inside the TV app', () => {
   it('lists the feed as one standard gamepad, asking the host once for two readings', async () => {
     await setFeed(s, feedText([0.25, 0, 0, 0], [1, 0.4]));
     const r = await s.page.evaluate(() => {
+      // Readings 3 ms apart or closer share a call, and the game's own frame may have just read:
+      // past that, the first reading here asks the host and the second shares it.
+      for (const t = performance.now(); performance.now() - t < 4;);
       const before = (window as unknown as HostWindow).__host.padCalls;
       const a = navigator.getGamepads();
       const b = navigator.getGamepads();
@@ -154,11 +157,12 @@ describe('inside the TV app', () => {
       [from[0], from[2]],
       { timeout: 150000, polling: 100 },
     );
-    await setFeed(s, '');
+    // Read while the feed still holds the controller: once it is empty, the next frame lets it go.
     const g = await s.page.evaluate(() => {
       const g = window.__game;
       return { pad: g.pad, device: g.device, yaw: g.play!.P.yaw };
     });
+    await setFeed(s, '');
     expect(g.device).toBe('pad');
     expect(g.pad).toBe('TV pad');
     // Forwards along the heading: (-sin ψ, -cos ψ).
