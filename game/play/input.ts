@@ -327,6 +327,11 @@ function anyButton(states: readonly boolean[], indices: readonly number[]): bool
   return false;
 }
 
+/** The pair's pull, -1, 0 or 1: the first of two opposed actions' buttons held counts up, the second down. */
+function pull(states: readonly boolean[], up: readonly number[], down: readonly number[]): number {
+  return (anyButton(states, up) ? 1 : 0) - (anyButton(states, down) ? 1 : 0);
+}
+
 /**
  * Adds one gamepad's sticks and buttons to the record as the table binds them, and
  * its crouch, run and spray buttons to `binding`; the look stick turns at the settings'
@@ -364,9 +369,9 @@ function readPad(
     if (anyButton(was, b[a])) binding[a].held = true;
   }
   for (let i = 0; i < PRESS_FIELDS.length; i++) if (anyButton(fresh, b[PRESS_FIELDS[i]])) r[PRESS_FIELD[PRESS_FIELDS[i]]] = true;
-  r.lift += (anyButton(was, b.liftUp) ? 1 : 0) - (anyButton(was, b.liftDown) ? 1 : 0);
-  r.adjEdge += (anyButton(fresh, b.dialRight) ? 1 : 0) - (anyButton(fresh, b.dialLeft) ? 1 : 0);
-  r.adj += (anyButton(was, b.dialRight) ? 1 : 0) - (anyButton(was, b.dialLeft) ? 1 : 0);
+  r.lift += pull(was, b.liftUp, b.liftDown);
+  r.adjEdge += pull(fresh, b.dialRight, b.dialLeft);
+  r.adj += pull(was, b.dialRight, b.dialLeft);
   let reported = false;
   for (let i = 0; i < buttons.length; i++) {
     const bt = buttons[i];

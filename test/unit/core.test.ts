@@ -51,6 +51,27 @@ function fakeCore(solids: THREE.Mesh[] = []) {
   return core as unknown as Core;
 }
 
+/**
+ * A core in play whose loop counts what it draws: `run(n)` runs n frames 16 ms apart and gives
+ * the 3D view's and the overlay's drawings so far.
+ */
+function countedPlay() {
+  const core = fakeCore();
+  const drawn = { view: 0, overlay: 0 };
+  core.renderer.render = () => void drawn.view++;
+  core.overlay.draw = () => void drawn.overlay++;
+  core.play = { update() {}, readInput: () => ({}), stopWater() {} } as unknown as Play;
+  core.state.mode = 'play';
+  core.pause.set(false);
+  const loop = makeLoop(core);
+  let t = performance.now();
+  const run = (n: number) => {
+    for (let i = 0; i < n; i++) loop((t += 16));
+    return [drawn.view, drawn.overlay];
+  };
+  return { core, run };
+}
+
 /** The merged meshes batchStatic added to the scene, in the order it made them. */
 const merged = (core: Core) => core.scene.children.filter((o): o is THREE.Mesh => o.userData.batch === true);
 
@@ -209,19 +230,7 @@ describe('the main loop', () => {
   });
 
   it('under a pause draws the 3D view on its first frame, then once in four and at a new size; the overlay every frame', () => {
-    const core = fakeCore();
-    const drawn = { view: 0, overlay: 0 };
-    core.renderer.render = () => void drawn.view++;
-    core.overlay.draw = () => void drawn.overlay++;
-    core.play = { update() {}, readInput: () => ({}), stopWater() {} } as unknown as Play;
-    core.state.mode = 'play';
-    core.pause.set(false);
-    const loop = makeLoop(core);
-    let t = performance.now();
-    const run = (n: number) => {
-      for (let i = 0; i < n; i++) loop((t += 16));
-      return [drawn.view, drawn.overlay];
-    };
+    const { core, run } = countedPlay();
     expect(run(2)).toEqual([2, 2]); // in play, every frame
     core.pause.set(true);
     expect(run(1)).toEqual([3, 3]); // the pause's first frame takes the water out of the picture
@@ -233,19 +242,7 @@ describe('the main loop', () => {
   });
 
   it("draws the draft view once in eight frames, at once at its new size, and a script's viewEvery; the overlay every frame", () => {
-    const core = fakeCore();
-    const drawn = { view: 0, overlay: 0 };
-    core.renderer.render = () => void drawn.view++;
-    core.overlay.draw = () => void drawn.overlay++;
-    core.play = { update() {}, readInput: () => ({}), stopWater() {} } as unknown as Play;
-    core.state.mode = 'play';
-    core.pause.set(false);
-    const loop = makeLoop(core);
-    let t = performance.now();
-    const run = (n: number) => {
-      for (let i = 0; i < n; i++) loop((t += 16));
-      return [drawn.view, drawn.overlay];
-    };
+    const { core, run } = countedPlay();
     expect(run(2)).toEqual([2, 2]);
     (core.speed as { drafting: boolean }).drafting = true;
     core.renderer.domElement.width = 480; // the draft's own size
