@@ -24,10 +24,23 @@ export function makeShaderWarmUp(renderer: THREE.WebGLRenderer, scene: THREE.Sce
     warm() {
       if (compiling === 0) since = performance.now();
       compiling++;
-      renderer
-        .compileAsync(scene, camera)
-        .catch(() => {}) // a program that fails reports itself when it is drawn
-        .finally(() => compiling--);
+      // Objects hidden now but shown in play (flagged warmUp) are shown for the call, which
+      // gathers its materials at once: else their programs compile when first drawn, a stall.
+      const shown: THREE.Object3D[] = [];
+      scene.traverse((o) => {
+        if (!o.visible && o.userData.warmUp === true) {
+          o.visible = true;
+          shown.push(o);
+        }
+      });
+      try {
+        renderer
+          .compileAsync(scene, camera)
+          .catch(() => {}) // a program that fails reports itself when it is drawn
+          .finally(() => compiling--);
+      } finally {
+        for (const o of shown) o.visible = false;
+      }
     },
   };
 }

@@ -112,6 +112,7 @@ function makeMark(): THREE.Mesh {
   mark.name = 'tipMark';
   mark.renderOrder = 2;
   mark.visible = false;
+  mark.userData.warmUp = true;
   return mark;
 }
 
@@ -134,8 +135,9 @@ export function makeTips(deps: TipsDeps): Tips {
   /** The level completed in this play: the summary opens when the banner is over. */
   let summaryDue = false;
   let summaryOpen = false;
+  // In the scene from the start, hidden, so its shader is compiled with the others before play.
   const mark = makeMark();
-  let markPlaced = false;
+  deps.scene.add(mark);
   /** The card's key and what it was made from. */
   const keyed = { id: null as string | null, device: '', table: null as unknown, layout: -1, text: '' };
   const padNow = noButtons();
@@ -168,8 +170,6 @@ export function makeTips(deps: TipsDeps): Tips {
     const z = P.pos.z - Math.cos(P.yaw) * MARK_AHEAD;
     const y = heightBelow(deps.solids, x, z) ?? P.pos.y;
     mark.position.set(x, y + 0.02, z);
-    if (!markPlaced) deps.scene.add(mark);
-    markPlaced = true;
   }
 
   function skipButton(on: boolean): void {

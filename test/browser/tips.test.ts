@@ -115,6 +115,15 @@ describe('the first steps', () => {
   const nearStool = () => placePlayer(s, -3.6, 0.2, 7.6, -Math.PI / 2, -0.6);
 
   it('guides a new profile through every tip with the keys and the mouse, each ending on its action and not before', async () => {
+    // The ring's shader is compiled with the others before play, not on its first showing (a stall as the tips begin).
+    const markReady = await s.page.evaluate(() => {
+      const g = window.__game;
+      const mark = g.town!.parent!.getObjectByName('tipMark') as import('three').Mesh | undefined;
+      return mark
+        ? { shown: mark.visible, compiled: !!(g.renderer.properties.get(mark.material) as { currentProgram?: unknown }).currentProgram }
+        : null;
+    });
+    expect(markReady).toEqual({ shown: false, compiled: true });
     await startPlay(s.page, 'Nova');
     // 1. Look round and walk: walking alone does not end it.
     expect(await tip()).toContain('walk with W A S D');
