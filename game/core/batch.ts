@@ -96,10 +96,11 @@ export function batchStatic(core: Core): void {
   for (const m of core.solids) {
     if (hiddenUp(m) || Array.isArray(m.material)) continue;
     const mat = m.material;
-    if (mat.transparent) continue;
     m.updateWorldMatrix(true, false);
     if (m.matrixWorld.determinant() <= 0) continue;
-    if (!ids.has(mat)) ids.set(mat, lookOf(mat) ?? `only ${ids.size}`);
+    // See-through meshes merge only with others of their very material (the pub's thin panes):
+    // never through a shared colour, and never into the depth pre-pass, which would hide what lies behind.
+    if (!ids.has(mat)) ids.set(mat, (!mat.transparent && lookOf(mat)) || `only ${ids.size}`);
     const key = `${ids.get(mat)}|${m.castShadow}|${m.receiveShadow}`;
     const g = groups.get(key);
     if (g) g.push(m);
@@ -149,7 +150,7 @@ export function batchStatic(core: Core): void {
     merged.matrixAutoUpdate = false;
     // Batches of several colours hold the town's big wall and ground batches: measured, laying them
     // into the depth pre-pass as well costs more than the shading it saves, so they draw without it.
-    if (!coloured && mat.side === THREE.FrontSide && !mat.alphaTest && !mat.polygonOffset) {
+    if (!coloured && !mat.transparent && mat.side === THREE.FrontSide && !mat.alphaTest && !mat.polygonOffset) {
       const standIn = new THREE.Mesh(joined, depthOnly);
       standIn.name = 'depth:' + mat.name;
       standIn.matrixAutoUpdate = false;
