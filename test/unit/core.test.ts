@@ -89,6 +89,8 @@ describe('batchStatic', () => {
     const brick = new THREE.MeshStandardMaterial({ name: 'brick' });
     const lone = new THREE.MeshStandardMaterial({ name: 'lone', roughness: 0.3 }); // draws unlike the brick
     const glass = new THREE.MeshStandardMaterial({ name: 'glass', transparent: true });
+    // See-through materials alike but for their colour: as opaque ones they would draw as one.
+    const tint = (color: string) => new THREE.MeshStandardMaterial({ name: 'tint', color, transparent: true });
     const twoSided = new THREE.MeshStandardMaterial({ name: 'two', side: THREE.DoubleSide });
     const a = box(brick, 0),
       b = box(brick, 2),
@@ -100,12 +102,14 @@ describe('batchStatic', () => {
       t2 = box(glass, 14);
     const s1 = box(twoSided, 16),
       s2 = box(twoSided, 18);
-    const core = fakeCore([a, b, c, d, mirrored, single, t1, t2, s1, s2]);
+    const u1 = box(tint('#336'), 20),
+      u2 = box(tint('#633'), 22);
+    const core = fakeCore([a, b, c, d, mirrored, single, t1, t2, s1, s2, u1, u2]);
     batchStatic(core);
-    expect(core.state.info).toMatchObject({ batches: 3, batched: 6 });
-    for (const m of [a, b, c, d, s1, s2]) expect(m.visible).toBe(false);
-    for (const m of [mirrored, single, t1, t2]) expect(m.visible).toBe(true);
-    const [first, second, third] = merged(core);
+    expect(core.state.info).toMatchObject({ batches: 4, batched: 8 });
+    for (const m of [a, b, c, d, t1, t2, s1, s2]) expect(m.visible).toBe(false);
+    for (const m of [mirrored, single, u1, u2]) expect(m.visible).toBe(true);
+    const [first, second, panes, third] = merged(core);
     // One merged mesh holds both boxes in world space, unindexed.
     expect(first.geometry.index).toBeNull();
     expect(first.geometry.attributes.position.count).toBe(72);
@@ -113,7 +117,11 @@ describe('batchStatic', () => {
     expect(first.geometry.boundingBox!.min.x).toBeCloseTo(-0.5);
     expect(first.geometry.boundingBox!.max.x).toBeCloseTo(2.5);
     expect(second.castShadow).toBe(false);
-    // Front-faced opaque merges get a depth-only stand-in in the pre-pass's scene, sharing the geometry; double-sided ones do not.
+    // See-through meshes of one material draw as one, in that material.
+    expect(panes.material).toBe(glass);
+    expect(panes.geometry.attributes.position.count).toBe(72);
+    // Front-faced opaque merges get a depth-only stand-in in the pre-pass's scene, sharing the geometry; double-sided
+    // and see-through ones do not (it would hide what shows through the glass).
     const standIns = core.depthScene.children as THREE.Mesh[];
     expect(standIns.map((m) => m.geometry)).toEqual([first.geometry, second.geometry]);
     expect(standIns.every((m) => (m.material as THREE.Material).colorWrite === false)).toBe(true);
