@@ -18,7 +18,7 @@ import { dirtUniforms, addDirt } from '../wash/dirt';
 import { makeSpray } from '../wash/spray';
 import { makeJet } from '../wash/jet';
 import { startSound } from '../wash/playSound';
-import { advanceWet } from '../wash/wetness';
+import { advanceWet, useWetSender } from '../wash/wetness';
 import { partAt } from '../job/partNames';
 import { makeCounting } from '../job/measure';
 import { makeJobChoice } from '../job/jobChoice';
@@ -38,6 +38,7 @@ import { installHost } from '../../shell/shim';
 import { makeState } from './state';
 import { VIEW_W, VIEW_H, type Core } from './view';
 import { makeRenderer } from './renderer';
+import { makeRectSender } from './rectSender';
 import { makeShaderWarmUp } from './shaderWarmUp';
 import { batchStatic } from './batch';
 import { makeLoop } from './loop';
@@ -175,6 +176,8 @@ export function start(view: HTMLCanvasElement, hud: HTMLCanvasElement, mini: HTM
   hud.width = VIEW_W;
   hud.height = VIEW_H;
   const { renderer, scene, camera, sun } = makeRenderer(view);
+  // The wet look's rectangles go up in one upload each as the water lands.
+  useWetSender(makeRectSender(renderer));
   const solids: THREE.Mesh[] = [];
   let core: Core | null = null;
   // The player's settings, stored per browser; the input and the bindings follow them at once,

@@ -152,17 +152,31 @@ export function wetAt(point: V3, normal: V3, radius: number): void {
   clock.lastWet = clock.now;
 }
 
+/** Sends a texture's rectangle to the graphics side at once (the view's); false: it cannot now. */
+type RectSender = (tex: WetMap['tex'], x0: number, y0: number, x1: number, y1: number) => boolean;
+let sendRect: RectSender | null = null;
+
+/** The view's way to send a wet map's rectangle in one upload; without one (or when it cannot), the rows go as the texture's update ranges. */
+export function useWetSender(sender: RectSender | null): void {
+  sendRect = sender;
+}
+
 type UpdateRange = { start: number; count: number };
 /** Range records per map, reused: the renderer empties a texture's list each time it sends it (as for the masks). */
 const rangePools = Object.fromEntries(MASKS.map((m) => [m.key, [] as UpdateRange[]])) as Record<MaskKey, UpdateRange[]>;
 
-/** Sends the rows wetted since the last flush to the renderer: one range a row of the touched rectangle. */
+/** Sends the rectangle wetted since the last flush: at once through the view's sender, else as one update range a row. */
 export function flushWet(): void {
   for (const m of MASKS) {
     const t = touched[m.key];
     if (t.x0 > t.x1) continue;
     const map = wetMaps[m.key];
     const tex = map.tex;
+    if (!map.whole && sendRect !== null && sendRect(tex, t.x0, t.y0, t.x1, t.y1)) {
+      t.x0 = 1;
+      t.x1 = 0;
+      continue;
+    }
     // Many more rows waiting than the map has (no frame drawn for a while): send it whole.
     if (!map.whole && tex.updateRanges.length + (t.y1 - t.y0 + 1) > map.h) sendWhole(map);
     if (!map.whole) {

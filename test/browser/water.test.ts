@@ -120,8 +120,16 @@ describe('the water: droplets and the wet look', () => {
   const wetAndDry = async (name: string, at: [number, number, number, number, number]) => {
     await s.page.evaluate(() => window.__game.setKit({ nozzle: 'n25', washer: 0, ext: 0, roll: 0 }));
     await place(...at);
+    const versions = () =>
+      s.page.evaluate(() =>
+        ['uWetY', 'uWetXp', 'uWetXn', 'uWetZp', 'uWetZn'].map((k) => (window.__game.U[k].value as { version: number }).version),
+      );
+    await s.page.evaluate(() => window.__game.frame()); // every map on the graphics side whole (a reset dries them all)
+    const sentBefore = await versions();
     await s.page.evaluate(() => window.__game.step(1 / 60, { spray: true, lx: 0.4 }, 40));
     await release();
+    // The wetted rectangles went up as the water landed, each in one upload: no map was due to be sent again.
+    expect(await versions()).toEqual(sentBefore);
     const spots = gridSpots(12, [200, 100, 1720, 1000]);
     const wet = await shotClear(s, `water-wet-${name}`, spots);
     await wetLook(false);

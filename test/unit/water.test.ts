@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import * as THREE from 'three';
 import { DRIP_DROPS, JET_DROPS, POOL, SPLASH_DROPS, makeLayout, placeDrops, roleOf, type JetLayout } from '../../game/wash/droplets';
-import { advanceWet, flushWet, wetAt, wetness, wetnessAt } from '../../game/wash/wetness';
+import { advanceWet, dryAll, flushWet, useWetSender, wetAt, wetness, wetnessAt } from '../../game/wash/wetness';
 import { dirtUniforms, wetMaps, WET_DRY_S, WET_HOLD_S } from '../../game/wash/dirt';
 import type { SprayKind } from '../../game/wash/sprayShape';
 
@@ -158,5 +158,53 @@ describe('the wet look', () => {
     wetAt(at, floor, 0.07);
     expect(wetnessAt(at, floor)).toBe(0);
     dirtUniforms.uWetOn.value = 1;
+  });
+
+  it("sends a stroke's wetted rectangle through the view's sender in one go, and by rows when it cannot", () => {
+    const floor = { x: 0, y: 1, z: 0 };
+    const map = wetMaps.y;
+    dryAll();
+    map.tex.onUpdate!(map.tex);
+    map.tex.clearUpdateRanges();
+    const sent: number[][] = [];
+    let can = true;
+    useWetSender((tex, x0, y0, x1, y1) => {
+      expect(tex).toBe(map.tex);
+      if (can) sent.push([x0, y0, x1, y1]);
+      return can;
+    });
+    try {
+      const version = map.tex.version;
+      wetAt({ x: 4, y: 0.1, z: -0.9 }, floor, 0.07);
+      wetAt({ x: 4.3, y: 0.1, z: -0.8 }, floor, 0.07);
+      flushWet();
+      // One rectangle round both discs, nothing left for the renderer.
+      expect(sent).toHaveLength(1);
+      const [x0, y0, x1, y1] = sent[0];
+      expect(x1 - x0).toBeGreaterThan(y1 - y0); // the two discs lie side by side along x
+      // Every texel wetted lies in it.
+      let wet = 0;
+      let outside = 0;
+      map.img.forEach((b, i) => {
+        if (b === 0) return;
+        const x = i % map.w;
+        const y = Math.floor(i / map.w);
+        wet++;
+        if (x < x0 || x > x1 || y < y0 || y > y1) outside++;
+      });
+      expect(wet).toBeGreaterThan(0);
+      expect(outside).toBe(0);
+      expect(map.tex.updateRanges).toHaveLength(0);
+      expect(map.tex.version).toBe(version);
+      // The sender cannot (the map not on the graphics side whole): the rows wait for the renderer.
+      can = false;
+      wetAt({ x: 4, y: 0.1, z: -0.9 }, floor, 0.07);
+      flushWet();
+      expect(map.tex.updateRanges.length).toBeGreaterThan(0);
+      expect(map.tex.version).toBe(version + 1);
+    } finally {
+      useWetSender(null);
+      map.tex.clearUpdateRanges();
+    }
   });
 });
