@@ -4,22 +4,23 @@
 // the wet maps' memory; and in Node, the droplets' placing and a frame's wetting alone.
 import type { Page } from 'playwright-core';
 import * as THREE from 'three';
-import { SCENES, bytesPerFrame, install, run, setUp, timesOf, uninstall } from './wholeFrame';
+import { SCENES, bytesPerFrame, install, run, setUp, uninstall } from './wholeFrame';
 import { POOL, makeLayout, placeDrops } from '../game/wash/droplets';
 import { advanceWet, flushWet, wetAt } from '../game/wash/wetness';
 import { wetMaps } from '../game/wash/dirt';
 
 type Figures = Record<string, number | string | null>;
 
-const WARM = 15;
-const TIMED = 60;
+const WARM = 16;
 const SAMPLED = 30;
 /**
- * Runs of each kind per nozzle, taken in turn (with, without, with, …) so a drift in the machine's
- * load falls on both. The extra is read from the runs' medians as well as their means: one
- * collection of garbage in a run of 60 frames moves its mean by more than the goal.
+ * The look is switched on and off in blocks of BLOCK frames within one run, so a drift in the
+ * machine's load falls on both kinds alike; the extra is read from each pair of neighbouring
+ * blocks (on, then off), by the mean and by the median of those pairs, which one collection of
+ * garbage moves little. PAIRS pairs are timed after WARM frames.
  */
-const ROUNDS = 4;
+const BLOCK = 4;
+const PAIRS = 60;
 
 /** Turns the droplets and the wet look on or off together. */
 function waterLook(page: Page, on: boolean): Promise<void> {
@@ -58,27 +59,8 @@ export async function benchWater(page: Page): Promise<Figures> {
   try {
     for (const scene of SCENES) {
       if (!scene.nozzle) continue;
-      const sums = { on: 0, off: 0, onMedian: 0, offMedian: 0 };
-      // One untimed run each way first: a nozzle's first frames pay once-only costs (its droplets'
-      // first draw, the wet maps' first sending) that would fall on whichever kind ran first.
-      for (const on of [true, false]) {
-        await setUp(page, scene);
-        await waterLook(page, on);
-        await run(page, WARM, TIMED);
-      }
-      for (let r = 0; r < ROUNDS; r++) {
-        for (const on of [true, false]) {
-          await setUp(page, scene);
-          await waterLook(page, on);
-          await run(page, WARM, TIMED);
-          const t = await timesOf(page, WARM, TIMED);
-          sums[on ? 'on' : 'off'] += t.mean;
-          sums[on ? 'onMedian' : 'offMedian'] += t.median;
-        }
-      }
-      const on = sums.on / ROUNDS;
-      const off = sums.off / ROUNDS;
-      const medianExtra = (sums.onMedian - sums.offMedian) / ROUNDS;
+      await setUp(page, scene);
+      const { on, off, extra, medianExtra } = await interleaved(page);
       await setUp(page, scene);
       await waterLook(page, true);
       await run(page, WARM, 0);
@@ -89,13 +71,13 @@ export async function benchWater(page: Page): Promise<Figures> {
       const bytesOff = await bytesPerFrame(page, SAMPLED);
       out[`waterFrameCpu${scene.name}Ms`] = +on.toFixed(2);
       out[`waterOffFrameCpu${scene.name}Ms`] = +off.toFixed(2);
-      out[`waterExtra${scene.name}Ms`] = +(on - off).toFixed(2);
+      out[`waterExtra${scene.name}Ms`] = +extra.toFixed(2);
       out[`waterExtraMedian${scene.name}Ms`] = +medianExtra.toFixed(2);
       out[`waterDrawCallsAdded${scene.name}`] = calls.on - calls.off;
       out[`waterFrameBytes${scene.name}`] = bytes.bytes;
       out[`waterOffFrameBytes${scene.name}`] = bytesOff.bytes;
       out[`waterFrameAllocators${scene.name}`] = bytes.top;
-      worstExtra = Math.max(worstExtra, on - off);
+      worstExtra = Math.max(worstExtra, extra);
       worstMedian = Math.max(worstMedian, medianExtra);
       addedCalls = Math.max(addedCalls, calls.on - calls.off);
     }
@@ -114,6 +96,51 @@ export async function benchWater(page: Page): Promise<Figures> {
   out.waterExtraMedianMaxMs = +worstMedian.toFixed(2);
   out.waterDrawCallsAdded = addedCalls;
   return { ...out, ...benchWaterNode() };
+}
+
+/**
+ * Times a spraying scene set up with the look switched on and off in alternate blocks of frames
+ * (each switched just before its frame runs): the mean frame of each kind, and the extra.
+ */
+async function interleaved(page: Page): Promise<{ on: number; off: number; extra: number; medianExtra: number }> {
+  await page.evaluate((block) => {
+    const g = window.__game;
+    const timer = (window as unknown as { __frameTimer: { steer: ((n: number) => void) | null } }).__frameTimer;
+    const aim = timer.steer;
+    timer.steer = (n) => {
+      aim?.(n);
+      const on = Math.floor(n / block) % 2 === 0;
+      g.U.uWetOn.value = on ? 1 : 0;
+      g.speed!.droplets = on;
+    };
+  }, BLOCK);
+  const n = 2 * BLOCK * PAIRS;
+  await run(page, WARM, n);
+  return page.evaluate(
+    ([skip, block, pairs]) => {
+      const times = (window as unknown as { __frameTimer: { times: Float64Array } }).__frameTimer.times;
+      const mean = (from: number) => {
+        let sum = 0;
+        for (let i = from; i < from + block; i++) sum += times[i];
+        return sum / block;
+      };
+      // WARM is a whole number of pairs, so each timed pair starts with an "on" block.
+      let on = 0;
+      let off = 0;
+      const diffs: number[] = [];
+      for (let k = 0; k < pairs; k++) {
+        const a = mean(skip + 2 * k * block);
+        const b = mean(skip + (2 * k + 1) * block);
+        on += a / pairs;
+        off += b / pairs;
+        diffs.push(a - b);
+      }
+      diffs.sort((x, y) => x - y);
+      const medianExtra = (diffs[(pairs - 1) >> 1] + diffs[pairs >> 1]) / 2;
+      return { on, off, extra: on - off, medianExtra };
+    },
+    [WARM, BLOCK, PAIRS] as const,
+  );
 }
 
 /** In Node: placing the whole pool for a fan that strikes, and one frame's wetting by a 15-point fan and its flush, in microseconds. */
