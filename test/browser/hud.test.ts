@@ -169,10 +169,14 @@ describe('the overlay in the real game', () => {
         cam.updateMatrixWorld(true);
         g.sweep(0, -0.25, 0, 0.25, 0.5);
       }
-      return { name: part.name, done: part.done, toast: g.toast?.text, left: g.toast ? g.toast.until - performance.now() : 0 };
+      const shown = { name: part.name, done: part.done, toast: g.toast?.text, left: g.toast ? g.toast.until - performance.now() : 0 };
+      // Held up while it is looked at: on a busy machine the full-size pictures below can take longer than the toast's 3.4 s.
+      if (g.toast) g.toast.until = performance.now() + 60000;
+      return shown;
     });
     expect(r.done).toBe(true);
     expect(r.toast).toBe(r.name + ' is clean');
+    expect(r.left).toBeGreaterThan(3000);
     await holdPlay(s, STREET);
     const [pill, above] = await hudPixels(s, [
       [960, 160],
@@ -180,6 +184,10 @@ describe('the overlay in the real game', () => {
     ]);
     expect([alpha(pill), alpha(above)]).toEqual([214, 0]);
     await pictureHolds(s, 'hud-toast', [560, 110, 1360, 230], 300);
+    await s.page.evaluate(() => {
+      const toast = window.__game.toast;
+      if (toast) toast.until = performance.now();
+    });
   });
 
   it('shows the level-complete banner with the earnings, hiding the toast', async () => {
