@@ -1,10 +1,12 @@
 // Drawing one frame: the 3D view with its depth pre-pass, then the overlay and the minimap.
 import type { Core } from './view';
 import { playedSeconds } from '../wash/wetness';
+import { flushMasks } from '../wash/dirt';
 
 /** Renders the 3D picture, after the depth pre-pass over the merged meshes when there is one. */
 export function draw(core: Pick<Core, 'renderer' | 'scene' | 'camera' | 'state' | 'depthScene'>): void {
   const { renderer, scene, camera, state: game, depthScene } = core;
+  flushMasks(); // the dirt painted since the last picture
   if (game.prepass === false || depthScene.children.length === 0) {
     renderer.autoClear = true;
     renderer.render(scene, camera);

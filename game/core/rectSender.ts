@@ -1,11 +1,10 @@
 // Sending a rectangle of a data texture's texels to the graphics side in one upload, straight
 // from the page's copy of its image, where the renderer's own update ranges send one row each.
 import * as THREE from 'three';
+import type { TexelSender } from '../wash/dirt';
 
-/** Sends texels x0..x1 × y0..y1 (inclusive) of a data texture now; false when it cannot (the texture is not there whole yet). */
-export type RectSender = (tex: THREE.DataTexture, x0: number, y0: number, x1: number, y1: number) => boolean;
-
-export function makeRectSender(renderer: THREE.WebGLRenderer): RectSender {
+/** A sender for the dirt masks and wet maps: false when the texture is not on the graphics side whole yet. */
+export function makeRectSender(renderer: THREE.WebGLRenderer): TexelSender {
   const region = new THREE.Box2();
   const at = new THREE.Vector2();
   // A stand-in for each texture as the copy's source: it holds the same image and is never

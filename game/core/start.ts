@@ -14,11 +14,11 @@ import { initPlay } from '../play/initPlay';
 import type { PlayContext } from '../play/hooks';
 import { makeQuickKeys } from '../kit/quickKeys';
 import { setupKit } from '../kit/setupKit';
-import { dirtUniforms, addDirt } from '../wash/dirt';
+import { dirtUniforms, addDirt, useTexelSender } from '../wash/dirt';
 import { makeSpray } from '../wash/spray';
 import { makeJet } from '../wash/jet';
 import { startSound } from '../wash/playSound';
-import { advanceWet, useWetSender } from '../wash/wetness';
+import { advanceWet } from '../wash/wetness';
 import { partAt } from '../job/partNames';
 import { makeCounting } from '../job/measure';
 import { makeJobChoice } from '../job/jobChoice';
@@ -176,8 +176,8 @@ export function start(view: HTMLCanvasElement, hud: HTMLCanvasElement, mini: HTM
   hud.width = VIEW_W;
   hud.height = VIEW_H;
   const { renderer, scene, camera, sun } = makeRenderer(view);
-  // The wet look's rectangles go up in one upload each as the water lands.
-  useWetSender(makeRectSender(renderer));
+  // The dirt's and the wet look's painted rectangles go up in one upload each.
+  useTexelSender(makeRectSender(renderer));
   const solids: THREE.Mesh[] = [];
   let core: Core | null = null;
   // The player's settings, stored per browser; the input and the bindings follow them at once,

@@ -177,6 +177,45 @@ function sendWhole(mask: Mask): void {
   mask.tex.needsUpdate = true;
 }
 
+/** Sends texels x0..x1 × y0..y1 (inclusive) of a data texture to the graphics side at once; false when it cannot now. */
+export type TexelSender = (tex: THREE.DataTexture, x0: number, y0: number, x1: number, y1: number) => boolean;
+let texelSender: TexelSender | null = null;
+
+/**
+ * The view's sender. With one, each mask's painted rectangle goes up in one upload before a frame
+ * draws (flushMasks), and the wet maps' as the water lands; without one (in Node), or when it
+ * cannot, their rows go as the textures' update ranges.
+ */
+export function useTexelSender(sender: TexelSender | null): void {
+  texelSender = sender;
+}
+
+/** Sends a rectangle through the view's sender; false when there is none or it cannot now. */
+export function sendTexels(tex: THREE.DataTexture, x0: number, y0: number, x1: number, y1: number): boolean {
+  return texelSender !== null && texelSender(tex, x0, y0, x1, y1);
+}
+
+/** Each mask's rectangle painted since it was last sent, while a sender takes them (x0 > x1: none). */
+const dueRects = new WeakMap<Mask, { x0: number; x1: number; y0: number; y1: number }>();
+
+/** Sends each mask's rectangle painted since the last frame, in one upload where the sender can, else as rows. */
+export function flushMasks(): void {
+  for (const m of MASKS) {
+    const mask = dirt.masks[m.key];
+    const r = dueRects.get(mask);
+    if (!r || r.x0 > r.x1) continue;
+    if (!mask.whole && !sendTexels(mask.tex, r.x0, r.y0, r.x1, r.y1)) {
+      for (let y = r.y0; y <= r.y1; y++) {
+        spanLo[y - r.y0] = r.x0;
+        spanHi[y - r.y0] = r.x1;
+      }
+      rangesFor(mask, r.y0, r.y1, spanLo, spanHi);
+    }
+    r.x0 = 1;
+    r.x1 = 0;
+  }
+}
+
 type UpdateRange = { start: number; count: number };
 /**
  * Range records for each mask's texture, made once and used again: the renderer empties
@@ -186,8 +225,33 @@ type UpdateRange = { start: number; count: number };
  */
 const rangePools = new WeakMap<Mask, UpdateRange[]>();
 
-/** Marks rows y0..y1, columns x0..x1 of a mask as due to the renderer. */
-function markRows(mask: Mask, y0: number, y1: number, x0: number[], x1: number[]): void {
+/**
+ * Marks rows y0..y1 of a mask as due to the renderer, row y's columns x0[y - y0]..x1[y - y0],
+ * within columns left..right: with a sender, as the mask's due rectangle, sent before the next frame.
+ */
+function markRows(mask: Mask, y0: number, y1: number, x0: number[], x1: number[], left: number, right: number): void {
+  mask.changed = true;
+  if (texelSender !== null && !mask.whole) {
+    let r = dueRects.get(mask);
+    if (!r) dueRects.set(mask, (r = { x0: 1, x1: 0, y0: 0, y1: 0 }));
+    if (r.x0 > r.x1) {
+      r.x0 = left;
+      r.x1 = right;
+      r.y0 = y0;
+      r.y1 = y1;
+    } else {
+      if (left < r.x0) r.x0 = left;
+      if (right > r.x1) r.x1 = right;
+      if (y0 < r.y0) r.y0 = y0;
+      if (y1 > r.y1) r.y1 = y1;
+    }
+    return;
+  }
+  rangesFor(mask, y0, y1, x0, x1);
+}
+
+/** Adds rows y0..y1 (row y's columns x0[y - y0]..x1[y - y0]) to the texture's update ranges, or its whole image when too many wait. */
+function rangesFor(mask: Mask, y0: number, y1: number, x0: number[], x1: number[]): void {
   const tex = mask.tex;
   // Far more ranges than rows means the mask has not been drawn for a while: send it whole.
   if (!mask.whole && tex.updateRanges.length > mask.h) sendWhole(mask);
@@ -208,7 +272,6 @@ function markRows(mask: Mask, y0: number, y1: number, x0: number[], x1: number[]
     }
   }
   tex.needsUpdate = true;
-  mask.changed = true;
 }
 
 /** Told the pixel rectangle x0..x1 × y0..y1 (inclusive) of every paint of a mask. */
@@ -292,7 +355,7 @@ export function stamp(point: V3, normal: V3, radius: number, strength: number): 
     mask.changed = true;
     return;
   }
-  markRows(mask, y0, y1, spanLo, spanHi);
+  markRows(mask, y0, y1, spanLo, spanHi, left, right);
   told(key, left, y0, right, y1);
 }
 

@@ -11,6 +11,7 @@ import {
   maskFor,
   maskPixel,
   maskSpan,
+  sendTexels,
   wetMaps,
   MASKS,
   WET_DRY_S,
@@ -152,15 +153,6 @@ export function wetAt(point: V3, normal: V3, radius: number): void {
   clock.lastWet = clock.now;
 }
 
-/** Sends a texture's rectangle to the graphics side at once (the view's); false: it cannot now. */
-type RectSender = (tex: WetMap['tex'], x0: number, y0: number, x1: number, y1: number) => boolean;
-let sendRect: RectSender | null = null;
-
-/** The view's way to send a wet map's rectangle in one upload; without one (or when it cannot), the rows go as the texture's update ranges. */
-export function useWetSender(sender: RectSender | null): void {
-  sendRect = sender;
-}
-
 type UpdateRange = { start: number; count: number };
 /** Range records per map, reused: the renderer empties a texture's list each time it sends it (as for the masks). */
 const rangePools = Object.fromEntries(MASKS.map((m) => [m.key, [] as UpdateRange[]])) as Record<MaskKey, UpdateRange[]>;
@@ -172,7 +164,7 @@ export function flushWet(): void {
     if (t.x0 > t.x1) continue;
     const map = wetMaps[m.key];
     const tex = map.tex;
-    if (!map.whole && sendRect !== null && sendRect(tex, t.x0, t.y0, t.x1, t.y1)) {
+    if (!map.whole && sendTexels(tex, t.x0, t.y0, t.x1, t.y1)) {
       t.x0 = 1;
       t.x1 = 0;
       continue;

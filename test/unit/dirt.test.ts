@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import {
   dirt,
   fillMasks,
+  flushMasks,
   greyValue,
   makeMask,
   maskFor,
@@ -10,6 +11,7 @@ import {
   onPaint,
   setMask,
   stamp,
+  useTexelSender,
   MASKS,
   DIRT_MIN,
   DIRT_SIZE,
@@ -225,6 +227,44 @@ describe('texture updates', () => {
     for (const i of px) expect(covered.has(i)).toBe(true);
     expect(new Set([...covered].map((i) => Math.floor(i / 2048)))).toEqual(rows);
     expect(covered.size).toBeLessThan(40); // a few pixels, not the mask
+  });
+
+  it("with the view's sender, sends a frame's stamps as one rectangle before it draws, and as rows when it cannot", () => {
+    const t = dirt.masks.xp.tex;
+    const sentRects: number[][] = [];
+    let can = true;
+    useTexelSender((tex, x0, y0, x1, y1) => {
+      if (can) sentRects.push([tex === t ? 1 : 0, x0, y0, x1, y1]);
+      return can;
+    });
+    try {
+      const v0 = t.version;
+      stamp(pointAt('xp', 100, 200), v3(NORMAL.xp), 0.07, 0.4);
+      stamp(pointAt('xp', 104, 203), v3(NORMAL.xp), 0.07, 0.4);
+      expect(dirt.masks.xp.changed).toBe(true);
+      expect([t.version, t.updateRanges.length]).toEqual([v0, 0]); // nothing waits for the renderer
+      flushMasks();
+      expect(sentRects).toHaveLength(1);
+      const [same, x0, y0, x1, y1] = sentRects[0];
+      expect(same).toBe(1);
+      for (const i of changedPixels('xp')) {
+        const x = i % 2048;
+        const y = Math.floor(i / 2048);
+        expect(x >= x0 && x <= x1 && y >= y0 && y <= y1).toBe(true);
+      }
+      expect((x1 - x0 + 1) * (y1 - y0 + 1)).toBeLessThan(200);
+      flushMasks();
+      expect(sentRects).toHaveLength(1); // sent once
+      // The sender cannot: the rectangle's rows go to the renderer instead.
+      can = false;
+      stamp(pointAt('xp', 300, 40), v3(NORMAL.xp), 0.07, 0.4);
+      flushMasks();
+      expect(t.version).toBe(v0 + 1);
+      const rows = new Set(t.updateRanges.map((r) => Math.floor(r.start / 4 / 2048)));
+      for (const i of changedPixels('xp').filter((i) => i % 2048 > 250)) expect(rows.has(Math.floor(i / 2048))).toBe(true);
+    } finally {
+      useTexelSender(null);
+    }
   });
 
   it('sends the whole mask after a fill, and stamps before the first upload do not cut it short', () => {

@@ -3,8 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import * as THREE from 'three';
 import { DRIP_DROPS, JET_DROPS, POOL, SPLASH_DROPS, makeLayout, placeDrops, roleOf, type JetLayout } from '../../game/wash/droplets';
-import { advanceWet, dryAll, flushWet, useWetSender, wetAt, wetness, wetnessAt } from '../../game/wash/wetness';
-import { dirtUniforms, wetMaps, WET_DRY_S, WET_HOLD_S } from '../../game/wash/dirt';
+import { advanceWet, dryAll, flushWet, wetAt, wetness, wetnessAt } from '../../game/wash/wetness';
+import { dirtUniforms, useTexelSender, wetMaps, WET_DRY_S, WET_HOLD_S } from '../../game/wash/dirt';
 import type { SprayKind } from '../../game/wash/sprayShape';
 
 /** A jet from the origin along −z, 1.5 m, spreading along x: its far end's half-widths as the jet lays them. */
@@ -168,7 +168,7 @@ describe('the wet look', () => {
     map.tex.clearUpdateRanges();
     const sent: number[][] = [];
     let can = true;
-    useWetSender((tex, x0, y0, x1, y1) => {
+    useTexelSender((tex, x0, y0, x1, y1) => {
       expect(tex).toBe(map.tex);
       if (can) sent.push([x0, y0, x1, y1]);
       return can;
@@ -203,7 +203,7 @@ describe('the wet look', () => {
       expect(map.tex.updateRanges.length).toBeGreaterThan(0);
       expect(map.tex.version).toBe(version + 1);
     } finally {
-      useWetSender(null);
+      useTexelSender(null);
       map.tex.clearUpdateRanges();
     }
   });
