@@ -195,8 +195,26 @@ export function sendTexels(tex: THREE.DataTexture, x0: number, y0: number, x1: n
   return texelSender !== null && texelSender(tex, x0, y0, x1, y1);
 }
 
-/** Each mask's rectangle painted since it was last sent, while a sender takes them (x0 > x1: none). */
-const dueRects = new WeakMap<Mask, { x0: number; x1: number; y0: number; y1: number }>();
+/** A texel rectangle, inclusive; x0 > x1 when it holds none. */
+export type TexelRect = { x0: number; x1: number; y0: number; y1: number };
+
+/** Grows a rectangle to take in x0..x1 × y0..y1 (an empty one becomes it). */
+export function growRect(r: TexelRect, x0: number, y0: number, x1: number, y1: number): void {
+  if (r.x0 > r.x1) {
+    r.x0 = x0;
+    r.x1 = x1;
+    r.y0 = y0;
+    r.y1 = y1;
+    return;
+  }
+  if (x0 < r.x0) r.x0 = x0;
+  if (x1 > r.x1) r.x1 = x1;
+  if (y0 < r.y0) r.y0 = y0;
+  if (y1 > r.y1) r.y1 = y1;
+}
+
+/** Each mask's rectangle painted since it was last sent, while a sender takes them. */
+const dueRects = new WeakMap<Mask, TexelRect>();
 
 /** Sends each mask's rectangle painted since the last frame, in one upload where the sender can, else as rows. */
 export function flushMasks(): void {
@@ -234,17 +252,7 @@ function markRows(mask: Mask, y0: number, y1: number, x0: number[], x1: number[]
   if (texelSender !== null && !mask.whole) {
     let r = dueRects.get(mask);
     if (!r) dueRects.set(mask, (r = { x0: 1, x1: 0, y0: 0, y1: 0 }));
-    if (r.x0 > r.x1) {
-      r.x0 = left;
-      r.x1 = right;
-      r.y0 = y0;
-      r.y1 = y1;
-    } else {
-      if (left < r.x0) r.x0 = left;
-      if (right > r.x1) r.x1 = right;
-      if (y0 < r.y0) r.y0 = y0;
-      if (y1 > r.y1) r.y1 = y1;
-    }
+    growRect(r, left, y0, right, y1);
     return;
   }
   rangesFor(mask, y0, y1, x0, x1);

@@ -1,7 +1,7 @@
 // The wet look's writing side: the play clock it dries by, and wetting where the
 // spray's water lands. Each wet map texel keeps the time it was last wetted (see
 // dirt.ts, WetMap); the shading works out the wetness from that time, so drying
-// costs nothing here. Only the rows a frame's water touched are sent to the renderer.
+// costs nothing here. Only the rectangle a frame's water touched is sent to the renderer.
 import { DataUtils } from 'three';
 import {
   boxRel,
@@ -11,6 +11,7 @@ import {
   maskFor,
   maskPixel,
   maskSpan,
+  growRect,
   sendTexels,
   wetMaps,
   MASKS,
@@ -18,6 +19,7 @@ import {
   WET_HOLD_S,
   WET_OFFSET,
   type MaskKey,
+  type TexelRect,
   type WetMap,
 } from './dirt';
 
@@ -59,10 +61,7 @@ function wetOn(): boolean {
 const uWetNow = dirtUniforms.uWetNow as { value: number };
 
 /** Each wet map's rectangle touched since the last flush (x0 > x1: none). */
-const touched = Object.fromEntries(MASKS.map((m) => [m.key, { x0: 1, x1: 0, y0: 1, y1: 0 }])) as Record<
-  MaskKey,
-  { x0: number; x1: number; y0: number; y1: number }
->;
+const touched = Object.fromEntries(MASKS.map((m) => [m.key, { x0: 1, x1: 0, y0: 1, y1: 0 }])) as Record<MaskKey, TexelRect>;
 
 function clearAll(): void {
   for (const m of MASKS) {
@@ -138,18 +137,7 @@ export function wetAt(point: V3, normal: V3, radius: number): void {
       if (bits > img[row + x]) img[row + x] = bits;
     }
   }
-  const t = touched[key];
-  if (t.x0 > t.x1) {
-    t.x0 = x0;
-    t.x1 = x1;
-    t.y0 = y0;
-    t.y1 = y1;
-  } else {
-    if (x0 < t.x0) t.x0 = x0;
-    if (x1 > t.x1) t.x1 = x1;
-    if (y0 < t.y0) t.y0 = y0;
-    if (y1 > t.y1) t.y1 = y1;
-  }
+  growRect(touched[key], x0, y0, x1, y1);
   clock.lastWet = clock.now;
 }
 
